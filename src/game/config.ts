@@ -1,0 +1,98 @@
+// The game's configuration, set when its script is read, right after the runtime's.
+import { adcfg } from '../runtime/ads';
+import { gfx, type CanvasObject } from '../runtime/canvas';
+import { env } from '../runtime/env';
+import { lang } from '../runtime/language';
+import { store } from '../runtime/saved';
+import { snd } from '../runtime/sound';
+import { KIND_IOS } from '../runtime/strings';
+import {
+  APPNAME,
+  LANGUAGE_PICTURES,
+  MLAN,
+  MLANRTALL,
+  SOUND_FILES,
+  VERSION_SUFFIX,
+} from './strings';
+
+/** Game-wide values of the current game. */
+export const game = {
+  /** Seconds used in the current game, summed over its rounds. */
+  timepass: 0,
+  /** Extra seconds a rewarded video granted in the current round: 0 or 20. */
+  timeex: 0,
+  /** Seconds a round's clock runs. */
+  roundT: 60,
+};
+
+/** A canvas object of the reel window. */
+export interface ReelObject extends CanvasObject {
+  spinf?: number;
+  spd?: number;
+  hold?: number;
+  okn?: number;
+}
+
+/** What the reel canvas shows and the reels carry. */
+export const scene = {
+  /** Drawing order of the named canvas objects. */
+  cobja: [] as string[],
+  cobj: {} as Record<string, ReelObject>,
+  /** The three reel strips, top down; the middle one holds operator codes. */
+  slotn: [[], [], []] as number[][],
+  /** Addition, subtraction, multiplication, division. */
+  opr: ['+', '−', '×', '÷'],
+  /** Live reel sounds; slots 0 to 2 stay empty. */
+  aud: [0, 0, 0] as (HTMLAudioElement | 0)[],
+};
+
+/** Ad unit ids. These are the ad network's published test ids; replace them before release. */
+export const AD_UNITS = {
+  admob_ios: 'ca-app-pub-3940256099942544/2934735716',
+  admob_iosinter: 'ca-app-pub-3940256099942544/4411468910',
+  admob_iosre: 'ca-app-pub-3940256099942544/1712485313',
+  admob_an: 'ca-app-pub-3940256099942544/6300978111',
+  admob_aninter: 'ca-app-pub-3940256099942544/1033173712',
+  admob_anre: 'ca-app-pub-3940256099942544/5224354917',
+};
+
+/** Sets the game's configuration into the runtime, in the order the runtime expects it. */
+export function configure(): void {
+  lang.mlan = MLAN;
+  lang.mlanrtall = MLANRTALL;
+  lang.mlanrt = [];
+  store.appname = APPNAME;
+
+  Object.assign(adcfg, AD_UNITS);
+  const ios = env.chkdevice === KIND_IOS;
+  const android = env.chkdevice === 'android';
+  adcfg.adId = ios ? adcfg.admob_ios : android ? adcfg.admob_an : '';
+  adcfg.adIdinter = ios ? adcfg.admob_iosinter : android ? adcfg.admob_aninter : '';
+  adcfg.adIdre = ios ? adcfg.admob_iosre : android ? adcfg.admob_anre : '';
+  adcfg.adopt = { ol: false, top: false, autoShow: false };
+
+  store.vartxt = APPNAME + VERSION_SUFFIX;
+  store.data = undefined;
+  store.data0 = JSON.stringify({
+    ver: store.vartxt,
+    scores: [],
+    userid: '',
+    token: '',
+    username: '',
+    rankscore: 0,
+    pending: { action: '' },
+    invited: 0,
+  });
+
+  lang.audiolan = '';
+  snd.audio = SOUND_FILES.map((f) => [f, 1] as [string, number]);
+  lang.audiofn = [];
+  gfx.imgs = [];
+  lang.imgsml = LANGUAGE_PICTURES;
+
+  game.timepass = 0;
+  game.timeex = 0;
+  game.roundT = 60;
+  const canmain = document.getElementById('canmain') as HTMLCanvasElement | null;
+  gfx.ctxmain = canmain?.getContext('2d') ?? undefined;
+}

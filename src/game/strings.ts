@@ -1,0 +1,74 @@
+// Every text the game uses: its labels and messages in three languages, names and addresses.
+import type { LangEntry, LangText } from '../runtime/strings';
+
+/** The page's sixteen paragraph labels, in document order; 15 stands for runtime message 26. */
+export const MLAN: LangEntry[] = [
+  /* 0 */ { zh: '得分線', en: 'SCORE LINES', ja: 'スコアライン' },
+  /* 1 */ { zh: 'REELSUM', en: 'REELSUM', ja: 'REELSUM' },
+  /* 2 */ { zh: '得分表', en: 'SCORE TABLE', ja: 'スコア表' },
+  /* 3 */ { zh: '進度', en: 'PROGRESS', ja: '進行度' },
+  /* 4 */ { zh: '得分', en: 'SCORE', ja: 'スコア' },
+  /* 5 */ { zh: '轉動', en: 'NEXT', ja: 'スピン' },
+  /* 6 */ { zh: '作答中', en: 'Answering', ja: '回答中' },
+  /* 7 */ { zh: '我的成績', en: 'My Score', ja: 'マイスコア' },
+  /* 8 */ { zh: '答對', en: 'Correct', ja: '正解' },
+  /* 9 */ { zh: '時間', en: 'Time', ja: 'タイム' },
+  /* 10 */ { zh: '得分', en: 'Score', ja: 'スコア' },
+  /* 11 */ { zh: '每局得分', en: 'Score per game', ja: 'ゲームごとのスコア' },
+  /* 12 */ { zh: '開始', en: 'START', ja: 'スタート' },
+  /* 13 */ { zh: '成績', en: 'SCORE', ja: 'スコア' },
+  /* 14 */ { zh: '設 定', en: 'SETTINGS', ja: '設 定' },
+  /* 15 */ 26,
+];
+
+/** The game's own messages. */
+export const MLANRTALL: LangText[] = [
+  /* 0 */ { zh: '心算轉輪', en: 'Math Reels', ja: '暗算リール' },
+  /* 1 */ {
+    zh: '在時間內算出五條線的答案！',
+    en: 'Work out all five lines before the clock runs out!',
+    ja: '時間内に5本のラインの答えを出そう！',
+  },
+  /* 2 */ {
+    zh: '看一段短片，這回合多 20 秒？',
+    en: 'Watch a short video for 20 more seconds?',
+    ja: '短い動画を見て、20秒延長しますか？',
+  },
+  /* 3 */ { zh: '最終得分 ', en: 'Final score ', ja: '最終スコア ' },
+  /* 4 */ { zh: '每局答對題數', en: 'Correct answers per game', ja: 'ゲームごとの正解数' },
+  /* 5 */ { zh: '每局使用秒數', en: 'Seconds used per game', ja: 'ゲームごとの使用秒数' },
+  /* 6 */ { zh: '每局得分', en: 'Score per game', ja: 'ゲームごとのスコア' },
+  /* 7 */ {
+    zh: '太厲害了！五條線全對！',
+    en: 'Perfect! All five lines right!',
+    ja: 'パーフェクト！5本すべて正解！',
+  },
+  /* 8 */ { zh: '時間到！', en: "Time's up!", ja: 'タイムアップ！' },
+];
+
+/** The app's short name: it begins every data version tag and every iOS wrapper text. */
+export const APPNAME = 'reelsum';
+/** Appended to the app's name to make the data version tag. */
+export const VERSION_SUFFIX = '-v1';
+
+/** Sounds of the a folder, by index. */
+export const SOUND_FILES = [
+  'roll.mp3', // 0 a reel turns
+  'right.mp3', // 1 right answer
+  'wrong.mp3', // 2 wrong answer
+  's0.mp3', // 3-7 the first to fifth right line shown
+  's1.mp3',
+  's2.mp3',
+  's3.mp3',
+  's4.mp3',
+  't0.mp3', // 8-12 the result after 1 to 5 right lines
+  't1.mp3',
+  't2.mp3',
+  't3.mp3',
+  't4.mp3',
+  'snone.mp3', // 13 no line right
+  'win.mp3', // 14 points tallied into the total
+];
+
+/** The title logo has Chinese and Japanese variants (logo_zh.png, logo_ja.png). */
+export const LANGUAGE_PICTURES: [string[], string[]] = [['logo.png'], ['zh', 'ja']];

@@ -1,0 +1,16 @@
+// The runtime's entry: publishes its names on window and runs its start-up.
+import * as ads from './ads';
+import * as canvas from './canvas';
+import { env } from './env';
+import * as hosts from './hosts';
+import * as language from './language';
+import { publishLive, publishRoutines } from './publish';
+import * as saved from './saved';
+import * as sound from './sound';
+import * as startup from './startup';
+import * as utils from './utils';
+
+publishRoutines(startup, language, hosts, saved, utils, canvas, sound, ads);
+publishLive(env, language.lang, saved.store, sound.snd, ads.adcfg, canvas.gfx);
+
+startup.readRuntime();

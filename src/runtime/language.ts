@@ -1,0 +1,100 @@
+// Language choice and the message lists in the chosen language.
+import { env } from './env';
+import { snd } from './sound';
+import {
+  HTML_LANG,
+  IMG_FOLDER,
+  LANG_FALLBACKS,
+  LANG_IMG_MARKER,
+  LANG_IMG_PREFIX,
+  LANG_TAG_SEPARATOR,
+  MLAN0ALL,
+  SOUND_EXT,
+  type LangEntry,
+  type LangList,
+  type LangText,
+} from './strings';
+
+type Chosen = string | string[];
+
+export const lang = {
+  /** The runtime's messages in every language. */
+  mlan0all: MLAN0ALL,
+  /** The runtime's messages in the chosen language; entry 21 is a list. */
+  mlan0: [] as Chosen[],
+  /** The game's page labels, one per paragraph of the page, in document order. */
+  mlan: undefined as LangEntry[] | undefined,
+  /** The game's texts in every language, and in the chosen one. */
+  mlanrtall: [] as LangText[],
+  mlanrt: [] as string[],
+  /** Pictures that have language variants: [names, language keys that have a variant]. */
+  imgsml: [[], []] as [string[], string[]],
+  /** Language keys that have their own sound set, and the sound base names. */
+  audiolan: '',
+  audiofn: [] as string[],
+};
+
+/** Runtime message k in the chosen language. */
+export function m0(k: number): string {
+  const t = lang.mlan0[k];
+  return Array.isArray(t) ? t.join(' ') : (t ?? '');
+}
+
+/** The language key a tag stands for: its primary part, or the whole tag when that is empty. */
+export function primaryLanguage(tag: string): string {
+  const primary = tag.split(LANG_TAG_SEPARATOR)[0];
+  return primary || tag;
+}
+
+function textIn(entry: LangText | LangList, key: string): Chosen | undefined {
+  const t = (entry as Record<string, Chosen | undefined>)[key];
+  return t && t.length ? t : undefined;
+}
+
+/** The text of an entry in language `now`, else in the fallbacks, else the runtime entry it names. */
+export function choose(entry: LangEntry | undefined, now: string): Chosen {
+  if (entry === undefined) return '';
+  if (typeof entry === 'number') return lang.mlan0[entry] ?? '';
+  for (const key of [now, ...LANG_FALLBACKS]) {
+    const t = textIn(entry, key);
+    if (t !== undefined) return t;
+  }
+  return '';
+}
+
+/** Chooses the language once for the page's life and fills every list and label in it. */
+export function lanset(key?: string, _ignored?: unknown): void {
+  if (!lanset.now) lanset.now = key || primaryLanguage(env.lan);
+  const now = lanset.now;
+  document.documentElement.lang = HTML_LANG[now] || now || 'en';
+
+  lang.mlan0 = lang.mlan0all.map((e) => choose(e, now));
+  lang.mlanrt = lang.mlanrtall.map((e) => String(choose(e, now)));
+
+  const mlan = lang.mlan;
+  if (mlan) {
+    const labels = document.getElementsByTagName('p');
+    for (let i = 0; i < labels.length && i < mlan.length; i++) {
+      const t = choose(mlan[i], now);
+      labels[i].textContent = Array.isArray(t) ? t.join(' ') : t;
+    }
+  }
+
+  const [names, keys] = lang.imgsml;
+  for (let i = 0; ; i++) {
+    const el = document.getElementById(LANG_IMG_PREFIX + i);
+    if (!el) break;
+    const name = names[i];
+    if (name === undefined) continue;
+    const file = keys.includes(now)
+      ? name.replace(/(\.[^.]*)?$/, LANG_IMG_MARKER + now + '$1')
+      : name;
+    el.style.backgroundImage = `url("${IMG_FOLDER}${file}")`;
+  }
+
+  if (lang.audiolan.includes(now) && lang.audiofn.length) {
+    snd.audio = lang.audiofn.map((b) => [b + now + SOUND_EXT, 1] as [string, number]);
+  }
+}
+/** The chosen language key; never changes once set. */
+lanset.now = '' as string;

@@ -1,0 +1,214 @@
+// Start-up: what runs between reading the scripts and handing over to the game's init.
+import { adevents, createAd } from './ads';
+import { strfromto } from './canvas';
+import { env, type DeviceKind } from './env';
+import { androidBridge, iosSend, notify, notifySend, webStorage, windowsSettings } from './hosts';
+import { choose, lang, lanset, primaryLanguage } from './language';
+import { dbupdate, freshRecord, readRecord, store } from './saved';
+import {
+  CANCELLED_DEFAULT_EVENT,
+  CONTAINER_BRIDGE_SCRIPT,
+  CONTAINER_SCRIPT_ID,
+  DEBUG_BOX_ALT_STYLE,
+  DEBUG_BOX_CONTENT,
+  DEBUG_BOX_ID,
+  DEBUG_BOX_STYLE,
+  DEBUG_BOX_TEXT_SELECTOR,
+  DEBUG_TAIL,
+  DEBUG_WRAP_HEAD,
+  DEBUG_WRAP_TAIL,
+  ERROR_PREFIX,
+  ERROR_SEPARATOR,
+  IOS_LOAD_REQUEST,
+  KIND_BROWSER,
+  KIND_IOS,
+  NOTIFY_PROBE,
+  OLD_ENGINE_NOTICE_HEAD,
+  OLD_ENGINE_NOTICE_TAIL,
+  POINTER_SETS,
+  STORAGE_KEY,
+  TRIDENT_FROM,
+  TRIDENT_TO,
+  UA_ANDROID,
+  UA_IOS,
+  UA_TRIDENT,
+  UA_WINDOWS_PHONE,
+} from './strings';
+import { fzero, spchar } from './utils';
+
+type Nav = Navigator & { browserLanguage?: string; userLanguage?: string };
+
+/** The device kind that a user-agent text names. */
+export function detectDevice(ua: string): DeviceKind {
+  const phone = ua.match(UA_WINDOWS_PHONE) || ua.match(UA_ANDROID);
+  if (phone) return phone[0].toLowerCase();
+  return UA_IOS.test(ua) ? KIND_IOS : KIND_BROWSER;
+}
+
+/** Which of the four pointer event sets this page's platform offers. */
+export function pointerSet(scope: object): readonly string[] {
+  if ('PointerEvent' in scope) return POINTER_SETS[0];
+  if (POINTER_SETS[1][0] in scope) return POINTER_SETS[1];
+  if (POINTER_SETS[2][0] in scope) return POINTER_SETS[2];
+  return POINTER_SETS[3];
+}
+
+const POINTER_KEYS = [
+  'ondownevent',
+  'onupevent',
+  'onoverevent',
+  'onmoveevent',
+  'onoutevent',
+  'downevent',
+  'upevent',
+  'overevent',
+  'moveevent',
+  'outevent',
+] as const;
+
+/** The runtime's top level, run once while its script is read. */
+export function readRuntime(): void {
+  lang.mlan0 = [];
+  pointerSet(window).forEach((name, i) => (env[POINTER_KEYS[i]] = name));
+
+  const nav = navigator as Nav;
+  env.lan = (nav.language || nav.browserLanguage || nav.userLanguage || '').toLowerCase();
+  env.date = new Date();
+  env.datestr = [
+    env.date.getFullYear(),
+    fzero(env.date.getMonth() + 1, 2),
+    fzero(env.date.getDate(), 2),
+  ].join(env.slash);
+
+  env.winotify = showerr(() => notifySend(NOTIFY_PROBE), true) === true;
+
+  const ua = nav.userAgent || '';
+  env.chkdevice = detectDevice(ua);
+  if (env.chkdevice === 'android' || env.chkdevice === KIND_IOS) {
+    const bridge = document.getElementById(CONTAINER_SCRIPT_ID) as HTMLScriptElement | null;
+    if (bridge) bridge.src = CONTAINER_BRIDGE_SCRIPT;
+  } else if (UA_TRIDENT.test(ua) && Number(strfromto(ua, TRIDENT_FROM, TRIDENT_TO)) < 4) {
+    const notice = choose(lang.mlan0all[7], primaryLanguage(env.lan));
+    document.body.innerHTML = OLD_ENGINE_NOTICE_HEAD + notice + OLD_ENGINE_NOTICE_TAIL;
+    env.chkdevice = 0;
+  }
+
+  window.addEventListener('load', onpageload);
+}
+
+/** The page's load handler. */
+export function onpageload(): void {
+  document.addEventListener(CANCELLED_DEFAULT_EVENT, (e) => e.preventDefault());
+  if (env.chkdevice !== 0) {
+    lanset();
+    requestRecord();
+    window.addEventListener('resize', responsive);
+  }
+  adevents();
+}
+
+function hostText(read: () => unknown): string {
+  try {
+    const t = read();
+    return typeof t === 'string' ? t : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Asks the first host that holds a record for it; some answer later by calling getdata. */
+export function requestRecord(): void {
+  if (env.winotify) return notify('');
+  const android = androidBridge();
+  if (android && hostText(() => android.load())) return getdata(hostText(() => android.load()));
+  const fromWindows = hostText(() => windowsSettings()?.[STORAGE_KEY]);
+  if (fromWindows) return getdata(fromWindows);
+  const fromStorage = hostText(() => webStorage()?.getItem(STORAGE_KEY));
+  if (fromStorage) return getdata(fromStorage);
+  if (env.chkdevice === KIND_IOS) return iosSend(store.appname + IOS_LOAD_REQUEST);
+  keepBrowserStorage();
+  getdata();
+}
+
+/** Browsers may evict script-written storage after days unvisited; ask them to keep ours. */
+function keepBrowserStorage(): void {
+  if (env.chkdevice !== KIND_BROWSER) return;
+  const storage = (navigator as Navigator & { storage?: StorageManager }).storage;
+  try {
+    storage?.persist?.().catch(() => undefined);
+  } catch {
+    // Not offered: nothing to ask.
+  }
+}
+
+/** Every host delivers the stored record here; then the page is laid out and the game starts. */
+export function getdata(text?: string): void {
+  // A host that answers twice must not start a second game over the first.
+  if (getdata.done) return;
+  getdata.done = true;
+  const rec = text ? readRecord(text) : undefined;
+  if (!rec) {
+    store.data = freshRecord();
+  } else if (rec.ver.length > 6 && !rec.ver.startsWith(store.appname)) {
+    // Another app's record: start fresh in memory and leave its text alone until we save.
+    store.data = freshRecord();
+  } else if (rec.ver !== store.vartxt) {
+    dbupdate();
+  } else {
+    store.data = rec;
+  }
+  responsive();
+  getdata.init?.();
+}
+getdata.done = false;
+/** The game's start-up, called once the record is in place. */
+getdata.init = undefined as (() => void) | undefined;
+
+/** Sets the base font size from the window (the page is 32 em high) and runs the layout hook. */
+export function responsive(): void {
+  const root = document.documentElement;
+  if (env.screenw === root.clientWidth && env.screenh === root.clientHeight) return;
+  const w = window.innerWidth;
+  const h = window.innerHeight;
+  env.screenw = w;
+  // A phone whose screen stays portrait while its window turns lays out on its long side.
+  const turned = (screen.width - screen.height) * (w - h) < 1 && env.chkdevice !== KIND_BROWSER;
+  env.screenh = turned ? w : h;
+  const pageh = root.clientHeight;
+  const em = Math.min(Math.max(env.screenh / 40, pageh / 32), pageh / 20);
+  document.body.style.fontSize = em + 'px';
+  responsive.hook?.();
+}
+/** The game's layout step, run at the end of every layout pass. */
+responsive.hook = undefined as (() => void) | undefined;
+
+/** Runs an action; quiet: true when it completed, false when it threw. Errors never escape. */
+export function showerr(action: () => unknown, quiet?: boolean): boolean | undefined {
+  try {
+    action();
+    return quiet ? true : undefined;
+  } catch (e) {
+    if (quiet) return false;
+    const err = e as { name?: string; message?: string };
+    test(ERROR_PREFIX + (err?.name ?? '') + ERROR_SEPARATOR + (err?.message ?? String(e)));
+    return undefined;
+  }
+}
+
+/** Writes into the on-screen debug box, when the test switch is on. */
+export function test(text: string, replace?: boolean, alt?: boolean, wrap?: boolean): void {
+  if (!createAd.test) return;
+  let box = document.getElementById(DEBUG_BOX_ID);
+  if (!box) {
+    box = document.createElement('div');
+    box.id = DEBUG_BOX_ID;
+    box.setAttribute('style', DEBUG_BOX_STYLE + (alt ? DEBUG_BOX_ALT_STYLE : ''));
+    box.innerHTML = DEBUG_BOX_CONTENT;
+    document.body.appendChild(box);
+  }
+  const area = box.querySelector(DEBUG_BOX_TEXT_SELECTOR) as HTMLElement;
+  // Debug text is shown as text: it may carry an error message built from outside input.
+  const piece = wrap ? DEBUG_WRAP_HEAD + spchar(text) + DEBUG_WRAP_TAIL : spchar(text);
+  const before = replace ? '' : area.innerHTML.slice(0, area.innerHTML.length - DEBUG_TAIL.length);
+  area.innerHTML = before + piece + DEBUG_TAIL;
+}

@@ -1,0 +1,236 @@
+// Every text the runtime uses: its messages in three languages, markup fragments, names,
+// keys and addresses. Each concern keeps its own section below.
+
+/** A text per language; entry 21 of the runtime table holds lists. */
+export type LangText = { zh: string; en: string; ja?: string };
+export type LangList = { zh: string[]; en: string[] };
+/** A game table entry may stand for an entry of the runtime table by its index. */
+export type LangEntry = LangText | LangList | number;
+
+// ---------------------------------------------------------------------------------------------
+// Runtime messages. Indices are fixed: callers name them by number.
+// Entries 0-8, 10-12, 17-19 and 21 carry no Japanese text; 28 shares zh/ja with 20.
+
+export const MLAN0ALL: (LangText | LangList)[] = [
+  /* 0 */ {
+    zh: '無法連線，請檢查網路後再試一次。',
+    en: 'No connection. Check your network and try again.',
+  },
+  /* 1 */ { zh: '分享', en: 'Share' },
+  /* 2 */ { zh: '邀請好友', en: 'Invite friends' },
+  /* 3 */ { zh: '邀請', en: 'Invite' },
+  /* 4 */ { zh: '一起來玩，看誰算得快！', en: 'Play with me and see who adds up faster!' },
+  /* 5 */ { zh: '邀請已送出。', en: 'Invitations sent.' },
+  /* 6 */ { zh: '登入', en: 'Sign in' },
+  /* 7 */ {
+    zh: '您的瀏覽器版本過舊，無法執行本程式，請更新後再試。',
+    en: 'This browser is too old to run this app. Please update it and try again.',
+  },
+  /* 8 */ { zh: '登出', en: 'Sign out' },
+  /* 9 */ { zh: '請稍候…', en: 'Please wait…', ja: 'お待ちください…' },
+  /* 10 */ { zh: '連線中…', en: 'Connecting…' },
+  /* 11 */ { zh: '正在送出邀請…', en: 'Sending invitations…' },
+  /* 12 */ { zh: '為這個程式評分', en: 'Rate this app' },
+  /* 13 */ { zh: '確定', en: 'OK', ja: 'OK' },
+  /* 14 */ { zh: '取消', en: 'Cancel', ja: 'キャンセル' },
+  /* 15 */ {
+    zh: '遊戲暫停中。要結束這一局嗎？',
+    en: 'Game paused. Quit this game?',
+    ja: '一時停止中です。このゲームをやめますか？',
+  },
+  /* 16 */ { zh: '完成', en: 'Done', ja: '完了' },
+  /* 17 */ { zh: '登入後才能查看排行榜。', en: 'Sign in to see the ranking.' },
+  /* 18 */ { zh: '此裝置無法使用排行榜。', en: 'The ranking is not available on this device.' },
+  /* 19 */ { zh: '感謝您的遊玩！', en: 'Thanks for playing!' },
+  /* 20 */ { zh: '設定', en: 'Settings', ja: '設定' },
+  /* 21 */ {
+    zh: ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'],
+    en: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+  },
+  /* 22 */ { zh: '音效', en: 'Sound', ja: 'サウンド' },
+  /* 23 */ { zh: '開', en: 'On', ja: 'オン' },
+  /* 24 */ { zh: '關', en: 'Off', ja: 'オフ' },
+  /* 25 */ {
+    zh: '連線失敗，請稍後再試。',
+    en: 'The request failed. Please try again later.',
+    ja: '通信に失敗しました。しばらくしてからお試しください。',
+  },
+  /* 26 */ { zh: '載入中', en: 'Loading', ja: '読み込み中' },
+  /* 27 */ { zh: '已儲存', en: 'Saved', ja: '保存しました' },
+  /* 28 */ { zh: '設定', en: 'Options', ja: '設定' },
+  /* 29 */ { zh: '重試', en: 'Retry', ja: '再試行' },
+  /* 30 */ {
+    zh: '無法載入必要的檔案，請檢查網路連線。',
+    en: 'A required file could not be loaded. Check your connection.',
+    ja: '必要なファイルを読み込めませんでした。接続を確認してください。',
+  },
+  /* 31 */ { zh: '關閉', en: 'Close', ja: '閉じる' },
+  /* 32 */ { zh: '返回', en: 'Back', ja: '戻る' },
+  /* 33 */ { zh: '發生錯誤', en: 'Something went wrong', ja: 'エラーが発生しました' },
+  /* 34 */ {
+    zh: '影片沒有看完，這回合不能加時。',
+    en: 'The video was not finished, so no extra time this round.',
+    ja: '動画が最後まで再生されなかったため、時間は延長されません。',
+  },
+  /* 35 */ { zh: '更多遊戲', en: 'More games', ja: 'その他のゲーム' },
+  /* 36 */ {
+    zh: '目前沒有可播放的影片，請稍後再試。',
+    en: 'No video is available right now. Please try again later.',
+    ja: '今は再生できる動画がありません。しばらくしてからお試しください。',
+  },
+];
+
+// ---------------------------------------------------------------------------------------------
+// Start-up, host and language
+
+/** Fallback languages, in order, for a text the chosen language lacks. */
+export const LANG_FALLBACKS = ['en', 'zh'] as const;
+/** Ends the primary part of a language tag (en-us -> en). */
+export const LANG_TAG_SEPARATOR = '-';
+/** The page's lang attribute per language key, so CJK text gets the right glyph shapes. */
+export const HTML_LANG: Record<string, string> = { zh: 'zh-Hant', en: 'en', ja: 'ja' };
+/** Language pictures: element ids are this prefix plus an index. */
+export const LANG_IMG_PREFIX = 'lanimg';
+export const LANG_IMG_MARKER = '_';
+export const IMG_FOLDER = 'img/';
+export const SOUND_EXT = '.mp3';
+
+/** Device kinds, tried in this order against the user-agent text. */
+export const UA_WINDOWS_PHONE = /IEMobile/i;
+export const UA_ANDROID = /Android/i;
+export const UA_IOS = /iPhone|iPad|iPod/i;
+export const UA_TRIDENT = /Trident/i;
+export const KIND_IOS = 'ios';
+export const KIND_BROWSER = 'browser';
+export const TRIDENT_FROM = 'Trident/';
+export const TRIDENT_TO = ';';
+
+/** Pointer event sets: handler property names, then event names (press, release, enter, move, leave). */
+export const POINTER_SETS: readonly (readonly string[])[] = [
+  [
+    'onpointerdown',
+    'onpointerup',
+    'onpointerover',
+    'onpointermove',
+    'onpointerout',
+    'pointerdown',
+    'pointerup',
+    'pointerover',
+    'pointermove',
+    'pointerout',
+  ],
+  [
+    'onmspointerdown',
+    'onmspointerup',
+    'onmspointerover',
+    'onmspointermove',
+    'onmspointerout',
+    'MSPointerDown',
+    'MSPointerUp',
+    'MSPointerOver',
+    'MSPointerMove',
+    'MSPointerOut',
+  ],
+  [
+    'ontouchstart',
+    'ontouchend',
+    'ontouchstart',
+    'ontouchmove',
+    'ontouchcancel',
+    'touchstart',
+    'touchend',
+    'touchstart',
+    'touchmove',
+    'touchcancel',
+  ],
+  [
+    'onmousedown',
+    'onmouseup',
+    'onmouseover',
+    'onmousemove',
+    'onmouseout',
+    'mousedown',
+    'mouseup',
+    'mouseover',
+    'mousemove',
+    'mouseout',
+  ],
+];
+
+/** The page-wide default action that the load handler cancels: the long-press menu. */
+export const CANCELLED_DEFAULT_EVENT = 'contextmenu';
+
+export const OLD_ENGINE_NOTICE_HEAD =
+  '<div style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;' +
+  'padding:2em;background:#1a1033;color:#fff6dc;font:16px/1.5 sans-serif;text-align:center">';
+export const OLD_ENGINE_NOTICE_TAIL = '</div>';
+
+/** Script of the hybrid container that makes its plugins available (Android and iOS packages). */
+export const CONTAINER_BRIDGE_SCRIPT = 'cordova.js';
+export const CONTAINER_SCRIPT_ID = 'script';
+
+// Debug box
+export const DEBUG_BOX_ID = 'dbg';
+export const DEBUG_BOX_STYLE =
+  'position:fixed;left:0;bottom:0;z-index:99999;max-height:40%;width:100%;overflow:auto;' +
+  'background:rgba(0,0,0,.8);color:#9f9;font:12px/1.4 monospace;white-space:pre-wrap;padding:4px;';
+export const DEBUG_BOX_ALT_STYLE = 'top:0;bottom:auto;color:#ff9;';
+export const DEBUG_BOX_CONTENT = '<div class="dbg-text"></div>';
+export const DEBUG_BOX_TEXT_SELECTOR = '.dbg-text';
+export const DEBUG_WRAP_HEAD = '<div style="border-top:1px solid #585">';
+export const DEBUG_WRAP_TAIL = '</div>';
+export const DEBUG_TAIL = '';
+export const ERROR_PREFIX = 'Error ';
+export const ERROR_SEPARATOR = ': ';
+
+// ---------------------------------------------------------------------------------------------
+// Host bridges
+
+/** Sent through the notify bridge while the script is read, to learn whether the bridge exists. */
+export const NOTIFY_PROBE = 'probe';
+/** Sent when a back step finds nothing left to go back to. */
+export const NOTIFY_EXIT = 'exit';
+/** Prefixes of notify messages that carry a value. */
+export const NOTIFY_BANNER_PREFIX = 'banner:';
+export const NOTIFY_OPEN_PREFIX = 'open:';
+/** The page property that the iOS wrapper watches. */
+export const IOS_WATCHED_PROPERTY = 'title';
+export const IOS_LOAD_REQUEST = ':load';
+export const IOS_SAVE_PART = ':save:';
+export const IOS_OPEN_PART = ':open:';
+/** Key of the access token in each host's store for secrets. */
+export const SECRET_TOKEN_KEY = 'token';
+
+// ---------------------------------------------------------------------------------------------
+// Saved data
+
+/** The key under which hosts that keep values by key hold the record. */
+export const STORAGE_KEY = 'reelsum';
+/** Every stored text begins with this prefix; the JSON record follows. */
+export const STORAGE_PREFIX = 'reelsum-data:';
+
+/** A record's action that continues after its name does so behind this delimiter. */
+export const ACTION_DELIMITER = ':';
+/** Stored texts longer than this are not parsed: no record of ours comes near it. */
+export const MAX_STORED_TEXT = 4_000_000;
+
+// ---------------------------------------------------------------------------------------------
+// Utilities
+
+export const TIME_SEPARATOR = ':';
+/** Character references written by spchar, in the order they are applied. */
+export const SPCHAR_REFS: readonly [RegExp, string][] = [
+  [/&/g, '&amp;'],
+  [/</g, '&lt;'],
+  [/>/g, '&gt;'],
+  [/"/g, '&quot;'],
+  [/'/g, '&#39;'],
+];
+export const CHARCODE_PREFIX = '&#';
+export const CHARCODE_TERMINATOR = ';';
+/** Element kind listed by the showp debug aid. */
+export const SHOWP_TAG = 'p';
+export const SVG_FRAME_HEAD = '<svg xmlns="http://www.w3.org/2000/svg"';
+export const SVG_FRAME_TAIL = '</svg>';
+/** Colour texts: a prefix and hexadecimal digits. */
+export const COLOUR_PREFIX = '#';

@@ -1,0 +1,119 @@
+// Opens the built page in Debian's Chromium through playwright-core, with a fake clock,
+// seeded randomness, a chosen language and host stand-ins injected before any page script.
+import { execFileSync } from 'node:child_process';
+import { inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export type { Browser, Page };
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export const UA = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  windowsPhone:
+    'Mozilla/5.0 (Mobile; Windows Phone 8.1; Android 4.0; ARM; Trident/7.0; Touch; rv:11.0; IEMobile/11.0; NOKIA; Lumia 635) like iPhone OS 7_0_3 Mac OS X AppleWebKit/537 (KHTML, like Gecko) Mobile Safari/537',
+  oldTrident: 'Mozilla/4.0 (compatible; MSIE 7.0; Windows NT 6.0; Trident/3.1)',
+};
+
+export interface OpenOptions {
+  /** Device language, e.g. 'en-US', 'zh-TW', 'ja', 'fr'. */
+  locale?: string;
+  viewport?: { width: number; height: number };
+  userAgent?: string;
+  /** Scripts run in the page before its own, in order (host stand-ins, spies). */
+  init?: (string | { fn: (arg: never) => unknown; arg?: unknown })[];
+  /** Install Playwright's fake clock at this time (default: on, at a fixed moment). */
+  clock?: Date | false;
+  /** Seed for Math.random; undefined keeps the real one. */
+  seed?: number;
+  /** Query or hash appended to the page address. */
+  suffix?: string;
+  /** Load from file:// instead of the test server. */
+  file?: string;
+  /** Do not wait for the load event. */
+  noWait?: boolean;
+  touch?: boolean;
+}
+
+export interface GamePage {
+  page: Page;
+  context: BrowserContext;
+  /** Errors that reached the page: any is a defect. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** A deterministic replacement for Math.random (mulberry32), installed before page scripts. */
+function seedRandom(seed: number) {
+  let s = seed >>> 0;
+  Math.random = () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export const FIXED_TIME = new Date('2026-03-14T10:00:00');
+
+export async function open(browser: Browser, opts: OpenOptions = {}): Promise<GamePage> {
+  const context = await browser.newContext({
+    viewport: opts.viewport ?? { width: 360, height: 640 },
+    locale: opts.locale ?? 'en-US',
+    userAgent: opts.userAgent,
+    hasTouch: opts.touch ?? false,
+    deviceScaleFactor: 1,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e?.stack || e)));
+  if (opts.clock !== false) await page.clock.install({ time: opts.clock ?? FIXED_TIME });
+  if (opts.seed !== undefined) await page.addInitScript(seedRandom, opts.seed);
+  for (const script of opts.init ?? []) {
+    if (typeof script === 'string') await page.addInitScript({ content: script });
+    else await page.addInitScript(script.fn as (arg: unknown) => unknown, script.arg);
+  }
+  const url = opts.file ?? inject('baseURL') + (opts.suffix ?? '');
+  await page.goto(url, { waitUntil: opts.noWait ? 'commit' : 'load' });
+  return {
+    page,
+    context,
+    errors,
+    close: () => context.close(),
+  };
+}
+
+/** Reads a page global by its name. */
+export function global<T = unknown>(page: Page, name: string): Promise<T> {
+  return page.evaluate(
+    (n) => (window as unknown as Record<string, unknown>)[n],
+    name,
+  ) as Promise<T>;
+}
