@@ -28,3 +28,18 @@ export function publishLive(...states: object[]): void {
     }
   }
 }
+
+/** Game routines the runtime calls when the game defines them, looked up at each call. */
+export interface GameRoutines {
+  gamepause: () => void;
+  gameresume: () => void;
+  reward: (granted?: unknown) => void;
+  showradokf: () => void;
+  ledstr: (value: number) => string;
+}
+
+/** The game's routine of that name as it is on window now, so a host or a test may replace it. */
+export function lookup<K extends keyof GameRoutines>(name: K): GameRoutines[K] | undefined {
+  const f = (window as unknown as Record<string, unknown>)[name];
+  return typeof f === 'function' ? (f as GameRoutines[K]) : undefined;
+}
