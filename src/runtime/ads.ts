@@ -22,3 +22,14 @@ createAd.test = false;
 
 /** Registers the ad plugin's event handlers on the page. */
 export function adevents(): void {}
+
+// UNBUILT: this module is being written; these are its entry points.
+export function showbad(): void {}
+showbad.ready = undefined as boolean | 2 | undefined;
+showbad.guard = undefined as (() => boolean) | undefined;
+export function showiad(): void {}
+showiad.ready = undefined as boolean | undefined;
+showiad.delay = 0;
+export function showrad(_prompt?: string): void {}
+showrad.ready = undefined as boolean | 2 | undefined;
+showrad.delay = 0;

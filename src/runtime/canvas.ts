@@ -27,3 +27,21 @@ export const gfx = {
   /** Pictures to preload: names until loaded, then the loaded images. */
   imgs: [] as (string | HTMLImageElement)[],
 };
+
+// UNBUILT: this module is being written; these are its entry points.
+export interface DrawOptions {
+  candraw?: string | ((ctx: CanvasRenderingContext2D, o: DrawOptions) => void);
+  f?: string;
+  fs?: string;
+  ss?: string;
+  lw?: number;
+  lw0?: number;
+  ss0?: string;
+  [key: string]: unknown;
+}
+export function setcanv(_o: DrawOptions, w?: number, h?: number): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  c.width = w ?? 1;
+  c.height = h ?? c.width;
+  return c;
+}

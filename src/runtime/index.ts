@@ -1,16 +1,33 @@
 // The runtime's entry: publishes its names on window and runs its start-up.
 import * as ads from './ads';
+import * as animation from './animation';
+import * as backstack from './backstack';
 import * as canvas from './canvas';
+import * as dialog from './dialog';
 import { env } from './env';
 import * as hosts from './hosts';
 import * as language from './language';
 import { publishLive, publishRoutines } from './publish';
 import * as saved from './saved';
+import * as social from './social';
 import * as sound from './sound';
 import * as startup from './startup';
 import * as utils from './utils';
 
-publishRoutines(startup, language, hosts, saved, utils, canvas, sound, ads);
-publishLive(env, language.lang, saved.store, sound.snd, ads.adcfg, canvas.gfx);
+publishRoutines(
+  startup,
+  language,
+  hosts,
+  saved,
+  utils,
+  animation,
+  backstack,
+  canvas,
+  sound,
+  dialog,
+  ads,
+  social,
+);
+publishLive(env, language.lang, saved.store, sound.snd, ads.adcfg, canvas.gfx, backstack.nav);
 
 startup.readRuntime();

@@ -234,3 +234,8 @@ export const SVG_FRAME_HEAD = '<svg xmlns="http://www.w3.org/2000/svg"';
 export const SVG_FRAME_TAIL = '</svg>';
 /** Colour texts: a prefix and hexadecimal digits. */
 export const COLOUR_PREFIX = '#';
+
+// ---------------------------------------------------------------------------------------------
+// Display state: every element is shown or hidden with one of these two values.
+export const SHOWN = 'block';
+export const HIDDEN = 'none';

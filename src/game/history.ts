@@ -1,0 +1,2 @@
+// UNBUILT: this module is being written; these are its entry points.
+export function showscore(): void {}
