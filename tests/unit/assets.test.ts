@@ -1,0 +1,144 @@
+// @vitest-environment node
+// Checks the shipped pictures and sounds against what the page relies on.
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { crc16 } from '../../tools/assets/mp3.mjs';
+
+const WWW = fileURLToPath(new URL('../../www', import.meta.url));
+const IMG = join(WWW, 'img');
+const AUDIO = join(WWW, 'a');
+
+function pngSize(file: string) {
+  const b = readFileSync(join(IMG, file));
+  expect(b.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+  expect(b.subarray(12, 16).toString('latin1')).toBe('IHDR');
+  return { w: b.readUInt32BE(16), h: b.readUInt32BE(20) };
+}
+
+async function alphaAt(file: string, points: [number, number][]) {
+  const im = await loadImage(readFileSync(join(IMG, file)));
+  const cv = createCanvas(im.width, im.height);
+  const ctx = cv.getContext('2d');
+  ctx.drawImage(im, 0, 0);
+  const data = ctx.getImageData(0, 0, im.width, im.height).data;
+  return points.map(([x, y]) => data[(y * im.width + x) * 4 + 3]);
+}
+
+// name, exact size if the page fixes it, transparent or opaque
+const PICTURES: [string, [number, number] | null, 'clear' | 'opaque'][] = [
+  ['bg.png', null, 'opaque'],
+  ['pelmorv.png', null, 'clear'],
+  ['logo.png', null, 'clear'],
+  ['logo_zh.png', null, 'clear'],
+  ['logo_ja.png', null, 'clear'],
+  ['eqs.png', null, 'clear'],
+  ['o.png', null, 'clear'],
+  ['timer.png', null, 'clear'],
+  ['star.png', null, 'clear'],
+  ['p0.png', [256, 256], 'opaque'],
+  ['keyclear.png', null, 'clear'],
+  ['keyok.png', null, 'clear'],
+  ['loading-12.png', null, 'clear'],
+];
+
+describe('pictures', () => {
+  it.each(PICTURES)('%s is a PNG of the right size and background', async (name, size, bg) => {
+    const { w, h } = pngSize(name);
+    if (size) expect([w, h]).toEqual(size);
+    const corners: [number, number][] = [
+      [0, 0],
+      [w - 1, 0],
+      [0, h - 1],
+      [w - 1, h - 1],
+    ];
+    const alpha = await alphaAt(name, corners);
+    expect(alpha).toEqual(corners.map(() => (bg === 'opaque' ? 255 : 0)));
+  });
+
+  it('the app icon is opaque everywhere, not just at its corners', async () => {
+    const pts: [number, number][] = [];
+    for (let y = 0; y < 256; y += 5) for (let x = 0; x < 256; x += 5) pts.push([x, y]);
+    expect(new Set(await alphaAt('p0.png', pts))).toEqual(new Set([255]));
+  });
+
+  it('every loading sprite holds square frames, as many as its name says', () => {
+    const strips = readdirSync(IMG).filter((f) => /^loading-\d+\.png$/.test(f));
+    expect(strips.length).toBeGreaterThan(0);
+    for (const f of strips) {
+      const frames = Number(f.slice(f.lastIndexOf('-') + 1, f.indexOf('.')));
+      const { w, h } = pngSize(f);
+      expect(w).toBe(frames * h);
+    }
+  });
+
+  it('the title logos share one size so the page can swap them', () => {
+    const sizes = ['logo.png', 'logo_zh.png', 'logo_ja.png'].map(pngSize);
+    expect(sizes[1]).toEqual(sizes[0]);
+    expect(sizes[2]).toEqual(sizes[0]);
+  });
+});
+
+/** Reads the header of the first frame and the gapless Info frame in front of the audio. */
+function mp3Info(buf: Buffer) {
+  expect(buf[0]).toBe(0xff);
+  expect(buf[1] & 0xfe).toBe(0xf2); // MPEG-2 layer III
+  const rate = [22050, 24000, 16000][(buf[2] >> 2) & 3];
+  const mono = buf[3] >> 6 === 3;
+  expect(buf.subarray(13, 17).toString('latin1')).toBe('Info');
+  const frames = buf.readUInt32BE(21);
+  const bytes = buf.readUInt32BE(25);
+  expect(buf.subarray(29, 33).toString('latin1')).toBe('LAME');
+  const dp = buf.readUIntBE(50, 3);
+  const samples = frames * 576 - (dp >> 12) - (dp & 0xfff);
+  const tagCrc = buf.readUInt16BE(63);
+  return { rate, mono, bytes, samples, tagOk: tagCrc === crc16(buf.subarray(0, 63)) };
+}
+
+// name, shortest and longest length in seconds
+const SOUNDS: [string, number, number][] = [
+  ['roll.mp3', 1, 1],
+  ['right.mp3', 0.3, 0.5],
+  ['wrong.mp3', 0.25, 0.45],
+  ...[0, 1, 2, 3, 4].map((i): [string, number, number] => [`s${i}.mp3`, 0.2, 0.4]),
+  ['t0.mp3', 0.3, 0.9],
+  ['t1.mp3', 0.4, 1.2],
+  ['t2.mp3', 0.6, 1.5],
+  ['t3.mp3', 0.8, 1.8],
+  ['t4.mp3', 1.5, 2],
+  ['snone.mp3', 0.4, 0.6],
+  ['win.mp3', 0.5, 0.7],
+];
+
+describe('sounds', () => {
+  it('CRC-16 matches the standard check value', () => {
+    expect(crc16(Buffer.from('123456789', 'latin1'))).toBe(0xbb3d);
+  });
+
+  it.each(SOUNDS)('%s is mono MP3 whose trimmed length fits', (name, min, max) => {
+    const buf = readFileSync(join(AUDIO, name));
+    const info = mp3Info(buf);
+    expect(info.mono).toBe(true);
+    expect([22050, 24000]).toContain(info.rate);
+    expect(info.bytes).toBe(buf.length);
+    expect(info.tagOk).toBe(true);
+    const sec = info.samples / info.rate;
+    expect(sec).toBeGreaterThanOrEqual(min - 1 / info.rate);
+    expect(sec).toBeLessThanOrEqual(max + 1 / info.rate);
+  });
+
+  it('fanfares lengthen with the number of right lines', () => {
+    const secs = [0, 1, 2, 3, 4].map((i) => {
+      const info = mp3Info(readFileSync(join(AUDIO, `t${i}.mp3`)));
+      return info.samples / info.rate;
+    });
+    for (let i = 1; i < secs.length; i++) expect(secs[i]).toBeGreaterThan(secs[i - 1]);
+  });
+
+  it('all sounds together stay under 200 KB', () => {
+    const total = SOUNDS.reduce((sum, [name]) => sum + readFileSync(join(AUDIO, name)).length, 0);
+    expect(total).toBeLessThan(200 * 1024);
+  });
+});

@@ -1,0 +1,59 @@
+// Fonts come only from npm font packages, never from the system, so the art renders
+// the same on every machine. Each package splits a face into unicode-range subsets;
+// we register just the subsets a string needs and refuse text they do not cover.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { GlobalFonts } from '@napi-rs/canvas';
+
+const require = createRequire(import.meta.url);
+const registered = new Set();
+
+function parseRanges(text) {
+  return text.split(',').map((part) => {
+    const [lo, hi] = part.trim().replace(/^U\+/i, '').split('-');
+    // "U+4??" style wildcards cover every value of the missing digits
+    const from = parseInt(lo.replace(/\?/g, '0'), 16);
+    const to = parseInt((hi ?? lo).replace(/\?/g, 'f'), 16);
+    return [from, to];
+  });
+}
+
+function subsets(pkg, weight) {
+  const dir = dirname(require.resolve(`${pkg}/package.json`));
+  const css = readFileSync(join(dir, `${weight}.css`), 'utf8');
+  return css
+    .split('@font-face')
+    .slice(1)
+    .map((block) => ({
+      file: join(dir, block.match(/url\(([^)]+\.woff2)\)/)[1]),
+      ranges: parseRanges(block.match(/unicode-range:([^;]+);/)[1]),
+    }));
+}
+
+/**
+ * Registers the subsets of `pkg` at `weight` needed for `text` and returns a CSS
+ * font-family list naming them; throws if any character is not covered, since a
+ * missing glyph would silently come from a system font.
+ */
+export function fontFamily(pkg, weight, text) {
+  const all = subsets(pkg, weight);
+  const names = [];
+  for (const ch of new Set(text)) {
+    const cp = ch.codePointAt(0);
+    const hit = all.find((s) => s.ranges.some(([a, b]) => cp >= a && cp <= b));
+    if (!hit) throw new Error(`${pkg} ${weight} has no glyph for ${JSON.stringify(ch)}`);
+    const name = `A-${hit.file.replace(/^.*\/|\.woff2$/g, '')}`;
+    if (!registered.has(name)) {
+      if (!GlobalFonts.registerFromPath(hit.file, name)) throw new Error(`cannot load ${hit.file}`);
+      registered.add(name);
+    }
+    if (!names.includes(name)) names.push(name);
+  }
+  return names.map((n) => `"${n}"`).join(', ');
+}
+
+// Display face for the title and reel symbols; text face for the maker's word and taglines.
+export const display = (px, text) => `${px}px ${fontFamily('@fontsource/lilita-one', 400, text)}`;
+export const sans = (px, weight, text) =>
+  `${weight} ${px}px ${fontFamily('@fontsource/noto-sans-sc', weight, text)}`;
