@@ -21,8 +21,8 @@ import { rng } from './random.mjs';
 const TAU = Math.PI * 2;
 
 function background() {
-  const W = 1080;
-  const H = 1920;
+  const W = 720;
+  const H = 1280;
   const { cv, ctx } = canvas(W, H);
   ctx.fillStyle = linear(ctx, 0, 0, 0, H, [
     [0, C.night0],
@@ -313,14 +313,14 @@ function taglined(text) {
 const ICON = 128;
 
 /**
- * Gold arrow pointing up-left along a diagonal score line from the bottom corner of the
+ * Gold arrow pointing up-right along a diagonal score line from the bottom-left corner of the
  * reel window; CSS mirrors it for the other corner.
  */
 function diagonalMark() {
   const { cv, ctx } = canvas(ICON, ICON);
   // the path is built rotated, then filled unrotated so the light still falls from above
   ctx.translate(ICON / 2, ICON / 2);
-  ctx.rotate((-3 * Math.PI) / 4);
+  ctx.rotate(-Math.PI / 4);
   ctx.beginPath();
   ctx.moveTo(50, 0);
   ctx.lineTo(8, -36);
@@ -612,7 +612,7 @@ export const IMAGES = [
   ['bg.png', background],
   ['pelmorv.png', makerLogo],
   ['logo.png', taglined('MATH REELS')],
-  ['logo_zh.png', taglined('心算转轮')],
+  ['logo_zh.png', taglined('心算轉輪')],
   ['logo_ja.png', taglined('暗算リール')],
   ['eqs.png', diagonalMark],
   ['o.png', correctIcon],
