@@ -10,9 +10,10 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  if (!existsSync('dist/index.html'))
-    throw new Error('dist/ is missing: run `npx vite build` first');
-  const { server, url } = await serve('dist', 0);
+  // DIST lets several developers test their own builds side by side.
+  const dist = process.env.DIST || 'dist';
+  if (!existsSync(`${dist}/index.html`)) throw new Error(`${dist}/ is missing: build it first`);
+  const { server, url } = await serve(dist, 0);
   project.provide('baseURL', url);
   return () => new Promise<void>((done) => server.close(() => done()));
 }
