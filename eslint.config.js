@@ -16,6 +16,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests reach into the page's globals, which have no types on window.
+    files: ['tests/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
     // The runtime never reaches into the game: the game plugs itself in through hooks.
     files: ['src/runtime/**/*.ts'],
     rules: {

@@ -66,7 +66,8 @@ export function choose(entry: LangEntry | undefined, now: string): Chosen {
 export function lanset(key?: string, _ignored?: unknown): void {
   if (!lanset.now) lanset.now = key || primaryLanguage(env.lan);
   const now = lanset.now;
-  document.documentElement.lang = HTML_LANG[now] || now || 'en';
+  // Tell the browser the language the texts are really in, so CJK glyphs take the right shapes.
+  document.documentElement.lang = HTML_LANG[now] || HTML_LANG[LANG_FALLBACKS[0]];
 
   lang.mlan0 = lang.mlan0all.map((e) => choose(e, now));
   lang.mlanrt = lang.mlanrtall.map((e) => String(choose(e, now)));

@@ -103,7 +103,7 @@ export const UA_TRIDENT = /Trident/i;
 export const KIND_IOS = 'ios';
 export const KIND_BROWSER = 'browser';
 export const TRIDENT_FROM = 'Trident/';
-export const TRIDENT_TO = ';';
+export const TRIDENT_TO = '.';
 
 /** Pointer event sets: handler property names, then event names (press, release, enter, move, leave). */
 export const POINTER_SETS: readonly (readonly string[])[] = [
@@ -239,3 +239,49 @@ export const COLOUR_PREFIX = '#';
 // Display state: every element is shown or hidden with one of these two values.
 export const SHOWN = 'block';
 export const HIDDEN = 'none';
+
+// ---------------------------------------------------------------------------------------------
+// Animation, back stack, canvas objects and sound
+
+/** Properties that ani moves as colours (prefix plus six hexadecimal digits), never eased. */
+export const ANI_COLOUR_PROPS: readonly string[] = ['background', 'color', 'borderColor'];
+/** Display values that an animation leaves as they are; any other set value becomes SHOWN. */
+export const ANI_KEPT_DISPLAYS: readonly string[] = [SHOWN, 'flex'];
+/** The property name by which dampani alternates an element's text content instead. */
+export const DAMPANI_CONTENT = 'content';
+/** A sprite strip's frame count sits in its file name between these: loading-12.png. */
+export const SPRITE_SEPARATOR = '-';
+export const SPRITE_MARKER = '.';
+/** Unit of a sprite strip's scale and position. */
+export const SPRITE_UNIT = '%';
+
+/** The on-screen back button. */
+export const BACK_BUTTON_ID = 'backbtn';
+
+/**
+ * A font's size is read between the first separator and the unit, so fonts are written
+ * "weight size family": 'bold 40px sans-serif' has size 40.
+ */
+export const FONT_SIZE_SEPARATOR = ' ';
+export const FONT_SIZE_UNIT = 'px';
+/** Drawn text is anchored at its surface's centre. */
+export const TEXT_ALIGN: CanvasTextAlign = 'center';
+export const TEXT_BASELINE: CanvasTextBaseline = 'middle';
+/** Round joins and caps keep thick text outlines free of spikes. */
+export const LINE_JOIN: CanvasLineJoin = 'round';
+export const LINE_CAP: CanvasLineCap = 'round';
+/** Separates folders in an image's address; an image is matched by the name after the last. */
+export const PATH_SEPARATOR = '/';
+/** The hidden element that holds the images chkimg tries. */
+export const CHKIMG_HOST_ID = 'hide';
+
+/**
+ * Where the sounds of the a folder are, seen from the page. Android wrappers load the page
+ * from their own asset folder; an explicitly page-relative path resolves beside the page
+ * there, whichever address scheme the wrapper serves it under. Every other kind uses the
+ * plain relative path.
+ */
+export const SOUND_PREFIX_ANDROID = './a/';
+export const SOUND_PREFIX = 'a/';
+/** Events that count as the user's first gesture, after which the page may make sound. */
+export const GESTURE_EVENTS: readonly string[] = ['pointerdown', 'touchend', 'click', 'keydown'];

@@ -47,7 +47,7 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   userAgent?: string;
   /** Scripts run in the page before its own, in order (host stand-ins, spies). */
-  init?: (string | { fn: (arg: never) => unknown; arg?: unknown })[];
+  init?: (string | (() => unknown) | { fn: (arg: never) => unknown; arg?: unknown })[];
   /** Install Playwright's fake clock at this time (default: on, at a fixed moment). */
   clock?: Date | false;
   /** Seed for Math.random; undefined keeps the real one. */
@@ -98,6 +98,7 @@ export async function open(browser: Browser, opts: OpenOptions = {}): Promise<Ga
   if (opts.seed !== undefined) await page.addInitScript(seedRandom, opts.seed);
   for (const script of opts.init ?? []) {
     if (typeof script === 'string') await page.addInitScript({ content: script });
+    else if (typeof script === 'function') await page.addInitScript(script);
     else await page.addInitScript(script.fn as (arg: unknown) => unknown, script.arg);
   }
   const url = opts.file ?? inject('baseURL') + (opts.suffix ?? '');

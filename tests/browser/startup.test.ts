@@ -1,0 +1,357 @@
+// Start-up in every host: where the record is asked for, when it arrives, where saves go,
+// and what a reload reads back.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { pathToFileURL } from 'node:url';
+import { resolve } from 'node:path';
+import { androidHost, HOST_KEYS, iosHost, notifyHost, windowsHost } from '../hosts/hosts';
+import { global, launch, open, UA, type Browser, type GamePage, type Page } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+const PREFIX = 'reelsum-data:';
+const record = (over: object = {}) =>
+  PREFIX +
+  JSON.stringify({
+    ver: 'reelsum-v1',
+    scores: [[42, 512, 2310]],
+    userid: '',
+    token: '',
+    username: '',
+    rankscore: 0,
+    pending: { action: '' },
+    invited: 0,
+    ...over,
+  });
+
+type Log = { host: string; op: string; arg?: string }[];
+const hostlog = (page: Page) => page.evaluate(() => window.hostlog ?? []) as Promise<Log>;
+const scores = (page: Page) => page.evaluate(() => (window as any).data?.scores);
+const local = (page: Page) => page.evaluate(() => ({ ...localStorage }));
+const held = (page: Page, key: string) => page.evaluate((k) => sessionStorage.getItem(k), key);
+
+/** Adds a game to the record and saves it, as the end of a game does. */
+function saveGame(page: Page, game: number[], token = '') {
+  return page.evaluate(
+    ([g, t]) => {
+      const w = window as any;
+      w.data.scores.unshift(g);
+      if (t) w.data.token = t;
+      w.savedata();
+    },
+    [game, token] as const,
+  );
+}
+
+async function withPage(opts: Parameters<typeof open>[1], body: (g: GamePage) => Promise<void>) {
+  const g = await open(browser, opts);
+  try {
+    await body(g);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+}
+
+describe('plain browser', () => {
+  it('starts from a fresh record without storing anything, and asks to keep its storage', () =>
+    withPage(
+      {
+        init: [
+          () => {
+            (window as any).persistAsked = 0;
+            Object.defineProperty(navigator, 'storage', {
+              value: { persist: () => ((window as any).persistAsked++, Promise.resolve(true)) },
+            });
+          },
+        ],
+      },
+      async ({ page }) => {
+        expect(await global(page, 'data')).toMatchObject({ ver: 'reelsum-v1', scores: [] });
+        expect(await local(page)).toEqual({});
+        expect(await global(page, 'persistAsked')).toBe(1);
+        expect(await global(page, 'chkdevice')).toBe('browser');
+        expect(await global(page, 'winotify')).toBe(false);
+        expect(await page.getAttribute('#script', 'src')).toBeNull();
+      },
+    ));
+
+  it('keeps games across a reload, and never stores the access token', () =>
+    withPage({}, async ({ page }) => {
+      await saveGame(page, [50, 320, 4100], 'tok-123');
+      const text = (await local(page)).reelsum;
+      expect(text.startsWith(PREFIX)).toBe(true);
+      expect(text).not.toContain('tok-123');
+      await page.reload();
+      expect(await scores(page)).toEqual([[50, 320, 4100]]);
+      // a plain browser keeps the token in memory only, for the page's life
+      expect(await page.evaluate(() => (window as any).data.token)).toBe('');
+    }));
+
+  it.each([
+    ['an older version', record({ ver: 'reelsum-v0' }), 'fresh, saved, storage cleared'],
+    ['another app', record({ ver: 'otherapp-v3' }), 'fresh in memory, storage untouched'],
+    ['a text without the prefix', '{"ver":"reelsum-v1"}', 'fresh in memory, storage untouched'],
+    ['invalid JSON', PREFIX + '{"scores": [', 'fresh in memory, storage untouched'],
+    ['JSON that is not an object', PREFIX + '[[1,2,3]]', 'fresh in memory, storage untouched'],
+  ])('starts cleanly from %s: %s', (_name, text, outcome) =>
+    withPage(
+      {
+        init: [
+          {
+            fn: (t: string) => {
+              if (!sessionStorage.getItem('seeded')) {
+                localStorage.setItem('reelsum', t);
+                localStorage.setItem('other-key', 'x');
+                sessionStorage.setItem('seeded', '1');
+              }
+            },
+            arg: text,
+          },
+        ],
+      },
+      async ({ page }) => {
+        expect(await scores(page)).toEqual([]);
+        const after = await local(page);
+        if (outcome.startsWith('fresh, saved')) {
+          expect(after['other-key']).toBeUndefined();
+          expect(JSON.parse(after.reelsum.slice(PREFIX.length))).toMatchObject({
+            ver: 'reelsum-v1',
+            scores: [],
+          });
+        } else {
+          expect(after).toEqual({ reelsum: text, 'other-key': 'x' });
+        }
+      },
+    ),
+  );
+
+  it('keeps the fields it can of a record with wrong field types', () =>
+    withPage(
+      {
+        init: [
+          {
+            fn: (t: string) => localStorage.setItem('reelsum', t),
+            arg: record({ username: 7, scores: [[1, 2, 3], 'x', [4, 5]], invited: 'soon' }),
+          },
+        ],
+      },
+      async ({ page }) => {
+        expect(await global(page, 'data')).toMatchObject({
+          scores: [[1, 2, 3]],
+          username: '',
+          invited: 0,
+        });
+      },
+    ));
+
+  it('starts and saves later when storage throws on every use', () =>
+    withPage(
+      {
+        init: [
+          () => {
+            const refuse = () => {
+              if ((window as any).refuse !== false)
+                throw new DOMException('denied', 'SecurityError');
+            };
+            for (const name of ['getItem', 'setItem', 'clear'] as const) {
+              const real = Storage.prototype[name] as (...a: unknown[]) => unknown;
+              Storage.prototype[name] = function (this: Storage, ...a: unknown[]) {
+                refuse();
+                return real.apply(this, a);
+              } as never;
+            }
+          },
+        ],
+      },
+      async ({ page }) => {
+        expect(await global(page, 'data')).toMatchObject({ scores: [] });
+        await saveGame(page, [1, 60, 1]);
+        await page.evaluate(() => ((window as any).refuse = false));
+        await saveGame(page, [2, 60, 2]);
+        expect((await local(page)).reelsum).toContain('[[2,60,2],[1,60,1]]');
+      },
+    ));
+});
+
+describe('Android wrapper', () => {
+  it('reads the record from the bridge, saves only to it, and keeps the token in its secret store', () =>
+    withPage(
+      { userAgent: UA.android, init: [{ fn: androidHost, arg: { stored: record() } }] },
+      async ({ page }) => {
+        expect(await global(page, 'chkdevice')).toBe('android');
+        expect(await page.getAttribute('#script', 'src')).toBe('cordova.js');
+        expect((await hostlog(page)).filter((e) => e.op === 'load')).toHaveLength(2);
+        expect(await scores(page)).toEqual([[42, 512, 2310]]);
+
+        await saveGame(page, [10, 600, 30], 'android-token');
+        const kept = (await held(page, HOST_KEYS.android)) as string;
+        expect(kept).toContain('[10,600,30]');
+        expect(kept).not.toContain('android-token');
+        expect(await local(page)).toEqual({});
+
+        await page.reload();
+        expect(await scores(page)).toEqual([
+          [10, 600, 30],
+          [42, 512, 2310],
+        ]);
+        expect(await page.evaluate(() => (window as any).data.token)).toBe('android-token');
+      },
+    ));
+
+  it('falls through to the web view storage when the bridge holds nothing', () =>
+    withPage(
+      {
+        userAgent: UA.android,
+        init: [
+          { fn: androidHost, arg: { stored: '' } },
+          { fn: (t: string) => localStorage.setItem('reelsum', t), arg: record() },
+        ],
+      },
+      async ({ page }) => {
+        expect(await scores(page)).toEqual([[42, 512, 2310]]);
+        expect((await hostlog(page)).filter((e) => e.op === 'load')).toHaveLength(1);
+      },
+    ));
+});
+
+describe('Windows Phone notify host', () => {
+  it('probes the bridge, asks with an empty text, and starts when the host calls getdata', () =>
+    withPage(
+      {
+        userAgent: UA.windowsPhone,
+        init: [{ fn: notifyHost, arg: { stored: record(), delay: 400 } }],
+      },
+      async ({ page }) => {
+        expect(await global(page, 'winotify')).toBe(true);
+        expect(await global(page, 'chkdevice')).toBe('iemobile');
+        expect((await hostlog(page)).map((e) => e.arg)).toEqual(['probe', '']);
+        expect(await global(page, 'data')).toBeUndefined();
+        await page.clock.runFor(400);
+        expect(await scores(page)).toEqual([[42, 512, 2310]]);
+
+        await saveGame(page, [3, 180, 3]);
+        const sent = (await hostlog(page)).map((e) => e.arg ?? '');
+        expect(sent.at(-1)!.startsWith(PREFIX)).toBe(true);
+        expect(await local(page)).toEqual({});
+        await page.reload();
+        await page.clock.runFor(400);
+        expect(await scores(page)).toEqual([
+          [3, 180, 3],
+          [42, 512, 2310],
+        ]);
+      },
+    ));
+});
+
+describe('Windows runtime', () => {
+  it('reads and writes the local settings value and files the token in the vault', () =>
+    withPage({ init: [{ fn: windowsHost, arg: { stored: record() } }] }, async ({ page }) => {
+      expect(await scores(page)).toEqual([[42, 512, 2310]]);
+      await saveGame(page, [7, 420, 14], 'win-token');
+      const log = await hostlog(page);
+      expect(log.some((e) => e.op === 'vault.add' && e.arg === 'token')).toBe(true);
+      const settings = JSON.parse((await held(page, HOST_KEYS.windows)) as string);
+      expect(settings.reelsum).toContain('[7,420,14]');
+      expect(settings.reelsum).not.toContain('win-token');
+      expect(await local(page)).toEqual({});
+    }));
+});
+
+describe('iOS wrapper', () => {
+  it("asks through the watched property, starts on the wrapper's answer, and saves through it", () =>
+    withPage(
+      { userAgent: UA.ios, init: [{ fn: iosHost, arg: { stored: record(), delay: 300 } }] },
+      async ({ page }) => {
+        expect(await global(page, 'chkdevice')).toBe('ios');
+        expect(await page.getAttribute('#script', 'src')).toBe('cordova.js');
+        expect((await hostlog(page)).map((e) => e.arg)).toEqual(['reelsum:load']);
+        expect(await global(page, 'data')).toBeUndefined();
+        await page.clock.runFor(300);
+        expect(await scores(page)).toEqual([[42, 512, 2310]]);
+
+        await saveGame(page, [20, 500, 80]);
+        const last = (await hostlog(page)).at(-1)!.arg as string;
+        expect(last.startsWith('reelsum:save:' + PREFIX)).toBe(true);
+        expect(await local(page)).toEqual({});
+        await page.reload();
+        await page.clock.runFor(300);
+        expect((await scores(page))[0]).toEqual([20, 500, 80]);
+      },
+    ));
+});
+
+describe('old engines', () => {
+  it('shows the notice instead of the app on a Trident engine before version 4', () =>
+    withPage({ userAgent: UA.oldTrident, locale: 'zh-TW' }, async ({ page }) => {
+      expect(await global(page, 'chkdevice')).toBe(0);
+      expect(await page.locator('#page').count()).toBe(0);
+      expect(await page.textContent('body')).toContain('瀏覽器版本過舊');
+      expect(await global(page, 'data')).toBeUndefined();
+    }));
+});
+
+describe('language', () => {
+  const labels = (page: Page) =>
+    page.$$eval('p', (ps) => ps.slice(0, 16).map((p) => p.textContent));
+
+  it.each([
+    ['en-US', 'en', 'SCORE LINES', 'Loading'],
+    ['zh-TW', 'zh-Hant', '得分線', '載入中'],
+    ['ja-JP', 'ja', 'スコアライン', '読み込み中'],
+    ['fr-FR', 'en', 'SCORE LINES', 'Loading'],
+  ])('%s shows the labels in its language (lang=%s)', (locale, htmlLang, first, last) =>
+    withPage({ locale }, async ({ page }) => {
+      expect(await page.getAttribute('html', 'lang')).toBe(htmlLang);
+      const l = await labels(page);
+      expect(l[0]).toBe(first);
+      expect(l[15]).toBe(last);
+      expect(l[15]).toBe(((await global<string[]>(page, 'mlan0')) as string[])[26]);
+    }),
+  );
+});
+
+describe('layout', () => {
+  it.each([
+    [{ width: 360, height: 640 }, 20],
+    [{ width: 412, height: 915 }, 915 / 32],
+    [{ width: 1280, height: 720 }, 22.5],
+  ])('a %j window gets a base font size of %d px', (viewport, em) =>
+    withPage({ viewport }, async ({ page }) => {
+      const px = await page.evaluate(() => parseFloat(document.body.style.fontSize));
+      expect(px).toBeCloseTo(em, 3);
+    }),
+  );
+
+  it('lays out again on resize, and not when nothing changed', () =>
+    withPage({}, async ({ page }) => {
+      await page.evaluate(() => {
+        const w = window as any;
+        w.passes = 0;
+        const before = w.responsive.hook;
+        w.responsive.hook = () => {
+          w.passes++;
+          before?.();
+        };
+        w.responsive();
+      });
+      expect(await global(page, 'passes')).toBe(0);
+      await page.setViewportSize({ width: 480, height: 800 });
+      await page.waitForFunction(() => (window as any).passes === 1);
+      expect(await page.evaluate(() => document.body.style.fontSize)).toBe('25px');
+    }));
+});
+
+describe('opened from file://', () => {
+  it('runs from the built folder without a server', () =>
+    withPage(
+      { file: pathToFileURL(resolve(process.env.DIST || 'dist', 'index.html')).href },
+      async ({ page }) => {
+        expect(await global(page, 'data')).toMatchObject({ ver: 'reelsum-v1' });
+        expect(await page.getAttribute('html', 'lang')).toBe('en');
+      },
+    ));
+});
