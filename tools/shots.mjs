@@ -1,0 +1,52 @@
+// Screenshots of the built page for a look by eye: node tools/shots.mjs [dist] [outdir]
+// Shows each screen directly (no game logic needed) at phone and desktop sizes.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { chromium } from 'playwright-core';
+import { serve } from './serve.mjs';
+
+const [dist = 'dist', out = '/tmp/shots'] = process.argv.slice(2);
+mkdirSync(out, { recursive: true });
+const exe = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const { server, url } = await serve(dist, 0);
+const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu'] });
+
+const screens = {
+  splash: () => {},
+  title: () => {
+    document.getElementById('page').style.display = 'block';
+    document.getElementById('menu0').style.display = 'block';
+  },
+  game: () => {
+    document.getElementById('page').style.display = 'block';
+    document.getElementById('p0').style.display = 'none';
+    document.getElementById('p1').style.display = 'block';
+    document.getElementById('backbtn').style.display = 'block';
+  },
+  score: () => {
+    document.getElementById('page').style.display = 'block';
+    document.getElementById('p0').style.display = 'none';
+    document.getElementById('p2').style.display = 'block';
+  },
+};
+const sizes = { phone: [360, 640], tall: [412, 915], desk: [1280, 720] };
+const wanted = (process.env.SHOTS || 'phone').split(',');
+const langs = (process.env.LANGS || 'en-US').split(',');
+for (const size of wanted) {
+  for (const locale of langs) {
+    const [width, height] = sizes[size];
+    const ctx = await browser.newContext({ viewport: { width, height }, locale });
+    const page = await ctx.newPage();
+    await page.goto(url);
+    for (const [name, show] of Object.entries(screens)) {
+      if (process.env.SCREENS && !process.env.SCREENS.split(',').includes(name)) continue;
+      await page.evaluate(show);
+      const file = `${out}/${name}-${size}-${locale}.png`;
+      await page.screenshot({ path: file });
+      console.log(file);
+    }
+    await ctx.close();
+  }
+}
+await browser.close();
+server.close();
