@@ -7,7 +7,8 @@ import { serve } from './serve.mjs';
 
 const [dist = 'dist', out = '/tmp/shots'] = process.argv.slice(2);
 mkdirSync(out, { recursive: true });
-const exe = process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const exe =
+  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const { server, url } = await serve(dist, 0);
 const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu'] });
 
