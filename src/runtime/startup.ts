@@ -1,5 +1,6 @@
 // Start-up: what runs between reading the scripts and handing over to the game's init.
 import { adevents, createAd } from './ads';
+import { bindbackbtn } from './backstack';
 import { strfromto } from './canvas';
 import { env, type DeviceKind } from './env';
 import { androidBridge, iosSend, notify, notifySend, webStorage, windowsSettings } from './hosts';
@@ -99,6 +100,7 @@ export function readRuntime(): void {
 /** The page's load handler. */
 export function onpageload(): void {
   document.addEventListener(CANCELLED_DEFAULT_EVENT, (e) => e.preventDefault());
+  bindbackbtn();
   if (env.chkdevice !== 0) {
     lanset();
     requestRecord();
