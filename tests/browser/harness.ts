@@ -45,6 +45,8 @@ export interface OpenOptions {
   /** Device language, e.g. 'en-US', 'zh-TW', 'ja', 'fr'. */
   locale?: string;
   viewport?: { width: number; height: number };
+  /** The screen size the platform reports, when it differs from the window. */
+  screen?: { width: number; height: number };
   userAgent?: string;
   /** Scripts run in the page before its own, in order (host stand-ins, spies). */
   init?: (string | (() => unknown) | { fn: (arg: never) => unknown; arg?: unknown })[];
@@ -86,6 +88,7 @@ export const FIXED_TIME = new Date('2026-03-14T10:00:00');
 export async function open(browser: Browser, opts: OpenOptions = {}): Promise<GamePage> {
   const context = await browser.newContext({
     viewport: opts.viewport ?? { width: 360, height: 640 },
+    screen: opts.screen,
     locale: opts.locale ?? 'en-US',
     userAgent: opts.userAgent,
     hasTouch: opts.touch ?? false,

@@ -326,6 +326,22 @@ describe('layout', () => {
     }),
   );
 
+  it.each([
+    ['a phone whose screen stays portrait lays out on its long side', UA.android, 16],
+    ['a desktop browser lays out on the window height', undefined, 360 / 32],
+  ])('%s', (_name, userAgent, em) =>
+    withPage(
+      { userAgent, viewport: { width: 640, height: 360 }, screen: { width: 360, height: 640 } },
+      async ({ page }) => {
+        expect(await page.evaluate(() => parseFloat(document.body.style.fontSize))).toBeCloseTo(
+          em,
+          3,
+        );
+        expect(await global(page, 'screenh')).toBe(userAgent ? 640 : 360);
+      },
+    ),
+  );
+
   it('lays out again on resize, and not when nothing changed', () =>
     withPage({}, async ({ page }) => {
       await page.evaluate(() => {

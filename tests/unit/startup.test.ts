@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { detectDevice, pointerSet } from '../../src/runtime/startup';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createAd } from '../../src/runtime/ads';
+import { detectDevice, pointerSet, showerr, test } from '../../src/runtime/startup';
 import { POINTER_SETS } from '../../src/runtime/strings';
 
 describe('detectDevice', () => {
@@ -20,5 +21,39 @@ describe('pointerSet', () => {
     [{}, 3],
   ])('a scope with %j takes set %i', (scope, i) => {
     expect(pointerSet(scope)).toBe(POINTER_SETS[i]);
+  });
+});
+
+describe('showerr and the debug box', () => {
+  afterEach(() => {
+    createAd.test = false;
+    document.body.innerHTML = '';
+  });
+
+  const boom = () => {
+    throw new TypeError('<b>bad</b> input');
+  };
+
+  it('tells in quiet mode whether the action completed, and never lets an error out', () => {
+    expect(showerr(() => 1, true)).toBe(true);
+    expect(showerr(boom, true)).toBe(false);
+    expect(showerr(boom)).toBeUndefined();
+  });
+
+  it('leaves no trace without the test switch', () => {
+    showerr(boom);
+    test('hello');
+    expect(document.getElementById('dbg')).toBeNull();
+  });
+
+  it('writes errors into the debug box as text when the switch is on', () => {
+    createAd.test = true;
+    showerr(boom);
+    test('second', false, false, true);
+    const box = document.getElementById('dbg') as HTMLElement;
+    expect(box.textContent).toBe('Error TypeError: <b>bad</b> input' + 'second');
+    expect(box.querySelector('b')).toBeNull();
+    test('only', true);
+    expect(box.textContent).toBe('only');
   });
 });
