@@ -125,16 +125,17 @@ export function requestRecord(): void {
   if (android && hostText(() => android.load())) return getdata(hostText(() => android.load()));
   const fromWindows = hostText(() => windowsSettings()?.[STORAGE_KEY]);
   if (fromWindows) return getdata(fromWindows);
+  keepBrowserStorage();
   const fromStorage = hostText(() => webStorage()?.getItem(STORAGE_KEY));
   if (fromStorage) return getdata(fromStorage);
   if (env.chkdevice === KIND_IOS) return iosSend(store.appname + IOS_LOAD_REQUEST);
-  keepBrowserStorage();
   getdata();
 }
 
 /** Browsers may evict script-written storage after days unvisited; ask them to keep ours. */
 function keepBrowserStorage(): void {
-  if (env.chkdevice !== KIND_BROWSER) return;
+  // Only a plain browser keeps the record in the web view's storage.
+  if (env.chkdevice !== KIND_BROWSER || androidBridge() || windowsSettings()) return;
   const storage = (navigator as Navigator & { storage?: StorageManager }).storage;
   try {
     storage?.persist?.().catch(() => undefined);

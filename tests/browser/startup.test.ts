@@ -56,37 +56,33 @@ async function withPage(opts: Parameters<typeof open>[1], body: (g: GamePage) =>
   }
 }
 
+function spyPersist() {
+  (window as any).persistAsked = 0;
+  Object.defineProperty(navigator, 'storage', {
+    value: { persist: () => ((window as any).persistAsked++, Promise.resolve(true)) },
+  });
+}
+
 describe('plain browser', () => {
   it('starts from a fresh record without storing anything, and asks to keep its storage', () =>
-    withPage(
-      {
-        init: [
-          () => {
-            (window as any).persistAsked = 0;
-            Object.defineProperty(navigator, 'storage', {
-              value: { persist: () => ((window as any).persistAsked++, Promise.resolve(true)) },
-            });
-          },
-        ],
-      },
-      async ({ page }) => {
-        expect(await global(page, 'data')).toMatchObject({ ver: 'reelsum-v1', scores: [] });
-        expect(await local(page)).toEqual({});
-        expect(await global(page, 'persistAsked')).toBe(1);
-        expect(await global(page, 'chkdevice')).toBe('browser');
-        expect(await global(page, 'winotify')).toBe(false);
-        expect(await page.getAttribute('#script', 'src')).toBeNull();
-      },
-    ));
+    withPage({ init: [spyPersist] }, async ({ page }) => {
+      expect(await global(page, 'data')).toMatchObject({ ver: 'reelsum-v1', scores: [] });
+      expect(await local(page)).toEqual({});
+      expect(await global(page, 'persistAsked')).toBe(1);
+      expect(await global(page, 'chkdevice')).toBe('browser');
+      expect(await global(page, 'winotify')).toBe(false);
+      expect(await page.getAttribute('#script', 'src')).toBeNull();
+    }));
 
-  it('keeps games across a reload, and never stores the access token', () =>
-    withPage({}, async ({ page }) => {
+  it('keeps games across a reload, asks to keep its storage, and never stores the access token', () =>
+    withPage({ init: [spyPersist] }, async ({ page }) => {
       await saveGame(page, [50, 320, 4100], 'tok-123');
       const text = (await local(page)).reelsum;
       expect(text.startsWith(PREFIX)).toBe(true);
       expect(text).not.toContain('tok-123');
       await page.reload();
       expect(await scores(page)).toEqual([[50, 320, 4100]]);
+      expect(await global(page, 'persistAsked')).toBe(1);
       // a plain browser keeps the token in memory only, for the page's life
       expect(await page.evaluate(() => (window as any).data.token)).toBe('');
     }));
@@ -249,16 +245,20 @@ describe('Windows Phone notify host', () => {
 
 describe('Windows runtime', () => {
   it('reads and writes the local settings value and files the token in the vault', () =>
-    withPage({ init: [{ fn: windowsHost, arg: { stored: record() } }] }, async ({ page }) => {
-      expect(await scores(page)).toEqual([[42, 512, 2310]]);
-      await saveGame(page, [7, 420, 14], 'win-token');
-      const log = await hostlog(page);
-      expect(log.some((e) => e.op === 'vault.add' && e.arg === 'token')).toBe(true);
-      const settings = JSON.parse((await held(page, HOST_KEYS.windows)) as string);
-      expect(settings.reelsum).toContain('[7,420,14]');
-      expect(settings.reelsum).not.toContain('win-token');
-      expect(await local(page)).toEqual({});
-    }));
+    withPage(
+      { init: [{ fn: windowsHost, arg: { stored: record() } }, spyPersist] },
+      async ({ page }) => {
+        expect(await scores(page)).toEqual([[42, 512, 2310]]);
+        expect(await global(page, 'persistAsked')).toBe(0);
+        await saveGame(page, [7, 420, 14], 'win-token');
+        const log = await hostlog(page);
+        expect(log.some((e) => e.op === 'vault.add' && e.arg === 'token')).toBe(true);
+        const settings = JSON.parse((await held(page, HOST_KEYS.windows)) as string);
+        expect(settings.reelsum).toContain('[7,420,14]');
+        expect(settings.reelsum).not.toContain('win-token');
+        expect(await local(page)).toEqual({});
+      },
+    ));
 });
 
 describe('iOS wrapper', () => {
