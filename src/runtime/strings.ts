@@ -285,3 +285,165 @@ export const SOUND_PREFIX_ANDROID = './a/';
 export const SOUND_PREFIX = 'a/';
 /** Events that count as the user's first gesture, after which the page may make sound. */
 export const GESTURE_EVENTS: readonly string[] = ['pointerdown', 'touchend', 'click', 'keydown'];
+
+// ---------------------------------------------------------------------------------------------
+// Social sign-in, ranking and invitations
+// The social network's and the ranking service's addresses are configuration: a packager who
+// registers the app with the network sets them here (and the app id in the game's config).
+
+/** The SDK's script: prefix, device language, suffix. Loaded only from this https origin. */
+export const FB_SDK_PREFIX = 'https://connect.facebook.net/';
+export const FB_SDK_SUFFIX = '/sdk.js';
+export const FB_SDK_ID = 'facebook-jssdk';
+/** The global routine that the SDK calls once it has loaded. */
+export const FB_SDK_READY = 'fbAsyncInit';
+export const FB_API_VERSION = 'v19.0';
+/** What sign-in asks for; the invitation asks for one more. */
+export const FB_PERMISSIONS = 'public_profile';
+export const FB_EXTRA_PERMISSION = ',user_friends';
+export const FB_INVITE_PERMISSION = 'user_friends';
+/** Answers of the SDK's sign-in status query. */
+export const FB_STATUS_CONNECTED = 'connected';
+export const FB_STATUS_NOT_AUTHORIZED = 'not_authorized';
+/** The two things showFB does. */
+export const FB_SIGNIN = 'login';
+export const FB_AVATAR = 'avatar';
+/** Pending actions as the record names them. */
+export const PENDING_RANKING = 'getrank';
+export const PENDING_INVITE = 'invitefun';
+
+/** Sign-in dialog: prefix (app form, browser form), then appid, return address, permissions. */
+export const FB_SIGNIN_APP = 'https://m.facebook.com/dialog/oauth?response_type=code&client_id=';
+export const FB_SIGNIN_WEB = 'https://www.facebook.com/dialog/oauth?response_type=code&client_id=';
+export const FB_RETURN_KEY = '&redirect_uri=';
+export const FB_SCOPE_KEY = '&scope=';
+/** Markers in the page's address: back from sign-in, back from a dialog, sent to the web site. */
+export const FB_SIGNIN_RETURN = '?code=';
+export const FB_INVITE_RETURN = '?invited=1';
+export const FB_DIALOG_RETURNS: readonly string[] = ['error_code=', FB_INVITE_RETURN];
+export const FB_WEBSITE_MARKER = 'site=web';
+
+/** The network's web endpoints. */
+export const FB_USERCHECK_PREFIX = 'https://graph.facebook.com/me?fields=name&scope=';
+export const FB_USERCHECK_MIDDLE = '&access_token=';
+export const FB_USER_PREFIX = 'https://graph.facebook.com/';
+export const FB_PERMISSIONS_PART = '/permissions?access_token=';
+export const FB_PICTURE_SUFFIX = '/picture?width=120&height=120';
+/** Found in a permissions answer, spaces and line breaks removed, when one was declined. */
+export const FB_REFUSAL_MARKER = '"status":"declined"';
+/** Members of the network's answers that the runtime reads. */
+export const FB_NAME_MEMBER = 'name';
+export const FB_ERROR_MEMBER = 'error';
+export const FB_MESSAGE_MEMBER = 'message';
+
+/** The player's picture: its element, the sprite strip shown while it loads, its sizing. */
+export const FB_AVATAR_ID = 'fbavatar';
+export const FB_AVATAR_LOADING = 'img/loading-12.png';
+export const FB_AVATAR_SIZE = 'cover';
+export const FB_AVATAR_POSITION = 'center';
+
+/** The notice shown on a page reached by a sign-in return. */
+export const FB_NOTICE_ID = 'fbnotice';
+export const FB_NOTICE_STYLE =
+  'position:fixed;left:0;top:0;width:100%;height:100%;z-index:200;display:flex;' +
+  'align-items:center;justify-content:center;background:rgba(10,5,25,.72);';
+export const FB_NOTICE_MARKUP = `<div id="${FB_NOTICE_ID}" class="fbnotice"><b>f</b></div>`;
+export const FB_NOTICE_DONE = '<b>f</b><i class="fbdots"><i></i><i></i><i></i></i>';
+export const FB_NOTICE_UNIT = 'em';
+
+/** The request dialog: its method, and the app form opened in a new window. */
+export const FB_REQUEST_METHOD = 'apprequests';
+export const FB_REQUEST_APP = 'https://m.facebook.com/dialog/apprequests?app_id=';
+export const FB_REQUEST_TITLE_KEY = '&title=';
+export const FB_REQUEST_MESSAGE_KEY = '&message=';
+export const FB_REQUEST_TO_KEY = '&to=';
+export const FB_REQUEST_TARGET = '_blank';
+
+/** The friends list and how its answer is read: data[i].picture.data.url. */
+export const FB_FRIENDS_PREFIX =
+  'https://graph.facebook.com/me/friends?fields=id,name,picture&access_token=';
+export const FB_LIST_MEMBER = 'data';
+export const FB_PICTURE_MEMBER = 'picture';
+export const FB_PICTURE_URL_MEMBER = 'url';
+
+/** The invitation list. A row's check box carries the friend's id and its separator. */
+export const INVITE_LIST_ID = 'invitelist';
+export const INVITE_BUTTON_ID = 'invitebtn';
+export const INVITE_ID_SEPARATOR = ',';
+export const INVITE_HEAD = '<div class="invitetitle">';
+export const INVITE_LIST_OPEN = `</div><div id="${INVITE_LIST_ID}">`;
+export const INVITE_BUTTON_OPEN = `</div><div id="${INVITE_BUTTON_ID}" role="button">`;
+export const INVITE_TAIL = '</div>';
+export const INVITE_ROW_OPEN = '<label class="inviterow"><input type="checkbox" value="';
+export const INVITE_ROW_PICTURE = '"><img alt="" src="';
+export const INVITE_ROW_NAME = '"><span>';
+export const INVITE_ROW_CLOSE = '</span></label>';
+
+/** The maker's ranking service: prefix, appname, suffix; body keys; 20 s to answer. */
+export const RANK_PREFIX = 'https://rank.pelmorv.example/';
+export const RANK_SUFFIX = '/rank';
+export const RANK_KEY_USER = 'uid';
+export const RANK_KEY_NAME = 'name';
+export const RANK_KEY_SCORE = 'score';
+export const RANK_TIMEOUT_S = 20;
+/** The ranking answer: the player's row is this prefix plus the user id; the value sits between the markers. */
+export const RANK_ROW_PREFIX = 'rk';
+export const RANK_VALUE_FROM = '<!--rankscore:';
+export const RANK_VALUE_TO = '-->';
+/** The element, when the game has one, that shows the player's ranking value. */
+export const RANK_DISPLAY_ID = 'rankscore';
+/** Between the failure message and the service's answer. */
+export const RANK_FAIL_SEPARATOR = '<br>';
+
+// ---------------------------------------------------------------------------------------------
+// Colour picker
+
+/** Element ids of the picker's parts. */
+export const COLSEL_HEAD_ID = 'colselhead';
+export const COLSEL_SWATCH_ID = 'colselsw';
+export const COLSEL_NUMBER_IDS: readonly string[] = ['colselin0', 'colselin1', 'colselin2'];
+export const COLSEL_HEX_ID = 'colselhex';
+export const COLSEL_FIELD_ID = 'colself';
+export const COLSEL_FIELD_AREA_ID = 'colselp';
+export const COLSEL_FIELD_CURSOR_ID = 'colselpcur';
+export const COLSEL_BAR_AREA_ID = 'colselbar';
+export const COLSEL_BAR_CURSOR_ID = 'colselbarcur';
+export const COLSEL_OK_ID = 'colselok';
+
+const colselBlock = (label: string, id: string, extra: string): string =>
+  `<label class="colselblk"><span>${label}</span>` +
+  `<input id="${id}" type="text" autocomplete="off" spellcheck="false" ${extra}></label>`;
+
+/** The picker's markup up to the OK button's label, which follows, then COLSEL_MARKUP_TAIL. */
+export const COLSEL_MARKUP_HEAD =
+  `<div id="${COLSEL_HEAD_ID}"><div id="${COLSEL_SWATCH_ID}"></div>` +
+  colselBlock('R', COLSEL_NUMBER_IDS[0], 'inputmode="numeric" maxlength="3"') +
+  colselBlock('G', COLSEL_NUMBER_IDS[1], 'inputmode="numeric" maxlength="3"') +
+  colselBlock('B', COLSEL_NUMBER_IDS[2], 'inputmode="numeric" maxlength="3"') +
+  colselBlock('HEX', COLSEL_HEX_ID, 'maxlength="7" autocapitalize="off"') +
+  '</div><div id="colselbody">' +
+  `<div id="${COLSEL_FIELD_ID}"><div class="colselshade"></div>` +
+  `<div id="${COLSEL_FIELD_AREA_ID}"></div><div id="${COLSEL_FIELD_CURSOR_ID}"></div></div>` +
+  `<div id="colselhue"><div id="${COLSEL_BAR_AREA_ID}"></div>` +
+  `<div id="${COLSEL_BAR_CURSOR_ID}"></div></div>` +
+  `</div><div id="${COLSEL_OK_ID}" role="button">`;
+export const COLSEL_MARKUP_TAIL = '</div>';
+
+/** The field's base runs from white to the pure hue. */
+export const COLSEL_GRADIENT_HEAD = 'linear-gradient(to right, #ffffff, ';
+export const COLSEL_GRADIENT_TAIL = ')';
+/** Hexadecimal colour texts that a typed entry may hold. */
+export const HEX_COLOUR_PATTERN = /^#(?:[0-9a-fA-F]{3}){1,2}$/;
+/** A typed number field counts only when it holds a digit. */
+export const COLOUR_NUMBER_PATTERN = /\d{1,3}/;
+/** The red, green and blue notation: rgb(r,g,b); colch looks for the first marker, tohexcol the second. */
+export const RGB_OPEN = 'rgb(';
+export const RGB_SEPARATOR = ',';
+export const RGB_CLOSE = ')';
+export const RGB_MARKER = 'rgb';
+export const RGB_SECOND_MARKER = '(';
+export const PIXELS = 'px';
+/** mwh sizes in this unit, and sets this third size property. */
+export const MWH_UNIT = 'em';
+export const MWH_THIRD = 'fontSize';
+

@@ -1,0 +1,294 @@
+// The colour picker that the dialog's palette kind shows: a hue bar, a saturation and value
+// field, three number fields and a hexadecimal field, kept in the dialog box between openings.
+import { env } from './env';
+import { m0 } from './language';
+import {
+  COLOUR_NUMBER_PATTERN,
+  COLOUR_PREFIX,
+  COLSEL_BAR_AREA_ID,
+  COLSEL_BAR_CURSOR_ID,
+  COLSEL_FIELD_AREA_ID,
+  COLSEL_FIELD_CURSOR_ID,
+  COLSEL_FIELD_ID,
+  COLSEL_GRADIENT_HEAD,
+  COLSEL_GRADIENT_TAIL,
+  COLSEL_HEX_ID,
+  COLSEL_MARKUP_HEAD,
+  COLSEL_MARKUP_TAIL,
+  COLSEL_NUMBER_IDS,
+  COLSEL_OK_ID,
+  COLSEL_SWATCH_ID,
+  HEX_COLOUR_PATTERN,
+  MWH_THIRD,
+  MWH_UNIT,
+  PIXELS,
+  RGB_CLOSE,
+  RGB_MARKER,
+  RGB_OPEN,
+  RGB_SECOND_MARKER,
+  RGB_SEPARATOR,
+} from './strings';
+import { eventpos, fzero, roundWhole, xybody } from './utils';
+
+export type RGB = [number, number, number];
+export type Point = [number, number];
+
+/** Length of one of the hue bar's six segments, in pixels. */
+const SEGMENT = 255 / 6;
+
+const clamp = (v: number): number => Math.min(Math.max(v, 0), 255);
+
+const hex2 = (c: number): string => fzero(Math.floor(c).toString(16), 2, true);
+
+/** A colour as six lower-case hexadecimal digits behind the prefix. */
+export function hexText(rgb: readonly number[]): string {
+  return COLOUR_PREFIX + rgb.map(hex2).join('');
+}
+
+/** The pure hue at a height of the hue bar. */
+export function pureHue(y: number): RGB {
+  const s = SEGMENT;
+  const up = (v: number) => Math.floor(6 * v);
+  if (y < s) return [255, up(y), 0];
+  if (y < 2 * s) return [up(2 * s - y), 255, 0];
+  if (y < 3 * s) return [0, 255, up(y - 2 * s)];
+  if (y < 4 * s) return [0, up(4 * s - y), 255];
+  if (y < 5 * s) return [up(y - 4 * s), 0, 255];
+  return [255, 0, up(6 * s - y)];
+}
+
+/** The colour at a point of the field: x runs from white to the hue, y from full value to black. */
+export function mixColour(hue: readonly number[], [x, y]: Point): RGB {
+  return hue.map((h) => {
+    const m = h + roundWhole(((255 - h) * (255 - x)) / 255);
+    return m - roundWhole((m * y) / 255);
+  }) as RGB;
+}
+
+/** Where a colour lies: its pure hue and its point in the field (x is NaN for black). */
+export function colourPlace(rgb: readonly number[]): { hue: RGB; point: Point } {
+  let top = 0;
+  for (let c = 1; c < 3; c++) if (rgb[c] > rgb[top]) top = c;
+  const [a, b] = [0, 1, 2].filter((c) => c !== top);
+  const big = rgb[top];
+  const hue: RGB = [0, 0, 0];
+  hue[top] = 255;
+  if (rgb[a] !== rgb[b]) {
+    const second = rgb[a] > rgb[b] ? a : b;
+    hue[second] = 255 - (big - rgb[second]);
+  }
+  const low = Math.min(rgb[a], rgb[b]);
+  return { hue, point: [(1 - low / big) * 255, 255 - big] };
+}
+
+/** The hue bar's height for a pure hue: the inverse of pureHue's segments. */
+export function huePosition([r, g, b]: readonly number[]): number {
+  const s = SEGMENT;
+  let p = 0;
+  if (r === 255 && b === 0) p = (s * g) / 255;
+  else if (g === 255 && b === 0) p = (s * (2 * 255 - r)) / 255;
+  else if (r === 0 && g === 255) p = (s * (2 * 255 + b)) / 255;
+  else if (r === 0 && b === 255) p = (s * (4 * 255 - g)) / 255;
+  else if (g === 0 && b === 255) p = (s * (4 * 255 + r)) / 255;
+  else if (r === 255 && g === 0) p = (s * (6 * 255 - b)) / 255;
+  return Math.floor(p);
+}
+
+/** Six hexadecimal digits for a three-digit colour text: each digit doubled. */
+function widen(text: string): string {
+  return COLOUR_PREFIX + [1, 2, 3].map((i) => text[i] + text[i]).join('');
+}
+
+/** The red, green and blue notation of a colour. */
+export function rgbText(rgb: readonly number[]): string {
+  return RGB_OPEN + rgb.join(RGB_SEPARATOR) + RGB_CLOSE;
+}
+
+/**
+ * Converts between colour notations: rgb(r,g,b) to six-digit hexadecimal; three digits to six;
+ * six digits to [r, g, b].
+ */
+export function colch(text: string): string | RGB {
+  const t = text.toLowerCase();
+  if (t.includes(RGB_MARKER)) {
+    const parts = t.replace(RGB_OPEN, '').split(RGB_SEPARATOR);
+    return hexText(parts.slice(0, 3).map((p) => parseInt(p, 10)));
+  }
+  if (t.length === 4) return widen(t);
+  return [1, 3, 5].map((i) => parseInt(t.slice(i, i + 2), 16)) as RGB;
+}
+
+/** Any colour text as six-digit hexadecimal, where it can be read as one. */
+export function tohexcol(text: string): string {
+  if (text.includes(RGB_SECOND_MARKER)) {
+    const runs = text.match(/\d+/g) ?? [];
+    return hexText(runs.slice(0, 3).map(Number));
+  }
+  if (text.length === 4) return widen(text.toLowerCase());
+  return text;
+}
+
+/** Sizes an element and centres it on the point where it is placed; sets a third size too. */
+export function mwh(el: HTMLElement, w: number, h?: number, third?: number): void {
+  const height = h || w;
+  el.style.width = w + MWH_UNIT;
+  el.style.height = height + MWH_UNIT;
+  el.style.marginLeft = -w / 2 + MWH_UNIT;
+  el.style.marginTop = -height / 2 + MWH_UNIT;
+  el.style[MWH_THIRD] = (third ?? 1) + MWH_UNIT;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The picker on the page
+
+const part = (id: string) => document.getElementById(id) as HTMLElement | null;
+const field = (id: string) => part(id) as HTMLInputElement | null;
+
+function setValue(id: string, value: string | number): void {
+  const f = field(id);
+  if (f) f.value = String(value);
+}
+
+function moveCursor(id: string, x: number | undefined, y: number): void {
+  const cur = part(id);
+  if (!cur) return;
+  if (x !== undefined && !Number.isNaN(x)) cur.style.left = x + PIXELS;
+  cur.style.top = y + PIXELS;
+}
+
+function paintField(hue: readonly number[]): void {
+  const base = part(COLSEL_FIELD_ID);
+  if (base) base.style.background = COLSEL_GRADIENT_HEAD + hexText(hue) + COLSEL_GRADIENT_TAIL;
+}
+
+function paintSwatch(): void {
+  const swatch = part(COLSEL_SWATCH_ID);
+  if (swatch) swatch.style.background = field(COLSEL_HEX_ID)?.value ?? '';
+}
+
+/** The colour mixed from the kept hue and field position, into the state and every field. */
+function mix(): void {
+  colsel.colour = mixColour(colsel.hue, colsel.point ?? [255, 0]);
+  colsel.colour.forEach((m, c) => setValue(COLSEL_NUMBER_IDS[c], m));
+  setValue(COLSEL_HEX_ID, hexText(colsel.colour));
+  paintSwatch();
+}
+
+/** A drag on the hue bar: the pure hue from its height, mixed with the kept field position. */
+export function colselbar(pos?: Point): void {
+  if (!pos) return;
+  const y = clamp(pos[1]);
+  if (!colsel.point) colsel.point = [255, 0];
+  moveCursor(COLSEL_BAR_CURSOR_ID, undefined, y);
+  colsel.hue = pureHue(y);
+  paintField(colsel.hue);
+  mix();
+}
+
+/** A drag on the field: the point chosen, mixed with the kept pure hue. */
+export function colsel(pos?: Point): void {
+  if (!pos) return;
+  colsel.point = [clamp(pos[0]), clamp(pos[1])];
+  moveCursor(COLSEL_FIELD_CURSOR_ID, colsel.point[0], colsel.point[1]);
+  mix();
+}
+/** The chosen colour. */
+colsel.colour = [255, 0, 0] as RGB;
+/** The hue at full saturation and value, as the hue bar chose it. */
+colsel.hue = [255, 0, 0] as RGB;
+/** The point chosen in the field; unset until a drag or a typed colour sets it. */
+colsel.point = undefined as Point | undefined;
+/** The dialog box that holds the picker, kept from its first opening. */
+colsel.box = undefined as HTMLElement | undefined;
+
+/** A typed colour: a number field (by index) or, without one, the hexadecimal field. */
+export function inputcol(i?: number): void {
+  const hexField = field(COLSEL_HEX_ID);
+  if (i !== undefined) {
+    const f = field(COLSEL_NUMBER_IDS[i]);
+    const text = f?.value ?? '';
+    const n = Number(text);
+    if (COLOUR_NUMBER_PATTERN.test(text) && n >= 0 && n <= 255)
+      colsel.colour[i] = parseInt(text, 10);
+    setValue(COLSEL_NUMBER_IDS[i], colsel.colour[i]);
+    setValue(COLSEL_HEX_ID, hexText(colsel.colour));
+  } else {
+    const text = hexField?.value ?? '';
+    if (HEX_COLOUR_PATTERN.test(text)) {
+      const six = text.length === 4 ? (colch(text) as string) : text;
+      colsel.colour = colch(six) as RGB;
+    } else {
+      setValue(COLSEL_HEX_ID, colch(rgbText(colsel.colour)) as string);
+    }
+    colsel.colour.forEach((m, c) => setValue(COLSEL_NUMBER_IDS[c], m));
+  }
+  paintSwatch();
+
+  const { hue, point } = colourPlace(colsel.colour);
+  moveCursor(COLSEL_FIELD_CURSOR_ID, point[0], point[1]);
+  // The kept position follows the cursor, so a later hue drag mixes from where it is shown.
+  const x = Number.isNaN(point[0]) ? (colsel.point?.[0] ?? 255) : point[0];
+  colsel.point = [x, point[1]];
+  colsel.hue = hue;
+  paintField(hue);
+  moveCursor(COLSEL_BAR_CURSOR_ID, undefined, huePosition(hue));
+}
+
+type DragArea = HTMLElement & { dragpos?: Point; dragging?: boolean };
+
+/** Binds pointer dragging on an area: the routine follows the pointer while it is held down. */
+export function setdrag(area: HTMLElement, routine: (pos?: Point) => void): void {
+  const a = area as DragArea;
+  const handlers = a as unknown as Record<string, (ev: Event) => void>;
+  const at = (ev: Event): Point => {
+    const [px, py] = eventpos(ev);
+    const [ex, ey] = xybody(a);
+    return [Math.max(px - ex, 0), Math.max(py - ey, 0)];
+  };
+  handlers[env.ondownevent] = (ev) => {
+    a.dragpos = at(ev);
+    a.dragging = true;
+  };
+  handlers[env.onmoveevent] = (ev) => {
+    if (!a.dragging) return;
+    a.dragpos = at(ev);
+    routine(a.dragpos);
+  };
+  handlers[env.onupevent] = () => {
+    delete a.dragpos;
+    a.dragging = false;
+    routine();
+  };
+}
+
+/** The picker's markup, OK button included. */
+export function colselmarkup(): string {
+  return COLSEL_MARKUP_HEAD + m0(16) + COLSEL_MARKUP_TAIL;
+}
+
+/** Writes the kept state into a freshly built picker: fields, swatch, gradient, cursors. */
+function paintAll(): void {
+  colsel.colour.forEach((m, c) => setValue(COLSEL_NUMBER_IDS[c], m));
+  setValue(COLSEL_HEX_ID, hexText(colsel.colour));
+  paintSwatch();
+  paintField(colsel.hue);
+  const [x, y] = colsel.point ?? [255, 0];
+  moveCursor(COLSEL_FIELD_CURSOR_ID, x, y);
+  moveCursor(COLSEL_BAR_CURSOR_ID, undefined, huePosition(colsel.hue));
+}
+
+/** Makes a freshly built picker work: drags, typed entries, and OK handing the colour back. */
+export function colselbind(box: HTMLElement, done?: () => void): void {
+  paintAll();
+  const bar = part(COLSEL_BAR_AREA_ID);
+  const area = part(COLSEL_FIELD_AREA_ID);
+  if (bar) setdrag(bar, colselbar);
+  if (area) setdrag(area, colsel);
+  COLSEL_NUMBER_IDS.forEach((id, i) => field(id)?.addEventListener('change', () => inputcol(i)));
+  field(COLSEL_HEX_ID)?.addEventListener('change', () => inputcol());
+  part(COLSEL_OK_ID)?.addEventListener('click', () => colselbind.done?.());
+  colselbind.done = done;
+  colsel.box = box;
+}
+/** What OK runs: the callback of the latest opening. */
+colselbind.done = undefined as (() => void) | undefined;
