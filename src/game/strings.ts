@@ -72,3 +72,57 @@ export const SOUND_FILES = [
 
 /** The title logo has Chinese and Japanese variants (logo_zh.png, logo_ja.png). */
 export const LANGUAGE_PICTURES: [string[], string[]] = [['logo.png'], ['zh', 'ja']];
+
+// ---------------------------------------------------------------------------------------------
+// Shell, reels and reel loop
+
+/** Page elements the shell, the reels and the loop reach by id. */
+export const PAGE_ID = 'page';
+/** A screen's id is this prefix and its number: p0 title, p1 game, p2 score page. */
+export const SCREEN_PREFIX = 'p';
+export const MENU_ID = 'menu0';
+export const MENU_ENTRIES_ID = 'menu00';
+export const LOADING_BAR_ID = 'loadingbar';
+export const CANVAS_ID = 'canmain';
+export const MARKERS_ID = 'slgp';
+export const CLOCK_ID = 'time';
+export const PROGRESS_ID = 'round';
+export const TOTAL_ID = 'score';
+
+/** Page slides move a screen's left offset, in per cent of the page. */
+export const SLIDE_PROPERTY = 'left';
+export const SLIDE_UNIT = '%';
+/** Loading bar fill and layout sizes. */
+export const PERCENT = '%';
+export const PIXELS = 'px';
+export const WIDTH_PROPERTY = 'width';
+
+/** What the clock shows before the seconds: the timer icon. */
+export const CLOCK_PREFIX = '<i class="tpre"></i>';
+
+/** Canvas object keys: a reel's key is the prefix and its number; pop keys share a prefix. */
+export const REEL_KEY_PREFIX = 'reel';
+export const POP_KEY_PREFIX = 'pop';
+export const LINE_OVERLAY_KEY = 'lineov';
+export const BONUS_KEY = 'popbonus';
+export const RESULT_KEY = 'popresult';
+
+/** Colour A: symbols, outlines, a highlighted cell. Colour B: cells, the core of a stroke. */
+export const COLOUR_A = '#b3202c';
+export const COLOUR_B = '#fff6dc';
+/** Faces of the reel symbols and the result; bold, and a size goes in front ("bold 40px ..."). */
+export const REEL_FACE =
+  "'Trebuchet MS', 'Segoe UI', Roboto, 'Helvetica Neue', Arial, 'Liberation Sans', sans-serif";
+export const REEL_WEIGHT = 'bold';
+/** Font of a strip's first picture, made before the layout has sized anything. */
+export const STRIP_FONT = `${REEL_WEIGHT} 40px ${REEL_FACE}`;
+/** Font option of the result object: its drawing sets its own sizes from the surface. */
+export const RESULT_FONT = `${REEL_WEIGHT} 60px ${REEL_FACE}`;
+export const TEXT_CENTRE: CanvasTextAlign = 'center';
+export const TEXT_MIDDLE: CanvasTextBaseline = 'middle';
+export const ROUND_JOIN: CanvasLineJoin = 'round';
+
+/** The rolling sound's folder, seen from the page. */
+export const REEL_SOUND_FOLDER = 'a/';
+/** The named climb of the result object. */
+export const RESULT_CURVE = 'backout';

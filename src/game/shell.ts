@@ -1,0 +1,171 @@
+// The game's frame: its start-up, the loading bar, the page slides between the three screens,
+// the layout of the reel canvas, the hooks it sets on the runtime and the title menu.
+import { adcfg, createAd, showbad, showiad } from '../runtime/ads';
+import { ani } from '../runtime/animation';
+import { nav, pageback } from '../runtime/backstack';
+import { drawcan, gfx } from '../runtime/canvas';
+import { env } from '../runtime/env';
+import { notify } from '../runtime/hosts';
+import { FBinit, showFB } from '../runtime/social';
+import { responsive } from '../runtime/startup';
+import { FB_AVATAR, HIDDEN, NOTIFY_BANNER_PREFIX, SHOWN } from '../runtime/strings';
+import { buildkeypad } from './answer';
+import { bindtap, gamestart } from './flow';
+import { buildpaytable, paytb } from './help';
+import { showscore } from './history';
+import { crecobj, slotinit } from './reels';
+import { anicanv } from './reelloop';
+import {
+  CANVAS_ID,
+  LOADING_BAR_ID,
+  MARKERS_ID,
+  MENU_ENTRIES_ID,
+  MENU_ID,
+  PAGE_ID,
+  PERCENT,
+  PIXELS,
+  SCREEN_PREFIX,
+  SLIDE_PROPERTY,
+  SLIDE_UNIT,
+  WIDTH_PROPERTY,
+} from './strings';
+
+const el = (id: string): HTMLElement | null => document.getElementById(id);
+const screen = (n: number): HTMLElement => el(SCREEN_PREFIX + n) as HTMLElement;
+
+/** The game's start-up, called once the saved record is in place. */
+export function init(): void {
+  buildpaytable();
+  buildkeypad();
+  FBinit.continuation = startstep;
+  FBinit();
+}
+
+/** Splash for 2000 ms, then the title page loads; the reel loop starts when loading ends. */
+function startstep(): void {
+  setTimeout(() => {
+    const page = el(PAGE_ID);
+    if (page) page.style.display = SHOWN;
+    preload(startloop);
+    // Looked up when due, so that a host or a test may stand in for it.
+    setTimeout(
+      () => ((window as unknown as { createAd?: () => void }).createAd ?? createAd)(),
+      5000,
+    );
+    if (showFB.avatar) showFB(FB_AVATAR);
+    // A dialog opened during start-up is closed before the player sees the title page.
+    if (nav.backstack.length) pageback();
+  }, 2000);
+}
+
+function startloop(): void {
+  const menu = el(MENU_ID);
+  if (menu) menu.style.display = SHOWN;
+  crecobj();
+  setInterval(anicanv, 1000 / anicanv.fps);
+}
+
+/** Runs the loading bar while the pictures of imgs load, then the done step. */
+export function preload(done: () => void): void {
+  const bar = el(LOADING_BAR_ID);
+  if (bar) {
+    const fill = bar.firstElementChild as HTMLElement;
+    ani(fill, WIDTH_PROPERTY, 0, 80, PERCENT, 200, 1, () => {
+      const check = setInterval(() => {
+        const imgs = gfx.imgs;
+        if (imgs.length && drawcan.loaded !== imgs.length) return;
+        clearInterval(check);
+        ani(fill, WIDTH_PROPERTY, 80, 100, PERCENT, 100, 1, () => {
+          bar.style.display = HIDDEN;
+          done();
+        });
+      }, 500);
+    });
+  }
+  for (let i = 0; i < gfx.imgs.length; i++) drawcan(i, true);
+}
+
+/** How a page change moves: which page, which property, from, to, unit, duration, curve. */
+export interface SlideOptions {
+  o?: number;
+  s?: string;
+  f?: number;
+  t?: number;
+  u?: string;
+  T?: number;
+  e?: number | string;
+  fun?: () => void;
+}
+
+/** Opens page n (default 1) by sliding another page away; a back step slides it back. */
+export function showpage(n?: number, from?: number, opts?: SlideOptions, done?: () => void): void {
+  if (env.ing) return;
+  env.ing = true;
+  showpage.cur = showpage.cur ?? from ?? 0;
+  const target = n || 1;
+  const o = opts ?? {};
+  screen(target).style.display = SHOWN;
+  const mover = screen(o.o ?? 0);
+  const prop = o.s ?? SLIDE_PROPERTY;
+  const f = o.f ?? 0;
+  const t = o.t ?? -110;
+  const u = o.u ?? SLIDE_UNIT;
+  ani(mover, prop, f, t, u, o.T ?? 500, o.e ?? 1.5, () => {
+    const old = showpage.cur as number;
+    screen(old).style.display = HIDDEN;
+    showpage.cur = target;
+    pageback(() =>
+      ani(mover, prop, t, f, u, 300, 3, () => {
+        screen(target).style.display = HIDDEN;
+        showpage.cur = old;
+      }),
+    );
+    done?.();
+    o.fun?.();
+    env.ing = false;
+  });
+}
+/** The page in front; unset until the first change, meaning the title page. */
+showpage.cur = undefined as number | undefined;
+
+/** Sizes the reel canvas and the markers over it to the window; the runtime runs it after layout. */
+function layout(): void {
+  const E = parseFloat(document.body.style.fontSize);
+  const w = env.screenw as number;
+  const h = env.screenh as number;
+  env.screenhem = Math.floor(h / E);
+  env.screenwem = w / E;
+  const banner = h >= 730 ? 90 : 50;
+  notify(NOTIFY_BANNER_PREFIX + (adcfg.adopt.top ? banner : -banner));
+  // Ems of height kept for the header, the canvas margins, the answer boxes and the footer.
+  const S = Math.min((env.screenwem - 2) * E, (env.screenhem - 2.2 - 2 - 4 - 3) * E);
+  const canvas = el(CANVAS_ID) as HTMLCanvasElement | null;
+  if (canvas) {
+    canvas.width = S;
+    canvas.height = S;
+  }
+  const markers = el(MARKERS_ID);
+  if (markers) {
+    markers.style.width = S + PIXELS;
+    markers.style.height = S + PIXELS;
+    markers.style.marginLeft = -S / 2 + PIXELS;
+  }
+  paytb.size = S + 0.5 * E;
+}
+
+/** Sets the game's hooks on the runtime and binds the title menu. */
+export function setupshell(): void {
+  responsive.hook = layout;
+  pageback.guard = () => 1;
+  showbad.guard = () => showbad.ready === 2;
+  const [start, score] = Array.from(el(MENU_ENTRIES_ID)?.children ?? []) as HTMLElement[];
+  // The reels are refilled at every tap, even one that the page change then refuses.
+  bindtap(start, () => {
+    slotinit();
+    showpage(1, 0, {}, gamestart);
+  });
+  bindtap(score, () => {
+    showiad();
+    showpage(2, 0, {}, showscore);
+  });
+}
