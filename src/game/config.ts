@@ -1,5 +1,5 @@
 // The game's configuration, set when its script is read, right after the runtime's.
-import { adcfg } from '../runtime/ads';
+import { adcfg, showiad, showrad } from '../runtime/ads';
 import { gfx, type CanvasObject } from '../runtime/canvas';
 import { env } from '../runtime/env';
 import { lang } from '../runtime/language';
@@ -70,6 +70,8 @@ export function configure(): void {
   adcfg.adIdinter = ios ? adcfg.admob_iosinter : android ? adcfg.admob_aninter : '';
   adcfg.adIdre = ios ? adcfg.admob_iosre : android ? adcfg.admob_anre : '';
   adcfg.adopt = { ol: false, top: false, autoShow: false };
+  showiad.delay = 0;
+  showrad.delay = 3000;
 
   store.vartxt = APPNAME + VERSION_SUFFIX;
   store.data = undefined;

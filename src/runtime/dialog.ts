@@ -1,23 +1,360 @@
-// UNBUILT: this module is being written; these are its entry points.
+// The message dialog: one modal box in the dialog layer, opened by msg and closed by msgoff.
+// A kind decides what goes on the back stack, when the content appears and how the dialog
+// ends; each kind is one entry of dialogKinds. Only one dialog is open at a time: a new one
+// replaces the old at once, and steps still pending from the old one act on the new box.
+import { ani, dampani, spriteani, type Curve } from './animation';
+import { nav, pageback } from './backstack';
+import { lang, m0 } from './language';
+import { lookup } from './publish';
+import {
+  CSS_URL_HEAD,
+  CSS_URL_TAIL,
+  DLG_BOX_HEAD,
+  DLG_BOX_ID,
+  DLG_BOX_TAIL,
+  DLG_BUSY_A,
+  DLG_BUSY_B,
+  DLG_BUSY_HEAD,
+  DLG_BUSY_PROP,
+  DLG_BUTTON0_HEAD,
+  DLG_BUTTON1_HEAD,
+  DLG_BUTTON1_POS_TAIL,
+  DLG_BUTTON_ALONE,
+  DLG_BUTTON_IDS,
+  DLG_BUTTON_OPEN_END,
+  DLG_BUTTON_TAIL,
+  DLG_BUTTONS_HEAD,
+  DLG_BUTTONS_TAIL,
+  DLG_FADE_PROP,
+  DLG_FADE_UNIT,
+  DLG_LAYER_ID,
+  DLG_LAYER_OPEN_OPACITY,
+  DLG_LOADING_HEAD,
+  DLG_LOADING_TAIL,
+  DLG_MASK,
+  DLG_NOTE_HEAD,
+  DLG_PAUSE_HEAD,
+  DLG_PAUSE_HEIGHT,
+  DLG_PAUSE_STY_PROPERTY,
+  DLG_PAUSE_TOP,
+  DLG_PLACEHOLDER,
+  DLG_RANK_HEAD,
+  DLG_RANK_SEP,
+  DLG_RANK_TAIL,
+  DLG_RANK_UNITS,
+  DLG_SHEET_PROPS,
+  DLG_SHEET_UNITS,
+  DLG_SHOW_PROPS,
+  DLG_SHOW_UNITS,
+  DLG_SPRITE_DEFAULT,
+  DLG_SPRITE_ID,
+  DLG_STILL_HEAD,
+  DLG_TEXT_HEAD,
+  DLG_TEXT_TAIL,
+  HIDDEN,
+  SHOWN,
+} from './strings';
+import { ajax } from './web';
+
+type Many<T> = T | T[];
+type Value = number | string;
+
+/** Called when the dialog is shown, when it has closed itself, or on a button, by kind. */
+export type DialogCallback = (box?: HTMLElement) => void;
+
+/** Every key is optional; a missing key or 0 means the kind's default. */
 export interface DialogOptions {
-  s?: unknown;
-  f?: unknown;
-  t?: unknown;
-  u?: unknown;
+  /** Properties of the show animation; for loading, the sprite image instead. */
+  s?: Many<string>;
+  f?: Many<Value>;
+  t?: Many<Value>;
+  u?: Many<string>;
+  /** Duration in ms; negative ends with an overshoot. */
   T?: number;
-  e?: number | string;
+  e?: Curve;
+  /** Extra style placed on the box. */
   sty?: string;
+  /** confirm: the second button's action, labelled comfirmt. */
   fun2?: () => void;
   comfirmt?: string;
   nomask?: unknown;
   nomaskf?: unknown;
 }
-export function msg(
-  _kind?: string,
-  _text?: string,
-  _callback?: (box?: HTMLElement) => void,
-  _o?: DialogOptions,
-): void {}
-export function msgoff(callback?: () => void): void {
-  callback?.();
+
+/** What one kind does. */
+export interface DialogKind {
+  /** The box's first content, in place of the placeholder; without it the placeholder stays. */
+  fill?: (text: string, o: DialogOptions) => string;
+  /** Runs once the layer holds the fresh mask and box: pushes, animates, finishes. */
+  open: (
+    box: HTMLElement,
+    text: string,
+    callback: DialogCallback | undefined,
+    o: DialogOptions,
+  ) => void;
 }
+
+const NO_OPTIONS: DialogOptions = {};
+const SHOW_FROM = [0, 0.8];
+const SHOW_TO = [1, 1];
+const FADE_MS = 100;
+const NOTE_MS = 1500;
+const FLASH_MS = 1000;
+const BUSY_BLINK_MS = 500;
+/** Centre of the right button, in % of the row: beside the left one, or alone in the middle. */
+const BUTTON_BESIDE = 75;
+const BUTTON_ALONE = 50;
+
+function dialogLayer(): HTMLElement | null {
+  return document.getElementById(DLG_LAYER_ID);
+}
+
+/** The box that is open now: a newer dialog's, when one has replaced the one that asks. */
+function currentBox(): HTMLElement | null {
+  return document.getElementById(DLG_BOX_ID);
+}
+
+function setbox(markup: string): void {
+  const box = currentBox();
+  if (box) box.innerHTML = markup;
+}
+
+/** A tap handler that a closing dialog no longer answers, so a second tap cannot act twice. */
+function ontap(el: Element | null, action: () => void): void {
+  if (el) (el as HTMLElement).onclick = () => void (msgoff.closing || action());
+}
+
+/** The show animation: the options' properties and values where given, else the defaults. */
+function showbox(
+  box: HTMLElement,
+  o: DialogOptions,
+  T: number,
+  e: Curve,
+  done: (box: HTMLElement) => void,
+): void {
+  ani(
+    box,
+    o.s || DLG_SHOW_PROPS,
+    o.f || SHOW_FROM,
+    o.t || SHOW_TO,
+    o.u || DLG_SHOW_UNITS,
+    o.T || T,
+    o.e || e,
+    done,
+  );
+}
+
+/** The two-button row; without a left label only the right button is in view, centred. */
+function buttons(left: string | undefined, right: string): string {
+  const pos = left === undefined ? BUTTON_ALONE : BUTTON_BESIDE;
+  return (
+    DLG_BUTTONS_HEAD +
+    DLG_BUTTON0_HEAD +
+    (left === undefined ? DLG_BUTTON_ALONE : '') +
+    DLG_BUTTON_OPEN_END +
+    (left ?? m0(14)) +
+    DLG_BUTTON_TAIL +
+    DLG_BUTTON1_HEAD +
+    pos +
+    DLG_BUTTON1_POS_TAIL +
+    DLG_BUTTON_OPEN_END +
+    right +
+    DLG_BUTTON_TAIL +
+    DLG_BUTTONS_TAIL
+  );
+}
+
+function bindbuttons(left: () => void, right: () => void): void {
+  ontap(document.getElementById(DLG_BUTTON_IDS[0]), left);
+  ontap(document.getElementById(DLG_BUTTON_IDS[1]), right);
+}
+
+const framed = (head: string, text: string) => head + text + DLG_TEXT_TAIL;
+
+function openconfirm(
+  _box: HTMLElement,
+  text: string,
+  callback: DialogCallback | undefined,
+  o: DialogOptions,
+): void {
+  pageback(msgoff);
+  showbox(_box, o, -200, 2, () => {
+    const right = o.fun2 ? o.comfirmt || m0(16) : m0(13);
+    setbox(framed(DLG_TEXT_HEAD, text) + buttons(callback ? m0(14) : undefined, right));
+    bindbuttons(
+      () => (o.fun2 && callback ? callback() : msgoff()),
+      () => (o.fun2 ? o.fun2() : callback ? callback() : msgoff()),
+    );
+  });
+}
+
+/** The pause dialog's back action: close, resume the game, and be ready to pause again. */
+function pauseclose(): void {
+  msgoff(() => lookup('gameresume')?.());
+  pageback(msg);
+}
+
+function openpause(box: HTMLElement, _text: string, _cb: unknown, o: DialogOptions): void {
+  lookup('gamepause')?.();
+  if (o.sty && !o.sty.includes(DLG_PAUSE_STY_PROPERTY)) {
+    box.style.height = DLG_PAUSE_HEIGHT;
+    box.style.top = DLG_PAUSE_TOP;
+  }
+  pageback(pauseclose);
+  showbox(box, o, -200, 2, () => {
+    setbox(framed(DLG_PAUSE_HEAD, m0(15)) + buttons(m0(14), m0(13)));
+    bindbuttons(
+      () => pageback(),
+      // The game's quit is looked up at the tap: a host or a test may have replaced it.
+      () => lookup('gamequit')?.(),
+    );
+  });
+}
+
+/** The kinds by name. The colour picker adds `palette` here; any other name opens pause. */
+export const dialogKinds: Record<string, DialogKind> = {
+  note: {
+    open: (box, text, callback, o) => {
+      const mask = dialogLayer()?.firstElementChild as HTMLElement | null | undefined;
+      if (mask) mask.onclick = null;
+      showbox(box, o, -200, 3, () => {
+        setbox(framed(DLG_NOTE_HEAD, text));
+        msg.timer = setTimeout(() => msgoff(callback), NOTE_MS);
+      });
+    },
+  },
+  info: {
+    fill: (text) => text,
+    open: (box, _text, callback, o) => showbox(box, o, -300, 2, (b) => callback?.(b)),
+  },
+  flash: {
+    fill: (text) => text,
+    open: (box, _text, callback, o) =>
+      showbox(box, o, -300, 2, () => {
+        msg.timer = setTimeout(() => msgoff(callback), FLASH_MS);
+      }),
+  },
+  panel: {
+    open: (box, text, callback, o) =>
+      showbox(box, o, -200, 3, () => {
+        setbox(text);
+        callback?.();
+      }),
+  },
+  confirm: { open: openconfirm },
+  busy: {
+    fill: (text) => framed(DLG_BUSY_HEAD, text || m0(9)),
+    open: (box, _text, callback) => {
+      pageback(msgoff);
+      // Endless; it stops by itself once the emptied box has left the page.
+      dampani(box, DLG_BUSY_PROP, DLG_BUSY_A, DLG_BUSY_B, 0, BUSY_BLINK_MS, 0);
+      callback?.();
+    },
+  },
+  loading: {
+    fill: (text) => DLG_LOADING_HEAD + (text || m0(9)) + DLG_LOADING_TAIL,
+    open: (_box, _text, callback, o) => {
+      const sprite = document.getElementById(DLG_SPRITE_ID);
+      if (sprite) {
+        sprite.style.backgroundImage = CSS_URL_HEAD + (o.s || DLG_SPRITE_DEFAULT) + CSS_URL_TAIL;
+        spriteani({ o: sprite, l: true, s: 1 });
+      }
+      callback?.();
+    },
+  },
+  still: {
+    fill: (text) => framed(DLG_STILL_HEAD, text || m0(26)),
+    open: (_box, _text, callback) => callback?.(),
+  },
+  sheet: {
+    open: (box, _text, callback) =>
+      ani(box, DLG_SHEET_PROPS, [0, 12, 55], [1, 14, 60], DLG_SHEET_UNITS, -150, 2, (b) =>
+        callback?.(b),
+      ),
+  },
+  rank: {
+    open: (box, text, callback) =>
+      ani(box, DLG_SHEET_PROPS, [0, 15, 11], [1, 20, 16], DLG_RANK_UNITS, -300, 2, () => {
+        const [, , h2, h3, h4] = lang.mlanrt;
+        setbox(DLG_RANK_HEAD + [h2, h3, h4].join(DLG_RANK_SEP) + DLG_RANK_TAIL + text);
+        callback?.();
+      }),
+  },
+  pause: { open: openpause },
+};
+
+function kindnamed(kind: string | undefined): DialogKind {
+  const known = kind !== undefined && Object.prototype.hasOwnProperty.call(dialogKinds, kind);
+  return known ? dialogKinds[kind as string] : dialogKinds.pause;
+}
+
+/**
+ * Opens the dialog of a kind with a text (markup of the caller's making) and returns at once.
+ * With no argument at all it opens the pause dialog; the game's back action relies on it.
+ */
+export function msg(
+  kind?: string,
+  text?: string,
+  callback?: DialogCallback,
+  o?: DialogOptions,
+): void {
+  const layer = dialogLayer();
+  if (!layer) return;
+  const opts = o || NO_OPTIONS;
+  const body = text ?? '';
+  const k = kindnamed(kind);
+  layer.innerHTML =
+    (opts.nomask ? '' : DLG_MASK) +
+    DLG_BOX_HEAD +
+    (k.fill ? k.fill(body, opts) : DLG_PLACEHOLDER) +
+    DLG_BOX_TAIL;
+  msg.opened += 1;
+  msgoff.closing = false;
+  // Outside the box a tap is a back step, as the back key would be.
+  if (!opts.nomask && !opts.nomaskf) ontap(layer.firstElementChild, () => pageback());
+  const box = currentBox() as HTMLElement;
+  if (opts.sty) box.style.cssText = opts.sty;
+  layer.style.opacity = DLG_LAYER_OPEN_OPACITY;
+  layer.style.display = SHOWN;
+  k.open(box, body, callback, opts);
+}
+/** The pending self-closing step of note and flash; msgoff cancels it. */
+msg.timer = undefined as ReturnType<typeof setTimeout> | undefined;
+/** How many dialogs have been opened: tells a closing fade whether a newer one has come. */
+msg.opened = 0;
+
+/** Empties and hides the dialog layer at once, without a fade. */
+export function dlgclear(): void {
+  const layer = dialogLayer();
+  if (!layer) return;
+  layer.innerHTML = '';
+  layer.style.display = HIDDEN;
+}
+
+/** Closes the dialog with a short fade, then calls callback. Also a back action in itself. */
+export function msgoff(callback?: () => void): void {
+  const layer = dialogLayer();
+  const faded = currentBox() || layer;
+  const opened = msg.opened;
+  clearTimeout(msg.timer);
+  msg.timer = undefined;
+  // Closing a dialog cancels the request it was waiting for; a finished one is unaffected.
+  ajax.abort?.();
+  const stack = nav.backstack;
+  if (stack[stack.length - 1] === msgoff) stack.pop();
+  msgoff.closing = true;
+  const end = () => {
+    if (msg.opened === opened) {
+      msgoff.closing = false;
+      dlgclear();
+    } else if (layer) {
+      // A dialog opened during the fade replaced the faded one; it stays, fully visible.
+      layer.style.opacity = DLG_LAYER_OPEN_OPACITY;
+    }
+    callback?.();
+  };
+  if (!faded) return end();
+  ani(faded, DLG_FADE_PROP, 1, 0, DLG_FADE_UNIT, FADE_MS, 2, end);
+}
+/** A close has begun and no dialog has opened since: taps on the old one are ignored. */
+msgoff.closing = false;

@@ -13,6 +13,7 @@ import * as social from './social';
 import * as sound from './sound';
 import * as startup from './startup';
 import * as utils from './utils';
+import * as web from './web';
 
 publishRoutines(
   startup,
@@ -27,6 +28,7 @@ publishRoutines(
   dialog,
   ads,
   social,
+  web,
 );
 publishLive(env, language.lang, saved.store, sound.snd, ads.adcfg, canvas.gfx, backstack.nav);
 

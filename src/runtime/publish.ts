@@ -33,6 +33,7 @@ export function publishLive(...states: object[]): void {
 export interface GameRoutines {
   gamepause: () => void;
   gameresume: () => void;
+  gamequit: () => void;
   reward: (granted?: unknown) => void;
   showradokf: () => void;
   ledstr: (value: number) => string;

@@ -447,3 +447,128 @@ export const PIXELS = 'px';
 export const MWH_UNIT = 'em';
 export const MWH_THIRD = 'fontSize';
 
+// ---------------------------------------------------------------------------------------------
+// Message dialog
+
+/** The dialog layer (in the page), the box inside it, and the loading kind's sprite. */
+export const DLG_LAYER_ID = 'dlg';
+export const DLG_BOX_ID = 'dlgbox';
+export const DLG_SPRITE_ID = 'dlgsprite';
+/** The two buttons of confirm and pause: left, then right. */
+export const DLG_BUTTON_IDS = ['dlgbtn0', 'dlgbtn1'] as const;
+
+export const DLG_MASK = '<div class="dlgmask"></div>';
+export const DLG_BOX_HEAD = `<div id="${DLG_BOX_ID}" class="dlgbox" role="dialog">`;
+export const DLG_BOX_TAIL = '</div>';
+/** Stands in the fresh box for content that a kind puts in; a comment, so it never shows. */
+export const DLG_PLACEHOLDER = '<!--dlgtext-->';
+export const DLG_LAYER_OPEN_OPACITY = '1';
+
+/** The show animation unless the options say otherwise: opacity and text size. */
+export const DLG_SHOW_PROPS = ['opacity', 'fontSize'];
+export const DLG_SHOW_UNITS = ['', 'em'];
+/** The close fade. */
+export const DLG_FADE_PROP = 'opacity';
+export const DLG_FADE_UNIT = '';
+/** sheet and rank grow their box; sheet's height is a share of the screen. */
+export const DLG_SHEET_PROPS = ['opacity', 'width', 'height'];
+export const DLG_SHEET_UNITS = ['', 'em', '%'];
+export const DLG_RANK_UNITS = ['', 'em', 'em'];
+
+/** Frames that the kinds put around the caller's text. */
+export const DLG_TEXT_HEAD = '<div class="dlgtext">';
+export const DLG_TEXT_TAIL = '</div>';
+export const DLG_NOTE_HEAD = '<div class="dlgtext dlgnote">';
+export const DLG_BUSY_HEAD = '<div class="dlgtext dlgbusy">';
+export const DLG_STILL_HEAD = '<div class="dlgtext dlgstill">';
+export const DLG_PAUSE_HEAD = '<div class="dlgtext dlgpause">';
+export const DLG_LOADING_HEAD = `<div class="dlgload"><div id="${DLG_SPRITE_ID}" class="dlgsprite"></div><div class="dlgtext">`;
+export const DLG_LOADING_TAIL = '</div></div>';
+export const DLG_RANK_HEAD = '<div class="dlgrankhead"><span>';
+export const DLG_RANK_SEP = '</span><span>';
+export const DLG_RANK_TAIL = '</span></div>';
+/** What the runtime puts around its own messages (no connection, request failed, no video). */
+export const DLG_SAY_HEAD = '<div class="dlgsay">';
+export const DLG_SAY_TAIL = '</div>';
+
+/** The two buttons; the right one is placed by its centre, as a share of the row's width. */
+export const DLG_BUTTONS_HEAD = '<div class="dlgbtns">';
+export const DLG_BUTTONS_TAIL = '</div>';
+export const DLG_BUTTON0_HEAD = `<div id="${DLG_BUTTON_IDS[0]}" class="dlgbtn dlgbtn-no" role="button"`;
+/** Keeps the left button out of view when the right one stands alone. */
+export const DLG_BUTTON_ALONE = ` style="display:${HIDDEN}"`;
+export const DLG_BUTTON1_HEAD = `<div id="${DLG_BUTTON_IDS[1]}" class="dlgbtn dlgbtn-yes" role="button" style="left:`;
+export const DLG_BUTTON1_POS_TAIL = '%"';
+export const DLG_BUTTON_OPEN_END = '>';
+export const DLG_BUTTON_TAIL = '</div>';
+
+/** busy blinks the box between these two values. */
+export const DLG_BUSY_PROP = 'opacity';
+export const DLG_BUSY_A = '1';
+export const DLG_BUSY_B = '0.55';
+/** The loading kind's sprite when the caller names none; its frame count is in its name. */
+export const DLG_SPRITE_DEFAULT = 'img/loading-12.png';
+export const CSS_URL_HEAD = 'url("';
+export const CSS_URL_TAIL = '")';
+
+/** A pause box given a style without a height gets this height and vertical place. */
+export const DLG_PAUSE_STY_PROPERTY = 'height';
+export const DLG_PAUSE_HEIGHT = '8.5em';
+export const DLG_PAUSE_TOP = '45%';
+
+// ---------------------------------------------------------------------------------------------
+// Web requests and links
+
+/**
+ * Connectivity check: any answer from this address below 404 counts as online. The packager
+ * sets it. The default is the shipped page itself, so a served page is online when its server
+ * answers; a page opened from file:// inside a wrapper needs a real server's address here.
+ * A random number is appended, so the address ends where a query may begin.
+ */
+export const ONLINE_CHECK_URL = 'index.html?';
+/** Only the status is read, so no body is asked for. */
+export const ONLINE_CHECK_METHOD = 'HEAD';
+export const GET_METHOD = 'GET';
+export const POST_METHOD = 'POST';
+/** The request header of ajaxpost: its body is a form-encoded text. */
+export const POST_HEADER = 'Content-Type';
+export const POST_HEADER_VALUE = 'application/x-www-form-urlencoded; charset=UTF-8';
+/** A response decoded in a named character set is read as this type plus the set's name. */
+export const CHARSET_MIME_HEAD = 'text/plain; charset=';
+/** The error style of the runtime's own confirm dialogs (no connection, missing file). */
+export const WEB_CONFIRM_STY = 'border-color:#e63946';
+/** Follows lsp's address prefix, before the random number. */
+export const LSP_PART = '.js?';
+/** openurl in a plain browser: a new window that gets no handle on this page. */
+export const OPEN_TARGET = '_blank';
+export const OPEN_FEATURES = 'noopener,noreferrer';
+/** Characters that the legacy percent-escaping leaves as they are. */
+export const LEGACY_ESCAPE_KEEP = /[A-Za-z0-9@*_+\-./]/;
+export const LEGACY_ESCAPE_BYTE = '%';
+export const LEGACY_ESCAPE_WIDE = '%u';
+
+// ---------------------------------------------------------------------------------------------
+// Advertisements
+
+/** Events the ad plugin dispatches on the document. */
+export const AD_EVENT_BANNER_LOAD = 'admob.banner.events.LOAD';
+export const AD_EVENT_BANNER_FAIL = 'admob.banner.events.LOAD_FAIL';
+export const AD_EVENT_INTER_LOAD = 'admob.interstitial.events.LOAD';
+/** The two follow-ups of an interstitial: it was closed after showing, or it failed to load. */
+export const AD_EVENT_INTER_CLOSE = 'admob.interstitial.events.CLOSE';
+export const AD_EVENT_INTER_FAIL = 'admob.interstitial.events.LOAD_FAIL';
+export const AD_EVENT_REWARD_LOAD = 'admob.rewardvideo.events.LOAD';
+export const AD_EVENT_REWARD_FAIL = 'admob.rewardvideo.events.LOAD_FAIL';
+export const AD_EVENT_REWARD_CLOSE = 'admob.rewardvideo.events.CLOSE';
+export const AD_EVENT_REWARD_EARNED = 'admob.rewardvideo.events.REWARD';
+
+/** Notify-host messages: it shows its own advertisements. */
+export const NOTIFY_AD_BANNER_SHOW = 'ad:banner:show';
+export const NOTIFY_AD_BANNER_HIDE = 'ad:banner:hide';
+export const NOTIFY_AD_BANNER_AUTO = 'ad:banner:auto';
+export const NOTIFY_AD_INTERSTITIAL = 'ad:interstitial';
+export const NOTIFY_AD_REWARD = 'ad:reward';
+export const NOTIFY_AD_REMOVE = 'ad:remove';
+
+/** The rewarded-video offer's dialog style. */
+export const AD_PROMPT_STY = 'border-color:#2ec4b6';
