@@ -61,6 +61,8 @@ export interface OpenOptions {
   /** Do not wait for the load event. */
   noWait?: boolean;
   touch?: boolean;
+  /** Set up before the page opens: Playwright routes standing in for outside services. */
+  routes?: (page: Page) => Promise<unknown>;
 }
 
 export interface GamePage {
@@ -104,6 +106,7 @@ export async function open(browser: Browser, opts: OpenOptions = {}): Promise<Ga
     else if (typeof script === 'function') await page.addInitScript(script);
     else await page.addInitScript(script.fn as (arg: unknown) => unknown, script.arg);
   }
+  if (opts.routes) await opts.routes(page);
   const url = opts.file ?? inject('baseURL') + (opts.suffix ?? '');
   await page.goto(url, { waitUntil: opts.noWait ? 'commit' : 'load' });
   return {
