@@ -1,4 +1,16 @@
-// Off-screen drawing surfaces and the texts that size them.
+// Off-screen drawing surfaces, their composition onto the main canvas, and a few drawing aids.
+import { env } from './env';
+import {
+  CHKIMG_HOST_ID,
+  FONT_SIZE_SEPARATOR,
+  FONT_SIZE_UNIT,
+  IMG_FOLDER,
+  LINE_CAP,
+  LINE_JOIN,
+  PATH_SEPARATOR,
+  TEXT_ALIGN,
+  TEXT_BASELINE,
+} from './strings';
 
 /** The part of text after the first a, cut before the first b that follows; '' when a is absent. */
 export function strfromto(text: string, a: string, b?: string): string {
@@ -28,20 +40,256 @@ export const gfx = {
   imgs: [] as (string | HTMLImageElement)[],
 };
 
-// UNBUILT: this module is being written; these are its entry points.
+type Ctx = CanvasRenderingContext2D;
+type Point = [number, number];
+
+/** What to draw on a surface and how. Keys not listed here are free for drawing functions. */
 export interface DrawOptions {
-  candraw?: string | ((ctx: CanvasRenderingContext2D, o: DrawOptions) => void);
+  /** A text drawn centred, or a drawing function called with the context and these options. */
+  candraw?: string | number | ((ctx: Ctx, o: DrawOptions) => void);
+  /** Font, written "weight size family"; it also sets the line width to a tenth of the size. */
   f?: string;
+  /** Fill and stroke colours; '' means no fill, no stroke. */
   fs?: string;
   ss?: string;
   lw?: number;
+  /** Width and colour of an outline drawn under a text's stroke. */
   lw0?: number;
   ss0?: string;
+  /** Line join and cap (both round unless given), miter limit, and the shadow. */
+  lj?: CanvasLineJoin;
+  lc?: CanvasLineCap;
+  ml?: number;
+  shc?: string;
+  shb?: number;
+  shx?: number;
+  shy?: number;
+  /** cans0[0]: circle [x, y, r] instead of the one inscribed in the surface's width. */
+  cir?: [number, number, number];
+  /** cans0[1]: polylines of [x, y] points; with plr, as fractions of the screen. */
+  pl?: Point[][];
+  plr?: boolean;
   [key: string]: unknown;
 }
-export function setcanv(_o: DrawOptions, w?: number, h?: number): HTMLCanvasElement {
+
+/** The line width that a font gives: a tenth of its size, at least 2; current when unreadable. */
+export function fontlinewidth(f: string, current: number): number {
+  if (f.indexOf(FONT_SIZE_SEPARATOR) < 0) return 2;
+  const size = Number(strfromto(f, FONT_SIZE_SEPARATOR, FONT_SIZE_UNIT));
+  return Number.isNaN(size) ? current : Math.max(size * 0.1, 2);
+}
+
+/** Options onto a context; with defaults, a setting not given takes its default. */
+function applyoptions(ctx: Ctx, o: DrawOptions, defaults: boolean): void {
+  if (o.ss !== undefined) ctx.strokeStyle = o.ss;
+  if (o.fs !== undefined) ctx.fillStyle = o.fs;
+  if (o.f !== undefined) {
+    ctx.font = o.f;
+    ctx.lineWidth = fontlinewidth(o.f, ctx.lineWidth);
+    ctx.textAlign = TEXT_ALIGN;
+    ctx.textBaseline = TEXT_BASELINE;
+  }
+  if (o.lw !== undefined) ctx.lineWidth = o.lw;
+  const lj = o.lj ?? (defaults ? LINE_JOIN : undefined);
+  const lc = o.lc ?? (defaults ? LINE_CAP : undefined);
+  if (lj !== undefined) ctx.lineJoin = lj;
+  if (lc !== undefined) ctx.lineCap = lc;
+  if (o.ml !== undefined) ctx.miterLimit = o.ml;
+  if (o.shc !== undefined) ctx.shadowColor = o.shc;
+  if (o.shb !== undefined) ctx.shadowBlur = o.shb;
+  if (o.shx !== undefined) ctx.shadowOffsetX = o.shx;
+  if (o.shy !== undefined) ctx.shadowOffsetY = o.shy;
+}
+
+function mainside(): number | undefined {
+  const main = gfx.ctxmain?.canvas;
+  return main ? Math.max(main.width, main.height) : undefined;
+}
+
+/** A new surface, square and as large as the main canvas's longer side unless sized. */
+export function setcanv(o: DrawOptions, w?: number, h?: number): HTMLCanvasElement {
   const c = document.createElement('canvas');
-  c.width = w ?? 1;
+  c.width = w ?? mainside() ?? c.width;
   c.height = h ?? c.width;
+  const ctx = c.getContext('2d');
+  if (!ctx) return c;
+  applyoptions(ctx, o, true);
+  if (o.candraw !== undefined) candraw(ctx, o);
   return c;
+}
+
+function paint(ctx: Ctx, o: DrawOptions): void {
+  if (o.ss !== '') ctx.stroke();
+  if (o.fs !== '') ctx.fill();
+}
+
+/** Clears the surface and draws the options' text or drawing function on it. */
+export function candraw(ctx: Ctx, o: DrawOptions): void {
+  const { width, height } = ctx.canvas;
+  ctx.clearRect(0, 0, width, height);
+  applyoptions(ctx, o, false);
+  const what = o.candraw;
+  if (typeof what === 'function') {
+    ctx.beginPath();
+    what(ctx, o);
+    paint(ctx, o);
+    return;
+  }
+  if (what === undefined || what === null) return;
+  const text = String(what);
+  const [x, y] = [0.5 * width, 0.5 * height];
+  if (o.lw0 !== undefined) {
+    const [lw, ss] = [ctx.lineWidth, ctx.strokeStyle];
+    ctx.lineWidth = o.lw0;
+    if (o.ss0 !== undefined) ctx.strokeStyle = o.ss0;
+    ctx.strokeText(text, x, y);
+    ctx.strokeStyle = ss;
+    ctx.lineWidth = lw;
+  }
+  if (o.ss !== '') ctx.strokeText(text, x, y);
+  if (o.fs !== '') ctx.fillText(text, x, y);
+}
+
+/** Built-in paths for candraw: a circle, polylines, the square of the surface's width. */
+export const cans0: ((ctx: Ctx, o: DrawOptions) => void)[] = [
+  (ctx, o) => {
+    const w = ctx.canvas.width;
+    const [x, y, r] = o.cir ?? [w / 2, w / 2, w / 2 - ctx.lineWidth / 2];
+    ctx.arc(x, y, r, 0, 2 * Math.PI);
+  },
+  (ctx, o) => {
+    const sx = o.plr ? (env.screenw ?? 0) : 1;
+    const sy = o.plr ? (env.screenh ?? 0) : 1;
+    (o.pl ?? []).forEach((line, i) => {
+      if (i > 0) paint(ctx, o);
+      ctx.beginPath();
+      line.forEach(([x, y], j) => (j ? ctx.lineTo(x * sx, y * sy) : ctx.moveTo(x * sx, y * sy)));
+    });
+  },
+  (ctx) => {
+    const w = ctx.canvas.width;
+    ctx.rect(0, 0, w, w);
+  },
+];
+
+/**
+ * Composes one canvas object onto the main canvas (W × H): its surface scaled into the
+ * rectangle centred at (W x, H y), at its opacity. Called for every object at every tick,
+ * so it allocates nothing.
+ */
+export function drawobj(ctx: Ctx, W: number, H: number, o: CanvasObject): void {
+  const can = o.can;
+  // No opacity: neither drawn nor updated. A surface without pixels cannot be drawn.
+  if (!o.a || !can || !can.width || !can.height) return;
+  ctx.globalAlpha = o.a;
+  let w: number;
+  let h: number;
+  if (o.wr !== undefined && o.hr !== undefined) {
+    w = W * o.wr;
+    h = H * o.hr;
+  } else if (o.wr !== undefined) {
+    w = h = W * o.wr;
+  } else if (o.hr !== undefined) {
+    w = h = H * o.hr;
+  } else {
+    w = can.width;
+    h = can.height;
+  }
+  ctx.drawImage(can, W * o.x - 0.5 * w, H * o.y - 0.5 * h, w, h);
+}
+
+function barename(src: string): string {
+  return src.slice(src.lastIndexOf(PATH_SEPARATOR) + 1);
+}
+
+/** Loads picture i of imgs; once it has arrived it replaces its name there and is counted. */
+export function drawcan(i: number, load?: boolean): void {
+  const name = gfx.imgs[i];
+  if (!load || typeof name !== 'string') return;
+  const img = new Image();
+  img.onload = () => {
+    // Matched by bare file name, a loaded entry by its own: of two same-named entries the
+    // first takes every arrival.
+    const bare = barename(img.src);
+    const at = gfx.imgs.findIndex((e) => (typeof e === 'string' ? e : barename(e.src)) === bare);
+    if (at >= 0) gfx.imgs[at] = img;
+    drawcan.loaded += 1;
+  };
+  img.src = IMG_FOLDER + name;
+}
+/** Pictures that have arrived; the loading screen waits until it equals the length of imgs. */
+drawcan.loaded = 0;
+
+type Seg = [Point, Point];
+type Nearest = [number, Point, Point];
+
+const dist = (p: Point, q: Point) => Math.sqrt((p[0] - q[0]) ** 2 + (p[1] - q[1]) ** 2);
+
+/**
+ * Distance between two points; or between two segments: [0, crossing point] when they cross,
+ * else [distance, nearest point on one, nearest point on the other].
+ */
+export function disof(a: Point, b: Point): number;
+export function disof(a: Seg, b: Seg): [number, Point] | Nearest;
+export function disof(a: Point | Seg, b: Point | Seg): number | [number, Point] | Nearest {
+  if (typeof a[0] === 'number') return dist(a as Point, b as Point);
+  const [a0, a1] = a as Seg;
+  const [b0, b1] = b as Seg;
+  const d1: Point = [a1[0] - a0[0], a1[1] - a0[1]];
+  const d2: Point = [b0[0] - b1[0], b0[1] - b1[1]];
+  const r: Point = [b0[0] - a0[0], b0[1] - a0[1]];
+  const D = d1[0] * d2[1] - d1[1] * d2[0];
+  const t = (r[0] * d2[1] - r[1] * d2[0]) / D;
+  const u = (d1[0] * r[1] - d1[1] * r[0]) / D;
+  if (t >= 0 && t <= 1 && u >= 0 && u <= 1) return [0, [a0[0] + t * d1[0], a0[1] + t * d1[1]]];
+
+  const dd1 = d1[0] ** 2 + d1[1] ** 2;
+  const dd2 = d2[0] ** 2 + d2[1] ** 2;
+  const ontoA = (p: Point): Nearest | undefined => {
+    const s = ((p[0] - a0[0]) * d1[0] + (p[1] - a0[1]) * d1[1]) / dd1;
+    if (!(s > 0 && s < 1)) return undefined;
+    const foot: Point = [a0[0] + s * d1[0], a0[1] + s * d1[1]];
+    return [dist(p, foot), foot, p];
+  };
+  const ontoB = (p: Point): Nearest | undefined => {
+    const s = ((b0[0] - p[0]) * d2[0] + (b0[1] - p[1]) * d2[1]) / dd2;
+    if (!(s > 0 && s < 1)) return undefined;
+    const foot: Point = [b0[0] - s * d2[0], b0[1] - s * d2[1]];
+    return [dist(p, foot), foot, p];
+  };
+  let kept: Nearest | undefined;
+  for (const p of [ontoA(b0), ontoB(a0), ontoA(b1), ontoB(a1)]) {
+    if (p && (!kept || p[0] < kept[0])) kept = p;
+  }
+  const candidates: Nearest[] = [
+    [dist(b0, a0), a0, b0],
+    [dist(b1, a0), a0, b1],
+    [dist(b0, a1), a1, b0],
+    [dist(b1, a1), a1, b1],
+  ];
+  if (kept) candidates.push(kept);
+  return candidates.reduce((best, c) => (c[0] < best[0] ? c : best));
+}
+
+/** A new list of the same entries in a uniformly random order. */
+export function mix<T>(items: readonly T[]): T[] {
+  const left = items.slice();
+  const out: T[] = [];
+  while (left.length) out.push(left.splice(Math.floor(Math.random() * left.length), 1)[0]);
+  return out;
+}
+
+/** Tries a picture in a hidden image: its load handler is made from the source. */
+export function chkimg(
+  src: string,
+  onload: (src: string) => (ev: Event) => void,
+  onfail?: (ev: Event | string) => void,
+): HTMLImageElement {
+  // Built as an element, not markup: the source may come from outside.
+  const img = document.createElement('img');
+  img.onload = onload(src);
+  if (onfail) img.onerror = onfail;
+  (document.getElementById(CHKIMG_HOST_ID) ?? document.body).appendChild(img);
+  img.src = src;
+  return img;
 }

@@ -1,0 +1,261 @@
+// The pure parts of the canvas objects: texts, the font line width, geometry, the shuffle,
+// the composition rectangle and the picture preloader's bookkeeping.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  disof,
+  drawcan,
+  drawobj,
+  fontlinewidth,
+  gfx,
+  mix,
+  strfromto,
+  type CanvasObject,
+} from '../../src/runtime/canvas';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  gfx.imgs = [];
+});
+
+describe('strfromto', () => {
+  it.each([
+    ['abcabc', 'b', 'c', ''],
+    ['abcabc', 'x', 'c', ''],
+    ['abcabc', 'a', undefined, 'bcabc'],
+    ['abcabc', 'a', 'x', 'bcabc'],
+    ['bold 40px sans-serif', ' ', 'px', '40'],
+  ])('strfromto(%j, %j, %j) is %j', (text, a, b, want) => {
+    expect(strfromto(text, a, b)).toBe(want);
+  });
+});
+
+describe('the line width a font gives', () => {
+  it.each([
+    ['bold 40px sans-serif', 4],
+    ['bold 12px sans-serif', 2],
+    ['bold 100px sans-serif', 10],
+    ['bold 12.5em', 7],
+    // No separator: size 0, so the minimum.
+    ['40px', 2],
+    // No unit after the separator: the whole rest is read, and is no number.
+    ['40px sans-serif', 7],
+    ['bold 30', 3],
+  ])('%j gives %s (current width 7)', (f, want) => {
+    expect(fontlinewidth(f, 7)).toBe(want);
+  });
+});
+
+describe('disof', () => {
+  it.each([
+    ['two points', [0, 0], [3, 4], 5],
+    ['one point twice', [2, 2], [2, 2], 0],
+    [
+      'crossing segments',
+      [
+        [0, 0],
+        [2, 2],
+      ],
+      [
+        [0, 2],
+        [2, 0],
+      ],
+      [0, [1, 1]],
+    ],
+    [
+      'segments touching at an end',
+      [
+        [0, 0],
+        [2, 0],
+      ],
+      [
+        [2, 0],
+        [3, 5],
+      ],
+      [0, [2, 0]],
+    ],
+    [
+      'parallel segments',
+      [
+        [0, 0],
+        [2, 0],
+      ],
+      [
+        [0, 1],
+        [2, 1],
+      ],
+      [1, [0, 0], [0, 1]],
+    ],
+    // b0 projects inside a, nearer than any pair of end points.
+    [
+      'an end facing a segment',
+      [
+        [0, 0],
+        [4, 0],
+      ],
+      [
+        [1, 1],
+        [1, 5],
+      ],
+      [1, [1, 0], [1, 1]],
+    ],
+    // a1 projects onto b: its foot is on b, the point itself is a1.
+    [
+      'a segment ending over another',
+      [
+        [0, 3],
+        [2, 1],
+      ],
+      [
+        [0, 0],
+        [4, 0],
+      ],
+      [1, [2, 0], [2, 1]],
+    ],
+    [
+      'collinear apart',
+      [
+        [0, 0],
+        [1, 0],
+      ],
+      [
+        [3, 0],
+        [5, 0],
+      ],
+      [2, [1, 0], [3, 0]],
+    ],
+  ])('%s', (_name, a, b, want) => {
+    const got = disof(a as never, b as never);
+    expect(got).toEqual(want);
+  });
+
+  it('keeps the first of equally near projections', () => {
+    // b0 and b1 both project onto a at distance 1.
+    expect(
+      disof(
+        [
+          [0, 0],
+          [10, 0],
+        ],
+        [
+          [2, 1],
+          [8, 1],
+        ],
+      ),
+    ).toEqual([1, [2, 0], [2, 1]]);
+  });
+});
+
+describe('mix', () => {
+  it('returns a new empty list for an empty one', () => {
+    const empty: number[] = [];
+    const got = mix(empty);
+    expect(got).toEqual([]);
+    expect(got).not.toBe(empty);
+  });
+
+  it('picks each remaining entry by one uniform draw, leaving the argument alone', () => {
+    const draws = [0.99, 0, 0.5, 0.7];
+    vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() as number);
+    const list = ['a', 'b', 'c', 'd'];
+    // 0.99 of 4 picks d; 0 of 3 picks a; 0.5 of 2 picks c; b is last.
+    expect(mix(list)).toEqual(['d', 'a', 'c', 'b']);
+    expect(list).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('gives each of the six orders of three entries about equally often', () => {
+    const counts = new Map<string, number>();
+    for (let i = 0; i < 6000; i++) {
+      const key = mix([1, 2, 3]).join('');
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    expect([...counts.keys()].sort()).toEqual(['123', '132', '213', '231', '312', '321']);
+    for (const n of counts.values()) expect(Math.abs(n - 1000)).toBeLessThan(150);
+  });
+});
+
+describe('drawobj', () => {
+  const W = 300;
+  const H = 420;
+  const surface = { width: 100, height: 500 } as HTMLCanvasElement;
+
+  function drawn(o: Partial<CanvasObject>) {
+    const calls: number[][] = [];
+    const ctx = {
+      globalAlpha: 1,
+      drawImage: (_c: unknown, ...r: number[]) => calls.push(r),
+    } as unknown as CanvasRenderingContext2D;
+    drawobj(ctx, W, H, { x: 0.5, y: 0.5, can: surface, ...o } as CanvasObject);
+    return { calls, alpha: ctx.globalAlpha };
+  }
+
+  it.each([
+    ['both sizes', { wr: 1 / 3, hr: 5 / 3, x: 1 / 6, y: 1 / 6 }, [0, -280, 100, 700]],
+    ['the width only: square on screen', { wr: 0.5 }, [75, 135, 150, 150]],
+    ['the height only: square on screen', { hr: 0.5 }, [45, 105, 210, 210]],
+    ['no size: its own pixels, centred', {}, [100, -40, 100, 500]],
+  ])('places an object given %s', (_name, o, rect) => {
+    const { calls, alpha } = drawn({ a: 0.4, ...o });
+    expect(calls).toHaveLength(1);
+    calls[0].forEach((v, i) => expect(v).toBeCloseTo(rect[i], 9));
+    expect(alpha).toBe(0.4);
+  });
+
+  it.each([
+    ['a = 0', { a: 0 }],
+    ['no a', {}],
+    ['no surface', { a: 1, can: undefined }],
+    ['an empty surface', { a: 1, can: { width: 0, height: 0 } as HTMLCanvasElement }],
+  ])('skips an object with %s', (_name, o) => {
+    const { calls } = drawn({ wr: 1, hr: 1, a: undefined, ...o });
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('drawcan', () => {
+  /** Images that load when the test says so. */
+  function fakeImages() {
+    const made: { src: string; onload?: () => void }[] = [];
+    vi.stubGlobal('Image', function FakeImage() {
+      const img = { src: '', onload: undefined };
+      made.push(img);
+      return img;
+    });
+    return made;
+  }
+
+  it('replaces each name by its image as it arrives, counting every load', () => {
+    const made = fakeImages();
+    const before = drawcan.loaded;
+    gfx.imgs = ['bg.png', 'o.png', 'bg.png', 'sub/eqs.png'];
+    gfx.imgs.forEach((_, i) => drawcan(i, true));
+    expect(made.map((m) => m.src)).toEqual([
+      'img/bg.png',
+      'img/o.png',
+      'img/bg.png',
+      'img/sub/eqs.png',
+    ]);
+    // The browser reports the resolved address; the bare file name picks the entry.
+    made.forEach((m) => (m.src = 'http://127.0.0.1/' + m.src));
+    made[1].onload?.();
+    expect(gfx.imgs[1]).toBe(made[1]);
+    expect(drawcan.loaded).toBe(before + 1);
+    made[2].onload?.();
+    made[0].onload?.();
+    made[3].onload?.();
+    // Two entries of one name: the first is replaced each time; a folder never matches.
+    expect(gfx.imgs).toEqual([made[0], made[1], 'bg.png', 'sub/eqs.png']);
+    expect(drawcan.loaded).toBe(before + 4);
+  });
+
+  it('loads nothing without the load flag, and never counts a failed load', () => {
+    const made = fakeImages();
+    const before = drawcan.loaded;
+    gfx.imgs = ['bg.png'];
+    drawcan(0);
+    expect(made).toEqual([]);
+    drawcan(0, true);
+    expect(drawcan.loaded).toBe(before);
+    expect(gfx.imgs).toEqual(['bg.png']);
+  });
+});
