@@ -4,6 +4,7 @@ import { gfx, type CanvasObject } from '../runtime/canvas';
 import { env } from '../runtime/env';
 import { lang } from '../runtime/language';
 import { store } from '../runtime/saved';
+import { fbcfg } from '../runtime/social';
 import { snd } from '../runtime/sound';
 import { KIND_IOS } from '../runtime/strings';
 import {
@@ -12,6 +13,10 @@ import {
   MLAN,
   MLANRTALL,
   SOUND_FILES,
+  URIMOBILE_PREFIX,
+  URIMOBILE_SUFFIX,
+  URIWEB_PREFIX,
+  URIWEB_SUFFIX,
   VERSION_SUFFIX,
 } from './strings';
 
@@ -62,6 +67,9 @@ export function configure(): void {
   lang.mlanrtall = MLANRTALL;
   lang.mlanrt = [];
   store.appname = APPNAME;
+  fbcfg.appid = '';
+  fbcfg.urimobile = URIMOBILE_PREFIX + APPNAME + URIMOBILE_SUFFIX;
+  fbcfg.uriweb = URIWEB_PREFIX + APPNAME + URIWEB_SUFFIX;
 
   Object.assign(adcfg, AD_UNITS);
   const ios = env.chkdevice === KIND_IOS;

@@ -51,6 +51,16 @@ export const APPNAME = 'reelsum';
 /** Appended to the app's name to make the data version tag. */
 export const VERSION_SUFFIX = '-v1';
 
+/**
+ * The game's pages where the social network's dialogs return: the app's mobile page inside an
+ * app host, the web page in a web deployment. Each is a prefix, APPNAME and a suffix; the
+ * maker's packager sets them together with the app id.
+ */
+export const URIMOBILE_PREFIX = 'https://games.pelmorv.example/';
+export const URIMOBILE_SUFFIX = '/m.html';
+export const URIWEB_PREFIX = 'https://games.pelmorv.example/';
+export const URIWEB_SUFFIX = '/';
+
 /** Sounds of the a folder, by index. */
 export const SOUND_FILES = [
   'roll.mp3', // 0 a reel turns

@@ -1,11 +1,16 @@
 // The colour picker that the dialog's palette kind shows: a hue bar, a saturation and value
 // field, three number fields and a hexadecimal field, kept in the dialog box between openings.
+import { ani } from './animation';
+import { pageback } from './backstack';
+import { dialogKinds, msgoff, type DialogCallback, type DialogOptions } from './dialog';
 import { env } from './env';
 import { m0 } from './language';
 import {
   COLOUR_NUMBER_PATTERN,
   COLOUR_PREFIX,
   COLSEL_BAR_AREA_ID,
+  COLSEL_BOX_CLASS,
+  COLSEL_FILL,
   COLSEL_BAR_CURSOR_ID,
   COLSEL_FIELD_AREA_ID,
   COLSEL_FIELD_CURSOR_ID,
@@ -18,7 +23,9 @@ import {
   COLSEL_NUMBER_IDS,
   COLSEL_OK_ID,
   COLSEL_SWATCH_ID,
+  DLG_BOX_ID,
   HEX_COLOUR_PATTERN,
+  HIDDEN,
   MWH_THIRD,
   MWH_UNIT,
   PIXELS,
@@ -27,6 +34,7 @@ import {
   RGB_OPEN,
   RGB_SECOND_MARKER,
   RGB_SEPARATOR,
+  SHOWN,
 } from './strings';
 import { eventpos, fzero, roundWhole, xybody } from './utils';
 
@@ -100,7 +108,7 @@ function widen(text: string): string {
 }
 
 /** The red, green and blue notation of a colour. */
-export function rgbText(rgb: readonly number[]): string {
+function rgbText(rgb: readonly number[]): string {
   return RGB_OPEN + rgb.join(RGB_SEPARATOR) + RGB_CLOSE;
 }
 
@@ -200,6 +208,8 @@ colsel.hue = [255, 0, 0] as RGB;
 colsel.point = undefined as Point | undefined;
 /** The dialog box that holds the picker, kept from its first opening. */
 colsel.box = undefined as HTMLElement | undefined;
+/** What OK runs: the callback of the latest opening, which reads the colour kept here. */
+colsel.done = undefined as DialogCallback | undefined;
 
 /** A typed colour: a number field (by index) or, without one, the hexadecimal field. */
 export function inputcol(i?: number): void {
@@ -277,18 +287,55 @@ function paintAll(): void {
   moveCursor(COLSEL_BAR_CURSOR_ID, undefined, huePosition(colsel.hue));
 }
 
-/** Makes a freshly built picker work: drags, typed entries, and OK handing the colour back. */
-export function colselbind(box: HTMLElement, done?: () => void): void {
+/** Builds the picker into the dialog box and makes it work; the box is kept for later openings. */
+function buildpicker(box: HTMLElement): void {
+  box.innerHTML = colselmarkup();
   paintAll();
   const bar = part(COLSEL_BAR_AREA_ID);
   const area = part(COLSEL_FIELD_AREA_ID);
   if (bar) setdrag(bar, colselbar);
   if (area) setdrag(area, colsel);
+  // A committed edit, not every keystroke: a half-typed "#0f" must not be thrown back.
   COLSEL_NUMBER_IDS.forEach((id, i) => field(id)?.addEventListener('change', () => inputcol(i)));
   field(COLSEL_HEX_ID)?.addEventListener('change', () => inputcol());
-  part(COLSEL_OK_ID)?.addEventListener('click', () => colselbind.done?.());
-  colselbind.done = done;
+  const ok = part(COLSEL_OK_ID);
+  if (ok) ok.onclick = () => colsel.done?.();
   colsel.box = box;
 }
-/** What OK runs: the callback of the latest opening. */
-colselbind.done = undefined as (() => void) | undefined;
+
+/** The dialog's palette kind: the picker, built on the first opening and kept afterwards. */
+function openpalette(
+  box: HTMLElement,
+  _text: string,
+  callback: DialogCallback | undefined,
+  o: DialogOptions,
+): void {
+  pageback(msgoff, false, true);
+  colsel.done = callback;
+  const kept = colsel.box;
+  let shown = box;
+  if (kept) {
+    box.replaceWith(kept);
+    shown = kept;
+  } else {
+    colsel.colour = [255, 0, 0];
+    colsel.hue = [255, 0, 0];
+    box.classList.add(COLSEL_BOX_CLASS);
+  }
+  const inner = Array.from(shown.children).slice(0, 2) as HTMLElement[];
+  inner.forEach((el) => (el.style.display = HIDDEN));
+  ani(shown, PALETTE_PROPS, o.f || PALETTE_FROM, o.t || PALETTE_TO, PALETTE_UNITS, -150, 2, () => {
+    if (kept) inner.forEach((el) => (el.style.display = SHOWN));
+    else buildpicker(document.getElementById(DLG_BOX_ID) ?? shown);
+  });
+}
+
+const PALETTE_PROPS = ['opacity', 'width', 'height', 'marginLeft', 'marginTop'];
+const PALETTE_FROM = [0, 280, 330, -140, -165];
+const PALETTE_TO = [1, 320, 370, -160, -185];
+const PALETTE_UNITS = ['', PIXELS, PIXELS, PIXELS, PIXELS];
+
+dialogKinds.palette = {
+  fill: () => (colsel.box ? '' : COLSEL_FILL),
+  open: openpalette,
+};

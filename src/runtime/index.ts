@@ -3,11 +3,13 @@ import * as ads from './ads';
 import * as animation from './animation';
 import * as backstack from './backstack';
 import * as canvas from './canvas';
+import * as colourpicker from './colourpicker';
 import * as dialog from './dialog';
 import { env } from './env';
 import * as hosts from './hosts';
 import * as language from './language';
 import { publishLive, publishRoutines } from './publish';
+import * as ranking from './ranking';
 import * as saved from './saved';
 import * as social from './social';
 import * as sound from './sound';
@@ -29,7 +31,18 @@ publishRoutines(
   ads,
   social,
   web,
+  ranking,
+  colourpicker,
 );
-publishLive(env, language.lang, saved.store, sound.snd, ads.adcfg, canvas.gfx, backstack.nav);
+publishLive(
+  env,
+  language.lang,
+  saved.store,
+  sound.snd,
+  ads.adcfg,
+  canvas.gfx,
+  backstack.nav,
+  social.fbcfg,
+);
 
 startup.readRuntime();

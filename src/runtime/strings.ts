@@ -409,6 +409,10 @@ export const COLSEL_FIELD_CURSOR_ID = 'colselpcur';
 export const COLSEL_BAR_AREA_ID = 'colselbar';
 export const COLSEL_BAR_CURSOR_ID = 'colselbarcur';
 export const COLSEL_OK_ID = 'colselok';
+/** Marks the dialog box while it holds the picker: a fixed-size box placed by its margins. */
+export const COLSEL_BOX_CLASS = 'colselbox';
+/** What the box shows while it grows, before the picker is built into it. */
+export const COLSEL_FILL = '';
 
 const colselBlock = (label: string, id: string, extra: string): string =>
   `<label class="colselblk"><span>${label}</span>` +

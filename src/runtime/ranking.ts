@@ -1,0 +1,238 @@
+// The online ranking and the friend invitations, both built on the social sign-in: each runs
+// directly or as the action a completed sign-in runs, and asks for sign-in when refused.
+import DOMPurify from 'dompurify';
+import { strfromto } from './canvas';
+import { msg, msgoff } from './dialog';
+import { env } from './env';
+import { windowsRuntime } from './hosts';
+import { m0 } from './language';
+import { lookup } from './publish';
+import { savedata, store } from './saved';
+import { FBsdk, fbcfg, permissionchk, showFB, type SocialSdk } from './social';
+import {
+  FB_FRIENDS_PREFIX,
+  FB_INVITE_PERMISSION,
+  FB_INVITE_RETURN,
+  FB_LIST_MEMBER,
+  FB_PICTURE_MEMBER,
+  FB_PICTURE_URL_MEMBER,
+  FB_REQUEST_APP,
+  FB_REQUEST_MESSAGE_KEY,
+  FB_REQUEST_METHOD,
+  FB_REQUEST_TARGET,
+  FB_REQUEST_TITLE_KEY,
+  FB_REQUEST_TO_KEY,
+  FB_RETURN_KEY,
+  FB_SIGNIN,
+  INVITE_BUTTON_ID,
+  INVITE_BUTTON_OPEN,
+  INVITE_HEAD,
+  INVITE_ID_SEPARATOR,
+  INVITE_LIST_ID,
+  INVITE_LIST_OPEN,
+  INVITE_ROW_CLOSE,
+  INVITE_ROW_NAME,
+  INVITE_ROW_OPEN,
+  INVITE_ROW_PICTURE,
+  INVITE_TAIL,
+  KIND_BROWSER,
+  PENDING_INVITE,
+  PENDING_RANKING,
+  RANK_DISPLAY_ID,
+  RANK_FAIL_SEPARATOR,
+  RANK_KEY_NAME,
+  RANK_KEY_SCORE,
+  RANK_KEY_USER,
+  RANK_PREFIX,
+  RANK_ROW_PREFIX,
+  RANK_SUFFIX,
+  RANK_TIMEOUT_S,
+  RANK_VALUE_FROM,
+  RANK_VALUE_TO,
+} from './strings';
+import { spchar } from './utils';
+import { ajax, ajaxpost } from './web';
+
+const noop = () => undefined;
+const sdk = () => (window as unknown as { FB?: SocialSdk }).FB;
+
+/** The ranking service's markup, without scripts, handlers or dangerous addresses. */
+function clean(markup: string): string {
+  return DOMPurify.sanitize(markup);
+}
+
+/** The player's value as the kept ranking list carries it between its markers. */
+function keptvalue(): number {
+  return Number(strfromto(getrank.kept, RANK_VALUE_FROM, RANK_VALUE_TO) || 0);
+}
+
+/** Submits the player's value and shows the ranking; a list with that value is shown again. */
+export function getrank(): void {
+  if (windowsRuntime()) return msg('note', m0(18));
+  const rec = store.data;
+  if (!rec) return;
+  if (getrank.kept && keptvalue() === rec.rankscore) return msg('rank', clean(getrank.kept));
+  permissionchk(
+    FBsdk.perm,
+    () => msg('busy', '', () => submitrank()),
+    () =>
+      msg('confirm', m0(17), () => {
+        rec.pending.action = PENDING_RANKING;
+        savedata();
+        showFB(FB_SIGNIN);
+      }),
+  );
+}
+/** The latest ranking list of this page's life, as the service sent it. */
+getrank.kept = '';
+
+function submitrank(): void {
+  const rec = store.data;
+  if (!rec) return;
+  const body = new URLSearchParams([
+    [RANK_KEY_USER, rec.userid],
+    [RANK_KEY_NAME, rec.username],
+    [RANK_KEY_SCORE, String(rec.rankscore)],
+  ]).toString();
+  ajaxpost(
+    RANK_PREFIX + encodeURIComponent(store.appname) + RANK_SUFFIX,
+    body,
+    (text) => {
+      getrank.kept = text;
+      msg('rank', clean(text), readrank);
+    },
+    (text) => msg('confirm', m0(25) + RANK_FAIL_SEPARATOR + spchar(text)),
+    undefined,
+    RANK_TIMEOUT_S,
+  );
+}
+
+/** Takes the player's new value from the ranking now on screen. */
+function readrank(): void {
+  const rec = store.data;
+  if (!rec) return;
+  const row = document.getElementById(RANK_ROW_PREFIX + rec.userid);
+  const value = parseInt(row?.textContent ?? '', 10);
+  if (!Number.isNaN(value)) rec.rankscore = value;
+  const ledstr = lookup('ledstr');
+  const display = document.getElementById(RANK_DISPLAY_ID);
+  if (ledstr && display) display.innerHTML = ledstr(rec.rankscore);
+  savedata();
+}
+
+/** Records the invitation offer when the last one is 3 or more (yyyymmdd) days back. */
+export function chkinvite(): void {
+  const rec = store.data;
+  if (!rec) return;
+  const today = Number(env.datestr.split(env.slash).join(''));
+  // A difference of the two numbers, not of days: across a month's end it is always large.
+  if (today - rec.invited >= 3) {
+    rec.invited = today;
+    rec.pending.action = PENDING_INVITE;
+  }
+}
+
+type Friend = { id?: unknown; name?: unknown; [member: string]: unknown };
+
+const text = (v: unknown): string =>
+  typeof v === 'string' || typeof v === 'number' ? String(v) : '';
+
+/** The friends of a friends-list answer; nothing when it is not one. */
+function friendsof(answer: string): Friend[] {
+  try {
+    const list = (JSON.parse(answer) as Record<string, unknown> | null)?.[FB_LIST_MEMBER];
+    return Array.isArray(list) ? list.filter((f): f is Friend => !!f && typeof f === 'object') : [];
+  } catch {
+    return [];
+  }
+}
+
+function pictureof(friend: Friend): string {
+  const picture = friend[FB_PICTURE_MEMBER] as Record<string, unknown> | undefined;
+  const inner = picture && typeof picture === 'object' ? picture[FB_LIST_MEMBER] : undefined;
+  return inner && typeof inner === 'object'
+    ? text((inner as Record<string, unknown>)[FB_PICTURE_URL_MEMBER])
+    : '';
+}
+
+/** One row of the invitation list; every part of it comes from the network, so it is escaped. */
+function friendrow(friend: Friend): string {
+  return (
+    INVITE_ROW_OPEN +
+    spchar(text(friend.id) + INVITE_ID_SEPARATOR) +
+    INVITE_ROW_PICTURE +
+    spchar(pictureof(friend)) +
+    INVITE_ROW_NAME +
+    spchar(text(friend.name)) +
+    INVITE_ROW_CLOSE
+  );
+}
+
+/** Fetches the player's friends and shows them as a list to invite from. */
+export function invitefun(): void {
+  const rec = store.data;
+  if (!rec) return;
+  ajax(
+    FB_FRIENDS_PREFIX + encodeURIComponent(rec.token),
+    (answer) => {
+      const rows = friendsof(answer).map(friendrow).join('');
+      if (!rows) return;
+      msg('sheet', '', (box) => {
+        if (!box) return;
+        box.innerHTML =
+          INVITE_HEAD + m0(2) + INVITE_LIST_OPEN + rows + INVITE_BUTTON_OPEN + m0(3) + INVITE_TAIL;
+        const button = document.getElementById(INVITE_BUTTON_ID);
+        if (button) button.onclick = invite;
+      });
+    },
+    // A failed list is not the player's concern: the offer comes again another day.
+    noop,
+  );
+}
+
+/** The request dialog's app form, for hosts that cannot run the SDK's own dialog. */
+function requestaddress(ids: string): string {
+  return encodeURI(
+    FB_REQUEST_APP +
+      fbcfg.appid +
+      FB_REQUEST_TITLE_KEY +
+      m0(3) +
+      FB_REQUEST_MESSAGE_KEY +
+      m0(4) +
+      FB_REQUEST_TO_KEY +
+      ids +
+      FB_RETURN_KEY +
+      fbcfg.urimobile +
+      FB_INVITE_RETURN,
+  );
+}
+
+/** Sends the invitations chosen in the list. */
+export function invite(): void {
+  const list = document.getElementById(INVITE_LIST_ID);
+  const boxes = list ? Array.from(list.getElementsByTagName('input')) : [];
+  const ids = boxes
+    .filter((b) => b.checked)
+    .map((b) => b.value)
+    .join('');
+  if (!ids) return msgoff();
+  msgoff(() => {
+    msg('busy', m0(11));
+    if (env.chkdevice !== KIND_BROWSER) {
+      window.open(requestaddress(ids), FB_REQUEST_TARGET);
+      return;
+    }
+    const fb = sdk();
+    // Without the SDK there is no dialog to send from; the busy dialog must not stay.
+    if (!fb) return msgoff();
+    fb.ui({ method: FB_REQUEST_METHOD, to: ids, title: m0(3), message: m0(4) }, (response) => {
+      if (response && !('error' in response)) msgoff(() => msg('note', m0(5)));
+      else msgoff();
+    });
+  });
+}
+
+// What a completed sign-in may run, and the offer made when nothing is pending.
+showFB.actions.set(PENDING_RANKING, { permission: FBsdk.perm, run: getrank });
+showFB.actions.set(PENDING_INVITE, { permission: FB_INVITE_PERMISSION, run: invitefun });
+showFB.offer = chkinvite;
