@@ -2,7 +2,8 @@
 // back, so the game never starts and its screens, timers and back actions stay out of the
 // way of a test that drives the runtime's routines itself. Time stands still until the test
 // moves it with page.clock.runFor.
-import { open, type Browser, type GamePage, type OpenOptions } from './harness';
+import { expect } from 'vitest';
+import { open, type Browser, type GamePage, type OpenOptions, type Page } from './harness';
 
 /** Stops the load event before the runtime's own handler sees it. */
 function holdLoad(): void {
@@ -65,4 +66,41 @@ export function layerState(gp: GamePage): Promise<LayerState> {
       topIsMsgoff: w.backstack[w.backstack.length - 1] === w.msgoff,
     };
   });
+}
+
+/** Counts requests started and finished in the page, so a test knows when one has been answered. */
+export function countRequests(): void {
+  const send = XMLHttpRequest.prototype.send;
+  const w = window as unknown as { requestsSent: number; requestsDone: number };
+  w.requestsSent = 0;
+  w.requestsDone = 0;
+  XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, ...args) {
+    w.requestsSent += 1;
+    this.addEventListener('loadend', () => (w.requestsDone += 1));
+    return send.apply(this, args as [Document | XMLHttpRequestBodyInit | null | undefined]);
+  };
+}
+
+/** Waits until n requests have been answered (and their answers handled). */
+export function answered(page: Page, n: number) {
+  return expect
+    .poll(() => page.evaluate(() => (window as unknown as { requestsDone: number }).requestsDone))
+    .toBe(n);
+}
+
+export function requestsSent(page: Page): Promise<number> {
+  return page.evaluate(() => (window as unknown as { requestsSent: number }).requestsSent);
+}
+
+/** Answers the connectivity check (the page's own address with a random query) as told. */
+export async function checkAnswers(page: Page, status: number | 'unreachable'): Promise<string[]> {
+  const seen: string[] = [];
+  await page.route(
+    (url) => url.pathname.endsWith('/index.html') && url.search !== '',
+    (route) => {
+      seen.push(new URL(route.request().url()).search);
+      return status === 'unreachable' ? route.abort() : route.fulfill({ status, body: '' });
+    },
+  );
+  return seen;
 }
