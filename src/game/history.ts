@@ -1,2 +1,104 @@
-// UNBUILT: this module is being written; these are its entry points.
-export function showscore(): void {}
+// The score history page: the last ten games as a list and as a chart with one curve each for
+// the right answers, the seconds used and the score, one curve shown at a time.
+import { lang } from '../runtime/language';
+import { store, type GameRecord } from '../runtime/saved';
+import { HIDDEN, SHOWN } from '../runtime/strings';
+import { bindtap } from './flow';
+import {
+  BACK_BUTTON,
+  BACK_ON_SCORES,
+  CHART_BUTTON_PREFIX,
+  CHART_CAPTION_ID,
+  CHART_GRID,
+  CHART_GROUP,
+  CHART_GROUP_PREFIX,
+  CHART_ID,
+  CHART_LABEL,
+  CHART_OPENING,
+  CHART_POINT,
+  CHART_SEGMENT,
+  LIST_ID,
+  LIST_ROW,
+  SWITCH_OFF,
+  SWITCH_ON,
+} from './strings';
+
+const COLUMNS = 3;
+/** The curve that each opening of the page shows first: the score. */
+const SCORE_CURVE = 2;
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement | null;
+
+/** A column's scale: 10 to the number of digits of the largest (value − 1), 10 when none. */
+export function colscale(values: number[]): number {
+  let m = 0;
+  for (const v of values) m = Math.max(m, v - 1);
+  return 10 ** String(Math.floor(m)).length;
+}
+
+/** Height of a value on a scale in the chart's 0..100 space, y downwards. */
+export function charty(v: number, s: number): number {
+  return 100 - Math.ceil((100 * v) / s);
+}
+
+/** Where record i (0 the newest) of L stands across: the oldest at 10, the newest at 10 L. */
+export function chartx(L: number, i: number): number {
+  return 10 * (L - i);
+}
+
+/** The list rows and the chart's content for these records, newest first. */
+export function scoreboard(scores: GameRecord[]): { rows: string; chart: string } {
+  const L = scores.length;
+  const rows = scores.map(([right, time, score]) => LIST_ROW(right, time, score)).join('');
+  const scales = [0, 1, 2].map((j) => colscale(scores.map((g) => g[j])));
+  const curves = scales.map(() => ({ points: '', segments: '', labels: '' }));
+  for (let i = L - 1; i >= 0; i--) {
+    const x = chartx(L, i);
+    for (let j = 0; j < COLUMNS; j++) {
+      const y = charty(scores[i][j], scales[j]);
+      curves[j].points += CHART_POINT(x, y);
+      if (i < L - 1) {
+        curves[j].segments += CHART_SEGMENT(x - 10, charty(scores[i + 1][j], scales[j]), x, y);
+      }
+    }
+  }
+  let grid = '';
+  for (let g = 0; g < 10; g++) {
+    grid += CHART_GRID(10 * g);
+    scales.forEach((s, j) => (curves[j].labels += CHART_LABEL(10 * g, (s / 10) * (10 - g))));
+  }
+  const groups = curves.map((c, j) =>
+    CHART_GROUP(j, j === SCORE_CURVE ? SHOWN : HIDDEN, c.points + c.segments + c.labels),
+  );
+  return { rows, chart: CHART_OPENING + grid + groups.join('') };
+}
+
+/** Builds the score page from the saved record each time it slides in. */
+export function showscore(): void {
+  svgsw(SCORE_CURVE);
+  const btn = byId(BACK_BUTTON);
+  if (btn) Object.assign(btn.style, BACK_ON_SCORES);
+  const { rows, chart } = scoreboard(store.data?.scores ?? []);
+  const list = byId(LIST_ID);
+  if (list) list.innerHTML = rows;
+  const svg = byId(CHART_ID);
+  if (svg) svg.innerHTML = chart;
+  for (let k = 0; k < COLUMNS; k++) bindtap(byId(CHART_BUTTON_PREFIX + k), () => svgsw(k));
+}
+
+/** Shows curve k and marks its switch; the switch already chosen does nothing. */
+export function svgsw(k: number): void {
+  const target = byId(CHART_BUTTON_PREFIX + k);
+  if (!target || getComputedStyle(target).opacity === SWITCH_ON) return;
+  for (let j = 0; j < COLUMNS; j++) {
+    const sw = byId(CHART_BUTTON_PREFIX + j);
+    if (sw) sw.style.opacity = SWITCH_OFF;
+    const group = byId(CHART_GROUP_PREFIX + j);
+    if (group) group.style.display = HIDDEN;
+  }
+  target.style.opacity = SWITCH_ON;
+  const caption = byId(CHART_CAPTION_ID)?.firstElementChild;
+  if (caption) caption.textContent = lang.mlanrt[4 + k] ?? '';
+  const group = byId(CHART_GROUP_PREFIX + k);
+  if (group) group.style.display = SHOWN;
+}

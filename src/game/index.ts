@@ -4,6 +4,7 @@ import { getdata } from '../runtime/startup';
 import * as answer from './answer';
 import * as config from './config';
 import * as flow from './flow';
+import * as help from './help';
 import * as history from './history';
 import * as reelloop from './reelloop';
 import * as reels from './reels';
@@ -14,5 +15,5 @@ config.configure();
 shell.setupshell();
 getdata.init = shell.init;
 
-publishRoutines(config, flow, answer, scoring, history, shell, reels, reelloop);
+publishRoutines(config, flow, answer, scoring, help, history, shell, reels, reelloop);
 publishLive(config.game, config.scene, { cans: reels.cans });

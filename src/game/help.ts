@@ -1,0 +1,109 @@
+// Help on the game screen: the five score lines lit one after the other on the reels, and the
+// table of what a round earns for one to five right lines.
+import { ani } from '../runtime/animation';
+import { pageback } from '../runtime/backstack';
+import { msg, msgoff } from '../runtime/dialog';
+import { env } from '../runtime/env';
+import { choose, lang, lanset } from '../runtime/language';
+import { scene } from './config';
+import { bindtap, gamepause, gameresume } from './flow';
+import { strippicture } from './reels';
+import {
+  BOARD_KIND,
+  FADE_IN,
+  LINE_CELLS,
+  LINES_BUTTON_ID,
+  MARKER_PREFIX,
+  REEL_KEY_PREFIX,
+  TABLE,
+  TABLE_BUTTON_ID,
+  TABLE_FACTOR,
+  TABLE_FRAME,
+  TABLE_HEIGHT,
+  TABLE_MARK,
+  TABLE_ROW,
+  TABLE_TOP_FACTOR,
+} from './strings';
+
+const STEP_MS = 1000;
+/** A marker stays large this long before it settles. */
+const MARKER_HOLD_MS = 750;
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+
+/** Redraws the three strips, each with the cell of `cells` marked, or plainly. */
+function drawstrips(cells?: string): void {
+  for (let r = 0; r < 3; r++) {
+    const reel = scene.cobj[REEL_KEY_PREFIX + r];
+    if (reel) reel.can = strippicture(r, cells ? { payl: Number(cells[r]) } : undefined);
+  }
+}
+
+/** Lights the five score lines on the reels, a second apart; busy for five seconds. */
+export function payl(): void {
+  if (env.ing) return;
+  env.ing = true;
+  if (!payl.restore) {
+    payl.restore = () => {
+      clearInterval(payl.TO);
+      payl.TO = undefined;
+      drawstrips();
+    };
+  }
+  let k = 0;
+  const step = () => {
+    if (k === LINE_CELLS.length) {
+      payl.restore?.();
+      env.ing = false;
+      return;
+    }
+    drawstrips(LINE_CELLS[k]);
+    const marker = byId(MARKER_PREFIX + k);
+    ani(marker, 'fontSize', 0.6, 1, 'em', -150, 1.2, () =>
+      setTimeout(() => ani(marker, 'fontSize', 1, 0.8, 'em', 150, 1), MARKER_HOLD_MS),
+    );
+    k += 1;
+  };
+  clearInterval(payl.TO);
+  step();
+  payl.TO = setInterval(step, STEP_MS);
+}
+/** Ends a demonstration and draws the strips plainly; made at the first demonstration. */
+payl.restore = undefined as (() => void) | undefined;
+payl.TO = undefined as ReturnType<typeof setInterval> | undefined;
+
+/** Opens the score table; the game waits while it is open. */
+export function paytb(): void {
+  if (env.ing) return;
+  gamepause();
+  const height = paytb.size > 0 ? TABLE_HEIGHT(Math.round(paytb.size)) : '';
+  msg(BOARD_KIND, TABLE_FRAME(height, paytb.table), undefined, FADE_IN);
+  pageback(() => {
+    msgoff();
+    gameresume();
+  });
+}
+/** The table's markup, built once at start-up. */
+paytb.table = '';
+/** The table's height in pixels: the reel canvas side plus half an em; the layout sets it. */
+paytb.size = 0;
+
+function label(k: number): string {
+  const t = choose(lang.mlan?.[k], lanset.now);
+  return Array.isArray(t) ? t.join(' ') : t;
+}
+
+/**
+ * Builds the score table in the chosen language and makes the two header buttons work.
+ * Run once by the game's start-up, before the keypad is built.
+ */
+export function buildpaytable(): void {
+  const rows = [1, 2, 3, 4, 5].map((r) => {
+    let marks = '';
+    for (let j = 1; j <= r; j++) marks += TABLE_MARK(j);
+    return TABLE_ROW(marks, label(4), r < 5 ? TABLE_FACTOR(r) : TABLE_TOP_FACTOR);
+  });
+  paytb.table = TABLE(label(1), rows.join(''));
+  bindtap(byId(LINES_BUTTON_ID), payl);
+  bindtap(byId(TABLE_BUTTON_ID), paytb);
+}

@@ -1,0 +1,308 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ansinput,
+  buildkeypad,
+  entryvalue,
+  KEYS,
+  nextentry,
+  shakegen,
+  showinput,
+  type Key,
+} from '../../src/game/answer';
+import { countT, gamestart, timer } from '../../src/game/flow';
+import { finalscore, type LineRecord } from '../../src/game/reels';
+import { spin } from '../../src/game/reelloop';
+import { addscore } from '../../src/game/scoring';
+import { KEY_CLEAR, KEY_OK } from '../../src/game/strings';
+import { nav } from '../../src/runtime/backstack';
+import { env } from '../../src/runtime/env';
+import { playaudio } from '../../src/runtime/sound';
+
+vi.mock('../../src/game/scoring', async (original) => ({
+  ...(await original<typeof import('../../src/game/scoring')>()),
+  addscore: vi.fn(),
+}));
+vi.mock('../../src/runtime/sound', async (original) => ({
+  ...(await original<typeof import('../../src/runtime/sound')>()),
+  playaudio: vi.fn(),
+}));
+
+const PAGE = readFileSync('www/index.html', 'utf8')
+  .replace(/^[\s\S]*<body>|<\/body>[\s\S]*$/g, '')
+  .replace(/<script[\s\S]*?<\/script>/g, '');
+
+const C = KEY_CLEAR;
+const OK = KEY_OK;
+
+/** The results of lines 0 to 4 of the round being answered. */
+const RESULTS = [12, 0, 4000, 35 / 4, 4321];
+
+const box = (k: number) => document.getElementById('ans' + k) as HTMLElement;
+const entry = (k: number) => box(k).children[1] as HTMLElement;
+const pad = () => document.getElementById('ansinput') as HTMLElement;
+const keyEl = (key: Key) => pad().children[1 + KEYS.indexOf(key)] as HTMLElement;
+const tap = (el: Element) => el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+
+/** Taps the keys one by one, 300 ms apart, so that the key lock lets each through. */
+function press(...keys: Key[]) {
+  for (const k of keys) {
+    tap(keyEl(k));
+    vi.advanceTimersByTime(300);
+  }
+}
+
+function open(k: number) {
+  tap(box(k));
+  vi.advanceTimersByTime(400);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = PAGE;
+  nav.backstack = [() => undefined];
+  env.ing = false;
+  gamestart.paused = false;
+  countT.remain = 45;
+  countT.TO = setInterval(() => undefined, 80);
+  timer.start = Date.now();
+  ansinput.answered.length = 0;
+  ansinput.box = undefined;
+  ansinput.keylock = false;
+  showinput.open = false;
+  spin.rounds = 0;
+  const round: LineRecord[] = RESULTS.map((r) => [0, '+', 0, r]);
+  finalscore.log = [round];
+  buildkeypad();
+});
+
+afterEach(() => {
+  clearInterval(countT.TO);
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+describe('entry rules', () => {
+  it.each<[Key[], string]>([
+    [[0, 7], '7'],
+    [[0, 0], '0'],
+    [[0], '0'],
+    [[1, 0, 0, 0, 0], '1000'],
+    [[9, 8, 7, 6, 5, 4], '9876'],
+    [[4, 2, C], ''],
+    [[4, C, 0, 3], '3'],
+    [[C, C, 5], '5'],
+    [[2, 0, 0], '200'],
+  ])('%j gives "%s"', (keys, expected) => {
+    expect(keys.reduce<string>(nextentry, '')).toBe(expected);
+  });
+
+  it.each<[string, number | undefined]>([
+    ['', undefined],
+    ['0', 0],
+    ['7', 7],
+    ['4000', 4000],
+  ])('the entry "%s" commits as %s', (text, value) => {
+    expect(entryvalue(text)).toBe(value);
+  });
+});
+
+describe('the keypad', () => {
+  it('ends with the twelve keys in order, each placed in its column and row', () => {
+    const keys = Array.from(pad().children).slice(-12) as HTMLElement[];
+    expect(pad().children.length).toBe(13);
+    expect(keys.map((k) => k.className)).toEqual([
+      ...Array(9).fill('key'),
+      'key key-clear',
+      'key',
+      'key key-ok',
+    ]);
+    expect(keys.map((k) => k.textContent)).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '',
+      '0',
+      '',
+    ]);
+    keys.forEach((k, i) => {
+      expect(k.style.left).toBe(`calc(50% + ${-4 + 3 * (i % 3)}em)`);
+      expect(k.style.top).toBe(`calc(15% + ${3 * Math.floor(i / 3)}em)`);
+    });
+  });
+
+  it('types taps into the open box and commits a right answer at once', () => {
+    open(2);
+    expect(pad().style.display).toBe('block');
+    press(4, 0, 0, 0, 0);
+    expect(entry(2).textContent).toBe('4000');
+    press(OK);
+    expect(finalscore.log[0][2][4]).toBe(4000);
+    expect(ansinput.answered).toEqual(['2']);
+    expect(playaudio).toHaveBeenCalledWith(1);
+    vi.advanceTimersByTime(600);
+    expect(pad().style.display).toBe('none');
+    // Answered: the box refuses to open again this round, and keeps its digits.
+    open(2);
+    expect(pad().style.display).toBe('none');
+    expect(entry(2).textContent).toBe('4000');
+  });
+
+  it('answers a result of 0 with the single key 0', () => {
+    open(1);
+    press(0, OK);
+    expect(ansinput.answered).toEqual(['1']);
+  });
+
+  it('counts two presses within 300 ms as one', () => {
+    open(0);
+    tap(keyEl(3));
+    vi.advanceTimersByTime(120);
+    tap(keyEl(3));
+    vi.advanceTimersByTime(300);
+    expect(entry(0).textContent).toBe('3');
+    tap(keyEl(4));
+    expect(entry(0).textContent).toBe('34');
+  });
+
+  it.each<[string, number, Key[], number | undefined]>([
+    ['a wrong number', 0, [1, 3], 13],
+    ['an empty entry', 0, [], undefined],
+    ['a fraction typed as its whole part', 3, [8], 8],
+    ['a number too long to type', 4, [4, 3, 2, 1, 9], 4321],
+  ])('judges %s', (_name, line, keys, stored) => {
+    open(line);
+    press(...keys, OK);
+    expect(finalscore.log[0][line][4]).toBe(stored);
+    const right = stored === RESULTS[line];
+    expect(ansinput.answered).toEqual(right ? [String(line)] : []);
+    expect(playaudio).toHaveBeenLastCalledWith(right ? 1 : 2);
+  });
+
+  it('shakes a wrong answer by the damped offsets and leaves the box open to another try', () => {
+    open(1);
+    press(5);
+    tap(keyEl(OK));
+    const seen: string[] = [];
+    for (let t = 0; t < 400; t += 1) {
+      const left = box(1).style.left;
+      if (left && left !== seen[seen.length - 1]) seen.push(left);
+      vi.advanceTimersByTime(1);
+    }
+    // 300 / 9 ms apart; the last position (+0.2) gives way to rest in the same step.
+    const offsets = [-1.8, 1.6, -1.4, 1.2, -1, 0.8, -0.6, 0.4, -0.2, 0];
+    expect(seen).toEqual(offsets.map((o) => `${Number((30 + o).toFixed(2))}%`));
+    expect(box(1).style.left).toBe('');
+    expect(entry(1).textContent).toBe('5');
+    open(1);
+    press(C, 0, OK);
+    expect(ansinput.answered).toEqual(['1']);
+  });
+
+  it.each<[string, () => void]>([
+    ['no clock counts', () => (countT.remain = 0)],
+    ['the game is busy', () => (env.ing = true)],
+    ['the game is paused', () => (gamestart.paused = true)],
+    ['the line is answered', () => void ansinput.answered.push('3')],
+  ])('refuses to open while %s', (_name, set) => {
+    set();
+    const depth = nav.backstack.length;
+    showinput(box(3));
+    expect(pad().style.display).not.toBe('block');
+    expect(nav.backstack.length).toBe(depth);
+  });
+
+  it('opens one box at a time and marks only the box being edited', () => {
+    open(0);
+    showinput(box(4));
+    expect(ansinput.box).toBe(box(0));
+    expect(box(0).style.boxShadow).not.toBe('');
+    nav.backstack.pop()?.();
+    vi.advanceTimersByTime(300);
+    expect(box(0).style.boxShadow).toBe('');
+    open(4);
+    expect(ansinput.box).toBe(box(4));
+  });
+
+  it('ignores keys while the keypad closes', () => {
+    open(0);
+    press(1);
+    nav.backstack.pop()?.();
+    tap(keyEl(2));
+    tap(keyEl(OK));
+    vi.advanceTimersByTime(300);
+    expect(entry(0).textContent).toBe('1');
+    expect(finalscore.log[0][0][4]).toBeUndefined();
+  });
+
+  it('ends the round at the fifth right answer: clock stopped, seconds kept, addscore once', () => {
+    countT.remain = 37;
+    const typed: Key[][] = [[1, 2], [0], [4, 0, 0, 0]];
+    typed.forEach((keys, line) => {
+      open(line);
+      press(...keys, OK);
+    });
+    finalscore.log[0][3][3] = 8;
+    open(3);
+    press(8, OK);
+    expect(addscore).not.toHaveBeenCalled();
+    open(4);
+    press(4, 3, 2, 1);
+    tap(keyEl(OK));
+    expect(addscore).toHaveBeenCalledTimes(1);
+    expect(ansinput.answered).toEqual(['0', '1', '2', '3', '4']);
+    expect(countT.TO).toBeUndefined();
+    expect(timer.start).toBe(0);
+    expect(countT.remain).toBe(37);
+    // The keypad's close action is no longer on the back stack when the round ends.
+    expect(nav.backstack.length).toBe(1);
+  });
+});
+
+describe('a physical keyboard on the open box', () => {
+  const key = (k: string) =>
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+
+  it('types digits, clears with Backspace and commits with Enter', () => {
+    open(0);
+    for (const k of ['9', 'Backspace', '1', '2']) {
+      key(k);
+      vi.advanceTimersByTime(300);
+    }
+    expect(entry(0).textContent).toBe('12');
+    key('Enter');
+    expect(ansinput.answered).toEqual(['0']);
+  });
+
+  it('closes the keypad with Escape, as a back step, without committing', () => {
+    open(2);
+    key('7');
+    key('Escape');
+    vi.advanceTimersByTime(300);
+    expect(pad().style.display).toBe('none');
+    expect(finalscore.log[0][2][4]).toBeUndefined();
+    expect(nav.backstack.length).toBe(1);
+  });
+
+  it('does nothing while no box is open', () => {
+    key('5');
+    key('Escape');
+    expect(nav.backstack.length).toBe(1);
+    expect(entry(0).textContent).toBe('');
+  });
+});
+
+describe('the shake', () => {
+  it('steps through the damped offsets around the resting position', () => {
+    const at = shakegen(50);
+    const offsets = Array.from({ length: 11 }, () => Number(at().replace('%', '')) - 50);
+    const expected = [-1.8, 1.6, -1.4, 1.2, -1, 0.8, -0.6, 0.4, -0.2, 0, 0.2];
+    offsets.forEach((o, i) => expect(o).toBeCloseTo(expected[i], 9));
+  });
+});

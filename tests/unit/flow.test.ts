@@ -1,0 +1,328 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ansinput, buildkeypad, showinput } from '../../src/game/answer';
+import { game, scene } from '../../src/game/config';
+import {
+  countT,
+  gameover,
+  gameoverboard,
+  gamepause,
+  gamequit,
+  gameresume,
+  gamestart,
+  nextsw,
+  secondsleft,
+  timer,
+  tonext,
+} from '../../src/game/flow';
+import { payl } from '../../src/game/help';
+import { finalscore, type LineRecord } from '../../src/game/reels';
+import { spin } from '../../src/game/reelloop';
+import { addscore } from '../../src/game/scoring';
+import { HINT_A, HINT_B, MLANRTALL } from '../../src/game/strings';
+import { nav } from '../../src/runtime/backstack';
+import { msg } from '../../src/runtime/dialog';
+import { env } from '../../src/runtime/env';
+import { lang } from '../../src/runtime/language';
+import { readRecord, store, type GameRecord, type SavedRecord } from '../../src/runtime/saved';
+import { STORAGE_KEY } from '../../src/runtime/strings';
+
+vi.mock('../../src/game/scoring', async (original) => ({
+  ...(await original<typeof import('../../src/game/scoring')>()),
+  addscore: vi.fn(),
+}));
+vi.mock('../../src/game/reelloop', async (original) => {
+  const real = await original<typeof import('../../src/game/reelloop')>();
+  const spin = Object.assign(vi.fn(), { rounds: 0 });
+  return { ...real, spin };
+});
+
+const PAGE = readFileSync('www/index.html', 'utf8')
+  .replace(/^[\s\S]*<body>|<\/body>[\s\S]*$/g, '')
+  .replace(/<script[\s\S]*?<\/script>/g, '');
+
+const clock = () => document.getElementById('time') as HTMLElement;
+const faces = () => Array.from(document.getElementById('nexticon')!.children) as HTMLElement[];
+const tapface = () =>
+  document.querySelector('.face-next')!.dispatchEvent(new PointerEvent('pointerdown'));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = PAGE;
+  lang.mlanrt = MLANRTALL.map((t) => t.en);
+  nav.backstack = [];
+  env.ing = false;
+  gamestart.running = false;
+  gamestart.paused = false;
+  gamestart.hinted = false;
+  gamestart.hintTO = undefined;
+  countT.remain = 0;
+  countT.TO = undefined;
+  timer.start = 0;
+  timer.stop = 0;
+  addscore.scoring = false;
+  scene.cobja = ['lineov'];
+  scene.cobj = { lineov: { x: 0.5, y: 0.5, wr: 1, hr: 1 } };
+  ansinput.answered.length = 0;
+  showinput.open = false;
+  buildkeypad();
+  store.data = { scores: [] } as unknown as SavedRecord;
+  localStorage.clear();
+  Object.assign(window, { gamepause, gameresume, gamequit });
+});
+
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+/** Starts a game and the clock of its first round, as the end of a spin does. */
+function answering() {
+  gamestart();
+  countT();
+}
+
+describe('the round clock', () => {
+  it.each<[number, string, number]>([
+    [60, '0', 60],
+    [60, '1', 59],
+    [60, '59', 1],
+    [60, '60', 0],
+    [60, '75', 0],
+    [20, '3', 17],
+  ])('a %i-second clock after %s s shows %i', (round, elapsed, left) => {
+    expect(secondsleft(round, elapsed)).toBe(left);
+  });
+
+  it('shows 60 first, counts from the wall clock, and ends the round once at 0', () => {
+    answering();
+    vi.advanceTimersByTime(80);
+    expect(countT.remain).toBe(60);
+    expect(clock().textContent).toBe('60');
+    vi.advanceTimersByTime(400);
+    expect(countT.remain).toBe(60);
+    vi.advanceTimersByTime(160);
+    expect(countT.remain).toBe(59);
+    // Ticks that come late still read the true second.
+    vi.setSystemTime(Date.now() + 40_000);
+    vi.advanceTimersByTime(80);
+    expect(countT.remain).toBe(19);
+    vi.advanceTimersByTime(10_000);
+    expect(countT.remain).toBe(9);
+    expect(clock().querySelector('.tlow')?.textContent).toBe('9');
+    expect(clock().querySelector('.tpop')?.textContent).toBe('9');
+    expect(addscore).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(9_000);
+    expect(countT.remain).toBe(0);
+    expect(addscore).toHaveBeenCalledTimes(1);
+    expect(countT.TO).toBeUndefined();
+    expect(timer.start).toBe(0);
+    vi.advanceTimersByTime(5_000);
+    expect(addscore).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes an open keypad without committing when the clock runs out', () => {
+    answering();
+    vi.advanceTimersByTime(80);
+    vi.setSystemTime(Date.now() + 58_000);
+    vi.advanceTimersByTime(80);
+    showinput(document.getElementById('ans1') as HTMLElement);
+    expect(showinput.open).toBe(true);
+    vi.advanceTimersByTime(2_000);
+    expect(showinput.open).toBe(false);
+    expect(nav.backstack.at(-1)).toBe(msg);
+    expect(addscore).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, number]>([
+    ['before the first tick', 0],
+    ['at 42 seconds', 18_100],
+  ])('paused %s, goes on from the second it showed', (_name, after) => {
+    answering();
+    vi.advanceTimersByTime(after);
+    const shown = countT.remain;
+    gamepause();
+    vi.advanceTimersByTime(100_000);
+    expect(countT.remain).toBe(shown);
+    gameresume();
+    vi.advanceTimersByTime(100);
+    expect(countT.remain).toBe(after ? shown : 60);
+    vi.advanceTimersByTime(1_000);
+    expect(countT.remain).toBe((after ? shown : 60) - 1);
+  });
+
+  it('a pause taken while no clock counts starts none', () => {
+    gamestart();
+    gamepause();
+    gamepause();
+    gameresume();
+    expect(countT.TO).toBeUndefined();
+    expect(gamestart.paused).toBe(false);
+  });
+
+  it('stops itself once the game is no longer running', () => {
+    answering();
+    gamestart.running = false;
+    vi.advanceTimersByTime(200);
+    expect(countT.TO).toBeUndefined();
+  });
+});
+
+describe('NEXT', () => {
+  it('spins only when no round is under way', () => {
+    gamestart();
+    for (const set of [
+      () => (countT.remain = 12),
+      () => (gamestart.paused = true),
+      () => (addscore.scoring = true),
+      () => (spin.rounds = 10),
+    ]) {
+      set();
+      tonext();
+      countT.remain = 0;
+      gamestart.paused = false;
+      addscore.scoring = false;
+      spin.rounds = 0;
+    }
+    expect(spin).not.toHaveBeenCalled();
+    tonext();
+    expect(spin).toHaveBeenCalledTimes(1);
+  });
+
+  it('flashes every 3 s until its first tap in the run, then never again', () => {
+    gamestart();
+    const face = faces()[0];
+    vi.advanceTimersByTime(3000);
+    expect(face.style.color).toBe(HINT_B);
+    vi.advanceTimersByTime(60);
+    expect(face.style.color).toBe(HINT_A);
+    vi.advanceTimersByTime(300);
+    expect(face.style.color).toBe(HINT_B);
+    gamequit();
+    gamestart();
+    expect(gamestart.hintTO).toBeDefined();
+    tapface();
+    expect(spin).toHaveBeenCalledTimes(1);
+    expect(gamestart.hinted).toBe(true);
+    expect(gamestart.hintTO).toBeUndefined();
+    vi.advanceTimersByTime(3500);
+    face.style.color = '';
+    vi.advanceTimersByTime(6500);
+    expect(face.style.color).toBe('');
+    tapface();
+    expect(spin).toHaveBeenCalledTimes(2);
+  });
+
+  it('swaps faces, and a new game always begins with NEXT in front', () => {
+    gamestart();
+    nextsw();
+    vi.advanceTimersByTime(500);
+    expect(faces()[0].className).toContain('face-busy');
+    expect(faces()[1].style.marginTop).toBe('');
+    gamequit();
+    gamestart();
+    expect(faces()[0].className).toContain('face-next');
+  });
+});
+
+describe('pausing and quitting', () => {
+  it('a hidden page pauses a counting round, closing the keypad first; only a back step resumes', () => {
+    answering();
+    vi.advanceTimersByTime(5_000);
+    showinput(document.getElementById('ans3') as HTMLElement);
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(showinput.open).toBe(false);
+    expect(gamestart.paused).toBe(true);
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+    document.dispatchEvent(new Event('visibilitychange'));
+    vi.advanceTimersByTime(60_000);
+    expect(gamestart.paused).toBe(true);
+    expect(addscore).not.toHaveBeenCalled();
+  });
+
+  it('a hidden page ends the score-lines demonstration before pausing', () => {
+    answering();
+    vi.advanceTimersByTime(1_000);
+    payl();
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(env.ing).toBe(false);
+    expect(gamestart.paused).toBe(true);
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+  });
+
+  it('quitting returns to the title page, clears the stack, the flags and a half-scored round', () => {
+    const back = vi.fn();
+    nav.backstack = [back];
+    answering();
+    gamepause();
+    scene.cobja.push('popbonus');
+    scene.cobj.popbonus = { x: 0.5, y: 0.5, a: 1, hold: 3 };
+    env.ing = true;
+    gamequit();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(nav.backstack).toEqual([]);
+    expect([gamestart.running, gamestart.paused, env.ing]).toEqual([false, false, false]);
+    expect(scene.cobja).toEqual(['lineov']);
+    expect(countT.TO).toBeUndefined();
+  });
+});
+
+describe('game over', () => {
+  const line = (a: number, b: number, answer?: number, points?: number): LineRecord => [
+    a,
+    '+',
+    b,
+    a + b,
+    answer,
+    points,
+  ];
+
+  it('lists every round and line, counting only exact answers as right', () => {
+    const { correct, blocks } = gameoverboard([
+      [line(1, 2, 3, 6), line(0, 0, 0), line(5, 5), line(2, 2, 5), line(9, 1, NaN)],
+      [line(1, 1, 2)],
+    ]);
+    const el = document.createElement('div');
+    el.innerHTML = blocks;
+    const rounds = el.querySelectorAll('.gob-rnd');
+    expect(correct).toBe(3);
+    expect(rounds.length).toBe(2);
+    expect(rounds[0].querySelector('.gob-rh')?.textContent).toBe('R16');
+    expect(rounds[1].querySelector('.gob-rh')?.textContent).toBe('R20');
+    expect(rounds[0].querySelector('.gob-sep')).toBeNull();
+    expect(rounds[1].firstElementChild?.className).toBe('gob-sep');
+    const cells = Array.from(rounds[0].querySelectorAll('.gob-ln')).map((r) => [
+      r.textContent,
+      r.querySelector('em')?.className,
+    ]);
+    expect(cells).toEqual([
+      ['1+23', 'gob-ok'],
+      ['0+00', 'gob-ok'],
+      ['5+5— 10', 'gob-ng'],
+      ['2+25 4', 'gob-ng'],
+      ['9+1— 10', 'gob-ng'],
+    ]);
+  });
+
+  it.each<[number]>([[0], [9], [10]])(
+    'with %i games kept, puts the new record in front and keeps ten at most, saved',
+    (kept) => {
+      const old: GameRecord[] = Array.from({ length: kept }, (_, i) => [i, 600, i]);
+      store.data = { ver: '', scores: old.slice() } as unknown as SavedRecord;
+      finalscore.log = [[line(1, 1, 2), line(2, 2, 4)]];
+      game.timepass = 417;
+      document.getElementById('score')!.textContent = '96';
+      gameover();
+      const scores = store.data.scores;
+      expect(scores[0]).toEqual([2, 417, 96]);
+      expect(scores.length).toBe(Math.min(kept + 1, 10));
+      expect(scores.slice(1)).toEqual(old.slice(0, 9));
+      const saved = readRecord(localStorage.getItem(STORAGE_KEY) ?? '');
+      expect(saved?.scores).toEqual(scores);
+      expect(nav.backstack.at(-1)).toBe(gamequit);
+    },
+  );
+});

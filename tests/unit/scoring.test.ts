@@ -1,0 +1,324 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ansinput } from '../../src/game/answer';
+import { game, scene } from '../../src/game/config';
+import { countT, gamestart, reward } from '../../src/game/flow';
+import { payl } from '../../src/game/help';
+import { finalscore, type LineRecord } from '../../src/game/reels';
+import { anicanv, spin } from '../../src/game/reelloop';
+import { addscore, roundscore, setscore, tallied, timefactor } from '../../src/game/scoring';
+import { MLANRTALL } from '../../src/game/strings';
+import { showrad } from '../../src/runtime/ads';
+import { nav } from '../../src/runtime/backstack';
+import { gfx } from '../../src/runtime/canvas';
+import { msg } from '../../src/runtime/dialog';
+import { env } from '../../src/runtime/env';
+import { choose, lang } from '../../src/runtime/language';
+import { MLAN0ALL } from '../../src/runtime/strings';
+import { playaudio } from '../../src/runtime/sound';
+
+vi.mock('../../src/runtime/sound', async (original) => ({
+  ...(await original<typeof import('../../src/runtime/sound')>()),
+  playaudio: vi.fn(),
+}));
+
+const PAGE = readFileSync('www/index.html', 'utf8')
+  .replace(/^[\s\S]*<body>|<\/body>[\s\S]*$/g, '')
+  .replace(/<script[\s\S]*?<\/script>/g, '');
+
+const text = (id: string) => document.getElementById(id)?.textContent ?? '';
+const num = (id: string) => Number(text(id));
+const board = () => document.getElementById('dlgbox');
+const sounds = () => vi.mocked(playaudio).mock.calls.map((c) => c[0]);
+
+/** A stand-in drawing context: the loop steps its objects whatever it draws on. */
+const ctx = {
+  canvas: { width: 320, height: 320 },
+  clearRect: () => undefined,
+  drawImage: () => undefined,
+  globalAlpha: 1,
+} as unknown as CanvasRenderingContext2D;
+
+/** Frames of the reel loop, 1000 / 30 ms apart, as the page runs them. */
+function frames(n: number) {
+  for (let i = 0; i < n; i++) {
+    anicanv();
+    vi.advanceTimersByTime(1000 / 30);
+  }
+}
+
+/** A round whose lines 0 to 4 the player has answered right as listed. */
+function roundEnded(right: string[], remain: number) {
+  const round: LineRecord[] = [0, 1, 2, 3, 4].map((k) => [k, '+', 1, k + 1]);
+  finalscore.log.push(round);
+  ansinput.answered.splice(0, 5, ...right);
+  countT.remain = remain;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = PAGE;
+  lang.mlanrt = MLANRTALL.map((t) => t.en);
+  lang.mlan0 = MLAN0ALL.map((e) => choose(e, 'en'));
+  nav.backstack = [() => undefined, msg];
+  env.ing = false;
+  gamestart.running = true;
+  gamestart.paused = false;
+  game.timepass = 0;
+  game.timeex = 0;
+  game.roundT = 60;
+  spin.rounds = 0;
+  finalscore.log = [];
+  addscore.scoring = false;
+  addscore.offered = false;
+  showrad.ready = undefined;
+  scene.cobja = ['lineov'];
+  scene.cobj = { lineov: { x: 0.5, y: 0.5, wr: 1, hr: 1 } };
+  gfx.ctxmain = ctx;
+  (window as unknown as { reward: typeof reward }).reward = reward;
+});
+
+afterEach(() => {
+  vi.clearAllTimers();
+  vi.useRealTimers();
+  vi.clearAllMocks();
+  payl.restore = undefined;
+});
+
+describe('points', () => {
+  it.each<[number, number, number]>([
+    [5, 37, 370],
+    [3, 0, 3],
+    [4, 0, 4],
+    [5, 0, 10],
+    [1, 60, 60],
+    [2, 15, 30],
+    [0, 42, 0],
+    [0, 0, 0],
+  ])('%i right lines with %i seconds left score %i', (n, remain, points) => {
+    expect(roundscore(n, remain)).toBe(points);
+  });
+
+  it('counts a clock that ran out as one second', () => {
+    expect([timefactor(0), timefactor(1), timefactor(59)]).toEqual([1, 1, 59]);
+  });
+
+  it.each([1, 2, 5, 7, 59, 370, 1001])('tallies %i in six rising steps ending on it', (p) => {
+    const steps = [1, 2, 3, 4, 5, 6].map((k) => tallied(p, k));
+    expect(steps[5]).toBe(p);
+    steps.slice(1).forEach((q, i) => expect(q).toBeGreaterThanOrEqual(steps[i]));
+    expect(steps.every(Number.isInteger)).toBe(true);
+  });
+});
+
+describe('the end of a round', () => {
+  it.each<[string, number, number, number]>([
+    ['a round that ran out', 0, 0, 60],
+    ['a round won with 37 seconds left', 0, 37, 23],
+    ['the second end of a round given extra time', 20, 12, 20],
+  ])('adds the seconds used by %s', (_name, timeex, remain, used) => {
+    game.timepass = 100;
+    game.timeex = timeex;
+    roundEnded(['1'], remain);
+    addscore();
+    expect(game.timepass).toBe(100 + used);
+  });
+
+  it.each<[string, boolean | 2 | undefined, number, string[], boolean]>([
+    ['no video ready', undefined, 0, ['1'], false],
+    ['a video ready', true, 0, ['1', '3'], true],
+    ['extra time already given', true, 20, ['1'], false],
+    ['all five right', true, 0, ['0', '1', '2', '3', '4'], false],
+  ])('with %s, offers extra time or not', (_name, ready, timeex, right, offered) => {
+    showrad.ready = ready;
+    game.timeex = timeex;
+    roundEnded(right, right.length === 5 ? 30 : 0);
+    addscore();
+    expect(env.ing).toBe(true);
+    vi.advanceTimersByTime(400);
+    expect(env.ing).toBe(false);
+    expect(game.timeex).toBe(0);
+    expect(board()?.textContent).toContain(MLANRTALL[right.length === 5 ? 7 : 8].en);
+    expect(document.getElementById('rbdyes') !== null).toBe(offered);
+    expect(board()?.textContent?.includes(MLANRTALL[2].en)).toBe(offered);
+  });
+
+  it('ends a running score-lines demonstration and orders the right lines', () => {
+    payl.restore = vi.fn();
+    roundEnded(['4', '0', '2'], 0);
+    addscore();
+    expect(payl.restore).toHaveBeenCalledTimes(1);
+    expect(ansinput.answered).toEqual(['0', '2', '4']);
+  });
+
+  it('runs once per round end', () => {
+    roundEnded(['1'], 0);
+    addscore();
+    addscore();
+    expect(game.timepass).toBe(60);
+    expect(nav.backstack.length).toBe(3);
+  });
+
+  it('refuses the back key until the board is shown, then moves on by itself 2 s later', () => {
+    roundEnded(['2'], 0);
+    addscore();
+    const depth = nav.backstack.length;
+    window.dispatchEvent(new Event('noop'));
+    expect(env.ing).toBe(true);
+    vi.advanceTimersByTime(300);
+    expect(env.ing).toBe(false);
+    expect(nav.backstack.length).toBe(depth);
+    vi.advanceTimersByTime(2000);
+    expect(nav.backstack).toEqual([expect.any(Function), msg]);
+    expect(scene.cobja).toContain('popbonus');
+  });
+
+  it('does not pause the game when the back key has already moved the board on', () => {
+    roundEnded([], 0);
+    addscore();
+    vi.advanceTimersByTime(400);
+    nav.backstack.pop()?.();
+    vi.advanceTimersByTime(2500);
+    expect(nav.backstack.length).toBe(2);
+    expect(gamestart.paused).toBe(false);
+    expect(scene.cobja).toContain('popresult');
+  });
+});
+
+describe('the extra time', () => {
+  function offer() {
+    showrad.ready = true;
+    roundEnded(['0', '3'], 0);
+    game.timepass = 60;
+    addscore();
+    vi.advanceTimersByTime(400);
+    expect(game.timepass).toBe(120);
+  }
+
+  it('granted: the clock goes on from 20 and the round ends once more, scored once', () => {
+    offer();
+    document.getElementById('rbdyes')?.dispatchEvent(new PointerEvent('pointerdown'));
+    expect(game.timeex).toBe(20);
+    expect(nav.backstack.length).toBe(2);
+    vi.advanceTimersByTime(200);
+    expect(board()).toBeNull();
+    expect(countT.remain).toBe(20);
+    expect(text('time')).toBe('20');
+    vi.advanceTimersByTime(20_000);
+    expect(countT.remain).toBe(0);
+    expect(game.timepass).toBe(140);
+    expect(board()?.textContent).toContain(MLANRTALL[8].en);
+    expect(document.getElementById('rbdyes')).toBeNull();
+    vi.advanceTimersByTime(400);
+    expect(game.timeex).toBe(0);
+  });
+
+  it('not granted: a notice, then the round is scored as it stood', () => {
+    offer();
+    addscore.offered = true;
+    reward(false);
+    expect(game.timeex).toBe(0);
+    vi.advanceTimersByTime(400);
+    expect(board()?.textContent).toContain('video was not finished');
+    document.getElementById('dlgbtn1')?.dispatchEvent(new MouseEvent('click'));
+    vi.advanceTimersByTime(300);
+    expect(board()).toBeNull();
+    expect(nav.backstack.length).toBe(2);
+    expect(scene.cobja).toContain('popbonus');
+  });
+
+  it('declined: the round is scored as it stood', () => {
+    offer();
+    const no = document.getElementById('rbdno') as HTMLElement;
+    no.dispatchEvent(new PointerEvent('pointerdown'));
+    no.dispatchEvent(new PointerEvent('pointerdown'));
+    expect(nav.backstack.length).toBe(2);
+    expect(gamestart.paused).toBe(false);
+    expect(scene.cobja).toContain('popbonus');
+    reward(1);
+    expect(game.timeex).toBe(0);
+  });
+});
+
+describe('the result display and the tally', () => {
+  /** Plays the board, the result display and the tally through, reading win as it changes. */
+  function play() {
+    addscore();
+    vi.advanceTimersByTime(2400);
+    const shown: number[] = [];
+    for (let i = 0; i < 200; i++) {
+      frames(1);
+      const w = num('win');
+      if (w && w !== shown[shown.length - 1]) shown.push(w);
+    }
+    vi.advanceTimersByTime(1000);
+    return shown;
+  }
+
+  it('counts five right lines up by T, doubles to 10 T, and moves 10 T into the total', () => {
+    document.getElementById('score')!.textContent = '250';
+    roundEnded(['3', '1', '0', '4', '2'], 37);
+    const shown = play();
+    expect(shown.slice(0, 6)).toEqual([37, 74, 111, 148, 185, 370]);
+    expect(num('score')).toBe(620);
+    expect(num('win')).toBe(0);
+    expect(spin.rounds).toBe(1);
+    expect(finalscore.log[0][0][5]).toBe(370);
+    expect(countT.remain).toBe(0);
+    expect(sounds()).toEqual([3, 4, 5, 6, 7, 12, 14]);
+    expect(scene.cobja).toEqual(['lineov']);
+  });
+
+  it('scores a run-out round of four right lines at one second each', () => {
+    roundEnded(['0', '1', '2', '3'], 0);
+    play();
+    expect(num('score')).toBe(4);
+    expect(sounds()).toEqual([3, 4, 5, 6, 11, 14]);
+  });
+
+  it('scores a round without a right line as 0 in one step, without storing points', () => {
+    roundEnded([], 0);
+    addscore();
+    vi.advanceTimersByTime(2400);
+    expect(sounds()).toEqual([13]);
+    frames(40);
+    vi.advanceTimersByTime(100);
+    expect(num('score')).toBe(0);
+    expect(spin.rounds).toBe(1);
+    expect(finalscore.log[0][0][5]).toBeUndefined();
+    expect(addscore.scoring).toBe(false);
+    expect(sounds()).toEqual([13]);
+  });
+
+  it('resets the answer boxes and fills the progress bar by a tenth', () => {
+    roundEnded(['2'], 5);
+    const box = document.getElementById('ans2') as HTMLElement;
+    (box.children[1] as HTMLElement).textContent = '3';
+    (box.firstElementChild as HTMLElement).textContent = 'x';
+    spin.rounds = 3;
+    finalscore.log.unshift([], [], []);
+    (document.querySelector('#round .fill') as HTMLElement).style.width = '30%';
+    play();
+    expect(spin.rounds).toBe(4);
+    expect((document.querySelector('#round .fill') as HTMLElement).style.width).toBe('40%');
+    expect(box.textContent).toBe('3');
+  });
+
+  it('tallies the tenth round before the game-over board comes up', () => {
+    spin.rounds = 9;
+    finalscore.log = Array.from({ length: 9 }, () => []);
+    roundEnded(['1'], 12);
+    document.getElementById('score')!.textContent = '100';
+    setscore();
+    vi.advanceTimersByTime(300);
+    expect(num('win')).toBe(12);
+    setscore(1);
+    vi.advanceTimersByTime(550);
+    expect(board()).toBeNull();
+    vi.advanceTimersByTime(100);
+    expect(num('score')).toBe(112);
+    expect(spin.rounds).toBe(10);
+    vi.advanceTimersByTime(300);
+    expect(board()?.textContent).toContain(MLANRTALL[3].en + '112');
+  });
+});
