@@ -7,7 +7,6 @@ import { env } from './env';
 import { androidBridge, iosSend, notify } from './hosts';
 import { m0 } from './language';
 import { store } from './saved';
-import { FBinit } from './social';
 import {
   CHARSET_MIME_HEAD,
   DLG_SAY_HEAD,
@@ -182,14 +181,21 @@ export function loadjs(src: string, success?: () => void, failure?: () => void):
   document.body.appendChild(script);
 }
 
+/** FBinit, which keeps the game's start continuation. */
+function startHook(): { continuation?: () => void } {
+  return (window as unknown as { FBinit: { continuation?: () => void } }).FBinit;
+}
+
 /** Loads the script at lsp.prefix, then runs lsp.continuation (with 1 when it failed). */
 export function lsp(): void {
   loadjs(
     lsp.prefix + LSP_PART + Math.random(),
     () => lsp.continuation?.(),
     () => {
-      // The start step shows the failure once the game has started.
-      FBinit.continuation = () => msg('confirm', say(30), undefined, { sty: WEB_CONFIRM_STY });
+      // The start step shows the failure once the game has started. FBinit is reached through
+      // the page rather than imported: sign-in depends on start-up while the script is read,
+      // and start-up on this module.
+      startHook().continuation = () => msg('confirm', say(30), undefined, { sty: WEB_CONFIRM_STY });
       lsp.continuation?.(1);
     },
   );
