@@ -172,13 +172,13 @@ function bindbuttons(left: () => void, right: () => void): void {
 const framed = (head: string, text: string) => head + text + DLG_TEXT_TAIL;
 
 function openconfirm(
-  _box: HTMLElement,
+  box: HTMLElement,
   text: string,
   callback: DialogCallback | undefined,
   o: DialogOptions,
 ): void {
   pageback(msgoff);
-  showbox(_box, o, -200, 2, () => {
+  showbox(box, o, -200, 2, () => {
     const right = o.fun2 ? o.comfirmt || m0(16) : m0(13);
     setbox(framed(DLG_TEXT_HEAD, text) + buttons(callback ? m0(14) : undefined, right));
     bindbuttons(

@@ -517,7 +517,7 @@ export const CSS_URL_TAIL = '")';
 
 /** A pause box given a style without a height gets this height and vertical place. */
 export const DLG_PAUSE_STY_PROPERTY = 'height';
-export const DLG_PAUSE_HEIGHT = '8.5em';
+export const DLG_PAUSE_HEIGHT = '11em';
 export const DLG_PAUSE_TOP = '45%';
 
 // ---------------------------------------------------------------------------------------------
