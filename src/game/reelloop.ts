@@ -31,15 +31,11 @@ const SPEED_STEP = 0.005;
 const FIRST_SLOT = 3;
 const SOUND_STAGGER = 334;
 
-const REEL_PREFIX_CODE = REEL_KEY_PREFIX.charCodeAt(0);
+/** A reel's number is the character after its key's prefix. */
 const ZERO_CODE = 48;
 
 /** Keys that this frame's result display has ended; reused so a frame allocates nothing. */
 const removals: string[] = [];
-
-function isreel(key: string): boolean {
-  return key.charCodeAt(0) === REEL_PREFIX_CODE && key.startsWith(REEL_KEY_PREFIX);
-}
 
 const reelkey = (r: number): string => REEL_KEY_PREFIX + r;
 
@@ -64,8 +60,7 @@ export function anicanv(): void {
       if (o.hold && key.startsWith(POP_KEY_PREFIX)) popstep(key, o);
       continue;
     }
-    ctx.globalAlpha = a;
-    if (isreel(key)) {
+    if (key.startsWith(REEL_KEY_PREFIX)) {
       const r = key.charCodeAt(REEL_KEY_PREFIX.length) - ZERO_CODE;
       if ((o.spinf as number) > 0 || scene.slotn[r].length > REST_LENGTH || o.y > REST) {
         reelstep(r, o);
@@ -73,11 +68,13 @@ export function anicanv(): void {
     } else if (key.startsWith(POP_KEY_PREFIX)) {
       popstep(key, o);
     } else if (key === LINE_OVERLAY_KEY && a !== 1) {
-      o.a = Math.min(a + 0.1, 1);
+      // Counted in tenths: added floats would fall short of 1 after nine steps.
+      o.a = Math.min(Math.round(a * 10 + 1) / 10, 1);
     }
-    // Drawn at the opacity the frame began with, whatever the update made of it.
+    // Drawn at the opacity the frame began with, whatever the update made of it; a rising
+    // pop object may pass 1, which a canvas would ignore rather than clamp.
     const next = o.a;
-    o.a = a;
+    o.a = a < 1 ? a : 1;
     drawobj(ctx, W, H, o);
     o.a = next;
   }

@@ -1,0 +1,439 @@
+// The reel loop frame by frame, with the game flow, scoring, sound and ads replaced by
+// recorders and a main canvas that only counts what is drawn on it.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DrawOptions } from '../../src/runtime/canvas';
+
+const calls: string[] = [];
+
+vi.mock('../../src/runtime/canvas', async (actual) => {
+  const real = await actual<typeof import('../../src/runtime/canvas')>();
+  return {
+    ...real,
+    // A surface that remembers how it was asked for, so a test can read what it shows.
+    setcanv: (o: DrawOptions, w?: number, h?: number) => {
+      made.push(o);
+      return { width: Math.floor(w ?? 300), height: Math.floor(h ?? w ?? 300), o };
+    },
+  };
+});
+vi.mock('../../src/runtime/sound', () => ({
+  snd: { audio: [['roll.mp3', 1]] },
+  playaudio: vi.fn((i: number) => calls.push(`sound ${i}`)),
+}));
+vi.mock('../../src/runtime/ads', () => ({
+  showbad: Object.assign(
+    vi.fn(() => calls.push('showbad')),
+    { ready: undefined as unknown },
+  ),
+}));
+vi.mock('../../src/game/answer', () => ({ ansinput: { answered: [] as string[] } }));
+vi.mock('../../src/game/flow', () => ({
+  gamestart: { paused: false },
+  countT: Object.assign(
+    vi.fn(() => calls.push('countT')),
+    { remain: 0 },
+  ),
+  nextsw: vi.fn(() => calls.push('nextsw')),
+  timer: { start: 0, stop: 0 },
+}));
+vi.mock('../../src/game/scoring', () => ({
+  setscore: vi.fn((tally?: unknown) => calls.push(tally ? 'tally' : 'add')),
+}));
+
+const made: DrawOptions[] = [];
+
+const { gfx } = await import('../../src/runtime/canvas');
+const { env } = await import('../../src/runtime/env');
+const { showbad } = await import('../../src/runtime/ads');
+const { ansinput } = await import('../../src/game/answer');
+const { gamestart, countT } = await import('../../src/game/flow');
+const { scene } = await import('../../src/game/config');
+const { crecobj, finalscore, slotinit } = await import('../../src/game/reels');
+const { anicanv, spin } = await import('../../src/game/reelloop');
+
+/** The main canvas: counts clears and records each copy with the opacity it was made at. */
+const main = {
+  canvas: { width: 300, height: 300 },
+  globalAlpha: 1,
+  clears: 0,
+  copies: [] as { alpha: number; o: DrawOptions }[],
+  clearRect() {
+    this.clears++;
+  },
+  drawImage(can: { o: DrawOptions }) {
+    this.copies.push({ alpha: this.globalAlpha, o: can.o });
+  },
+};
+
+/** Sound objects: what was played and paused, and their volume. */
+class FakeAudio {
+  static made: FakeAudio[] = [];
+  volume = 1;
+  plays = 0;
+  paused = false;
+  onended: (() => void) | null = null;
+  constructor(public src: string) {
+    FakeAudio.made.push(this);
+  }
+  play() {
+    this.plays++;
+    return Promise.resolve();
+  }
+  pause() {
+    this.paused = true;
+  }
+}
+
+function seeded(seed: number) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** The r for which spin gives a reel drive frames: 60 + floor(20 − 20 r). */
+const driveR = (drive: number) => (drive === 80 ? 0 : (19.5 - (drive - 60)) / 20);
+
+/** Starts a spin whose three drives are the given ones; later draws come from `rest`. */
+function spinWith(drives: number[], rest = seeded(1)) {
+  const forced = drives.map(driveR);
+  vi.spyOn(Math, 'random').mockImplementation(() => (forced.length ? forced.shift()! : rest()));
+  spin();
+}
+
+const reel = (r: number) => scene.cobj['reel' + r];
+const atRest = (r: number) =>
+  reel(r).spinf === 0 && scene.slotn[r].length === 5 && reel(r).y === 1 / 6;
+
+beforeEach(() => {
+  vi.stubGlobal('Audio', FakeAudio);
+  FakeAudio.made = [];
+  calls.length = 0;
+  made.length = 0;
+  gfx.ctxmain = main as unknown as CanvasRenderingContext2D;
+  main.clears = 0;
+  main.copies = [];
+  scene.cobja = [];
+  scene.cobj = {};
+  scene.aud = [0, 0, 0];
+  env.ing = false;
+  gamestart.paused = false;
+  countT.remain = 0;
+  showbad.ready = undefined;
+  ansinput.answered = [];
+  finalscore.log = [];
+  spin.rounds = 0;
+  vi.mocked(countT).mockImplementation(() => calls.push('countT'));
+  vi.spyOn(Math, 'random').mockImplementation(seeded(42));
+  crecobj();
+  slotinit();
+  made.length = 0;
+  vi.restoreAllMocks();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('a spin', () => {
+  it.each([
+    { drives: [60, 60, 60], stops: [125, 125, 125] },
+    { drives: [80, 80, 80], stops: [145, 145, 145] },
+    { drives: [60, 70, 80], stops: [125, 90, 85] },
+    { drives: [80, 70, 60], stops: [85, 90, 125] },
+  ])('with drives $drives rests after $stops frames', ({ drives, stops }) => {
+    spinWith(drives);
+    const rested: (number | undefined)[] = [undefined, undefined, undefined];
+    let ended: number | undefined;
+    for (let frame = 1; frame <= 200 && ended === undefined; frame++) {
+      anicanv();
+      for (let r = 0; r < 3; r++) if (rested[r] === undefined && atRest(r)) rested[r] = frame;
+      if (!env.ing) ended = frame;
+    }
+    expect(rested).toEqual(stops);
+    expect(ended).toBe(Math.max(...stops));
+    expect(finalscore.log).toHaveLength(1);
+  });
+
+  it('for every combination of drives: one stop fill, and the rows it fixed come to rest', () => {
+    const bad: string[] = [];
+    const rnd = seeded(5);
+    const forced: number[] = [];
+    vi.spyOn(Math, 'random').mockImplementation(() => (forced.length ? forced.shift()! : rnd()));
+    const ys = [0, 0, 0];
+    const lengths = [0, 0, 0];
+    for (let d0 = 60; d0 <= 80; d0++) {
+      for (let d1 = 60; d1 <= 80; d1++) {
+        for (let d2 = 60; d2 <= 80; d2++) {
+          const drives = [d0, d1, d2];
+          forced.push(...drives.map(driveR));
+          spin();
+          let fills = 0;
+          let fixed = '';
+          let frames = 0;
+          while (env.ing && frames < 200) {
+            for (let r = 0; r < 3; r++) {
+              ys[r] = reel(r).y;
+              lengths[r] = scene.slotn[r].length;
+            }
+            const filled = fills > 0;
+            made.length = 0;
+            main.clears = 0;
+            main.copies.length = 0;
+            anicanv();
+            frames++;
+            if (scene.slotn[0].length > lengths[0] + 1) {
+              fills++;
+              fixed = JSON.stringify(scene.slotn.map((s) => s.slice(-3)));
+            }
+            // A shift puts the strip back at 0.5; each shift, and only a shift, makes a surface.
+            let shifts = 0;
+            for (let r = 0; r < 3; r++) {
+              if (reel(r).y <= ys[r]) continue;
+              shifts++;
+              if (!made.some((o) => o.slotni === r)) bad.push(`${drives} ${frames}: no surface`);
+              // A shift from five symbols after the fill would push a fixed row out for a fresh one.
+              if (filled && lengths[r] === 5) bad.push(`${drives} ${frames}: reel ${r} overran`);
+            }
+            if (made.length !== shifts) bad.push(`${drives} ${frames}: ${made.length} surfaces`);
+            if (main.clears !== 1 || main.copies.length !== 3) {
+              bad.push(`${drives} ${frames}: ${main.clears} clears, ${main.copies.length} copies`);
+            }
+          }
+          if (fills !== 1) bad.push(`${drives}: ${fills} stop fills`);
+          const rows = JSON.stringify(scene.slotn.map((s) => s.slice(2)));
+          if (rows !== fixed) bad.push(`${drives}: rows moved`);
+          if (frames < 120 || frames > 145) bad.push(`${drives}: ${frames} frames`);
+        }
+      }
+    }
+    expect(bad.slice(0, 10)).toEqual([]);
+  }, 30_000);
+
+  it('at rest costs one copy per reel and makes no surface', () => {
+    for (let i = 0; i < 5; i++) anicanv();
+    expect(made).toEqual([]);
+    expect(main.clears).toBe(5);
+    expect(main.copies).toHaveLength(15);
+  });
+
+  it('refuses a second spin while one runs', () => {
+    spinWith([70, 70, 70]);
+    for (let i = 0; i < 10; i++) anicanv();
+    const drives = [0, 1, 2].map((r) => reel(r).spinf);
+    spinWith([80, 80, 80]);
+    expect([0, 1, 2].map((r) => reel(r).spinf)).toEqual(drives);
+    expect(FakeAudio.made).toHaveLength(3);
+  });
+
+  it('ends in order: sounds stopped, lines read, not busy, clock, NEXT face, banner', () => {
+    spinWith([60, 60, 60]);
+    vi.mocked(countT).mockImplementation(() => {
+      calls.push(`countT ing=${env.ing} rounds=${finalscore.log.length}`);
+      return calls.push(`paused ${FakeAudio.made.map((a) => a.paused)} slots ${scene.aud}`);
+    });
+    for (let i = 0; i < 125; i++) anicanv();
+    expect(calls).toEqual([
+      'countT ing=false rounds=1',
+      'paused true,true,true slots 0,0,0,0,0,0',
+      'nextsw',
+      'showbad',
+    ]);
+    expect(showbad.ready).toBe(2);
+  });
+
+  it.each([
+    { ready: undefined, calls: ['showbad'] },
+    { ready: true, calls: ['showbad'] },
+    { ready: 2, calls: [] },
+  ])('releases the banner when its flag is $ready', ({ ready, calls: want }) => {
+    showbad.ready = ready as typeof showbad.ready;
+    spinWith([60, 60, 60]);
+    for (let i = 0; i < 125; i++) anicanv();
+    expect(calls.filter((c) => c === 'showbad')).toEqual(want);
+    expect(showbad.ready).toBe(2);
+  });
+
+  it('empties the lines answered right in the last round', () => {
+    ansinput.answered = ['0', '3'];
+    spinWith([60, 60, 60]);
+    expect(ansinput.answered).toEqual([]);
+  });
+
+  it('while paused draws nothing and moves nothing, then goes on from where it was', () => {
+    spinWith([70, 70, 70]);
+    for (let i = 0; i < 20; i++) anicanv();
+    const held = [0, 1, 2].map((r) => ({ ...reel(r) }));
+    const clears = main.clears;
+    gamestart.paused = true;
+    for (let i = 0; i < 30; i++) anicanv();
+    expect(main.clears).toBe(clears);
+    expect([0, 1, 2].map((r) => ({ ...reel(r) }))).toEqual(held);
+    gamestart.paused = false;
+    anicanv();
+    // Still driving: one frame speeds each reel up by 0.005 and moves it (or shifts it to 0.5).
+    for (let r = 0; r < 3; r++) {
+      const y = held[r].y - ((held[r].spd as number) + 0.005);
+      expect(reel(r).y).toBeCloseTo(y <= 1 / 6 ? 0.5 : y, 10);
+    }
+  });
+});
+
+describe('the rolling sounds', () => {
+  it('start 0, 334 and 668 ms after the spin, in slots 3 to 5, at half volume', () => {
+    vi.useFakeTimers();
+    spinWith([70, 70, 70]);
+    expect(scene.aud.slice(3)).toEqual(FakeAudio.made);
+    expect(scene.aud.slice(0, 3)).toEqual([0, 0, 0]);
+    const plays = () => FakeAudio.made.map((a) => a.plays);
+    vi.advanceTimersByTime(0);
+    expect(plays()).toEqual([1, 0, 0]);
+    vi.advanceTimersByTime(333);
+    expect(plays()).toEqual([1, 0, 0]);
+    vi.advanceTimersByTime(1);
+    expect(plays()).toEqual([1, 1, 0]);
+    vi.advanceTimersByTime(334);
+    expect(plays()).toEqual([1, 1, 1]);
+    expect(FakeAudio.made.map((a) => [a.src, a.volume])).toEqual(
+      Array(3).fill(['a/roll.mp3', 0.5]),
+    );
+  });
+
+  it('loop while their reel moves, louder the faster, and not once it rests', () => {
+    spinWith([60, 70, 80]);
+    const [s0, s1] = FakeAudio.made;
+    for (let i = 0; i < 20; i++) anicanv();
+    s0.onended?.();
+    expect([s0.plays, s0.volume]).toEqual([1, (reel(0).spd as number) / 0.2]);
+    for (let i = 0; i < 70; i++) anicanv();
+    // Reel 0 slows to its crawl; the sound keeps a floor of 0.4.
+    s0.onended?.();
+    expect([s0.plays, s0.volume]).toEqual([2, 0.4]);
+    expect(atRest(1)).toBe(true);
+    s1.onended?.();
+    expect(s1.plays).toBe(0);
+  });
+});
+
+describe('the line overlay', () => {
+  it('fades in from 0.1 over nine frames, each drawn at the opacity it began with', () => {
+    const ov = scene.cobj.lineov;
+    ov.can = { width: 300, height: 300, o: { line: ['2'] } } as unknown as HTMLCanvasElement;
+    ov.a = 0.1;
+    const alphas: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      main.copies = [];
+      anicanv();
+      alphas.push(main.copies.find((c) => c.o.line)!.alpha);
+    }
+    expect(alphas).toEqual([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1, 1]);
+  });
+});
+
+describe('the result display', () => {
+  /** What the round's pending result action sets up before the loop takes over. */
+  function pending(n: number) {
+    const can = (o: DrawOptions) =>
+      ({ width: 300, height: 300, o }) as unknown as HTMLCanvasElement;
+    if (n === 0) {
+      scene.cobja.push('popresult');
+      scene.cobj.popresult = {
+        x: 0.5,
+        y: 0.7,
+        wr: 1,
+        hr: 1,
+        a: 0.05,
+        can: can({ candraw: 'result' }),
+      };
+      return;
+    }
+    scene.cobja.push('popbonus');
+    scene.cobj.popbonus = {
+      ...{ x: 0.5, y: 0.7, wr: 0.5, hr: 0.5, a: 0.05, okn: 0 },
+      can: can({ candraw: 'bonus' }),
+    };
+    scene.cobj.lineov.can = can({ line: [ansinput.answered[0]] });
+    scene.cobj.lineov.a = 0.1;
+  }
+
+  /** Runs frames until both pop objects are gone; returns what happened, by frame. */
+  function play(limit = 200) {
+    const events: string[] = [];
+    for (let frame = 1; frame <= limit; frame++) {
+      calls.length = 0;
+      made.length = 0;
+      anicanv();
+      for (const c of calls) events.push(`${frame} ${c}`);
+      for (const o of made) events.push(`${frame} ${o.line ? `line ${o.line}` : 'result'}`);
+      if (!scene.cobja.some((k) => k.startsWith('pop'))) break;
+    }
+    return events;
+  }
+
+  it.each([
+    { n: 0, rounds: 0, events: ['36 tally'] },
+    { n: 0, rounds: 9, events: ['61 tally'] },
+    { n: 1, rounds: 0, events: ['16 sound 8', '16 result', '51 tally'] },
+    {
+      n: 2,
+      rounds: 0,
+      events: ['16 sound 4', '16 add', '16 line 3', '32 sound 9', '32 result', '67 tally'],
+    },
+    {
+      n: 5,
+      rounds: 3,
+      events: [
+        ...[1, 2, 3, 4].flatMap((k) => [
+          `${16 * k} sound ${3 + k}`,
+          `${16 * k} add`,
+          `${16 * k} line ${k}`,
+        ]),
+        '80 sound 12',
+        '80 add', // the result after five lines doubles the round display
+        '80 result',
+        '115 tally',
+      ],
+    },
+  ])('shows $n right lines, then the result (rounds done: $rounds)', ({ n, rounds, events }) => {
+    spin.rounds = rounds;
+    ansinput.answered = ['1', '3', '0', '2', '4'].slice(0, n).sort();
+    countT.remain = 37;
+    pending(n);
+    expect(play()).toEqual(events);
+    expect(scene.cobja).toEqual(['reel0', 'reel1', 'reel2', 'lineov']);
+    expect(scene.cobj.popbonus).toBeUndefined();
+    expect(scene.cobj.popresult).toBeUndefined();
+    if (n) expect(scene.cobj.lineov.a).toBe(0);
+  });
+
+  it('makes each line rise from 0.7 to 0.5, hold, fade, and come back larger', () => {
+    ansinput.answered = ['0', '4'];
+    pending(2);
+    const steps: { y: number; a: number; wr: number }[] = [];
+    for (let i = 0; i < 17; i++) {
+      anicanv();
+      const o = scene.cobj.popbonus;
+      steps.push({ y: o.y, a: o.a as number, wr: o.wr as number });
+    }
+    const rise = steps.slice(0, 5).map((s) => s.y);
+    expect(rise).toEqual([...rise].sort((a, b) => b - a)); // five frames up, from 0.7
+    expect(rise[0]).toBeLessThan(0.7);
+    expect(steps[5]).toEqual({ y: 0.5, a: 1, wr: 0.5 }); // settled, holding
+    expect(steps[9].a).toBe(1);
+    expect(steps[10].a).toBeCloseTo(0.8, 10);
+    expect(steps[14].a).toBeCloseTo(0, 10); // faded over the hold's last frames
+    expect(steps[15]).toMatchObject({ y: 0.7, a: 0.05 }); // the second line begins
+    expect(steps[15].wr).toBeCloseTo(0.6, 10);
+    expect(scene.cobj.popbonus.hr).toBe(scene.cobj.popbonus.wr);
+    // Drawn at the opacity each frame began with, never above 1 and never at 0.
+    const bonus = main.copies.filter((c) => c.o.candraw === 'bonus').map((c) => c.alpha);
+    expect(bonus.slice(0, 7).map((a) => +a.toFixed(2))).toEqual([
+      0.05, 0.25, 0.45, 0.65, 0.85, 1, 1,
+    ]);
+    expect(bonus.every((a) => a > 0 && a <= 1)).toBe(true);
+  });
+});
