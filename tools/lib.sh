@@ -1,10 +1,14 @@
 # Shared steps of the play and test commands.
 
 ensure_node_modules() {
-  # Reinstall when the lock file changed since the last install.
-  if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+  # Reinstall only when the lock file's content differs from what was installed last.
+  local want have=''
+  want="$(sha256sum package-lock.json | cut -d' ' -f1)"
+  [ -f node_modules/.installed-lock ] && have="$(cat node_modules/.installed-lock)"
+  if [ ! -d node_modules ] || [ "$want" != "$have" ]; then
     echo "Installing npm packages…"
     npm ci --no-audit --no-fund --loglevel=error
+    echo "$want" > node_modules/.installed-lock
   fi
 }
 
