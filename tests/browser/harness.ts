@@ -63,6 +63,8 @@ export interface OpenOptions {
   touch?: boolean;
   /** Set up before the page opens: Playwright routes standing in for outside services. */
   routes?: (page: Page) => Promise<unknown>;
+  /** Ignore the page's CSP, to show that a defence holds without it. */
+  bypassCSP?: boolean;
 }
 
 export interface GamePage {
@@ -94,6 +96,7 @@ export async function open(browser: Browser, opts: OpenOptions = {}): Promise<Ga
     locale: opts.locale ?? 'en-US',
     userAgent: opts.userAgent,
     hasTouch: opts.touch ?? false,
+    bypassCSP: opts.bypassCSP ?? false,
     deviceScaleFactor: 1,
   });
   const page = await context.newPage();

@@ -1,0 +1,388 @@
+// The online ranking and the friend invitations, against stand-ins for the network and the
+// ranking service: what is sent, what is shown, what is kept, and what outside markup may do.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { androidHost, windowsHost } from '../hosts/hosts';
+import {
+  rankingList,
+  rankingService,
+  socialNetwork,
+  type Friend,
+  type NetworkOptions,
+  type RankingOptions,
+  type Traffic,
+} from '../hosts/social';
+import { launch, UA, type Browser, type OpenOptions, type Page } from './harness';
+import { dialogText, read, settle, spyLeaving, tapButton, until, withPage } from './socialkit';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+const TOKEN = 'tok-77-secret';
+const NET: NetworkOptions = { users: { [TOKEN]: 'Mai' } };
+
+interface Scene {
+  page: Page;
+  net: Traffic[];
+  ranked: Traffic[];
+}
+
+/** A page with a signed-in player, the network and the ranking service standing by. */
+async function signedIn(
+  opts: OpenOptions,
+  net: NetworkOptions,
+  ranking: RankingOptions,
+  body: (s: Scene) => Promise<void>,
+  player: object = {},
+) {
+  let scene = {} as Scene;
+  await withPage(
+    browser,
+    {
+      ...opts,
+      init: [...(opts.init ?? []), spyLeaving],
+      routes: async (page) => {
+        scene = {
+          page,
+          net: await socialNetwork(page, net),
+          ranked: await rankingService(page, ranking),
+        };
+      },
+    },
+    async ({ page }) => {
+      await settle(page);
+      await page.evaluate(
+        ([t, p]) =>
+          Object.assign((window as any).data, { userid: 'u42', token: t, username: 'Mai' }, p),
+        [TOKEN, player] as const,
+      );
+      await body(scene);
+    },
+  );
+}
+
+const call = (page: Page, name: string) => page.evaluate((n) => (window as any)[n](), name);
+const asked = (traffic: Traffic[], part: string) => traffic.filter((t) => t.url.includes(part));
+const waitText = (page: Page, part: string) =>
+  until(
+    page,
+    () => dialogText(page),
+    (t) => t.includes(part),
+  );
+const visibleButtons = (page: Page) => page.locator('#dlg [role="button"]:visible').count();
+
+describe('getrank', () => {
+  it('sends the player form-encoded, shows the list, keeps the new value, and asks once per value', () =>
+    signedIn(
+      {},
+      NET,
+      { answer: (form) => rankingList(form, Number(form.get('score')) + 5) },
+      async ({ page, net, ranked }) => {
+        await page.evaluate(() => {
+          const w = window as any;
+          w.ledstr = (v: number) => `<i>${v}</i>`;
+          document.body.insertAdjacentHTML('beforeend', '<div id="rankscore"></div>');
+        });
+        await call(page, 'getrank');
+        await waitText(page, '125 pts');
+
+        expect(ranked).toHaveLength(1);
+        expect(ranked[0].method).toBe('POST');
+        expect(ranked[0].url).toBe('https://rank.pelmorv.example/reelsum/rank');
+        const name = 'Mai & Co = #1 <b>';
+        expect(ranked[0].body).toBe(
+          new URLSearchParams([
+            ['uid', 'u42'],
+            ['name', name],
+            ['score', '120'],
+          ]).toString(),
+        );
+        expect(await read(page, 'data.rankscore')).toBe(125);
+        expect(await page.innerHTML('#rankscore')).toBe('<i>125</i>');
+        const stored = await page.evaluate(() => localStorage.getItem('reelsum') ?? '');
+        expect(stored).toContain('"rankscore":125');
+
+        await page.evaluate(() => (window as any).msgoff());
+        await page.clock.runFor(200);
+        const checks = asked(net, '/permissions').length;
+        await call(page, 'getrank');
+        await waitText(page, '125 pts');
+        expect(ranked).toHaveLength(1);
+        expect(asked(net, '/permissions')).toHaveLength(checks);
+
+        await page.evaluate(() => ((window as any).data.rankscore = 300));
+        await call(page, 'getrank');
+        await waitText(page, '305 pts');
+        expect(ranked).toHaveLength(2);
+      },
+      { username: 'Mai & Co = #1 <b>', rankscore: 120 },
+    ));
+
+  it('inserts a list carrying scripts, handlers and script addresses without any of them running', () =>
+    signedIn(
+      // Without the page's CSP, only the sanitizer stands between the list and the page.
+      { bypassCSP: true },
+      NET,
+      {
+        answer: (form) =>
+          rankingList(form, 64) +
+          '<script>window.ran = "script"</script>' +
+          '<img id="bad1" src="nowhere.png" onerror="window.ran = \'onerror\'">' +
+          '<a id="bad2" href="javascript:window.ran = \'href\'">more</a>' +
+          '<svg><a id="bad3" href="javascript:window.ran = \'svg\'"><text>x</text></a></svg>' +
+          '<div id="bad4" onmouseover="window.ran = \'hover\'">hover</div>',
+      },
+      async ({ page }) => {
+        await call(page, 'getrank');
+        await waitText(page, '64 pts');
+        await page.hover('#dlg #bad4');
+        await page.click('#dlg #bad2', { force: true }).catch(() => undefined);
+        await page.clock.runFor(1000);
+        expect(await read(page, 'ran')).toBeUndefined();
+        const left = await page.evaluate(() => {
+          const dlg = document.getElementById('dlg')!;
+          const handlers = Array.from(dlg.querySelectorAll('*')).flatMap((el) =>
+            Array.from(el.attributes)
+              .filter((a) => a.name.startsWith('on') || /javascript:/i.test(a.value))
+              .map((a) => a.name),
+          );
+          return { scripts: dlg.querySelectorAll('script').length, handlers };
+        });
+        expect(left).toEqual({ scripts: 0, handlers: [] });
+        // What the list is relied on for survives: the player's row.
+        expect(await read(page, 'data.rankscore')).toBe(64);
+      },
+    ));
+
+  it.each<[string, RankingOptions, number, string]>([
+    ['fails', { fail: { status: 500, text: '<b>down</b>' } }, 0, '<b>down</b>'],
+    ['never answers', { silent: true }, 20000, ''],
+  ])('shows the single-button failure dialog when the service %s', (_n, ranking, wait, text) =>
+    signedIn({}, NET, ranking, async ({ page }) => {
+      await call(page, 'getrank');
+      if (wait) {
+        await waitText(page, 'Please wait');
+        // The page clock also moves with real time, so leave it a margin.
+        await page.clock.runFor(wait - 1000);
+        expect(await dialogText(page)).toContain('Please wait');
+        await page.clock.runFor(1000);
+      }
+      await waitText(page, 'The request failed');
+      await page.clock.runFor(300);
+      expect(await dialogText(page)).toContain(
+        'The request failed. Please try again later.' + text,
+      );
+      expect(await page.$('#dlg b')).toBeNull();
+      expect(await visibleButtons(page)).toBe(1);
+      expect(await read(page, 'getrank.kept')).toBe('');
+    }),
+  );
+
+  it('asks for sign-in when the permission is refused, recording the ranking for after it', () =>
+    signedIn({}, { ...NET, declined: ['public_profile'] }, {}, async ({ page, net, ranked }) => {
+      await call(page, 'getrank');
+      await waitText(page, 'Sign in to see the ranking.');
+      await page.clock.runFor(300);
+      expect(await read(page, 'data.pending.action')).toBe('');
+      await tapButton(page, 'OK');
+      await until(
+        page,
+        async () => asked(net, '/dialog/oauth').length,
+        (n) => n === 1,
+        10,
+        50,
+      );
+      const url = new URL(asked(net, '/dialog/oauth')[0].url);
+      expect(url.searchParams.get('redirect_uri')).toBe('https://games.pelmorv.example/reelsum/');
+      expect(ranked).toEqual([]);
+    }));
+
+  it('records the ranking in the saved record before leaving to sign in', () =>
+    signedIn(
+      { userAgent: UA.android, init: [androidHost] },
+      { ...NET, declined: ['public_profile'] },
+      {},
+      async ({ page }) => {
+        await call(page, 'getrank');
+        await waitText(page, 'Sign in to see the ranking.');
+        await page.clock.runFor(300);
+        await tapButton(page, 'OK');
+        expect(await read(page, 'data.pending.action')).toBe('getrank');
+        const saves = (await read<{ op: string; arg?: string }[]>(page, 'hostlog')).filter(
+          (e) => e.op === 'save',
+        );
+        expect(saves[saves.length - 1].arg).toContain('"action":"getrank"');
+        expect(await dialogText(page)).toContain('Connecting');
+      },
+    ));
+
+  it('is not available on the Windows runtime', () =>
+    signedIn({ init: [windowsHost] }, NET, {}, async ({ page, net, ranked }) => {
+      await call(page, 'getrank');
+      await waitText(page, 'The ranking is not available on this device.');
+      expect([net, ranked]).toEqual([[], []]);
+    }));
+});
+
+describe('chkinvite', () => {
+  it.each<[string, number | undefined, boolean]>([
+    ['2026-01-31', 20260129, false],
+    ['2026-02-01', 20260129, true],
+    ['2026-03-14', 20260312, false],
+    ['2026-03-14', 20260311, true],
+    ['2026-03-14', 20260314, false],
+    ['2026-03-14', undefined, false],
+  ])('on %s after %s offers: %s', (day, invited, offered) =>
+    withPage(browser, { clock: new Date(day + 'T09:30:00') }, async ({ page }) => {
+      const after = await page.evaluate((i) => {
+        const w = window as any;
+        w.data.invited = i;
+        w.chkinvite();
+        return { invited: w.data.invited, action: w.data.pending.action };
+      }, invited);
+      const today = Number(day.replace(/-/g, ''));
+      expect(after).toEqual(
+        offered ? { invited: today, action: 'invitefun' } : { invited, action: '' },
+      );
+      // Saved only once the action has run or been dropped.
+      expect(await page.evaluate(() => localStorage.getItem('reelsum'))).toBeNull();
+    }),
+  );
+});
+
+describe('the invitations', () => {
+  const FRIENDS: Friend[] = [
+    { id: 'f1', name: '<img src=x onerror="window.ran=1">Kai' },
+    { id: 'f"2', name: 'O\'Neil & "Jo"' },
+    { id: 'f3', name: 'Lu', picture: 'javascript:window.ran=2' },
+  ];
+  const names = (page: Page) =>
+    page.$$eval('#invitelist .inviterow span', (s) => s.map((e) => e.textContent));
+  const values = (page: Page) =>
+    page.$$eval('#invitelist input', (s) => s.map((e) => (e as HTMLInputElement).value));
+
+  /** The SDK is loaded (the status does not matter), then the list is asked for. */
+  async function listed(page: Page) {
+    await page.evaluate(() => (window as any).FBsdk());
+    await until(
+      page,
+      () => page.evaluate(() => !!(window as any).FB),
+      (loaded) => loaded,
+    );
+    await call(page, 'invitefun');
+    await until(
+      page,
+      () => names(page),
+      (n) => n.length === 3,
+    );
+  }
+
+  it('lists the friends, their names as text, and sends the checked ones with the SDK', () =>
+    signedIn({}, { ...NET, friends: FRIENDS }, {}, async ({ page, net }) => {
+      await listed(page);
+      expect(await names(page)).toEqual(FRIENDS.map((f) => f.name));
+      expect(await values(page)).toEqual(['f1,', 'f"2,', 'f3,']);
+      expect(await page.$('#dlg img[onerror]')).toBeNull();
+      expect(await dialogText(page)).toContain('Invite friends');
+      expect(asked(net, '/me/friends')[0].url).toContain('access_token=' + TOKEN);
+
+      await page.check('#invitelist .inviterow:nth-child(1) input');
+      await page.check('#invitelist .inviterow:nth-child(3) input');
+      await page.click('#invitebtn');
+      await waitText(page, 'Invitations sent.');
+      const ui = (await read<unknown[][]>(page, 'sdklog')).filter((e) => e[0] === 'ui');
+      expect(ui).toEqual([
+        [
+          'ui',
+          {
+            method: 'apprequests',
+            to: 'f1,f3,',
+            title: 'Invite',
+            message: 'Play with me and see who adds up faster!',
+          },
+        ],
+      ]);
+      await page.clock.runFor(1000);
+      expect(await read(page, 'ran')).toBeUndefined();
+    }));
+
+  it('only closes when the request dialog reports an error', () =>
+    signedIn(
+      {},
+      { ...NET, friends: FRIENDS, requestAnswer: { error: { message: 'not sent' } } },
+      {},
+      async ({ page }) => {
+        await listed(page);
+        await page.check('#invitelist .inviterow:nth-child(2) input');
+        await page.click('#invitebtn');
+        await until(
+          page,
+          async () => (await read<unknown[]>(page, 'sdklog')).length,
+          (n) => n >= 3,
+        );
+        await page.clock.runFor(2000);
+        expect(await dialogText(page)).toBe('');
+      },
+    ));
+
+  it('opens the request dialog in a new window from an app host', () =>
+    signedIn(
+      { userAgent: UA.android, init: [androidHost] },
+      { ...NET, friends: FRIENDS },
+      {},
+      async ({ page }) => {
+        await call(page, 'invitefun');
+        await until(
+          page,
+          () => names(page),
+          (n) => n.length === 3,
+        );
+        await page.check('#invitelist .inviterow:nth-child(1) input');
+        await page.click('#invitebtn');
+        const [[url, target]] = await until(
+          page,
+          () => read<string[][]>(page, 'opened'),
+          (o) => o.length === 1,
+        );
+        expect(target).toBe('_blank');
+        expect(url).toBe(
+          'https://m.facebook.com/dialog/apprequests?app_id=&title=Invite' +
+            '&message=Play%20with%20me%20and%20see%20who%20adds%20up%20faster!&to=f1,' +
+            '&redirect_uri=https://games.pelmorv.example/reelsum/m.html?invited=1',
+        );
+        expect(await dialogText(page)).toContain('Sending invitations');
+      },
+    ));
+
+  it('with nothing checked closes the list and sends nothing', () =>
+    signedIn({}, { ...NET, friends: FRIENDS }, {}, async ({ page }) => {
+      await listed(page);
+      await page.click('#invitebtn');
+      await page.clock.runFor(2000);
+      expect(await dialogText(page)).toBe('');
+      expect((await read<unknown[][]>(page, 'sdklog')).filter((e) => e[0] === 'ui')).toEqual([]);
+      expect(await read(page, 'opened')).toEqual([]);
+    }));
+
+  it.each<[string, NetworkOptions['friends']]>([
+    ['a failed list', 500],
+    ['an empty list', []],
+    ['an answer that is not JSON', '<html>oops'],
+  ])('shows nothing for %s', (_n, friends) =>
+    signedIn({}, { ...NET, friends }, {}, async ({ page, net }) => {
+      await call(page, 'invitefun');
+      await until(
+        page,
+        async () => asked(net, '/me/friends').length,
+        (n) => n === 1,
+      );
+      await page.clock.runFor(2000);
+      expect(await dialogText(page)).toBe('');
+      expect(await page.evaluate(() => document.getElementById('dlg')!.style.display)).not.toBe(
+        'block',
+      );
+    }),
+  );
+});
