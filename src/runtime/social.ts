@@ -121,7 +121,7 @@ function parsed(text: string): Record<string, unknown> | undefined {
 
 const enc = encodeURIComponent;
 const data = () => store.data;
-const top = (): Window => window.top ?? window;
+const topWindow = (): Window => window.top ?? window;
 
 function runContinuation(): void {
   FBinit.continuation?.();
@@ -148,7 +148,7 @@ export function FBinit(avatar?: HTMLElement, picture?: string): void {
     return online(() => chkFBlogin(confirmed, runContinuation), runContinuation, true);
   }
   if (location.search.includes(FB_WEBSITE_MARKER)) {
-    top().location.href = fbcfg.uriweb;
+    topWindow().location.href = fbcfg.uriweb;
     return;
   }
   runContinuation();
@@ -319,7 +319,7 @@ function signin(quiet?: boolean): void {
   const extra = pendingname() === PENDING_INVITE ? FB_EXTRA_PERMISSION : '';
   const scope = FBsdk.perm + extra;
   if (FBsdk.browser) {
-    top().location.href = signinaddress(FB_SIGNIN_WEB, fbcfg.uriweb, scope);
+    topWindow().location.href = signinaddress(FB_SIGNIN_WEB, fbcfg.uriweb, scope);
     return;
   }
   setTimeout(() => {
