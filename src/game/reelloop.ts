@@ -3,14 +3,14 @@
 // in and steps the round's result display, then composes every visible object onto the canvas.
 import { showbad } from '../runtime/ads';
 import { easing } from '../runtime/animation';
-import { drawobj, gfx, setcanv } from '../runtime/canvas';
+import { drawobj, gfx } from '../runtime/canvas';
 import { env } from '../runtime/env';
-import { playaudio, snd } from '../runtime/sound';
+import { playaudio, playsafe, snd } from '../runtime/sound';
 import { ansinput } from './answer';
 import { scene, type ReelObject } from './config';
 import { countT, gamestart, nextsw } from './flow';
-import { cans, drawsym, finalscore, REST_LENGTH, stopfill, strippicture } from './reels';
-import { setscore } from './scoring';
+import { drawsym, finalscore, REST_LENGTH, stopfill, strippicture } from './reels';
+import { addpop, resultpop, setscore, showline } from './scoring';
 import {
   BONUS_KEY,
   LINE_OVERLAY_KEY,
@@ -18,7 +18,6 @@ import {
   REEL_KEY_PREFIX,
   REEL_SOUND_FOLDER,
   RESULT_CURVE,
-  RESULT_FONT,
   RESULT_KEY,
 } from './strings';
 
@@ -139,16 +138,6 @@ function spinend(): void {
   }
 }
 
-/** Plays a sound object; one that cannot be played is simply not heard. */
-function play(sound: HTMLAudioElement): void {
-  try {
-    const started = sound.play();
-    if (started) started.catch(() => undefined);
-  } catch {
-    // Not heard.
-  }
-}
-
 /** A reel's rolling sound in slot k: it starts again while its reel moves, louder the faster. */
 function rollsound(k: number): HTMLAudioElement {
   const sound = new Audio(REEL_SOUND_FOLDER + snd.audio[0][0]);
@@ -157,7 +146,7 @@ function rollsound(k: number): HTMLAudioElement {
     const o = scene.cobj[reelkey(k - FIRST_SLOT)];
     if (!o || o.y <= REST) return;
     sound.volume = Math.max((o.spd as number) / TOP_SPEED, 0.4);
-    play(sound);
+    playsafe(sound);
   };
   return sound;
 }
@@ -179,23 +168,10 @@ export function spin(): void {
     aud[k] = sound;
     sounds.push(sound);
   }
-  sounds.forEach((sound, i) => setTimeout(() => play(sound), i * SOUND_STAGGER));
+  sounds.forEach((sound, i) => setTimeout(() => playsafe(sound), i * SOUND_STAGGER));
 }
 /** Rounds finished in the current game. */
 spin.rounds = 0;
-
-/** Puts a result-display object into the drawing, on top, keeping its key once. */
-function putontop(key: string, o: ReelObject): void {
-  if (scene.cobja.indexOf(key) < 0) scene.cobja.push(key);
-  scene.cobj[key] = o;
-}
-
-/** Shows line `line` on the line overlay, fading in from 0.1. */
-function showline(line: string): void {
-  const ov = scene.cobj[LINE_OVERLAY_KEY];
-  ov.can = setcanv({ candraw: cans[1], line: [line] });
-  ov.a = 0.1;
-}
 
 /**
  * One frame of the result display for a pop object: it rises and grows opaque, settles, holds,
@@ -222,8 +198,7 @@ function popstep(key: string, o: ReelObject): void {
 
 /** What follows a pop object's hold: the next right line, the round's result, or the tally. */
 function holdend(key: string, o: ReelObject): void {
-  const { answered } = ansinput;
-  const n = answered.length;
+  const n = ansinput.answered.length;
   if (key !== BONUS_KEY) {
     removals.push(key);
     setscore(1);
@@ -233,14 +208,7 @@ function holdend(key: string, o: ReelObject): void {
     removals.push(key);
     scene.cobj[LINE_OVERLAY_KEY].a = 0;
     playaudio(8 + n - 1);
-    putontop(RESULT_KEY, {
-      x: 0.5,
-      y: 0.7,
-      wr: 1,
-      hr: 1,
-      a: 0.05,
-      can: setcanv({ candraw: cans[2], f: RESULT_FONT, lw0: 12, lw: 8 }),
-    });
+    addpop(RESULT_KEY, resultpop(12, 8));
     if (n === 5) setscore();
     return;
   }
@@ -250,6 +218,6 @@ function holdend(key: string, o: ReelObject): void {
   o.y = 0.7;
   o.wr = (o.wr ?? 0) + 0.1;
   o.hr = o.wr;
-  showline(answered[o.okn]);
+  showline(o.okn);
   setscore();
 }

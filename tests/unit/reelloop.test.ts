@@ -16,7 +16,8 @@ vi.mock('../../src/runtime/canvas', async (actual) => {
     },
   };
 });
-vi.mock('../../src/runtime/sound', () => ({
+vi.mock('../../src/runtime/sound', async (actual) => ({
+  ...(await actual<typeof import('../../src/runtime/sound')>()),
   snd: { audio: [['roll.mp3', 1]] },
   playaudio: vi.fn((i: number) => calls.push(`sound ${i}`)),
 }));
@@ -36,7 +37,8 @@ vi.mock('../../src/game/flow', () => ({
   nextsw: vi.fn(() => calls.push('nextsw')),
   timer: { start: 0, stop: 0 },
 }));
-vi.mock('../../src/game/scoring', () => ({
+vi.mock('../../src/game/scoring', async (actual) => ({
+  ...(await actual<typeof import('../../src/game/scoring')>()),
   setscore: vi.fn((tally?: unknown) => calls.push(tally ? 'tally' : 'add')),
 }));
 

@@ -1,0 +1,297 @@
+// Measures the reel loop of a built page in Chromium: the work of one frame while spinning and
+// at rest, beside the floor of the same drawing done bare; the surfaces made per spin against
+// the shifts; the heap after 1 and after 100 spins; the gzipped size of what is shipped.
+// Usage: npm run bench           (measures dist/; DIST=/some/folder measures another build)
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { serve } from './serve.mjs';
+
+const DIST = process.env.DIST || 'dist';
+const SIZES = [
+  { width: 360, height: 640 },
+  { width: 1080, height: 1920 },
+];
+/** Spins timed per size, frames timed at rest, and the spins between the two heap readings. */
+const TIMED_SPINS = 30;
+const REST_FRAMES = 2000;
+const HEAP_SPINS = 100;
+/** The same flags the browser tests use. */
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
+}
+
+/** Gzipped bytes of every shipped file with one of the extensions. */
+function gzipped(ext) {
+  return readdirSync(DIST)
+    .filter((f) => f.endsWith(ext))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(join(DIST, f)), { level: 9 }).length, 0);
+}
+
+/**
+ * Page side: times `frames` calls of the loop (or whole spins), each followed by the floor, a
+ * bare clear and the same copies of the same surfaces. Both end with a one-pixel read so the
+ * canvas has really drawn what was asked. The page's own timer is held off by the pause flag
+ * and let through only for the measured call.
+ */
+function timeFrames({ spins, frames }) {
+  const w = window;
+  const ctx = w.ctxmain;
+  const loop = [];
+  const floor = [];
+  const copies = [];
+  const bare = () => {
+    const W = ctx.canvas.width;
+    const H = ctx.canvas.height;
+    copies.length = 0;
+    for (const key of w.cobja) {
+      const o = w.cobj[key];
+      if (!o.a || !o.can) continue;
+      const dw = W * o.wr;
+      const dh = H * o.hr;
+      copies.push([Math.min(o.a, 1), o.can, W * o.x - dw / 2, H * o.y - dh / 2, dw, dh]);
+    }
+    const t = performance.now();
+    ctx.clearRect(0, 0, W, H);
+    for (const [a, can, x, y, cw, ch] of copies) {
+      ctx.globalAlpha = a;
+      ctx.drawImage(can, x, y, cw, ch);
+    }
+    ctx.getImageData(0, 0, 1, 1);
+    floor.push(performance.now() - t);
+  };
+  const one = () => {
+    w.gamestart.paused = false;
+    const t = performance.now();
+    w.anicanv();
+    ctx.getImageData(0, 0, 1, 1);
+    loop.push(performance.now() - t);
+    w.gamestart.paused = true;
+    bare();
+  };
+  if (spins) {
+    for (let s = 0; s < spins; s++) {
+      if (w.ing) throw new Error('the page is busy and would not spin');
+      w.spin();
+      while (w.ing) one();
+    }
+  } else {
+    for (let f = 0; f < frames; f++) one();
+  }
+  return { loop, floor };
+}
+
+/** Page side: counts the surfaces made and the shifts, frame by frame, over some spins. */
+function countSurfaces(spins) {
+  const w = window;
+  const make = document.createElement;
+  let made = 0;
+  document.createElement = function (tag, ...rest) {
+    if (String(tag).toLowerCase() === 'canvas') made++;
+    return make.call(this, tag, ...rest);
+  };
+  let surfaces = 0;
+  let shifts = 0;
+  let strayFrames = 0;
+  try {
+    for (let s = 0; s < spins; s++) {
+      if (w.ing) throw new Error('the page is busy and would not spin');
+      w.spin();
+      while (w.ing) {
+        const ys = [0, 1, 2].map((r) => w.cobj['reel' + r].y);
+        made = 0;
+        w.gamestart.paused = false;
+        w.anicanv();
+        w.gamestart.paused = true;
+        const shifted = [0, 1, 2].filter((r) => w.cobj['reel' + r].y > ys[r]).length;
+        surfaces += made;
+        shifts += shifted;
+        if (made !== shifted) strayFrames++;
+      }
+    }
+  } finally {
+    document.createElement = make;
+  }
+  return { surfaces: surfaces / spins, shifts: shifts / spins, strayFrames };
+}
+
+/** Page side: runs spins to their end, frame by frame. */
+function runSpins(spins) {
+  const w = window;
+  for (let s = 0; s < spins; s++) {
+    if (w.ing) throw new Error('the page is busy and would not spin');
+    w.spin();
+    while (w.ing) {
+      w.gamestart.paused = false;
+      w.anicanv();
+      w.gamestart.paused = true;
+    }
+  }
+}
+
+const quantile = (xs, q) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+};
+const ms = (x) => Math.round(x * 1000) / 1000;
+
+async function measureSize(browser, url, size) {
+  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  // Cross-origin isolation gives performance.now() its fine resolution; the page's own
+  // document carries the two headers that grant it.
+  await page.route(
+    (u) => u.pathname.endsWith('/') || u.pathname.endsWith('.html'),
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: {
+          ...response.headers(),
+          'cross-origin-opener-policy': 'same-origin',
+          'cross-origin-embedder-policy': 'require-corp',
+        },
+      });
+    },
+  );
+  await page.goto(url);
+  await page.waitForFunction(
+    () => getComputedStyle(document.getElementById('menu0')).display === 'block',
+  );
+  await page.click('#menu00 > :first-child');
+  await page.waitForFunction(() => window.showpage.cur === 1 && !window.ing);
+  const isolated = await page.evaluate(() => window.crossOriginIsolated);
+  await page.evaluate(() => {
+    // From here on the page's own loop timer does nothing; the bench runs the frames. With no
+    // game running the round clock stops itself, so no round ends while the bench spins.
+    window.gamestart.paused = true;
+    window.gamestart.running = false;
+  });
+
+  const spinning = await page.evaluate(timeFrames, { spins: TIMED_SPINS });
+  const rest = await page.evaluate(timeFrames, { frames: REST_FRAMES });
+  const surfaces = await page.evaluate(countSurfaces, 10);
+  const side = await page.evaluate(() => window.ctxmain.canvas.width);
+
+  let heap;
+  if (size === SIZES[0]) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const used = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+    };
+    await page.evaluate(runSpins, 1);
+    const after1 = await used();
+    await page.evaluate(runSpins, HEAP_SPINS - 1);
+    const after100 = await used();
+    heap = { after1, after100, growth: after100 - after1 };
+  }
+  await context.close();
+  const stats = ({ loop, floor }) => ({
+    median: ms(quantile(loop, 0.5)),
+    p99: ms(quantile(loop, 0.99)),
+    floorMedian: ms(quantile(floor, 0.5)),
+    floorP99: ms(quantile(floor, 0.99)),
+    ratio: Math.round((quantile(loop, 0.5) / quantile(floor, 0.5)) * 100) / 100,
+    frames: loop.length,
+  });
+  return {
+    size: `${size.width}x${size.height}`,
+    canvas: side,
+    isolated,
+    spinning: stats(spinning),
+    rest: stats(rest),
+    surfaces,
+    heap,
+    errors,
+  };
+}
+
+async function main() {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    console.error(`${DIST}/ holds no built page: run \`npm run build\` (or set DIST) first.`);
+    process.exit(1);
+  }
+  const { server, url } = await serve(DIST, 0);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS });
+  try {
+    const sizes = [];
+    for (const size of SIZES) sizes.push(await measureSize(browser, url, size));
+    const shipped = { js: gzipped('.js'), css: gzipped('.css') };
+
+    const rows = [];
+    for (const s of sizes) {
+      for (const phase of ['spinning', 'rest']) {
+        const p = s[phase];
+        rows.push({
+          size: s.size,
+          canvas: s.canvas,
+          phase,
+          'median ms': p.median,
+          'p99 ms': p.p99,
+          'floor median ms': p.floorMedian,
+          'floor p99 ms': p.floorP99,
+          ratio: p.ratio,
+          frames: p.frames,
+        });
+      }
+    }
+    console.table(rows);
+    console.table(
+      sizes.map((s) => ({
+        size: s.size,
+        'surfaces per spin': s.surfaces.surfaces,
+        'shifts per spin': s.surfaces.shifts,
+        'frames with a surface but no shift (or the reverse)': s.surfaces.strayFrames,
+      })),
+    );
+    const heap = sizes[0].heap;
+    const mb = (b) => Math.round((b / 1048576) * 1000) / 1000;
+    console.table([
+      {
+        'heap after 1 spin MB': mb(heap.after1),
+        'heap after 100 spins MB': mb(heap.after100),
+        'growth MB': mb(heap.growth),
+        'gzipped JS bytes': shipped.js,
+        'gzipped CSS bytes': shipped.css,
+      },
+    ]);
+    for (const s of sizes) {
+      if (!s.isolated)
+        console.warn(`${s.size}: timer resolution was coarse (not cross-origin isolated)`);
+      if (s.errors.length) console.warn(`${s.size}: page errors: ${s.errors.join('; ')}`);
+    }
+    console.log(JSON.stringify({ dist: DIST, sizes, shipped }));
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
