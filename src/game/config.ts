@@ -3,7 +3,7 @@ import { adcfg, showiad, showrad } from '../runtime/ads';
 import { gfx, type CanvasObject } from '../runtime/canvas';
 import { env } from '../runtime/env';
 import { lang } from '../runtime/language';
-import { store } from '../runtime/saved';
+import { blankRecord, store } from '../runtime/saved';
 import { fbcfg } from '../runtime/social';
 import { snd } from '../runtime/sound';
 import { KIND_IOS } from '../runtime/strings';
@@ -83,16 +83,7 @@ export function configure(): void {
 
   store.vartxt = APPNAME + VERSION_SUFFIX;
   store.data = undefined;
-  store.data0 = JSON.stringify({
-    ver: store.vartxt,
-    scores: [],
-    userid: '',
-    token: '',
-    username: '',
-    rankscore: 0,
-    pending: { action: '' },
-    invited: 0,
-  });
+  store.data0 = JSON.stringify(blankRecord(store.vartxt));
 
   lang.audiolan = '';
   snd.audio = SOUND_FILES.map((f) => [f, 1] as [string, number]);

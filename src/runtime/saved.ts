@@ -47,10 +47,10 @@ export const store = {
   data0: '',
 };
 
-/** A fresh record as data0 defines it. */
-export function freshRecord(): SavedRecord {
-  const base: SavedRecord = {
-    ver: store.vartxt,
+/** The record with nothing in it yet: the shape every fresh record starts from. */
+export function blankRecord(ver: string): SavedRecord {
+  return {
+    ver,
     scores: [],
     userid: '',
     token: '',
@@ -59,6 +59,11 @@ export function freshRecord(): SavedRecord {
     pending: { action: '' },
     invited: 0,
   };
+}
+
+/** A fresh record as data0 defines it. */
+export function freshRecord(): SavedRecord {
+  const base = blankRecord(store.vartxt);
   try {
     const defined = store.data0 ? (JSON.parse(store.data0) as Partial<SavedRecord>) : {};
     return { ...base, ...defined, scores: [], pending: { action: '' } };
