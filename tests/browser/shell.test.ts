@@ -1,6 +1,7 @@
 // The game shell in Chromium under the page clock: the start-up timeline from the splash to
 // the first reel frame, the canvas size the layout gives, and the page slides of the menu.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { notifyHost } from '../hosts/hosts';
 import { global, launch, open, type Browser, type GamePage, type Page } from './harness';
 
 let browser: Browser;
@@ -157,16 +158,70 @@ describe('the layout hook', () => {
     }));
 });
 
+describe('the notify host', () => {
+  it.each([
+    { width: 360, height: 640, sent: 'banner:-50' },
+    { width: 480, height: 800, sent: 'banner:-90' },
+  ])(
+    'is told the banner height below the page at $width × $height',
+    async ({ width, height, sent }) => {
+      const g = await open(browser, { viewport: { width, height }, init: [{ fn: notifyHost }] });
+      try {
+        const banners = () =>
+          g.page.evaluate(() =>
+            (window as any).hostlog
+              .map((e: { arg: string }) => e.arg)
+              .filter((a: string) => a.startsWith('banner:')),
+          );
+        await expect.poll(banners).toEqual([sent]);
+        expect(g.errors).toEqual([]);
+      } finally {
+        await g.close();
+      }
+    },
+  );
+});
+
+describe('the hooks on the runtime', () => {
+  it('let every back step through, and the banner only once a spin has released it', () =>
+    withPage({}, async ({ page }) => {
+      const got = await page.evaluate(() => {
+        const w = window as any;
+        const banner = [undefined, false, true, 2].map((ready) => {
+          w.showbad.ready = ready;
+          return w.showbad.guard();
+        });
+        return { back: !!w.pageback.guard(), banner };
+      });
+      expect(got).toEqual({ back: true, banner: [false, false, false, true] });
+    }));
+});
+
 describe('the title menu', () => {
   it('START refills the reels and slides the title page away to the game', () =>
     withPage({ seed: 11 }, async ({ page }, run) => {
       await toMenu(page, run);
       const before = await global(page, 'slotn');
+      // What a finished game leaves behind.
+      await page.evaluate(() => {
+        (document.querySelector('#round .fill') as HTMLElement).style.width = '100%';
+        document.getElementById('score')!.textContent = '2310';
+        document.getElementById('time')!.textContent = '0';
+      });
       await page.click('#menu00 > :first-child');
       const after = (await global<number[][]>(page, 'slotn')).map((s) => s.length);
       expect(after).toEqual([5, 5, 5]);
       expect(await global(page, 'slotn')).not.toEqual(before);
       expect(await global(page, 'ing')).toBe(true);
+      // A new game's displays: the full clock, an empty progress bar, no points.
+      expect(await page.locator('#time').textContent()).toBe('60');
+      expect(await page.locator('#time .tpre').count()).toBe(1);
+      expect(
+        await page.evaluate(
+          () => (document.querySelector('#round .fill') as HTMLElement).style.width,
+        ),
+      ).toBe('0px');
+      expect(await page.locator('#score').textContent()).toBe('0');
       await run(250);
       const mid = parseFloat(await left(page, 'p0'));
       expect(mid).toBeLessThan(0);
