@@ -7,7 +7,6 @@ import { ansinput } from './answer';
 import { game, scene, type ReelObject } from './config';
 import { countT, timer } from './flow';
 import {
-  CANVAS_ID,
   CLOCK_ID,
   CLOCK_PREFIX,
   COLOUR_A,
@@ -94,9 +93,9 @@ export function strippicture(r: number, extra?: DrawOptions): HTMLCanvasElement 
   return setcanv({ ...extra, candraw: cans[0], slotni: r }, S / 3, (5 * S) / 3);
 }
 
+/** The side S of the square reel canvas, as the layout made it. */
 function canvasside(): number {
-  const c = gfx.ctxmain?.canvas ?? (document.getElementById(CANVAS_ID) as HTMLCanvasElement);
-  return c.width;
+  return (gfx.ctxmain as CanvasRenderingContext2D).canvas.width;
 }
 
 /** New strips of plain symbols and plain pictures for a new game; the clock and totals reset. */
