@@ -156,8 +156,8 @@ export const CHART_ID = 'svg';
 export const CHART_BUTTON_PREFIX = 'chartbtn';
 export const CHART_CAPTION_ID = 'charttxt';
 
-/** Where the back button sits: on the game screen between SCORE LINES and the title. */
-export const BACK_ON_GAME = { fontSize: '0.8em', top: '0.625em', left: '5em' };
+/** Where the back button sits: on the game screen in the footer, beside the round points. */
+export const BACK_ON_GAME = { fontSize: '1em', top: '29.75em', left: '5.3em' };
 export const BACK_ON_SCORES = { fontSize: '1em', top: '0.35em', left: '0.35em' };
 
 /** The NEXT hint flashes the face's text between these. */

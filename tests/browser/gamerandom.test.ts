@@ -1,0 +1,237 @@
+// A player who taps, presses back and types at random, over several games: after every action
+// the game's invariants must hold and no error may reach the page.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launch, type Browser, type GamePage, type Page } from './harness';
+import { openGame, readstate, run, sum, type GameState } from './play';
+
+const ACTIONS = 2500;
+
+let browser: Browser;
+let gp: GamePage;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launch();
+  gp = await openGame(browser, { seed: 4242 });
+  page = gp.page;
+  // Counts every round-over board and every reward that granted an open offer.
+  await page.evaluate(() => {
+    const w = window as any;
+    w.boards = 0;
+    w.grants = 0;
+    new MutationObserver((records) => {
+      for (const r of records)
+        r.addedNodes.forEach((n) => {
+          if ((n as Element).classList?.contains('rbd')) w.boards += 1;
+        });
+    }).observe(document.getElementById('dlg') as HTMLElement, { childList: true, subtree: true });
+    const reward = w.reward;
+    w.reward = (granted?: unknown) => {
+      const open = w.addscore.offered;
+      reward(granted);
+      if (open && granted) w.grants += 1;
+    };
+  });
+});
+afterAll(async () => {
+  await gp?.close();
+  await browser?.close();
+});
+
+/** mulberry32: the test's own choices, apart from the page's seeded reels. */
+function chooser(seed: number) {
+  let s = seed >>> 0;
+  const next = () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    next,
+    int: (n: number) => Math.floor(next() * n),
+    pick: <T>(xs: T[]) => xs[Math.floor(next() * xs.length)],
+  };
+}
+
+/** Centre of keypad key i at 360 × 640 (1 em is 20 px; the keys' own em is 1.3 of it). */
+const keyat = (i: number) => ({
+  x: 180 + (-3 + 3 * (i % 3)) * 26,
+  y: 96 + 26 + 78 * Math.floor(i / 3),
+});
+
+async function tapel(selector: string): Promise<boolean> {
+  const el = page.locator(selector).first();
+  if ((await el.count()) === 0) return false;
+  const box = await el.boundingBox();
+  if (!box || box.width === 0) return false;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return true;
+}
+
+/** Types the right result into a line that is still open, as a player who knows it would. */
+async function answerright(line: number) {
+  const value = await page.evaluate((k) => {
+    const w = window as any;
+    return w.finalscore.log[w.spin.rounds]?.[k]?.[3];
+  }, line);
+  if (!(await tapel('#ans' + line))) return;
+  await run(page, 350);
+  for (const d of String(value ?? 0)) {
+    const p = keyat(d === '0' ? 10 : Number(d) - 1);
+    await page.mouse.click(p.x, p.y);
+    await run(page, 310);
+  }
+  const ok = keyat(11);
+  await page.mouse.click(ok.x, ok.y);
+}
+
+async function hide() {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/** What must hold at any moment, whatever the player did. */
+async function violations(prev: GameState | undefined, s: GameState, base: number[]) {
+  const extra = await page.evaluate(() => {
+    const w = window as any;
+    return {
+      boards: w.boards as number,
+      grants: w.grants as number,
+      open: w.showinput.open as boolean,
+      pauses: w.backstack.filter((a: unknown) => a === w.msg).length as number,
+      correct: w.finalscore.log.flat().filter((l: number[]) => l[4] === l[3]).length as number,
+    };
+  });
+  const bad: string[] = [];
+  const check = (ok: boolean, what: string) => ok || bad.push(what);
+  if (s.running && !s.tallying)
+    check(Number(s.score) === sum(s.points), 'the total is the sum of the rounds');
+  if (prev && prev.running && s.running && prev.rounds <= s.rounds)
+    check(Number(s.score) >= Number(prev.score), 'the total never falls within a game');
+  if (s.counting && s.start !== 0 && !s.paused) {
+    const left = Math.max(60 - Math.round((s.now - s.start) / 1000), 0);
+    check(
+      s.remain === left || s.remain === left + 1,
+      `remain ${s.remain} follows the clock ${left}`,
+    );
+    check(s.clock === String(s.remain), `the clock shows remain (${s.clock} / ${s.remain})`);
+  }
+  check(!(s.paused && s.counting), 'no clock counts while paused');
+  check(!(extra.open && !s.counting), 'the keypad is open only while the clock counts');
+  check(s.rounds <= 10 && s.logLength <= 10, 'ten rounds at most');
+  check(s.logLength - s.rounds === 0 || s.logLength - s.rounds === 1, 'one round at a time');
+  check(s.scores.length <= 10, 'ten records at most');
+  if (!s.scoring && !s.tallying) check(s.win === '0', 'no round points outside scoring');
+  if (s.running) {
+    const boards = extra.boards - base[0];
+    const grants = extra.grants - base[1];
+    // The tally counts its round as finished from its first step; a board that is still
+    // coming up (busy) is counted once it shows.
+    const open = s.scoring && !s.tallying ? 1 : 0;
+    if (!(s.scoring && s.ing))
+      check(boards === s.rounds + grants + open, 'one board per round end');
+    check(s.timepass <= 60 * s.logLength + 20 * grants, 'seconds used within the rounds played');
+    check(extra.pauses <= 1, 'the game is on the back stack once');
+  }
+  if (s.board === 'gob') {
+    check(
+      JSON.stringify(s.scores[0]) === JSON.stringify([extra.correct, s.timepass, Number(s.score)]),
+      'the game-over record',
+    );
+  }
+  return { bad, extra };
+}
+
+it('keeps every invariant through thousands of random taps, back steps and keys', async () => {
+  const rnd = chooser(7);
+  let prev: GameState | undefined;
+  let base = [0, 0];
+  let games = 0;
+  let finished = 0;
+  const seen = new Set<string>();
+  for (let n = 0; n < ACTIONS; n++) {
+    const s0 = prev ?? (await readstate(page));
+    const roll = rnd.next();
+    let action: string;
+    if (!s0.running && roll < 0.5) {
+      action = 'start';
+      await tapel('.mi-start');
+    } else if (roll < 0.14) {
+      action = 'box';
+      await tapel('#ans' + rnd.int(5));
+    } else if (roll < 0.36) {
+      action = 'key';
+      const p = keyat(rnd.int(12));
+      await page.mouse.click(p.x, p.y);
+    } else if (roll < 0.5) {
+      action = 'right answer';
+      await answerright(rnd.int(5));
+    } else if (roll < 0.6) {
+      action = 'next';
+      await tapel('#nexticon');
+    } else if (roll < 0.64) {
+      action = 'back button';
+      await tapel('#backbtn:visible');
+    } else if (roll < 0.67) {
+      action = 'pageback';
+      await page.evaluate(() => (window as any).pageback());
+    } else if (roll < 0.7) {
+      action = rnd.pick(['score lines', 'score table']);
+      await tapel(action === 'score lines' ? '#paylbtn' : '#paytbbtn');
+    } else if (roll < 0.76) {
+      action = 'board button';
+      await tapel(rnd.pick(['#rbdyes', '#rbdno', '#dlgbtn0', '#rbdno', '#rbdyes', '#dlgbtn1']));
+    } else if (roll < 0.8) {
+      action = 'anywhere';
+      await page.mouse.click(rnd.int(360), rnd.int(640));
+    } else if (roll < 0.86) {
+      action = 'keyboard';
+      const k = rnd.pick(['1', '5', '0', '9', 'Enter', 'Backspace', 'Escape', '3']);
+      await page.keyboard.press(k);
+    } else if (roll < 0.875) {
+      action = 'hidden';
+      await hide();
+    } else if (roll < 0.88 && !s0.running) {
+      action = 'score page';
+      await tapel('.mi-score');
+    } else {
+      action = 'wait';
+    }
+    seen.add(action);
+    const wait =
+      action === 'wait'
+        ? rnd.next() < 0.3
+          ? 8000 + rnd.int(20_000)
+          : rnd.int(3000)
+        : 30 + rnd.int(400);
+    await run(page, wait);
+    const s = await readstate(page);
+    if (s.running && !(prev?.running ?? false)) {
+      games += 1;
+      const c = await page.evaluate(() => [(window as any).boards, (window as any).grants]);
+      base = c as number[];
+    }
+    if (s.board === 'gob' && prev?.board !== 'gob') finished += 1;
+    const { bad } = await violations(prev, s, base);
+    if (bad.length || gp.errors.length) {
+      throw new Error(
+        `after action ${n} (${action}): ${[...bad, ...gp.errors].join('; ')}\n${JSON.stringify(s)}`,
+      );
+    }
+    prev = s;
+  }
+  // Left alone, the game settles: nothing stays busy, and a running game can still go on.
+  await run(page, 120_000);
+  const s = await readstate(page);
+  expect(s.ing).toBe(false);
+  expect(games).toBeGreaterThan(1);
+  expect(finished).toBeGreaterThan(0);
+  expect(seen.size).toBeGreaterThan(12);
+  expect(gp.errors).toEqual([]);
+}, 300_000);

@@ -1,0 +1,165 @@
+// Plays the built game through taps, on a paused page clock that only the test moves.
+import { expect } from 'vitest';
+import { open, type Browser, type GamePage, type OpenOptions, type Page } from './harness';
+
+/** What a test reads of the game at one moment. */
+export interface GameState {
+  running: boolean;
+  paused: boolean;
+  ing: boolean;
+  rounds: number;
+  logLength: number;
+  remain: number;
+  counting: boolean;
+  tallying: boolean;
+  scoring: boolean;
+  offered: boolean;
+  timeex: number;
+  timepass: number;
+  win: string;
+  score: string;
+  fill: string;
+  clock: string;
+  keypad: boolean;
+  front: string;
+  board: string;
+  stack: number;
+  points: number[];
+  scores: number[][];
+  now: number;
+  start: number;
+  stop: number;
+}
+
+type W = Window & Record<string, any>;
+
+export function readstate(page: Page): Promise<GameState> {
+  return page.evaluate(() => {
+    const w = window as W;
+    const text = (id: string) => document.getElementById(id)?.textContent ?? '';
+    const pad = document.getElementById('ansinput') as HTMLElement;
+    const clock = document.getElementById('time') as HTMLElement;
+    const low = clock.querySelector('.tlow');
+    const dlg = document.getElementById('dlg') as HTMLElement;
+    const box = dlg.querySelector('.rbd, .gob, .ptb, .dlgpause, .notice');
+    return {
+      running: w.gamestart.running,
+      paused: w.gamestart.paused,
+      ing: w.ing,
+      rounds: w.spin.rounds,
+      logLength: w.finalscore.log.length,
+      remain: w.countT.remain,
+      counting: w.countT.TO !== undefined,
+      tallying: w.setscore.TO !== undefined,
+      scoring: w.addscore.scoring,
+      offered: w.addscore.offered,
+      timeex: w.timeex,
+      timepass: w.timepass,
+      win: text('win'),
+      score: text('score'),
+      fill: ((document.querySelector('#round .fill') as HTMLElement).style.width as string) || '0',
+      clock: (low ? low.textContent : clock.textContent) ?? '',
+      keypad: pad.style.display === 'block',
+      front: (document.getElementById('nexticon')?.firstElementChild as HTMLElement).className,
+      board: dlg.style.display === 'block' && box ? box.className.split(' ')[0] : '',
+      stack: w.backstack.length,
+      points: w.finalscore.log.map((r: unknown[][]) => (r[0]?.[5] as number) ?? 0),
+      scores: w.data.scores,
+      now: Date.now(),
+      start: w.timer.start,
+      stop: w.timer.stop,
+    };
+  });
+}
+
+export const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+
+/** Opens the page with its clock stopped, and runs it until the title menu shows. */
+export async function openGame(browser: Browser, opts: OpenOptions = {}): Promise<GamePage> {
+  const gp = await open(browser, opts);
+  await settle(gp.page);
+  return gp;
+}
+
+/** Stops the page clock where it is and runs start-up to the menu and the ads' set-up. */
+export async function settle(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 10);
+  await page.clock.runFor(8000);
+  if (!(await page.locator('#menu0').isVisible())) throw new Error('the title menu did not show');
+}
+
+export const run = (page: Page, ms: number) => page.clock.runFor(ms);
+
+/** The selector of keypad key i (0-8 the digits 1-9, 9 clear, 10 the 0, 11 OK). */
+export const keysel = (i: number) => `#ansinput > :nth-last-child(${12 - i})`;
+const digitkey = (d: string) => keysel(d === '0' ? 10 : Number(d) - 1);
+export const OK_KEY = keysel(11);
+export const CLEAR_KEY = keysel(9);
+
+/** START: new reels, the game page slides in and the game starts. */
+export async function startgame(page: Page): Promise<void> {
+  await page.click('.mi-start');
+  await run(page, 700);
+  expect((await readstate(page)).running).toBe(true);
+}
+
+/** NEXT, then the reels spin until the clock's first tick. */
+export async function spinround(page: Page): Promise<void> {
+  const before = (await readstate(page)).logLength;
+  await page.click('.face-next');
+  for (let i = 0; i < 20; i++) {
+    await run(page, 500);
+    const s = await readstate(page);
+    if (s.logLength > before && s.remain > 0) return;
+  }
+  throw new Error('the reels did not stop');
+}
+
+/** The results of the lines of the round being played. */
+export function results(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const w = window as W;
+    return w.finalscore.log[w.spin.rounds].map((line: number[]) => line[3]);
+  });
+}
+
+/** Taps an answer box, types the digits on the keypad and, unless told not to, taps OK. */
+export async function answer(page: Page, k: number, digits: string, commit = true) {
+  await page.click('#ans' + k);
+  await run(page, 350);
+  const s = await readstate(page);
+  if (!s.keypad) {
+    const more = await page.evaluate((i) => {
+      const w = window as W;
+      const b = (document.getElementById('ans' + i) as HTMLElement).getBoundingClientRect();
+      const at = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
+      return { answered: w.ansinput.answered, at: at?.outerHTML.slice(0, 200), box: b.toJSON() };
+    }, k);
+    throw new Error(`box ${k} did not open: ${JSON.stringify({ ...s, ...more })}`);
+  }
+  for (const d of digits) {
+    await page.click(digitkey(d));
+    await run(page, 300);
+  }
+  if (!commit) return;
+  await page.click(OK_KEY);
+  await run(page, 300);
+}
+
+/**
+ * Runs the clock until the round's scoring is over (the tally done and the progress bar
+ * settled, or the game-over board up), or until a board waits for an answer to its offer.
+ */
+export async function untilscored(page: Page): Promise<GameState> {
+  for (let i = 0; i < 60; i++) {
+    await run(page, 500);
+    const s = await readstate(page);
+    if (s.board === 'rbd' && s.offered) return s;
+    if (!s.scoring && !s.tallying && (s.board === 'gob' || s.board === '')) {
+      await run(page, 400);
+      return readstate(page);
+    }
+  }
+  throw new Error('the round was not scored');
+}
