@@ -92,6 +92,7 @@ gamestart.paused = false;
 /** NEXT has been tapped once in this run of the app. */
 gamestart.hinted = false;
 gamestart.hintTO = undefined as ReturnType<typeof setInterval> | undefined;
+/** The page's visibility is watched from the first game on. */
 gamestart.watching = false;
 
 /** The first tap on NEXT in this run ends the hint; from then on NEXT only spins. */
