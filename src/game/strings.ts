@@ -156,8 +156,8 @@ export const CHART_ID = 'svg';
 export const CHART_BUTTON_PREFIX = 'chartbtn';
 export const CHART_CAPTION_ID = 'charttxt';
 
-/** Where the back button sits: on the game screen in the footer, beside the round points. */
-export const BACK_ON_GAME = { fontSize: '1em', top: '29.75em', left: '5.3em' };
+/** Where the back button sits: on the game screen at the left of the progress band. */
+export const BACK_ON_GAME = { fontSize: '1em', top: '27.3em', left: '0.4em' };
 export const BACK_ON_SCORES = { fontSize: '1em', top: '0.35em', left: '0.35em' };
 
 /** The NEXT hint flashes the face's text between these. */

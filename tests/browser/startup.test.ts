@@ -13,6 +13,8 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 
 const PREFIX = 'reelsum-data:';
+/** The page clock keeps running with real time, so a host answers long after any test step. */
+const HOST_DELAY = 30_000;
 const record = (over: object = {}) =>
   PREFIX +
   JSON.stringify({
@@ -219,14 +221,14 @@ describe('Windows Phone notify host', () => {
     withPage(
       {
         userAgent: UA.windowsPhone,
-        init: [{ fn: notifyHost, arg: { stored: record(), delay: 400 } }],
+        init: [{ fn: notifyHost, arg: { stored: record(), delay: HOST_DELAY } }],
       },
       async ({ page }) => {
         expect(await global(page, 'winotify')).toBe(true);
         expect(await global(page, 'chkdevice')).toBe('iemobile');
         expect((await hostlog(page)).map((e) => e.arg)).toEqual(['probe', '']);
         expect(await global(page, 'data')).toBeUndefined();
-        await page.clock.runFor(400);
+        await page.clock.runFor(HOST_DELAY);
         expect(await scores(page)).toEqual([[42, 512, 2310]]);
 
         await saveGame(page, [3, 180, 3]);
@@ -234,7 +236,7 @@ describe('Windows Phone notify host', () => {
         expect(sent.at(-1)!.startsWith(PREFIX)).toBe(true);
         expect(await local(page)).toEqual({});
         await page.reload();
-        await page.clock.runFor(400);
+        await page.clock.runFor(HOST_DELAY);
         expect(await scores(page)).toEqual([
           [3, 180, 3],
           [42, 512, 2310],
@@ -264,13 +266,13 @@ describe('Windows runtime', () => {
 describe('iOS wrapper', () => {
   it("asks through the watched property, starts on the wrapper's answer, and saves through it", () =>
     withPage(
-      { userAgent: UA.ios, init: [{ fn: iosHost, arg: { stored: record(), delay: 300 } }] },
+      { userAgent: UA.ios, init: [{ fn: iosHost, arg: { stored: record(), delay: HOST_DELAY } }] },
       async ({ page }) => {
         expect(await global(page, 'chkdevice')).toBe('ios');
         expect(await page.getAttribute('#script', 'src')).toBe('cordova.js');
         expect((await hostlog(page)).map((e) => e.arg)).toEqual(['reelsum:load']);
         expect(await global(page, 'data')).toBeUndefined();
-        await page.clock.runFor(300);
+        await page.clock.runFor(HOST_DELAY);
         expect(await scores(page)).toEqual([[42, 512, 2310]]);
 
         await saveGame(page, [20, 500, 80]);
@@ -278,7 +280,7 @@ describe('iOS wrapper', () => {
         expect(last.startsWith('reelsum:save:' + PREFIX)).toBe(true);
         expect(await local(page)).toEqual({});
         await page.reload();
-        await page.clock.runFor(300);
+        await page.clock.runFor(HOST_DELAY);
         expect((await scores(page))[0]).toEqual([20, 500, 80]);
       },
     ));
