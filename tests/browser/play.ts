@@ -83,9 +83,10 @@ export async function openGame(browser: Browser, opts: OpenOptions = {}): Promis
 
 /** Stops the page clock where it is and runs start-up to the menu and the ads' set-up. */
 export async function settle(page: Page): Promise<void> {
+  // The clock runs on with real time until paused; leave a margin a loaded machine cannot use up.
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 10);
-  await page.clock.runFor(8000);
+  await page.clock.pauseAt(now + 2000);
+  await page.clock.runFor(6000);
   if (!(await page.locator('#menu0').isVisible())) throw new Error('the title menu did not show');
 }
 
