@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ansinput,
@@ -18,6 +17,7 @@ import { KEY_CLEAR, KEY_OK } from '../../src/game/strings';
 import { nav } from '../../src/runtime/backstack';
 import { env } from '../../src/runtime/env';
 import { playaudio } from '../../src/runtime/sound';
+import { PAGE } from './page';
 
 vi.mock('../../src/game/scoring', async (original) => ({
   ...(await original<typeof import('../../src/game/scoring')>()),
@@ -27,10 +27,6 @@ vi.mock('../../src/runtime/sound', async (original) => ({
   ...(await original<typeof import('../../src/runtime/sound')>()),
   playaudio: vi.fn(),
 }));
-
-const PAGE = readFileSync('www/index.html', 'utf8')
-  .replace(/^[\s\S]*<body>|<\/body>[\s\S]*$/g, '')
-  .replace(/<script[\s\S]*?<\/script>/g, '');
 
 const C = KEY_CLEAR;
 const OK = KEY_OK;

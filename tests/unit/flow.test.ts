@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ansinput, buildkeypad, showinput } from '../../src/game/answer';
 import { game, scene } from '../../src/game/config';
@@ -26,6 +25,7 @@ import { env } from '../../src/runtime/env';
 import { lang } from '../../src/runtime/language';
 import { readRecord, store, type GameRecord, type SavedRecord } from '../../src/runtime/saved';
 import { STORAGE_KEY } from '../../src/runtime/strings';
+import { PAGE } from './page';
 
 vi.mock('../../src/game/scoring', async (original) => ({
   ...(await original<typeof import('../../src/game/scoring')>()),
@@ -36,10 +36,6 @@ vi.mock('../../src/game/reelloop', async (original) => {
   const spin = Object.assign(vi.fn(), { rounds: 0 });
   return { ...real, spin };
 });
-
-const PAGE = readFileSync('www/index.html', 'utf8')
-  .replace(/^[\s\S]*<body>|<\/body>[\s\S]*$/g, '')
-  .replace(/<script[\s\S]*?<\/script>/g, '');
 
 const clock = () => document.getElementById('time') as HTMLElement;
 const faces = () => Array.from(document.getElementById('nexticon')!.children) as HTMLElement[];

@@ -1,13 +1,9 @@
-import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { chartx, charty, colscale, scoreboard, showscore, svgsw } from '../../src/game/history';
 import { MLANRTALL } from '../../src/game/strings';
 import { lang } from '../../src/runtime/language';
 import { store, type GameRecord, type SavedRecord } from '../../src/runtime/saved';
-
-const PAGE = readFileSync('www/index.html', 'utf8')
-  .replace(/^[\s\S]*<body>|<\/body>[\s\S]*$/g, '')
-  .replace(/<script[\s\S]*?<\/script>/g, '');
+import { PAGE } from './page';
 
 /** The chart's content, parsed. */
 function chart(scores: GameRecord[]) {

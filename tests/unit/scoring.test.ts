@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ansinput } from '../../src/game/answer';
 import { game, scene } from '../../src/game/config';
@@ -16,15 +15,12 @@ import { env } from '../../src/runtime/env';
 import { choose, lang } from '../../src/runtime/language';
 import { MLAN0ALL } from '../../src/runtime/strings';
 import { playaudio } from '../../src/runtime/sound';
+import { PAGE } from './page';
 
 vi.mock('../../src/runtime/sound', async (original) => ({
   ...(await original<typeof import('../../src/runtime/sound')>()),
   playaudio: vi.fn(),
 }));
-
-const PAGE = readFileSync('www/index.html', 'utf8')
-  .replace(/^[\s\S]*<body>|<\/body>[\s\S]*$/g, '')
-  .replace(/<script[\s\S]*?<\/script>/g, '');
 
 const text = (id: string) => document.getElementById(id)?.textContent ?? '';
 const num = (id: string) => Number(text(id));
