@@ -1,26 +1,14 @@
 // What the social, ranking and colour picker tests share: records, pages, and waiting on a
 // page whose clock is fake while its requests are answered for real.
 import { expect } from 'vitest';
+import { blankRecord } from '../../src/runtime/saved';
 import { open, type Browser, type GamePage, type OpenOptions, type Page } from './harness';
 
 export const PREFIX = 'reelsum-data:';
 
 /** A stored record of this version, with the given fields. */
 export function record(over: object = {}): string {
-  return (
-    PREFIX +
-    JSON.stringify({
-      ver: 'reelsum-v1',
-      scores: [],
-      userid: '',
-      token: '',
-      username: '',
-      rankscore: 0,
-      pending: { action: '' },
-      invited: 0,
-      ...over,
-    })
-  );
+  return PREFIX + JSON.stringify({ ...blankRecord('reelsum-v1'), ...over });
 }
 
 /** Init script: the web view's storage holds this text on the first load. */

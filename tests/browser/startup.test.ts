@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { resolve } from 'node:path';
 import { androidHost, HOST_KEYS, iosHost, notifyHost, windowsHost } from '../hosts/hosts';
 import { global, launch, open, UA, type Browser, type GamePage, type Page } from './harness';
+import { PREFIX, record as storedRecord } from './socialkit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,22 +13,10 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-const PREFIX = 'reelsum-data:';
 /** The page clock keeps running with real time, so a host answers long after any test step. */
 const HOST_DELAY = 30_000;
-const record = (over: object = {}) =>
-  PREFIX +
-  JSON.stringify({
-    ver: 'reelsum-v1',
-    scores: [[42, 512, 2310]],
-    userid: '',
-    token: '',
-    username: '',
-    rankscore: 0,
-    pending: { action: '' },
-    invited: 0,
-    ...over,
-  });
+/** A stored record of this version holding one game. */
+const record = (over: object = {}) => storedRecord({ scores: [[42, 512, 2310]], ...over });
 
 type Log = { host: string; op: string; arg?: string }[];
 const hostlog = (page: Page) => page.evaluate(() => window.hostlog ?? []) as Promise<Log>;
