@@ -1,6 +1,7 @@
 // Measures the reel loop of a built page in Chromium: the work of one frame while spinning and
-// at rest, beside the floor of the same drawing done bare; the surfaces made per spin against
-// the shifts; the heap after 1 and after 100 spins; the gzipped size of what is shipped.
+// at rest, beside the floor of the same drawing done bare; the surfaces setcanv hands out per
+// spin (new or reused, by its own count) against the shifts, and the canvas elements actually
+// created; the heap after 1 and after 100 spins; the gzipped size of what is shipped.
 // Usage: npm run bench           (measures dist/; DIST=/some/folder measures another build)
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
@@ -100,38 +101,58 @@ function timeFrames({ spins, frames }) {
   return { loop, floor };
 }
 
-/** Page side: counts the surfaces made and the shifts, frame by frame, over some spins. */
+/**
+ * Page side: over some spins, frame by frame, the shifts, the surfaces setcanv hands out and
+ * the canvas elements made. Surfaces are counted by setcanv's own tally, not by elements: a
+ * reused surface makes no element. A frame is stray when the surfaces it was handed differ in
+ * number from its shifts, or the reels whose picture changed are not the ones that shifted.
+ * The tally also counts the symbol tiles, made on first use; this runs after the timed spins,
+ * by when those at this size exist.
+ */
 function countSurfaces(spins) {
   const w = window;
   const make = document.createElement;
-  let made = 0;
+  let created = 0;
   document.createElement = function (tag, ...rest) {
-    if (String(tag).toLowerCase() === 'canvas') made++;
+    if (String(tag).toLowerCase() === 'canvas') created++;
     return make.call(this, tag, ...rest);
   };
+  const reel = (r) => w.cobj['reel' + r];
   let surfaces = 0;
   let shifts = 0;
+  let elements = 0;
   let strayFrames = 0;
   try {
     for (let s = 0; s < spins; s++) {
       if (w.ing) throw new Error('the page is busy and would not spin');
       w.spin();
       while (w.ing) {
-        const ys = [0, 1, 2].map((r) => w.cobj['reel' + r].y);
-        made = 0;
+        const ys = [0, 1, 2].map((r) => reel(r).y);
+        const shown = [0, 1, 2].map((r) => reel(r).can);
+        const before = w.setcanv.made;
+        created = 0;
         w.gamestart.paused = false;
         w.anicanv();
         w.gamestart.paused = true;
-        const shifted = [0, 1, 2].filter((r) => w.cobj['reel' + r].y > ys[r]).length;
+        const made = w.setcanv.made - before;
+        const shifted = [0, 1, 2].map((r) => reel(r).y > ys[r]);
+        const replaced = [0, 1, 2].map((r) => reel(r).can !== shown[r]);
+        const n = shifted.filter(Boolean).length;
         surfaces += made;
-        shifts += shifted;
-        if (made !== shifted) strayFrames++;
+        shifts += n;
+        elements += created;
+        if (made !== n || shifted.some((v, r) => v !== replaced[r])) strayFrames++;
       }
     }
   } finally {
     document.createElement = make;
   }
-  return { surfaces: surfaces / spins, shifts: shifts / spins, strayFrames };
+  return {
+    surfaces: surfaces / spins,
+    shifts: shifts / spins,
+    elements: elements / spins,
+    strayFrames,
+  };
 }
 
 /** Page side: runs spins to their end, frame by frame. */
@@ -265,6 +286,7 @@ async function main() {
         size: s.size,
         'surfaces per spin': s.surfaces.surfaces,
         'shifts per spin': s.surfaces.shifts,
+        'new canvas elements per spin': s.surfaces.elements,
         'frames with a surface but no shift (or the reverse)': s.surfaces.strayFrames,
       })),
     );

@@ -7,7 +7,7 @@ import { env } from '../runtime/env';
 import { choose, lang, lanset } from '../runtime/language';
 import { scene } from './config';
 import { bindtap, gamepause, gameresume } from './flow';
-import { strippicture } from './reels';
+import { newstrip } from './reels';
 import {
   BOARD_KIND,
   FADE_IN,
@@ -35,7 +35,7 @@ const byId = (id: string) => document.getElementById(id) as HTMLElement;
 function drawstrips(cells?: string): void {
   for (let r = 0; r < 3; r++) {
     const reel = scene.cobj[REEL_KEY_PREFIX + r];
-    if (reel) reel.can = strippicture(r, cells ? { payl: Number(cells[r]) } : undefined);
+    if (reel) newstrip(reel, r, cells ? { payl: Number(cells[r]) } : undefined);
   }
 }
 

@@ -9,7 +9,7 @@ import { playaudio, playsafe, snd } from '../runtime/sound';
 import { ansinput } from './answer';
 import { scene, type ReelObject } from './config';
 import { countT, gamestart, nextsw } from './flow';
-import { drawsym, finalscore, REST_LENGTH, stopfill, strippicture } from './reels';
+import { drawsym, finalscore, newstrip, REST_LENGTH, stopfill } from './reels';
 import { addpop, resultpop, setscore, showline } from './scoring';
 import {
   BONUS_KEY,
@@ -106,7 +106,7 @@ function reelstep(r: number, o: ReelObject): void {
   if ((o.spinf as number) > 0 || strip.length > REST_LENGTH) {
     strip.shift();
     if (strip.length < REST_LENGTH) strip.push(drawsym(99));
-    o.can = strippicture(r);
+    newstrip(o, r);
     // The overshoot is dropped: the new picture at 0.5 shows what the old one showed at 1/6.
     o.y = SHIFTED;
   } else {

@@ -106,17 +106,66 @@ function mainside(): number | undefined {
   return main ? Math.max(main.width, main.height) : undefined;
 }
 
-/** A new surface, square and as large as the main canvas's longer side unless sized. */
+/** A canvas's own width before it is set. */
+const CANVAS_WIDTH = 300;
+/** Retired surfaces kept for reuse; the oldest goes when more are handed back. */
+const RETIRED_MAX = 6;
+const retired: HTMLCanvasElement[] = [];
+
+/** A side as a canvas stores it: truncated to a whole number, as its width setter does. */
+const whole = (v: number): number => v >>> 0;
+
+/** Takes a retired surface of exactly w × h out of the pool, if there is one. */
+function reuse(w: number, h: number): HTMLCanvasElement | undefined {
+  for (let i = 0; i < retired.length; i++) {
+    const c = retired[i];
+    if (c.width === w && c.height === h) {
+      retired.splice(i, 1);
+      return c;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * A surface, square and as large as the main canvas's longer side unless sized: a retired one
+ * of that size, blank and in its default state, when there is one, else a new one.
+ */
 export function setcanv(o: DrawOptions, w?: number, h?: number): HTMLCanvasElement {
-  const c = document.createElement('canvas');
-  c.width = w ?? mainside() ?? c.width;
-  c.height = h ?? c.width;
-  const ctx = c.getContext('2d');
+  const width = whole(w ?? mainside() ?? CANVAS_WIDTH);
+  const height = whole(h ?? width);
+  let c = reuse(width, height);
+  let ctx: Ctx | null;
+  if (c) {
+    ctx = c.getContext('2d');
+    // Without reset(), setting the width clears the canvas and resets its state just as well.
+    if (ctx && typeof ctx.reset === 'function') ctx.reset();
+    else c.width = width;
+  } else {
+    // A new canvas costs far more than a reset one in a software canvas.
+    c = document.createElement('canvas');
+    c.width = width;
+    c.height = height;
+    ctx = c.getContext('2d');
+  }
+  setcanv.made += 1;
   if (!ctx) return c;
   applyoptions(ctx, o, true);
-  if (o.candraw !== undefined) candraw(ctx, o);
+  // New or reset, the surface is blank: clearing it again would cost a pass over its pixels.
+  if (o.candraw !== undefined) drawblank(ctx, o);
   return c;
 }
+/** Surfaces handed out so far, new or reused; the benchmark reads it. */
+setcanv.made = 0;
+/**
+ * Hands back a surface its caller no longer shows, for setcanv to reuse at the same size.
+ * The caller must not draw or show it again.
+ */
+setcanv.retire = (c: HTMLCanvasElement | undefined): void => {
+  if (!c || retired.includes(c)) return;
+  if (retired.length >= RETIRED_MAX) retired.shift();
+  retired.push(c);
+};
 
 function paint(ctx: Ctx, o: DrawOptions): void {
   if (o.ss !== '') ctx.stroke();
@@ -125,8 +174,13 @@ function paint(ctx: Ctx, o: DrawOptions): void {
 
 /** Clears the surface and draws the options' text or drawing function on it. */
 export function candraw(ctx: Ctx, o: DrawOptions): void {
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  drawblank(ctx, o);
+}
+
+/** Draws the options' text or drawing function on a blank surface. */
+function drawblank(ctx: Ctx, o: DrawOptions): void {
   const { width, height } = ctx.canvas;
-  ctx.clearRect(0, 0, width, height);
   applyoptions(ctx, o, false);
   const what = o.candraw;
   if (typeof what === 'function') {

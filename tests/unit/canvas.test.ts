@@ -1,6 +1,6 @@
 // The pure parts of the canvas objects: texts, the font line width, geometry, the shuffle,
-// the composition rectangle and the picture preloader's bookkeeping.
-import { afterEach, describe, expect, it, vi } from 'vitest';
+// the composition rectangle, the picture preloader's bookkeeping and the reuse of surfaces.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   disof,
   drawcan,
@@ -8,6 +8,7 @@ import {
   fontlinewidth,
   gfx,
   mix,
+  setcanv,
   strfromto,
   type CanvasObject,
 } from '../../src/runtime/canvas';
@@ -257,5 +258,111 @@ describe('drawcan', () => {
     drawcan(0, true);
     expect(drawcan.loaded).toBe(before);
     expect(gfx.imgs).toEqual(['bg.png']);
+  });
+});
+
+describe('the surface pool', () => {
+  // Six new surfaces push out whatever an earlier test left; taking them back empties the pool.
+  beforeEach(() => {
+    const filler = Array.from({ length: 6 }, () => setcanv({}, 1, 1));
+    filler.forEach((c) => setcanv.retire(c));
+    filler.forEach(() => setcanv({}, 1, 1));
+  });
+
+  /** Surfaces asked for with these sizes, each marked with the retired one it is, if any. */
+  function take(sizes: [number, number][], retired: HTMLCanvasElement[]) {
+    return sizes.map(([w, h]) => {
+      const c = setcanv({}, w, h);
+      return { size: [c.width, c.height], reused: retired.indexOf(c) };
+    });
+  }
+
+  it('hands a retired surface back only at its own size, and once', () => {
+    const a = setcanv({}, 106.67, 533.33);
+    const b = setcanv({}, 40, 50);
+    setcanv.retire(a);
+    setcanv.retire(b);
+    setcanv.retire(b);
+    // Sizes are compared as the canvas stores them: truncated to whole pixels.
+    expect(
+      take(
+        [
+          [50, 40],
+          [106.9, 533.9],
+          [106, 533],
+          [40, 50],
+          [40, 50],
+        ],
+        [a, b],
+      ),
+    ).toEqual([
+      { size: [50, 40], reused: -1 },
+      { size: [106, 533], reused: 0 },
+      { size: [106, 533], reused: -1 },
+      { size: [40, 50], reused: 1 },
+      { size: [40, 50], reused: -1 },
+    ]);
+  });
+
+  it('never hands out a surface that was not retired', () => {
+    const shown = [1, 2, 3].map(() => setcanv({}, 30, 90));
+    setcanv.retire(shown[1]);
+    setcanv.retire(undefined);
+    const next = [1, 2, 3].map(() => setcanv({}, 30, 90));
+    expect(next.map((c) => shown.indexOf(c))).toEqual([1, -1, -1]);
+  });
+
+  it('keeps the six surfaces retired last', () => {
+    const old = Array.from({ length: 9 }, () => setcanv({}, 20, 20));
+    old.forEach((c) => setcanv.retire(c));
+    const got = take(Array(9).fill([20, 20]), old).map((t) => t.reused);
+    expect(got.slice(0, 6).sort()).toEqual([3, 4, 5, 6, 7, 8]);
+    expect(got.slice(6)).toEqual([-1, -1, -1]);
+  });
+
+  it('counts every surface it hands out, new or reused', () => {
+    const before = setcanv.made;
+    const c = setcanv({}, 10, 10);
+    setcanv.retire(c);
+    setcanv({}, 10, 10);
+    setcanv({}, 12, 12);
+    expect(setcanv.made - before).toBe(3);
+  });
+
+  it.each([
+    { name: 'with reset()', reset: true, want: ['reset', 'lineJoin round', 'draw'] },
+    {
+      name: 'without it, by setting its width',
+      reset: false,
+      want: ['width 8', 'lineJoin round', 'draw'],
+    },
+  ])('resets a reused surface before drawing on it, $name', ({ reset, want }) => {
+    const log: string[] = [];
+    const ctx = {
+      canvas: undefined as unknown as HTMLCanvasElement,
+      set lineJoin(v: string) {
+        log.push(`lineJoin ${v}`);
+      },
+      ...(reset ? { reset: () => log.push('reset') } : {}),
+      beginPath() {},
+      stroke() {},
+      fill() {},
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      ctx.canvas = this;
+      return ctx as unknown as CanvasRenderingContext2D;
+    });
+    const c = setcanv({}, 8, 9);
+    setcanv.retire(c);
+    const widthSetter = Object.getOwnPropertyDescriptor(HTMLCanvasElement.prototype, 'width')!;
+    vi.spyOn(c, 'width', 'set').mockImplementation(function (this: HTMLCanvasElement, v) {
+      log.push(`width ${v}`);
+      widthSetter.set!.call(this, v);
+    });
+    log.length = 0;
+    expect(setcanv({ candraw: () => log.push('draw') }, 8, 9)).toBe(c);
+    expect(log).toEqual(want);
   });
 });

@@ -9,11 +9,15 @@ vi.mock('../../src/runtime/canvas', async (actual) => {
   const real = await actual<typeof import('../../src/runtime/canvas')>();
   return {
     ...real,
-    // A surface that remembers how it was asked for, so a test can read what it shows.
-    setcanv: (o: DrawOptions, w?: number, h?: number) => {
-      made.push(o);
-      return { width: Math.floor(w ?? 300), height: Math.floor(h ?? w ?? 300), o };
-    },
+    // A surface that remembers how it was asked for, so a test can read what it shows; the
+    // surfaces handed back for reuse are kept in order.
+    setcanv: Object.assign(
+      (o: DrawOptions, w?: number, h?: number) => {
+        made.push(o);
+        return { width: Math.floor(w ?? 300), height: Math.floor(h ?? w ?? 300), o };
+      },
+      { retire: (c: unknown) => retired.push(c) },
+    ),
   };
 });
 vi.mock('../../src/runtime/sound', async (actual) => ({
@@ -43,6 +47,7 @@ vi.mock('../../src/game/scoring', async (actual) => ({
 }));
 
 const made: DrawOptions[] = [];
+const retired: unknown[] = [];
 
 const { gfx } = await import('../../src/runtime/canvas');
 const { env } = await import('../../src/runtime/env');
@@ -116,6 +121,7 @@ beforeEach(() => {
   FakeAudio.made = [];
   calls.length = 0;
   made.length = 0;
+  retired.length = 0;
   gfx.ctxmain = main as unknown as CanvasRenderingContext2D;
   main.clears = 0;
   main.copies = [];
@@ -134,6 +140,7 @@ beforeEach(() => {
   crecobj();
   slotinit();
   made.length = 0;
+  retired.length = 0;
   vi.restoreAllMocks();
 });
 afterEach(() => {
@@ -183,7 +190,9 @@ describe('a spin', () => {
               lengths[r] = scene.slotn[r].length;
             }
             const filled = fills > 0;
+            const shown = [0, 1, 2].map((r) => reel(r).can);
             made.length = 0;
+            retired.length = 0;
             main.clears = 0;
             main.copies.length = 0;
             anicanv();
@@ -192,16 +201,25 @@ describe('a spin', () => {
               fills++;
               fixed = JSON.stringify(scene.slotn.map((s) => s.slice(-3)));
             }
-            // A shift puts the strip back at 0.5; each shift, and only a shift, makes a surface.
+            // A shift puts the strip back at 0.5; each shift, and only a shift, makes a surface
+            // and hands back the one it replaced, never one still shown.
             let shifts = 0;
             for (let r = 0; r < 3; r++) {
               if (reel(r).y <= ys[r]) continue;
               shifts++;
               if (!made.some((o) => o.slotni === r)) bad.push(`${drives} ${frames}: no surface`);
+              if (!retired.includes(shown[r])) bad.push(`${drives} ${frames}: ${r} kept`);
               // A shift from five symbols after the fill would push a fixed row out for a fresh one.
               if (filled && lengths[r] === 5) bad.push(`${drives} ${frames}: reel ${r} overran`);
             }
             if (made.length !== shifts) bad.push(`${drives} ${frames}: ${made.length} surfaces`);
+            if (retired.length !== shifts) {
+              bad.push(`${drives} ${frames}: ${retired.length} handed back`);
+            }
+            for (let r = 0; r < 3; r++) {
+              if (retired.includes(reel(r).can))
+                bad.push(`${drives} ${frames}: ${r} shown, handed back`);
+            }
             if (main.clears !== 1 || main.copies.length !== 3) {
               bad.push(`${drives} ${frames}: ${main.clears} clears, ${main.copies.length} copies`);
             }
@@ -219,6 +237,7 @@ describe('a spin', () => {
   it('at rest costs one copy per reel and makes no surface', () => {
     for (let i = 0; i < 5; i++) anicanv();
     expect(made).toEqual([]);
+    expect(retired).toEqual([]);
     expect(main.clears).toBe(5);
     expect(main.copies).toHaveLength(15);
   });
@@ -282,6 +301,16 @@ describe('a spin', () => {
       const y = held[r].y - ((held[r].spd as number) + 0.005);
       expect(reel(r).y).toBeCloseTo(y <= 1 / 6 ? 0.5 : y, 10);
     }
+  });
+});
+
+describe('the strip pictures', () => {
+  it('of a new game replace the old ones, which are handed back for reuse', () => {
+    const old = [0, 1, 2].map((r) => reel(r).can);
+    slotinit();
+    expect(retired).toEqual(old);
+    expect(made.map((o) => o.slotni)).toEqual([0, 1, 2]);
+    expect([0, 1, 2].filter((r) => old.includes(reel(r).can))).toEqual([]);
   });
 });
 
