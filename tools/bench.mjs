@@ -3,11 +3,11 @@
 // spin (new or reused, by its own count) against the shifts, and the canvas elements actually
 // created; the heap after 1 and after 100 spins; the gzipped size of what is shipped.
 // Usage: npm run bench           (measures dist/; DIST=/some/folder measures another build)
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_FLAGS, chromiumPath } from './chromium.mjs';
 import { serve } from './serve.mjs';
 
 const DIST = process.env.DIST || 'dist';
@@ -19,28 +19,6 @@ const SIZES = [
 const TIMED_SPINS = 30;
 const REST_FRAMES = 2000;
 const HEAP_SPINS = 100;
-/** The same flags the browser tests use. */
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
-
 /** Gzipped bytes of every shipped file with one of the extensions. */
 function gzipped(ext) {
   return readdirSync(DIST)
@@ -257,7 +235,7 @@ async function main() {
     process.exit(1);
   }
   const { server, url } = await serve(DIST, 0);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
   try {
     const sizes = [];
     for (const size of SIZES) sizes.push(await measureSize(browser, url, size));

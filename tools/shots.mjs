@@ -1,16 +1,15 @@
 // Screenshots of the built page for a look by eye: node tools/shots.mjs [dist] [outdir]
 // Shows each screen directly (no game logic needed) at phone and desktop sizes.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_FLAGS, chromiumPath } from './chromium.mjs';
 import { serve } from './serve.mjs';
 
 const [dist = 'dist', out = '/tmp/shots'] = process.argv.slice(2);
 mkdirSync(out, { recursive: true });
-const exe =
-  process.env.CHROMIUM_PATH || execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const exe = chromiumPath();
 const { server, url } = await serve(dist, 0);
-const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu'] });
+const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_FLAGS });
 
 const screens = {
   splash: () => {},

@@ -4,7 +4,15 @@
 // players through a stand-in for the container's Media plugin.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaPlugin, type MediaLogEntry } from '../hosts/media';
-import { launch, open, UA, type Browser, type GamePage, type Page } from './harness';
+import {
+  launch,
+  UA,
+  type Browser,
+  type GamePage,
+  type Page,
+  withPage as withPageIn,
+  type OpenOptions,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,18 +20,9 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-async function withPage(opts: Parameters<typeof open>[1], body: (g: GamePage) => Promise<void>) {
-  const g = await open(browser, opts);
-  try {
-    // The page clock would otherwise go on in real time between two steps of a test.
-    const now = await g.page.evaluate(() => Date.now());
-    await g.page.clock.pauseAt(now + 1000);
-    await body(g);
-    expect(g.errors).toEqual([]);
-  } finally {
-    await g.close();
-  }
-}
+/** A page whose clock only moves when the test runs it. */
+const withPage = (opts: OpenOptions, body: (g: GamePage) => Promise<void>) =>
+  withPageIn(browser, opts, body, { paused: true });
 
 // Page-side access to the published runtime, loosely typed.
 type W = Record<string, any>;

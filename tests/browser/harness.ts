@@ -1,34 +1,15 @@
 // Opens the built page in Debian's Chromium through playwright-core, with a fake clock,
 // seeded randomness, a chosen language and host stand-ins injected before any page script.
-import { execFileSync } from 'node:child_process';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
+import { CHROMIUM_FLAGS, chromiumPath } from '../../tools/chromium.mjs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export type { Browser, Page };
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
-
 export async function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_FLAGS,
   });
 }
 
@@ -126,4 +107,31 @@ export function global<T = unknown>(page: Page, name: string): Promise<T> {
     (n) => (window as unknown as Record<string, unknown>)[n],
     name,
   ) as Promise<T>;
+}
+
+/**
+ * Stops the page clock where it is: from then on no page timer fires unless the test runs the
+ * clock. The clock keeps running with real time until then, so the margin covers what a loaded
+ * machine spends between reading the time and pausing.
+ */
+export async function pauseClock(page: Page, margin = 1000): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + margin);
+}
+
+/** Opens a page, runs the test's body on it, checks that no error reached it, and closes it. */
+export async function withPage(
+  browser: Browser,
+  opts: OpenOptions,
+  body: (g: GamePage) => Promise<void>,
+  { paused = false }: { paused?: boolean } = {},
+): Promise<void> {
+  const g = await open(browser, opts);
+  try {
+    if (paused) await pauseClock(g.page);
+    await body(g);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
 }

@@ -1,6 +1,13 @@
 // Plays the built game through taps, on a paused page clock that only the test moves.
 import { expect } from 'vitest';
-import { open, type Browser, type GamePage, type OpenOptions, type Page } from './harness';
+import {
+  open,
+  type Browser,
+  type GamePage,
+  type OpenOptions,
+  type Page,
+  pauseClock,
+} from './harness';
 
 /** What a test reads of the game at one moment. */
 export interface GameState {
@@ -83,9 +90,7 @@ export async function openGame(browser: Browser, opts: OpenOptions = {}): Promis
 
 /** Stops the page clock where it is and runs start-up to the menu and the ads' set-up. */
 export async function settle(page: Page): Promise<void> {
-  // The clock runs on with real time until paused; leave a margin a loaded machine cannot use up.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 2000);
+  await pauseClock(page, 2000);
   await page.clock.runFor(6000);
   if (!(await page.locator('#menu0').isVisible())) throw new Error('the title menu did not show');
 }

@@ -3,7 +3,14 @@
 // way of a test that drives the runtime's routines itself. Time stands still until the test
 // moves it with page.clock.runFor.
 import { expect } from 'vitest';
-import { open, type Browser, type GamePage, type OpenOptions, type Page } from './harness';
+import {
+  open,
+  type Browser,
+  type GamePage,
+  type OpenOptions,
+  type Page,
+  pauseClock,
+} from './harness';
 
 /** Stops the load event before the runtime's own handler sees it. */
 function holdLoad(): void {
@@ -19,8 +26,7 @@ export async function quietPage(browser: Browser, opts: QuietOptions = {}): Prom
   const init = opts.load ? (opts.init ?? []) : [{ fn: holdLoad }, ...(opts.init ?? [])];
   const gp = await open(browser, { ...opts, init });
   // From here on no timer fires unless the test runs the clock.
-  const now = await gp.page.evaluate(() => Date.now());
-  await gp.page.clock.pauseAt(now + 1000);
+  await pauseClock(gp.page);
   if (!opts.load) {
     await gp.page.evaluate(() => {
       const w = window as unknown as { lanset(): void; responsive(): void };

@@ -2,7 +2,15 @@
 // that come to rest, the equations they make, pausing, resizing, the rolling sounds, and what
 // the reel window looks like.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { global, launch, open, type Browser, type GamePage, type Page } from './harness';
+import {
+  global,
+  launch,
+  open,
+  type Browser,
+  type GamePage,
+  type Page,
+  pauseClock,
+} from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -39,8 +47,7 @@ async function withGame(
 ) {
   const g = await open(browser, { seed: 7, ...opts });
   try {
-    const now = await g.page.evaluate(() => Date.now());
-    await g.page.clock.pauseAt(now + 1000);
+    await pauseClock(g.page);
     const run = (ms: number) => g.page.clock.runFor(ms);
     await run(3000);
     await g.page.click('#menu00 > :first-child');

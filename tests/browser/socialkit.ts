@@ -1,8 +1,7 @@
 // What the social, ranking and colour picker tests share: records, pages, and waiting on a
 // page whose clock is fake while its requests are answered for real.
-import { expect } from 'vitest';
 import { blankRecord } from '../../src/runtime/saved';
-import { open, type Browser, type GamePage, type OpenOptions, type Page } from './harness';
+import { type Page } from './harness';
 
 export const PREFIX = 'reelsum-data:';
 
@@ -46,19 +45,7 @@ export function webDeployment(): void {
   (window as unknown as { FBweb: number }).FBweb = 1;
 }
 
-export async function withPage(
-  browser: Browser,
-  opts: OpenOptions,
-  body: (g: GamePage) => Promise<void>,
-): Promise<void> {
-  const g = await open(browser, opts);
-  try {
-    await body(g);
-    expect(g.errors).toEqual([]);
-  } finally {
-    await g.close();
-  }
-}
+export { withPage } from './harness';
 
 /**
  * Runs the page clock on in small steps until the probe is satisfied, for flows that wait on

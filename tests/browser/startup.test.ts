@@ -4,7 +4,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pathToFileURL } from 'node:url';
 import { resolve } from 'node:path';
 import { androidHost, HOST_KEYS, iosHost, notifyHost, windowsHost } from '../hosts/hosts';
-import { global, launch, open, UA, type Browser, type GamePage, type Page } from './harness';
+import {
+  global,
+  launch,
+  UA,
+  type Browser,
+  type GamePage,
+  type Page,
+  withPage as withPageIn,
+  type OpenOptions,
+} from './harness';
 import { PREFIX, record as storedRecord } from './socialkit';
 
 let browser: Browser;
@@ -37,15 +46,8 @@ function saveGame(page: Page, game: number[], token = '') {
   );
 }
 
-async function withPage(opts: Parameters<typeof open>[1], body: (g: GamePage) => Promise<void>) {
-  const g = await open(browser, opts);
-  try {
-    await body(g);
-    expect(g.errors).toEqual([]);
-  } finally {
-    await g.close();
-  }
-}
+const withPage = (opts: OpenOptions, body: (g: GamePage) => Promise<void>) =>
+  withPageIn(browser, opts, body);
 
 function spyPersist() {
   (window as any).persistAsked = 0;

@@ -3,7 +3,7 @@
 // pixel, strips whose text is written directly.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COLOUR_A, COLOUR_B, REEL_FACE, REEL_WEIGHT } from '../../src/game/strings';
-import { launch, open, type Browser, type GamePage } from './harness';
+import { launch, type Browser, type GamePage, withPage as withPageIn } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,17 +11,9 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
-async function withPage(body: (g: GamePage) => Promise<void>) {
-  const g = await open(browser, { seed: 3 });
-  try {
-    const now = await g.page.evaluate(() => Date.now());
-    await g.page.clock.pauseAt(now + 1000);
-    await body(g);
-    expect(g.errors).toEqual([]);
-  } finally {
-    await g.close();
-  }
-}
+/** A seeded page whose clock only moves when the test runs it. */
+const withPage = (body: (g: GamePage) => Promise<void>) =>
+  withPageIn(browser, { seed: 3 }, body, { paused: true });
 
 // Page-side access to the published names, loosely typed.
 type W = Record<string, any>;

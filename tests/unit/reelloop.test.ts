@@ -2,6 +2,7 @@
 // recorders and a main canvas that only counts what is drawn on it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DrawOptions } from '../../src/runtime/canvas';
+import { seeded } from './seeded';
 
 const calls: string[] = [];
 
@@ -89,17 +90,6 @@ class FakeAudio {
   pause() {
     this.paused = true;
   }
-}
-
-function seeded(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 /** The r for which spin gives a reel drive frames: 60 + floor(20 − 20 r). */

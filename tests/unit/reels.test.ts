@@ -3,6 +3,7 @@ import { scene } from '../../src/game/config';
 import { drawsym, finalscore, stopfill, strippicture } from '../../src/game/reels';
 import { COLOUR_A, COLOUR_B, REEL_FACE, REEL_WEIGHT } from '../../src/game/strings';
 import { gfx, setcanv, type DrawOptions } from '../../src/runtime/canvas';
+import { seeded } from './seeded';
 
 const [PLUS, MINUS, TIMES, DIVIDE] = scene.opr;
 
@@ -46,18 +47,6 @@ function fixedRows(): [number, string, number][] {
 /** The strips as they stand at rest after the fill: the shifts have eaten the first twelve. */
 function restAfterFill() {
   scene.slotn = scene.slotn.map((s) => s.slice(12));
-}
-
-/** mulberry32: a small seeded generator, so a failing seed can be replayed. */
-function seeded(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const START = () => [
