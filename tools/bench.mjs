@@ -27,38 +27,44 @@ function gzipped(ext) {
 }
 
 /**
- * Page side: times `frames` calls of the loop (or whole spins), each followed by the floor, a
- * bare clear and the same copies of the same surfaces. Both end with a one-pixel read so the
- * canvas has really drawn what was asked. The page's own timer is held off by the pause flag
- * and let through only for the measured call.
+ * Page side: times `frames` calls of the loop (or whole spins), each followed by the floor: a
+ * bare clear and a replay of the very drawImage calls the loop made, same surfaces, same
+ * rectangles, same opacities. The calls are noted as they happen, into arrays kept from frame to
+ * frame; the noting is timed with the loop, so it counts against it. Both end with a one-pixel
+ * read so the canvas has really drawn what was asked. The page's own timer is held off by the
+ * pause flag and let through only for the measured call.
  */
 function timeFrames({ spins, frames }) {
   const w = window;
   const ctx = w.ctxmain;
   const loop = [];
   const floor = [];
-  const copies = [];
+  const calls = { n: 0, can: [], a: [], rect: [] };
+  const draw = ctx.drawImage;
+  ctx.drawImage = function (can, x, y, cw, ch) {
+    const i = calls.n++;
+    calls.can[i] = can;
+    calls.a[i] = this.globalAlpha;
+    calls.rect.length = Math.max(calls.rect.length, 4 * i + 4);
+    calls.rect[4 * i] = x;
+    calls.rect[4 * i + 1] = y;
+    calls.rect[4 * i + 2] = cw;
+    calls.rect[4 * i + 3] = ch;
+    return draw.call(this, can, x, y, cw, ch);
+  };
   const bare = () => {
-    const W = ctx.canvas.width;
-    const H = ctx.canvas.height;
-    copies.length = 0;
-    for (const key of w.cobja) {
-      const o = w.cobj[key];
-      if (!o.a || !o.can) continue;
-      const dw = W * o.wr;
-      const dh = H * o.hr;
-      copies.push([Math.min(o.a, 1), o.can, W * o.x - dw / 2, H * o.y - dh / 2, dw, dh]);
-    }
     const t = performance.now();
-    ctx.clearRect(0, 0, W, H);
-    for (const [a, can, x, y, cw, ch] of copies) {
-      ctx.globalAlpha = a;
-      ctx.drawImage(can, x, y, cw, ch);
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    const { rect } = calls;
+    for (let i = 0; i < calls.n; i++) {
+      ctx.globalAlpha = calls.a[i];
+      draw.call(ctx, calls.can[i], rect[4 * i], rect[4 * i + 1], rect[4 * i + 2], rect[4 * i + 3]);
     }
     ctx.getImageData(0, 0, 1, 1);
     floor.push(performance.now() - t);
   };
   const one = () => {
+    calls.n = 0;
     w.gamestart.paused = false;
     const t = performance.now();
     w.anicanv();
@@ -67,14 +73,18 @@ function timeFrames({ spins, frames }) {
     w.gamestart.paused = true;
     bare();
   };
-  if (spins) {
-    for (let s = 0; s < spins; s++) {
-      if (w.ing) throw new Error('the page is busy and would not spin');
-      w.spin();
-      while (w.ing) one();
+  try {
+    if (spins) {
+      for (let s = 0; s < spins; s++) {
+        if (w.ing) throw new Error('the page is busy and would not spin');
+        w.spin();
+        while (w.ing) one();
+      }
+    } else {
+      for (let f = 0; f < frames; f++) one();
     }
-  } else {
-    for (let f = 0; f < frames; f++) one();
+  } finally {
+    ctx.drawImage = draw;
   }
   return { loop, floor };
 }

@@ -228,8 +228,8 @@ export const cans0: ((ctx: Ctx, o: DrawOptions) => void)[] = [
 
 /**
  * Composes one canvas object onto the main canvas (W × H): its surface scaled into the
- * rectangle centred at (W x, H y), at its opacity. Called for every object at every tick,
- * so it allocates nothing.
+ * rectangle centred at (W x, H y), its left and top edges rounded to whole pixels, at its
+ * opacity. Called for every object at every tick, so it allocates nothing.
  */
 export function drawobj(ctx: Ctx, W: number, H: number, o: CanvasObject): void {
   const can = o.can;
@@ -249,7 +249,10 @@ export function drawobj(ctx: Ctx, W: number, H: number, o: CanvasObject): void {
     w = can.width;
     h = can.height;
   }
-  ctx.drawImage(can, W * o.x - 0.5 * w, H * o.y - 0.5 * h, w, h);
+  // Edges on whole pixels: a surface drawn at its own size is then copied rather than
+  // resampled, which keeps its text sharp in motion and is several times cheaper in a software
+  // canvas. The shift is under half a pixel; the size is left as it is.
+  ctx.drawImage(can, Math.round(W * o.x - 0.5 * w), Math.round(H * o.y - 0.5 * h), w, h);
 }
 
 function barename(src: string): string {

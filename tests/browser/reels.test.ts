@@ -271,12 +271,14 @@ describe('the reel window', () => {
       await spinFrames(page, [70, 65, 75]);
       await run(40);
       await page.screenshot({ path: '/tmp/h-reels-rest.png' });
-      // 320 px: the gaps lie on the canvas edges and between the rows, at 106⅔ and 213⅓.
+      // 320 px: the gaps lie on the canvas edges and between the rows, at 106⅔ and 213⅓; the
+      // strips are placed on whole pixels and scaled a little, so a gap may blur a pixel or two.
       const edges = [0, 320 / 3, 640 / 3, 320];
+      const near = (y: number) => edges.some((e) => Math.abs(y + 0.5 - e) <= 2);
       const rest = await gaps(page);
       expect(rest.length).toBeGreaterThan(0);
-      expect(rest.filter((y) => !edges.some((e) => Math.abs(y + 0.5 - e) <= 1.5))).toEqual([]);
-      expect(edges.slice(1, 3).every((e) => rest.some((y) => Math.abs(y + 0.5 - e) <= 1.5))).toBe(
+      expect(rest.filter((y) => !near(y))).toEqual([]);
+      expect(edges.slice(1, 3).every((e) => rest.some((y) => Math.abs(y + 0.5 - e) <= 2))).toBe(
         true,
       );
 
@@ -287,8 +289,6 @@ describe('the reel window', () => {
       while ((await y()) === 0.5) await run(1000 / 30);
       await page.screenshot({ path: '/tmp/h-reels-spin.png' });
       const moving = await gaps(page);
-      expect(moving.filter((y) => !edges.some((e) => Math.abs(y + 0.5 - e) <= 1.5))).not.toEqual(
-        [],
-      );
+      expect(moving.filter((y) => !near(y))).not.toEqual([]);
     }));
 });

@@ -195,6 +195,12 @@ describe('drawobj', () => {
     ['the width only: square on screen', { wr: 0.5 }, [75, 135, 150, 150]],
     ['the height only: square on screen', { hr: 0.5 }, [45, 105, 210, 210]],
     ['no size: its own pixels, centred', {}, [100, -40, 100, 500]],
+    // Left 300 × 0.201 − 45.5 = 14.8 and top 420 × 0.3 − 63.7 = 62.3 land on whole pixels.
+    [
+      'edges between pixels: rounded, size kept',
+      { wr: 91 / 300, hr: 0.3033, x: 0.201, y: 0.3 },
+      [15, 62, 91, 127.386],
+    ],
   ])('places an object given %s', (_name, o, rect) => {
     const { calls, alpha } = drawn({ a: 0.4, ...o });
     expect(calls).toHaveLength(1);
