@@ -39,6 +39,7 @@ function timeFrames({ spins, frames }) {
   const ctx = w.ctxmain;
   const loop = [];
   const floor = [];
+  const shifts = [];
   const calls = { n: 0, can: [], a: [], rect: [] };
   const draw = ctx.drawImage;
   ctx.drawImage = function (can, x, y, cw, ch) {
@@ -63,14 +64,21 @@ function timeFrames({ spins, frames }) {
     ctx.getImageData(0, 0, 1, 1);
     floor.push(performance.now() - t);
   };
+  const reel = (r) => w.cobj['reel' + r];
+  const ys = [0, 0, 0];
   const one = () => {
     calls.n = 0;
+    for (let r = 0; r < 3; r++) ys[r] = reel(r).y;
     w.gamestart.paused = false;
     const t = performance.now();
     w.anicanv();
     ctx.getImageData(0, 0, 1, 1);
     loop.push(performance.now() - t);
     w.gamestart.paused = true;
+    // A reel that shifted is back higher up than it was.
+    let n = 0;
+    for (let r = 0; r < 3; r++) if (reel(r).y > ys[r]) n++;
+    shifts.push(n);
     bare();
   };
   try {
@@ -86,7 +94,7 @@ function timeFrames({ spins, frames }) {
   } finally {
     ctx.drawImage = draw;
   }
-  return { loop, floor };
+  return { loop, floor, shifts };
 }
 
 /**
@@ -219,6 +227,20 @@ async function measureSize(browser, url, size) {
     heap = { after1, after100, growth: after100 - after1 };
   }
   await context.close();
+  // Spinning frames by the reels that shifted in them: where a spinning frame's cost lies.
+  const byShifts = [0, 1, 2, 3].map((n) => {
+    const at = (xs) => xs.filter((_, i) => spinning.shifts[i] === n);
+    const [loop, floor] = [at(spinning.loop), at(spinning.floor)];
+    return loop.length
+      ? {
+          shifts: n,
+          frames: loop.length,
+          median: ms(quantile(loop, 0.5)),
+          p99: ms(quantile(loop, 0.99)),
+          floorMedian: ms(quantile(floor, 0.5)),
+        }
+      : { shifts: n, frames: 0 };
+  });
   const stats = ({ loop, floor }) => ({
     median: ms(quantile(loop, 0.5)),
     p99: ms(quantile(loop, 0.99)),
@@ -233,6 +255,7 @@ async function measureSize(browser, url, size) {
     isolated,
     spinning: stats(spinning),
     rest: stats(rest),
+    byShifts,
     surfaces,
     heap,
     errors,
@@ -269,6 +292,18 @@ async function main() {
       }
     }
     console.table(rows);
+    console.table(
+      sizes.flatMap((s) =>
+        s.byShifts.map((b) => ({
+          size: s.size,
+          'reels shifting': b.shifts,
+          'spinning frames': b.frames,
+          'median ms': b.median,
+          'p99 ms': b.p99,
+          'floor median ms': b.floorMedian,
+        })),
+      ),
+    );
     console.table(
       sizes.map((s) => ({
         size: s.size,
