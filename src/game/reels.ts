@@ -3,9 +3,8 @@
 import { gfx, setcanv, type DrawOptions } from '../runtime/canvas';
 import { lang } from '../runtime/language';
 import type { LangText } from '../runtime/strings';
-import { ansinput } from './answer';
 import { game, scene, type ReelObject } from './config';
-import { countT, timer } from './flow';
+import { timer } from './flow';
 import {
   CLOCK_ID,
   CLOCK_PREFIX,
@@ -241,13 +240,6 @@ function ringed(
   ctx.fillText(text, x, y);
 }
 
-/** The round's points as the result picture shows them: lines right × seconds, doubled for five. */
-function roundpoints(): number {
-  const n = ansinput.answered.length;
-  const T = countT.remain || 1;
-  return n * T * (n === 5 ? 2 : 1);
-}
-
 /** A symbol's text drawn on its cell's colour, where a strip would place it: a tile. */
 interface Tile {
   can: HTMLCanvasElement;
@@ -319,7 +311,7 @@ function tile(
   return t;
 }
 
-/** The three drawings: a reel strip, one line's stroke, the round's result. */
+/** The three drawings: a reel strip, one line's stroke, the round's result (its `points`). */
 export const cans: ((ctx: CanvasRenderingContext2D, o: DrawOptions) => void)[] = [
   (ctx, o) => {
     const W = ctx.canvas.width;
@@ -380,7 +372,7 @@ export const cans: ((ctx: CanvasRenderingContext2D, o: DrawOptions) => void)[] =
       ctx.strokeStyle = COLOUR_B;
     }
   },
-  (ctx) => {
+  (ctx, o) => {
     const H = ctx.canvas.height;
     ctx.textAlign = TEXT_CENTRE;
     ctx.textBaseline = TEXT_MIDDLE;
@@ -389,6 +381,6 @@ export const cans: ((ctx: CanvasRenderingContext2D, o: DrawOptions) => void)[] =
     ctx.font = font(0.14 * H);
     ringed(ctx, heading, 0.4 * H, 10, 6);
     ctx.font = font(0.24 * H);
-    ringed(ctx, String(roundpoints()), 0.6 * H, 20, 16);
+    ringed(ctx, String(o.points ?? 0), 0.6 * H, 20, 16);
   },
 ];

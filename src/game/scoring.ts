@@ -118,7 +118,8 @@ export function addpop(key: string, o: ReelObject): void {
 
 /** The result pop-up: the round's points under the heading, made at this moment. */
 export function resultpop(lw0?: number, lw?: number): ReelObject {
-  const can = setcanv({ candraw: cans[2], f: RESULT_FONT, ...(lw0 ? { lw0, lw } : {}) });
+  const points = roundscore(ansinput.answered.length, countT.remain);
+  const can = setcanv({ candraw: cans[2], f: RESULT_FONT, points, ...(lw0 ? { lw0, lw } : {}) });
   return { x: 0.5, y: 0.7, wr: 1, hr: 1, a: 0.05, hold: 0, can };
 }
 

@@ -3,13 +3,13 @@ import { ansinput } from '../../src/game/answer';
 import { game, scene } from '../../src/game/config';
 import { countT, gamestart, reward } from '../../src/game/flow';
 import { payl } from '../../src/game/help';
-import { finalscore, type LineRecord } from '../../src/game/reels';
+import { cans, finalscore, type LineRecord } from '../../src/game/reels';
 import { anicanv, spin } from '../../src/game/reelloop';
 import { addscore, roundscore, setscore, tallied, timefactor } from '../../src/game/scoring';
 import { MLANRTALL } from '../../src/game/strings';
 import { showrad } from '../../src/runtime/ads';
 import { nav } from '../../src/runtime/backstack';
-import { gfx } from '../../src/runtime/canvas';
+import { gfx, setcanv } from '../../src/runtime/canvas';
 import { msg } from '../../src/runtime/dialog';
 import { env } from '../../src/runtime/env';
 import { choose, lang } from '../../src/runtime/language';
@@ -22,10 +22,22 @@ vi.mock('../../src/runtime/sound', async (original) => ({
   playaudio: vi.fn(),
 }));
 
+// Watched, not replaced: the pictures are still made as the page makes them.
+vi.mock('../../src/runtime/canvas', async (original) => {
+  const actual = await original<typeof import('../../src/runtime/canvas')>();
+  return { ...actual, setcanv: Object.assign(vi.fn(actual.setcanv), actual.setcanv) };
+});
+
 const text = (id: string) => document.getElementById(id)?.textContent ?? '';
 const num = (id: string) => Number(text(id));
 const board = () => document.getElementById('dlgbox');
 const sounds = () => vi.mocked(playaudio).mock.calls.map((c) => c[0]);
+/** The points written on each result picture made so far. */
+const resultpoints = () =>
+  vi
+    .mocked(setcanv)
+    .mock.calls.filter(([o]) => o.candraw === cans[2])
+    .map(([o]) => o.points);
 
 /** A stand-in drawing context: the loop steps its objects whatever it draws on. */
 const ctx = {
@@ -256,6 +268,7 @@ describe('the result display and the tally', () => {
     roundEnded(['3', '1', '0', '4', '2'], 37);
     const shown = play();
     expect(shown.slice(0, 6)).toEqual([37, 74, 111, 148, 185, 370]);
+    expect(resultpoints()).toEqual([370]);
     expect(num('score')).toBe(620);
     expect(num('win')).toBe(0);
     expect(spin.rounds).toBe(1);
@@ -268,6 +281,7 @@ describe('the result display and the tally', () => {
   it('scores a run-out round of four right lines at one second each', () => {
     roundEnded(['0', '1', '2', '3'], 0);
     play();
+    expect(resultpoints()).toEqual([4]);
     expect(num('score')).toBe(4);
     expect(sounds()).toEqual([3, 4, 5, 6, 11, 14]);
   });
