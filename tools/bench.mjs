@@ -46,7 +46,6 @@ function timeFrames({ spins, frames }) {
     const i = calls.n++;
     calls.can[i] = can;
     calls.a[i] = this.globalAlpha;
-    calls.rect.length = Math.max(calls.rect.length, 4 * i + 4);
     calls.rect[4 * i] = x;
     calls.rect[4 * i + 1] = y;
     calls.rect[4 * i + 2] = cw;
