@@ -1,0 +1,342 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  counts,
+  currentstreak,
+  dailydraws,
+  datekey,
+  daynumber,
+  gamemarks,
+  isdatekey,
+  keyofday,
+  KEEP_RESULTS,
+  readdaily,
+  recordresult,
+  sharetext,
+  todayresult,
+  writedaily,
+  type DailyResult,
+  type DailyState,
+} from '../../src/game/daily';
+
+const zone = process.env.TZ;
+afterEach(() => {
+  process.env.TZ = zone;
+});
+
+/** Runs with the process in a time zone: Date reads local time through it. */
+function inzone<T>(tz: string, fn: () => T): T {
+  process.env.TZ = tz;
+  return fn();
+}
+
+const NONE: DailyState = { results: [], streak: undefined };
+const marks = (right: number) => 'o'.repeat(right) + 'x'.repeat(50 - right);
+const result = (date: string, score = 100, right = 20): DailyResult => ({
+  date,
+  score,
+  right,
+  marks: marks(right),
+});
+
+describe('calendar dates', () => {
+  it.each([
+    // The local date, not the UTC one: Auckland is 13 hours ahead of UTC in January.
+    ['Pacific/Auckland', '2026-01-01T10:59:00Z', '2026-01-01'],
+    ['Pacific/Auckland', '2026-01-01T11:00:00Z', '2026-01-02'],
+    ['America/Los_Angeles', '2026-03-01T07:59:00Z', '2026-02-28'],
+    ['America/Los_Angeles', '2026-03-01T08:00:00Z', '2026-03-01'],
+    ['UTC', '2026-12-31T23:59:59Z', '2026-12-31'],
+  ])('in %s the moment %s falls on %s', (tz, iso, key) => {
+    expect(inzone(tz, () => datekey(new Date(iso)))).toBe(key);
+  });
+
+  it.each([
+    ['2026-01-31', '2026-02-01'],
+    ['2026-02-28', '2026-03-01'],
+    ['2028-02-28', '2028-02-29'],
+    ['2028-02-29', '2028-03-01'],
+    ['2026-12-31', '2027-01-01'],
+  ])('counts %s and %s as consecutive days', (a, b) => {
+    expect(daynumber(b) - daynumber(a)).toBe(1);
+    expect(keyofday(daynumber(a) + 1)).toBe(b);
+  });
+
+  it.each([
+    '2026-02-29',
+    '2026-02-30',
+    '2026-13-01',
+    '2026-00-10',
+    '2026-3-1',
+    'today',
+    '',
+    20260301,
+  ])('refuses %j as a date', (v) => {
+    expect(isdatekey(v)).toBe(false);
+  });
+
+  it.each([
+    // Local midnights around the changes are 23 and 25 hours apart.
+    ['Europe/Berlin', [2026, 2, 28], [2026, 2, 29], [2026, 2, 30]],
+    ['Europe/Berlin', [2026, 9, 24], [2026, 9, 25], [2026, 9, 26]],
+    ['America/New_York', [2026, 2, 7], [2026, 2, 8], [2026, 2, 9]],
+    ['America/New_York', [2026, 10, 0], [2026, 10, 1], [2026, 10, 2]],
+  ])('in %s three days around a clock change make a streak of three', (tz, ...days) => {
+    inzone(tz, () => {
+      // Each game is played late in the evening, local time.
+      const keys = days.map(([y, m, d]) => datekey(new Date(y, m, d, 23, 30)));
+      expect(new Set(keys).size).toBe(3);
+      let state = NONE;
+      for (const k of keys) state = recordresult(state, k, 10, marks(3));
+      expect(state.streak).toEqual({ last: keys[2], days: 3 });
+      const after = datekey(
+        new Date(new Date(days[2][0], days[2][1], days[2][2], 23, 30).getTime() + 3_600_000),
+      );
+      expect(currentstreak(state, after)).toBe(3);
+    });
+  });
+});
+
+describe('seeded draws', () => {
+  const take = (f: () => number, n: number) => Array.from({ length: n }, f);
+
+  it('gives the same draws for the same date, round and purpose, and others elsewhere', () => {
+    const a = take(dailydraws('2026-03-14', 3, 'fill'), 50);
+    expect(take(dailydraws('2026-03-14', 3, 'fill'), 50)).toEqual(a);
+    for (const other of [
+      dailydraws('2026-03-15', 3, 'fill'),
+      dailydraws('2026-03-14', 4, 'fill'),
+      dailydraws('2026-03-14', 3, 'roll'),
+    ]) {
+      expect(take(other, 50)).not.toEqual(a);
+    }
+  });
+
+  it('draws uniformly from [0, 1)', () => {
+    const xs = take(dailydraws('2026-03-14', 0, 'roll'), 20_000);
+    expect(Math.min(...xs)).toBeGreaterThanOrEqual(0);
+    expect(Math.max(...xs)).toBeLessThan(1);
+    const buckets = Array<number>(10).fill(0);
+    for (const x of xs) buckets[Math.floor(x * 10)] += 1;
+    for (const b of buckets) expect(Math.abs(b - 2000)).toBeLessThan(200);
+  });
+});
+
+describe('marks of a game', () => {
+  it('marks each line right, wrong or without a number, and rounds not played as none', () => {
+    const round = [
+      [3, '+', 4, 7, 7],
+      [9, '−', 2, 7, 8],
+      [6, '×', 2, 12],
+      [8, '÷', 2, 4, Number.NaN],
+      [1, '+', 1, 2, 0],
+    ];
+    expect(gamemarks([round, round])).toBe('ox--x' + 'ox--x' + '-'.repeat(40));
+  });
+});
+
+describe('reading the daily fields', () => {
+  const good = {
+    daily: [result('2026-03-14', 400, 30), result('2026-03-13')],
+    streak: { last: '2026-03-14', days: 5 },
+  };
+
+  it('reads what it wrote', () => {
+    const state = readdaily(good);
+    expect(state).toEqual({ results: good.daily, streak: good.streak });
+    expect(readdaily(writedaily(state))).toEqual(state);
+  });
+
+  it.each([
+    ['a record without them', {}],
+    ['no record', undefined],
+    ['a daily text', { daily: 'lots', streak: 'long' }],
+    ['a daily object', { daily: { date: '2026-03-14' }, streak: [] }],
+    [
+      'results that are not whole',
+      {
+        daily: [
+          { ...result('2026-03-14'), right: 21 },
+          { ...result('2026-03-13'), marks: 'o'.repeat(49) },
+          { ...result('2026-03-12'), marks: 'O'.repeat(50), right: 0 },
+          { ...result('2026-03-11'), score: -5 },
+          { ...result('2026-03-10'), score: 1.5 },
+          { ...result('2026-02-30') },
+          null,
+          7,
+        ],
+        streak: { last: 'yesterday', days: 2 },
+      },
+    ],
+    ['a streak of no days', { streak: { last: '2026-03-14', days: 0 } }],
+  ])('falls back to none for %s', (_name, record) => {
+    expect(readdaily(record as Record<string, unknown> | undefined)).toEqual(NONE);
+  });
+
+  it('keeps the good results of a list, one per date, newest first', () => {
+    const state = readdaily({
+      daily: [result('2026-03-10', 1), 'junk', result('2026-03-12', 2), result('2026-03-10', 3)],
+    });
+    expect(state.results.map((r) => [r.date, r.score])).toEqual([
+      ['2026-03-12', 2],
+      ['2026-03-10', 1],
+    ]);
+    expect(state.streak).toEqual({ last: '2026-03-12', days: 1 });
+  });
+
+  it.each([
+    ['is missing', undefined, { last: '2026-03-14', days: 2 }],
+    [
+      'ends before the newest result',
+      { last: '2026-03-13', days: 9 },
+      { last: '2026-03-14', days: 2 },
+    ],
+    ['ends after it', { last: '2026-03-20', days: 9 }, { last: '2026-03-14', days: 2 }],
+    [
+      'is shorter than the results show',
+      { last: '2026-03-14', days: 1 },
+      { last: '2026-03-14', days: 2 },
+    ],
+    [
+      'is longer than the results kept',
+      { last: '2026-03-14', days: 90 },
+      { last: '2026-03-14', days: 90 },
+    ],
+  ])('works the streak out from the results when the stored one %s', (_name, streak, want) => {
+    const state = readdaily({
+      daily: [result('2026-03-14'), result('2026-03-13'), result('2026-03-11')],
+      streak,
+    });
+    expect(state.streak).toEqual(want);
+  });
+
+  it('keeps a streak whose results were lost', () => {
+    const state = readdaily({ daily: 'lost', streak: { last: '2026-03-14', days: 4 } });
+    expect(state).toEqual({ results: [], streak: { last: '2026-03-14', days: 4 } });
+    expect(counts(state, '2026-03-14')).toBe(false);
+    expect(counts(state, '2026-03-15')).toBe(true);
+  });
+});
+
+describe('recording a day', () => {
+  it.each([
+    ['a first day', [], '2026-03-14', 1],
+    ['the next day', ['2026-03-13'], '2026-03-14', 2],
+    ['a day after a month end', ['2026-01-30', '2026-01-31'], '2026-02-01', 3],
+    ['a day after a year end', ['2026-12-31'], '2027-01-01', 2],
+    ['a leap day', ['2028-02-28'], '2028-02-29', 2],
+    ['a day after a gap', ['2026-03-11', '2026-03-12'], '2026-03-14', 1],
+  ])('records %s with its streak', (_name, before, date, days) => {
+    let state = NONE;
+    for (const d of before) state = recordresult(state, d, 50, marks(5));
+    state = recordresult(state, date, 321, marks(17));
+    expect(state.results[0]).toEqual({ date, score: 321, right: 17, marks: marks(17) });
+    expect(state.results).toHaveLength(before.length + 1);
+    expect(state.streak).toEqual({ last: date, days });
+  });
+
+  it.each([
+    ['a second game of the day', '2026-03-14'],
+    // The device clock set back a few days: those days stay as they were.
+    ['a game of an earlier date', '2026-03-10'],
+    ['a game of no real date', '2026-02-30'],
+  ])('leaves the record alone for %s', (_name, date) => {
+    const state = recordresult(
+      recordresult(NONE, '2026-03-13', 70, marks(7)),
+      '2026-03-14',
+      90,
+      marks(9),
+    );
+    expect(counts(state, date)).toBe(false);
+    expect(recordresult(state, date, 999, marks(50))).toBe(state);
+  });
+
+  it(`keeps the newest ${KEEP_RESULTS} results and the whole streak`, () => {
+    let state = NONE;
+    const first = daynumber('2026-01-01');
+    for (let i = 0; i < KEEP_RESULTS + 10; i++)
+      state = recordresult(state, keyofday(first + i), i, marks(1));
+    expect(state.results).toHaveLength(KEEP_RESULTS);
+    expect(state.results[0].score).toBe(KEEP_RESULTS + 9);
+    expect(state.results.at(-1)?.score).toBe(10);
+    expect(state.streak?.days).toBe(KEEP_RESULTS + 10);
+    expect(readdaily(writedaily(state))).toEqual(state);
+  });
+});
+
+describe('the streak and the day as the title page shows them', () => {
+  const state = recordresult(
+    recordresult(NONE, '2026-03-13', 70, marks(7)),
+    '2026-03-14',
+    90,
+    marks(9),
+  );
+
+  it.each([
+    ['the day of the last game', '2026-03-14', 2, 90],
+    ['the day after', '2026-03-15', 2, undefined],
+    ['two days after', '2026-03-16', 0, undefined],
+    ['a clock set back', '2026-03-10', 2, undefined],
+    ['a clock set back onto a day played', '2026-03-13', 2, 70],
+  ])('on %s', (_name, today, streak, score) => {
+    expect(currentstreak(state, today)).toBe(streak);
+    expect(todayresult(state, today)?.score).toBe(score);
+  });
+
+  it('has no streak without a game', () => {
+    expect(currentstreak(NONE, '2026-03-14')).toBe(0);
+  });
+});
+
+describe('share text', () => {
+  const words = {
+    daily: 'daily',
+    score: 'Score',
+    right: 'right',
+    practice: 'practice',
+    legend: '✓ right  ✗ wrong  · none',
+  };
+  const played =
+    'ooooo' +
+    'oooox' +
+    'ooox-' +
+    '-----' +
+    'xxxxx' +
+    'ooooo' +
+    'oxoxo' +
+    'ooooo' +
+    'oooo-' +
+    'o----';
+
+  it('reads in plain text: name, date, score, ten rows of five marks', () => {
+    expect(
+      sharetext({ date: '2026-03-14', score: 1234, marks: played, practice: false }, words),
+    ).toBe(
+      [
+        'REELSUM daily 2026-03-14',
+        'Score 1234 · 30/50 right',
+        '✓✓✓✓✓',
+        '✓✓✓✓✗',
+        '✓✓✓✗·',
+        '·····',
+        '✗✗✗✗✗',
+        '✓✓✓✓✓',
+        '✓✗✓✗✓',
+        '✓✓✓✓✓',
+        '✓✓✓✓·',
+        '✓····',
+        '✓ right  ✗ wrong  · none',
+      ].join('\n'),
+    );
+  });
+
+  it('says when the game was practice', () => {
+    const text = sharetext(
+      { date: '2026-03-14', score: 0, marks: '-'.repeat(50), practice: true },
+      words,
+    );
+    expect(text.split('\n').slice(0, 2)).toEqual([
+      'REELSUM daily 2026-03-14 (practice)',
+      'Score 0 · 0/50 right',
+    ]);
+  });
+});
