@@ -74,6 +74,27 @@ describe('pictures', () => {
     }
   });
 
+  it('the diagonal marker points down-left, the way the line ending at that corner reads', async () => {
+    // The arrow runs along the diagonal; its head is wider than its shaft. Beside the axis, at
+    // the same distance from the centre, the head's side is painted and the shaft's side holds
+    // no more than the faint glow around the outline.
+    const { w, h } = pngSize('eqs.png');
+    const at = (along: number, across: number): [number, number] => {
+      const d = along / Math.SQRT2;
+      const p = across / Math.SQRT2;
+      return [Math.round(w / 2 - d + p), Math.round(h / 2 + d + p)];
+    };
+    const side = 0.2 * w;
+    const [headSide, tailSide, headOther, tailOther] = await alphaAt('eqs.png', [
+      at(0.1 * w, side),
+      at(-0.1 * w, side),
+      at(0.1 * w, -side),
+      at(-0.1 * w, -side),
+    ]);
+    expect({ headSide, headOther }).toEqual({ headSide: 255, headOther: 255 });
+    expect(Math.max(tailSide, tailOther)).toBeLessThan(64);
+  });
+
   it('the title logos share one size so the page can swap them', () => {
     const sizes = ['logo.png', 'logo_zh.png', 'logo_ja.png'].map(pngSize);
     expect(sizes[1]).toEqual(sizes[0]);

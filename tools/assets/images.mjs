@@ -313,14 +313,15 @@ function taglined(text) {
 const ICON = 128;
 
 /**
- * Gold arrow pointing up-right along a diagonal score line from the bottom-left corner of the
- * reel window; CSS mirrors it for the other corner.
+ * Gold arrow pointing down-left along a diagonal score line, towards the bottom-left corner of
+ * the reel window: the diagonal that ends there reads from the top-right cell down to it. CSS
+ * mirrors it for the other corner.
  */
 function diagonalMark() {
   const { cv, ctx } = canvas(ICON, ICON);
   // the path is built rotated, then filled unrotated so the light still falls from above
   ctx.translate(ICON / 2, ICON / 2);
-  ctx.rotate(-Math.PI / 4);
+  ctx.rotate((3 * Math.PI) / 4);
   ctx.beginPath();
   ctx.moveTo(50, 0);
   ctx.lineTo(8, -36);
