@@ -4,6 +4,7 @@
 // replaces the old at once, and steps still pending from the old one act on the new box.
 import { ani, dampani, spriteani, type Curve } from './animation';
 import { nav, pageback } from './backstack';
+import { env } from './env';
 import { lang, m0 } from './language';
 import { lookup } from './publish';
 import {
@@ -119,9 +120,23 @@ function setbox(markup: string): void {
   if (box) box.innerHTML = markup;
 }
 
-/** A tap handler that a closing dialog no longer answers, so a second tap cannot act twice. */
+/**
+ * A tap handler that a closing dialog no longer answers, so a second tap cannot act twice.
+ * It acts on the click only when the press began on this element: the finger whose press on
+ * the page opened the dialog lifts over the fresh mask or a button, and the click of that same
+ * tap must not close or answer the dialog it has just opened. A click without a pointer press
+ * (the keyboard, a script) acts.
+ */
 function ontap(el: Element | null, action: () => void): void {
-  if (el) (el as HTMLElement).onclick = () => void (msgoff.closing || action());
+  if (!el) return;
+  const target = el as HTMLElement & { pressed?: boolean };
+  target.addEventListener(env.downevent, () => (target.pressed = true));
+  target.onclick = (ev) => {
+    const pressed = target.pressed;
+    target.pressed = false;
+    if (ev.detail > 0 && !pressed) return;
+    void (msgoff.closing || action());
+  };
 }
 
 /** The show animation: the options' properties and values where given, else the defaults. */

@@ -42,6 +42,10 @@ export interface OpenOptions {
   /** Do not wait for the load event. */
   noWait?: boolean;
   touch?: boolean;
+  /** A phone's browser: meta viewport honoured, touch as its pointer. */
+  mobile?: boolean;
+  /** Device pixels per CSS pixel (default 1). */
+  scale?: number;
   /** Set up before the page opens: Playwright routes standing in for outside services. */
   routes?: (page: Page) => Promise<unknown>;
   /** Ignore the page's CSP, to show that a defence holds without it. */
@@ -76,9 +80,10 @@ export async function open(browser: Browser, opts: OpenOptions = {}): Promise<Ga
     screen: opts.screen,
     locale: opts.locale ?? 'en-US',
     userAgent: opts.userAgent,
-    hasTouch: opts.touch ?? false,
+    hasTouch: opts.touch ?? opts.mobile ?? false,
+    isMobile: opts.mobile ?? false,
     bypassCSP: opts.bypassCSP ?? false,
-    deviceScaleFactor: 1,
+    deviceScaleFactor: opts.scale ?? 1,
   });
   const page = await context.newPage();
   const errors: string[] = [];
