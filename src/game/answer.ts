@@ -1,80 +1,33 @@
-// Answer entry: the keypad over the game screen, the rules of what a key does to the entry,
-// and the judging of each commit against the line's result.
+// Answer entry: the keypad over the game screen, what a key does to the entry, and the judging
+// of each commit against the line's result. Owns ansinput.* (answered, box, keylock),
+// showinput.* (open, close) and the answer boxes; the fifth right answer reports the round over.
 import { ani, dampani } from '../runtime/animation';
 import { nav, pageback } from '../runtime/backstack';
 import { env } from '../runtime/env';
 import { playaudio } from '../runtime/sound';
 import { HIDDEN, SHOWN } from '../runtime/strings';
-import { bindtap, countT, gamestart, stopclock } from './flow';
-import { finalscore } from './reels';
-import { spin } from './reelloop';
-import { addscore } from './scoring';
-import {
-  ANSWER_PREFIX,
-  EDIT_MARK,
-  EDIT_MARK_PROPERTY,
-  KEY_CLASS,
-  KEY_CLEAR,
-  KEY_CLEAR_CLASS,
-  KEY_OK,
-  KEY_OK_CLASS,
-  KEY_SELECTOR,
-  KEY_VALUE,
-  KEYPAD_HEAD,
-  KEYPAD_ID,
-  RIGHT_INK,
-  RIGHT_PAPER,
-} from './strings';
+import { bindtap, byId } from './dom';
+import { countT, gamestart, roundover, rounds } from './flow';
+import { linerecord, noteanswer } from './reels';
+import { entryvalue, KEY_CLEAR, KEY_OK, KEYS, nextentry, shakegen, type Key } from './rules';
+import { ANSWER_PREFIX, KEYPAD_ID } from './strings';
 
-export type Key = number | string;
-
-/** The twelve keys in their order on the pad: 1 to 9, clear, 0, OK. */
-export const KEYS: readonly Key[] = [1, 2, 3, 4, 5, 6, 7, 8, 9, KEY_CLEAR, 0, KEY_OK];
-/** An entry holds at most this many digits. */
-export const MAX_DIGITS = 4;
 /** Presses closer together than this count as one. */
 const KEY_LOCK_MS = 300;
 /** Answer box k rests at 10 + 20 k per cent of the play area's width. */
 const BOX_LEFT0 = 10;
 const BOX_STEP = 20;
+/** The box being edited glows. */
+const EDIT_MARK = '0 0 0 0.12em #f7c948, 0 0 0.9em 0.2em rgba(247, 201, 72, 0.85)';
+/** A right entry turns from teal on cream to cream on teal. */
+const RIGHT_INK = '#178a7f';
+const RIGHT_PAPER = '#fbf3dc';
 const SOUND_RIGHT = 1;
 const SOUND_WRONG = 2;
 
-const byId = (id: string) => document.getElementById(id) as HTMLElement;
 const keypad = () => byId(KEYPAD_ID);
 const entryof = (box: HTMLElement) => box.children[1] as HTMLElement;
-const unmark = (box: HTMLElement) => setprop(box, EDIT_MARK_PROPERTY, '');
-
-function setprop(el: HTMLElement, prop: string, value: string): void {
-  (el.style as unknown as Record<string, string>)[prop] = value;
-}
-
-/** The entry after a digit or the clear command: no leading zero, at most four digits. */
-export function nextentry(entry: string, key: Key): string {
-  if (key === KEY_CLEAR) return '';
-  const d = String(key);
-  if (entry === '0') return d;
-  return entry.length < MAX_DIGITS ? entry + d : entry;
-}
-
-/** The number a committed entry stands for: its leading digits, or none when it is empty. */
-export function entryvalue(entry: string): number | undefined {
-  const n = parseInt(entry, 10);
-  return Number.isNaN(n) ? undefined : n;
-}
-
-/**
- * The wrong-answer shake's positions, one per call, around a box resting at `rest` per cent:
- * −1.8, +1.6, −1.4 … −0.2, 0, +0.2 per cent from rest.
- */
-export function shakegen(rest: number): () => string {
-  let c = 10;
-  return () => {
-    c -= 1;
-    const off = c % 2 !== 0 ? -c / 5 : c / 5;
-    return `${Number((rest + off).toFixed(2))}%`;
-  };
-}
+const unmark = (box: HTMLElement) => (box.style.boxShadow = '');
 
 /** The keypad is open for keys: from its opening until its close action starts. */
 function keypadopen(): boolean {
@@ -90,7 +43,7 @@ export function showinput(box: HTMLElement): void {
   if (ansinput.box) unmark(ansinput.box);
   ansinput.box = box;
   pad.style.display = SHOWN;
-  setprop(box, EDIT_MARK_PROPERTY, EDIT_MARK);
+  box.style.boxShadow = EDIT_MARK;
   showinput.open = true;
   ani(pad, ['opacity', 'top'], [0, 5], [1, 0], ['', '%'], -200, 0.7);
   const close = () => {
@@ -131,9 +84,9 @@ ansinput.keylock = false;
 
 function commit(box: HTMLElement): void {
   const line = box.id.slice(ANSWER_PREFIX.length);
-  const rec = finalscore.log[spin.rounds]?.[Number(line)];
+  const rec = linerecord(rounds(), Number(line));
   const value = entryvalue(entryof(box).textContent ?? '');
-  if (rec) rec[4] = value;
+  noteanswer(rounds(), Number(line), value);
   closekeypad();
   if (rec && value === rec[3]) right(box, line);
   else wrong(box, Number(line));
@@ -142,10 +95,7 @@ function commit(box: HTMLElement): void {
 function right(box: HTMLElement, line: string): void {
   playaudio(SOUND_RIGHT);
   ansinput.answered.push(line);
-  if (ansinput.answered.length === 5) {
-    stopclock();
-    addscore();
-  }
+  if (ansinput.answered.length === 5) roundover();
   const colours = ['color', 'background'];
   ani(entryof(box), colours, [RIGHT_INK, RIGHT_PAPER], [RIGHT_PAPER, RIGHT_INK], ['', ''], 500, 1);
   ani(box, 'bottom', 2, 2.5, 'em', 100, 1, () => ani(box, 'bottom', 2.5, 2, 'em', -200, 3));
@@ -155,6 +105,16 @@ function wrong(box: HTMLElement, line: number): void {
   playaudio(SOUND_WRONG);
   const at = shakegen(BOX_LEFT0 + BOX_STEP * line);
   dampani(box, 'left', at, at, 5, 300, 0, () => (box.style.left = ''));
+}
+
+/** A new spin: no line is answered yet. */
+export function clearanswered(): void {
+  ansinput.answered.length = 0;
+}
+
+/** The right lines in line order, as the result display shows them. */
+export function sortanswered(): void {
+  ansinput.answered.sort();
 }
 
 /** Every box shows its number again, with an empty entry in its plain colours. */
@@ -171,18 +131,18 @@ export function resetanswers(): void {
 }
 
 function keymarkup(key: Key, i: number): string {
-  const cls = key === KEY_CLEAR ? KEY_CLEAR_CLASS : key === KEY_OK ? KEY_OK_CLASS : KEY_CLASS;
+  const cls = key === KEY_CLEAR ? 'key key-clear' : key === KEY_OK ? 'key key-ok' : 'key';
   const left = -4 + 3 * (i % 3);
   const top = 3 * Math.floor(i / 3);
   const face = typeof key === 'number' ? String(key) : '';
   return (
-    `<div class="${cls}" ${KEY_VALUE}="${key}" ` +
+    `<div class="${cls}" data-key="${key}" ` +
     `style="left:calc(50% + ${left}em);top:calc(15% + ${top}em)">${face}</div>`
   );
 }
 
 function keyof(el: Element): Key {
-  const v = el.getAttribute(KEY_VALUE) ?? '';
+  const v = el.getAttribute('data-key') ?? '';
   return /^[0-9]$/.test(v) ? Number(v) : v;
 }
 
@@ -206,9 +166,9 @@ function onkeyboard(ev: KeyboardEvent): void {
  */
 export function buildkeypad(): void {
   const pad = keypad();
-  pad.innerHTML = KEYPAD_HEAD + KEYS.map(keymarkup).join('');
+  pad.innerHTML = '<div class="kpad"></div>' + KEYS.map(keymarkup).join('');
   bindtap(pad, (ev) => {
-    const key = (ev.target as Element | null)?.closest?.(KEY_SELECTOR);
+    const key = (ev.target as Element | null)?.closest?.('.key');
     if (key && pad.contains(key)) ansinput(keyof(key));
   });
   for (let k = 0; k < 5; k++) {

@@ -1,40 +1,39 @@
-// The course of a game: its start, the NEXT control, the round clock, pausing, the extra time
-// a rewarded video grants, the end of the game with its record and board, and quitting.
+// The course of a game, conducted from here. A game: START (slotinit, then gamestart), ten
+// rounds, the game-over board, gamequit. A round, as its transitions follow one another:
+//
+//   tonext          NEXT tapped: the reels spin (reelloop's spin)
+//   reelsstopped    the reel loop's last reel rests: lines read, busy cleared, clock started
+//   tick            every 80 ms while answering; at 0 the round is over
+//   roundover       the clock ran out or the fifth right answer came: scoring's board comes up
+//   reward          a rewarded video's answer: 20 more seconds, or the round is scored as it stood
+//   tallystart      scoring's tally begins: the round is counted, the progress bar grows
+//   roundscored     the tally is done: the next round is ready, or the game is over
+//
+// Owns gamestart.* (running, paused, hinted, hintTO, watching), countT.* (remain, tick, TO),
+// timer.* (start, stop), the clock display, the NEXT faces, the progress bar and the total.
+import { showbad, showiad } from '../runtime/ads';
 import { ani, dampani } from '../runtime/animation';
 import { nav, pageback } from '../runtime/backstack';
 import { msg, msgoff } from '../runtime/dialog';
-import { env } from '../runtime/env';
+import { env, setbusy } from '../runtime/env';
 import { lang, m0 } from '../runtime/language';
 import { MAX_SCORES, savedata, store, type GameRecord } from '../runtime/saved';
 import { closekeypad, resetanswers } from './answer';
 import { game } from './config';
+import { bindtap, byId } from './dom';
+import type { LineRecord } from './equations';
 import { payl } from './help';
-import { finalscore, type LineRecord } from './reels';
-import { spin } from './reelloop';
-import { addscore, stopscoring } from './scoring';
+import { clearlog, finalscore } from './reels';
+import { countround, newreels, reelsmoving, resetrounds, spin } from './reelloop';
+import { secondsleft } from './rules';
+import { addscore, resumeround, stopscoring, takeoffer } from './scoring';
 import {
-  BACK_BUTTON,
-  BACK_ON_GAME,
   BOARD_KIND,
-  CLOCK_ID,
-  CLOCK_LOW,
-  CLOCK_POP_SELECTOR,
   CLOCK_PREFIX,
   FADE_IN,
   HINT_A,
   HINT_B,
-  HINT_PROPERTY,
-  NEXT_FACE_SELECTOR,
-  NEXT_ID,
-  NOTICE,
-  NOTICE_STYLE,
-  OVER_BOARD,
-  OVER_LINE,
-  OVER_NONE,
-  OVER_RIGHT,
-  OVER_ROUND,
-  OVER_SEPARATOR,
-  OVER_WRONG,
+  PROGRESS_ID,
   TOTAL_ID,
 } from './strings';
 
@@ -45,18 +44,46 @@ const HINT_MS = 3000;
 const EXTRA_SECONDS = 20;
 /** Height of a NEXT face, in ems. */
 const FACE_EM = 2.6;
+const ROUNDS = 10;
+const NEXT_ID = 'nexticon';
+const CLOCK_ID = 'time';
 
-const byId = (id: string) => document.getElementById(id) as HTMLElement;
 const newest = () => nav.backstack[nav.backstack.length - 1];
+const nextface = () => byId(NEXT_ID).querySelector('.face-next') as HTMLElement;
 
-/** Makes fn the element's only tap handler, on the pointer events that start-up chose. */
-export function bindtap(el: Element | null, fn: (ev: Event) => void): void {
-  if (el) (el as unknown as Record<string, unknown>)[env.ondownevent] = fn;
+/**
+ * The state of play, read from the flags the transitions set:
+ * - none: no game (title or score page);
+ * - ready: between rounds, NEXT spins;
+ * - spinning: the reels turn;
+ * - answering: the round's clock has started (it may not have ticked yet, or be paused);
+ * - scoring: from the round's end through its board and result display to the tally's end;
+ * - over: the tenth round is tallied, the game-over board shows.
+ * Pausing is apart from these: a paused game keeps its phase. A round is under way while
+ * spinning, answering or scoring.
+ */
+export type Phase = 'none' | 'ready' | 'spinning' | 'answering' | 'scoring' | 'over';
+
+export function phase(): Phase {
+  if (!gamestart.running) return 'none';
+  if (addscore.scoring) return 'scoring';
+  if (rounds() >= ROUNDS) return 'over';
+  if (reelsmoving()) return 'spinning';
+  if (countT.TO !== undefined || timer.stop !== 0) return 'answering';
+  return 'ready';
 }
 
-function placeback(at: { fontSize: string; top: string; left: string }): void {
-  const btn = byId(BACK_BUTTON);
-  if (btn) Object.assign(btn.style, at);
+/** Rounds finished in the current game. */
+export const rounds = (): number => spin.rounds;
+
+/** START: new reels, and the clock, the progress bar and the total as a new game shows them. */
+export function slotinit(): void {
+  newreels();
+  timer.start = 0;
+  timer.stop = 0;
+  byId(CLOCK_ID).innerHTML = CLOCK_PREFIX + game.roundT;
+  (byId(PROGRESS_ID).firstElementChild as HTMLElement).style.width = '0';
+  byId(TOTAL_ID).textContent = '0';
 }
 
 /** Starts a game once the game screen has slid in. */
@@ -64,11 +91,12 @@ export function gamestart(): void {
   gamestart.running = true;
   game.timepass = 0;
   countT.remain = 0;
-  spin.rounds = 0;
-  finalscore.log = [];
+  resetrounds();
+  clearlog();
   stopclock();
-  placeback(BACK_ON_GAME);
-  const face = byId(NEXT_ID).querySelector(NEXT_FACE_SELECTOR) as HTMLElement;
+  const back = byId('backbtn');
+  Object.assign(back.style, { fontSize: '1em', top: '27.3em', left: '0.4em' });
+  const face = nextface();
   // A game left in the middle of a round may have left "Answering" in front.
   face.style.marginTop = '';
   byId(NEXT_ID).prepend(face);
@@ -77,7 +105,7 @@ export function gamestart(): void {
     if (gamestart.hintTO === undefined) {
       const front = byId(NEXT_ID).firstElementChild as HTMLElement;
       gamestart.hintTO = setInterval(
-        () => dampani(front, HINT_PROPERTY, HINT_A, HINT_B, 3, 300, 0),
+        () => dampani(front, 'color', HINT_A, HINT_B, 3, 300, 0),
         HINT_MS,
       );
     }
@@ -100,16 +128,57 @@ function firsttap(): void {
   clearInterval(gamestart.hintTO);
   gamestart.hintTO = undefined;
   gamestart.hinted = true;
-  bindtap(byId(NEXT_ID).querySelector(NEXT_FACE_SELECTOR), tonext);
+  bindtap(nextface(), tonext);
   tonext();
 }
 
-/** Spins the next round when no round is under way. */
+/** NEXT: spins the next round when none is under way. */
 export function tonext(): void {
-  // A round that ran out leaves remain at 0 while it is still being tallied.
-  if (countT.remain !== 0 || gamestart.paused || addscore.scoring) return;
-  if (!gamestart.running || spin.rounds >= 10) return;
+  // A round that ran out leaves remain at 0 while it is still being tallied, and a clock
+  // that has started but not ticked yet reads 0 too.
+  if (countT.remain !== 0 || gamestart.paused) return;
+  const p = phase();
+  if (p === 'none' || p === 'scoring' || p === 'over') return;
   spin();
+}
+
+/** The reels have come to rest: the lines are read and the round's clock starts. */
+export function reelsstopped(): void {
+  finalscore();
+  setbusy(false);
+  countT();
+  nextsw();
+  // The banner is allowed from the end of the first spin on, and again after each new one loads.
+  if (showbad.ready !== 2) {
+    showbad.ready = 2;
+    showbad();
+  }
+}
+
+/** The round is over: its clock stopped, the keypad closed when it ran out, the board comes up. */
+export function roundover(ranout = false): void {
+  stopclock();
+  if (ranout) closekeypad();
+  addscore();
+}
+
+/** The tally begins: the round counts as finished; returns the rounds finished now. */
+export function tallystart(): number {
+  countround();
+  const fill = byId(PROGRESS_ID).firstElementChild as HTMLElement;
+  ani(fill, 'width', parseFloat(fill.style.width) || 0, spin.rounds * 10, '%', -300, 1.2);
+  nextsw();
+  return spin.rounds;
+}
+
+/** The tally is done: NEXT spins again, or the tenth round ends the game. */
+export function roundscored(): void {
+  countT.remain = 0;
+  resetanswers();
+  if (spin.rounds === ROUNDS) {
+    showiad();
+    gameover();
+  }
 }
 
 /** Starts the round clock; the reel loop calls it when the reels have stopped. */
@@ -136,11 +205,6 @@ export function stopclock(): void {
   timer.start = 0;
 }
 
-/** Seconds left on a clock of `round` seconds after `elapsed` (the timer's whole seconds). */
-export function secondsleft(round: number, elapsed: string): number {
-  return Math.max(round - Number(elapsed), 0);
-}
-
 function tick(): void {
   if (!gamestart.running) {
     clearInterval(countT.TO);
@@ -151,14 +215,12 @@ function tick(): void {
   if (n === countT.remain) return;
   countT.remain = n;
   const clock = byId(CLOCK_ID);
-  clock.innerHTML = CLOCK_PREFIX + (n >= 10 ? n : CLOCK_LOW(n));
-  const pop = clock.querySelector(CLOCK_POP_SELECTOR) as HTMLElement | null;
+  // Below ten seconds the number turns red, and a copy of it swells and fades.
+  clock.innerHTML =
+    CLOCK_PREFIX + (n >= 10 ? n : `<span class="tlow">${n}</span><span class="tpop">${n}</span>`);
+  const pop = clock.querySelector('.tpop') as HTMLElement | null;
   if (pop) ani(pop, ['fontSize', 'opacity'], [1, 1], [3, 0], ['em', ''], 300, 1);
-  if (n === 0) {
-    stopclock();
-    closekeypad();
-    addscore();
-  }
+  if (n === 0) roundover(true);
 }
 
 /** Seconds since the clock started, pauses left out, as a text with d decimals. */
@@ -201,20 +263,18 @@ export function gameresume(): void {
 /** The end of a rewarded video: 20 more seconds for the round, or a notice that none came. */
 export function reward(granted?: unknown): void {
   // Only the round-over board's offer leads here; a late or stray call changes nothing.
-  if (!addscore.offered) return;
-  addscore.offered = false;
+  if (!takeoffer()) return;
   if (granted) {
     msgoff();
-    nav.backstack = nav.backstack.filter((a) => a !== addscore.pending);
-    addscore.scoring = false;
+    resumeround();
     game.timeex = EXTRA_SECONDS;
     timer.stop = 0;
     timer.start = Date.now() - 1000 * (game.roundT - game.timeex);
     runclock();
     return;
   }
-  msg('confirm', NOTICE(m0(34)), undefined, {
-    sty: NOTICE_STYLE,
+  msg('confirm', `<div class="notice">${m0(34)}</div>`, undefined, {
+    sty: 'width:16em;',
     comfirmt: m0(16),
     nomaskf: 1,
     fun2: () => pageback(),
@@ -233,20 +293,30 @@ export function nextsw(): void {
   });
 }
 
+/** Shown for a line without a committed number. */
+const NO_ANSWER = '—';
+
 /** The game-over board's rounds, and the number of right lines over the whole game. */
 export function gameoverboard(log: LineRecord[][]): { correct: number; blocks: string } {
   let correct = 0;
   const blocks = log.map((round, r) => {
     const rows = round.map(([a, op, b, result, answer]) => {
+      let cell: string;
       if (answer === result) {
         correct += 1;
-        return OVER_LINE(a, op, b, OVER_RIGHT(answer));
+        cell = `<em class="gob-ok">${answer}</em>`;
+      } else {
+        const given = typeof answer === 'number' && Number.isFinite(answer) ? String(answer) : '';
+        cell = `<em class="gob-ng"><s>${given || NO_ANSWER}</s> ${result}</em>`;
       }
-      const given = typeof answer === 'number' && Number.isFinite(answer) ? String(answer) : '';
-      return OVER_LINE(a, op, b, OVER_WRONG(given || OVER_NONE, result));
+      return `<div class="gob-ln"><span>${a}</span><span>${op}</span><span>${b}</span>${cell}</div>`;
     });
-    const lead = r > 0 ? OVER_SEPARATOR : '';
-    return OVER_ROUND(lead, r + 1, round[0]?.[5] ?? 0, rows.join(''));
+    const lead = r > 0 ? '<i class="gob-sep"></i>' : '';
+    const points = round[0]?.[5] ?? 0;
+    return (
+      `<div class="gob-rnd">${lead}<div class="gob-rh"><span>R${r + 1}</span><b>${points}</b></div>` +
+      `${rows.join('')}</div>`
+    );
   });
   return { correct, blocks: blocks.join('') };
 }
@@ -262,7 +332,11 @@ export function gameover(): void {
     data.scores.splice(MAX_SCORES);
     savedata();
   }
-  msg(BOARD_KIND, OVER_BOARD(lang.mlanrt[3] ?? '', total, blocks), undefined, FADE_IN);
+  const heading = lang.mlanrt[3] ?? '';
+  const board =
+    `<div class="gob"><div class="gob-head">${heading}<b>${total}</b></div>` +
+    `<div class="gob-list">${blocks}</div></div>`;
+  msg(BOARD_KIND, board, undefined, FADE_IN);
   pageback(gamequit);
 }
 
@@ -271,11 +345,20 @@ export function gamequit(): void {
   msgoff();
   nav.backstack[0]?.();
   pageback.clear();
+  resetgame();
+}
+
+/**
+ * Puts back what a game leaves behind: no game runs, nothing pauses, counts, is scored or
+ * is being answered. Its rounds and record stay readable until the next start.
+ */
+export function resetgame(): void {
   gamestart.paused = false;
   gamestart.running = false;
-  env.ing = false;
+  setbusy(false);
   // A round left half scored must not tally itself into the next game.
   stopclock();
+  timer.stop = 0;
   stopscoring();
   resetanswers();
   countT.remain = 0;
@@ -289,7 +372,7 @@ function onhidden(): void {
   // While the clock counts only the score-lines demonstration keeps the game busy.
   if (env.ing) {
     payl.restore?.();
-    env.ing = false;
+    setbusy(false);
   }
   if (newest() === msg) pageback();
 }

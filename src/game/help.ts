@@ -1,13 +1,15 @@
 // Help on the game screen: the five score lines lit one after the other on the reels, and the
-// table of what a round earns for one to five right lines.
+// table of what a round earns for one to five right lines. Owns payl.* (restore, TO) and
+// paytb.* (table, size).
 import { ani } from '../runtime/animation';
 import { pageback } from '../runtime/backstack';
 import { msg, msgoff } from '../runtime/dialog';
-import { env } from '../runtime/env';
+import { env, setbusy } from '../runtime/env';
 import { choose, lang, lanset } from '../runtime/language';
+import { lookup } from '../runtime/publish';
 import { scene } from './config';
-import { bindtap, gamepause, gameresume } from './flow';
-import { newstrip } from './reels';
+import { bindtap, byId } from './dom';
+import { newstrip } from './drawings';
 import {
   BOARD_KIND,
   FADE_IN,
@@ -29,8 +31,6 @@ const STEP_MS = 1000;
 /** A marker stays large this long before it settles. */
 const MARKER_HOLD_MS = 750;
 
-const byId = (id: string) => document.getElementById(id) as HTMLElement;
-
 /** Redraws the three strips, each with the cell of `cells` marked, or plainly. */
 function drawstrips(cells?: string): void {
   for (let r = 0; r < 3; r++) {
@@ -42,7 +42,7 @@ function drawstrips(cells?: string): void {
 /** Lights the five score lines on the reels, a second apart; busy for five seconds. */
 export function payl(): void {
   if (env.ing) return;
-  env.ing = true;
+  setbusy(true);
   if (!payl.restore) {
     payl.restore = () => {
       clearInterval(payl.TO);
@@ -54,7 +54,7 @@ export function payl(): void {
   const step = () => {
     if (k === LINE_CELLS.length) {
       payl.restore?.();
-      env.ing = false;
+      setbusy(false);
       return;
     }
     drawstrips(LINE_CELLS[k]);
@@ -75,12 +75,13 @@ payl.TO = undefined as ReturnType<typeof setInterval> | undefined;
 /** Opens the score table; the game waits while it is open. */
 export function paytb(): void {
   if (env.ing) return;
-  gamepause();
+  // The game waits as it does for the pause dialog, through the routine on window at the moment.
+  lookup('gamepause')?.();
   const height = paytb.size > 0 ? TABLE_HEIGHT(Math.round(paytb.size)) : '';
   msg(BOARD_KIND, TABLE_FRAME(height, paytb.table), undefined, FADE_IN);
   pageback(() => {
     msgoff();
-    gameresume();
+    lookup('gameresume')?.();
   });
 }
 /** The table's markup, built once at start-up. */

@@ -3,7 +3,7 @@
 import { lang } from '../runtime/language';
 import { store, type GameRecord } from '../runtime/saved';
 import { HIDDEN, SHOWN } from '../runtime/strings';
-import { bindtap } from './flow';
+import { bindtap } from './dom';
 import {
   BACK_BUTTON,
   BACK_ON_SCORES,

@@ -1,8 +1,10 @@
 // The game's entry: sets its configuration and hooks, and publishes its names on window.
-import { publishLive, publishRoutines } from '../runtime/publish';
+import { publish } from '../runtime/publish';
 import { getdata } from '../runtime/startup';
 import * as answer from './answer';
 import * as config from './config';
+import { GAME_NAMES } from './contract';
+import * as drawings from './drawings';
 import * as flow from './flow';
 import * as help from './help';
 import * as history from './history';
@@ -15,5 +17,8 @@ config.configure();
 shell.setupshell();
 getdata.init = shell.init;
 
-publishRoutines(config, flow, answer, scoring, help, history, shell, reels, reelloop);
-publishLive(config.game, config.scene, { cans: reels.cans });
+publish(
+  GAME_NAMES,
+  [shell, reels, drawings, reelloop, flow, answer, scoring, help, history],
+  [config.game, config.scene, { cans: drawings.cans }],
+);

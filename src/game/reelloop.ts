@@ -1,25 +1,18 @@
 // The reel loop: 30 counted frames a second, for the page's whole life. Each frame moves the
 // spinning reels, brings them to rest on the symbols the stop fill fixed, fades the line overlay
 // in and steps the round's result display, then composes every visible object onto the canvas.
-import { showbad } from '../runtime/ads';
-import { easing } from '../runtime/animation';
+// Owns spin.rounds, the reels' motion (spinf, spd, y) and the rolling sounds' slots of aud.
 import { drawobj, gfx } from '../runtime/canvas';
-import { env } from '../runtime/env';
-import { playaudio, playsafe, snd } from '../runtime/sound';
-import { ansinput } from './answer';
+import { env, setbusy } from '../runtime/env';
+import { playsafe, snd } from '../runtime/sound';
+import { clearanswered } from './answer';
 import { scene, type ReelObject } from './config';
-import { countT, gamestart, nextsw } from './flow';
-import { drawsym, finalscore, newstrip, REST_LENGTH, stopfill } from './reels';
-import { addpop, resultpop, setscore, showline } from './scoring';
-import {
-  BONUS_KEY,
-  LINE_OVERLAY_KEY,
-  POP_KEY_PREFIX,
-  REEL_KEY_PREFIX,
-  REEL_SOUND_FOLDER,
-  RESULT_CURVE,
-  RESULT_KEY,
-} from './strings';
+import { newstrip } from './drawings';
+import { drawsym, plain, REST_LENGTH, stopfill } from './equations';
+import { gamestart, reelsstopped } from './flow';
+import { popstep } from './scoring';
+import { SOUND_PREFIX } from '../runtime/strings';
+import { LINE_OVERLAY_KEY, POP_KEY_PREFIX, REEL_KEY_PREFIX } from './strings';
 
 const REST = 1 / 6;
 const SHIFTED = 0.5;
@@ -56,7 +49,7 @@ export function anicanv(): void {
     const a = o.a;
     if (!a) {
       // A fading pop object still counts down its hold: its end action must run.
-      if (o.hold && key.startsWith(POP_KEY_PREFIX)) popstep(key, o);
+      if (o.hold && key.startsWith(POP_KEY_PREFIX) && popstep(key, o)) removals.push(key);
       continue;
     }
     if (key.startsWith(REEL_KEY_PREFIX)) {
@@ -65,7 +58,7 @@ export function anicanv(): void {
         reelstep(r, o);
       }
     } else if (key.startsWith(POP_KEY_PREFIX)) {
-      popstep(key, o);
+      if (popstep(key, o)) removals.push(key);
     } else if (key === LINE_OVERLAY_KEY && a !== 1) {
       // Counted in tenths: added floats would fall short of 1 after nine steps.
       o.a = Math.min(Math.round(a * 10 + 1) / 10, 1);
@@ -96,7 +89,7 @@ function reelstep(r: number, o: ReelObject): void {
     o.y -= spd;
     o.spinf = (o.spinf as number) - 1;
     // The first drive to end fixes the rows that will come to rest, once per spin.
-    if (o.spinf === 0 && scene.slotn[0].length === REST_LENGTH) stopfill();
+    if (o.spinf === 0 && scene.slotn[0].length === REST_LENGTH) stopfill(scene.slotn);
   } else {
     spd = spd > LOW_SPEED ? spd - SPEED_STEP : LOW_SPEED;
     o.y -= spd;
@@ -120,7 +113,7 @@ function moving(): boolean {
   return false;
 }
 
-/** All three reels rest: the sounds stop, the lines are read and the round clock starts. */
+/** All three reels rest: their sounds stop, and the round goes on to its answers. */
 function spinend(): void {
   const { aud } = scene;
   for (let k = FIRST_SLOT; k < aud.length; k++) {
@@ -128,19 +121,12 @@ function spinend(): void {
     if (sound) sound.pause();
     aud[k] = 0;
   }
-  finalscore();
-  env.ing = false;
-  countT();
-  nextsw();
-  if (showbad.ready !== 2) {
-    showbad.ready = 2;
-    showbad();
-  }
+  reelsstopped();
 }
 
 /** A reel's rolling sound in slot k: it starts again while its reel moves, louder the faster. */
 function rollsound(k: number): HTMLAudioElement {
-  const sound = new Audio(REEL_SOUND_FOLDER + snd.audio[0][0]);
+  const sound = new Audio(SOUND_PREFIX + snd.audio[0][0]);
   sound.volume = 0.5;
   sound.onended = () => {
     const o = scene.cobj[reelkey(k - FIRST_SLOT)];
@@ -154,8 +140,8 @@ function rollsound(k: number): HTMLAudioElement {
 /** Starts a spin: each reel gets 60 to 80 frames of drive and its rolling sound. */
 export function spin(): void {
   if (env.ing) return;
-  env.ing = true;
-  ansinput.answered.length = 0;
+  setbusy(true);
+  clearanswered();
   const { aud } = scene;
   const sounds: HTMLAudioElement[] = [];
   for (let r = 0; r < 3; r++) {
@@ -173,51 +159,36 @@ export function spin(): void {
 /** Rounds finished in the current game. */
 spin.rounds = 0;
 
-/**
- * One frame of the result display for a pop object: it rises and grows opaque, settles, holds,
- * fades over the last frames of its hold, and when the hold runs out the next step begins.
- */
-function popstep(key: string, o: ReelObject): void {
-  const bonus = key === BONUS_KEY;
-  if (o.hold) {
-    o.hold -= 1;
-    if (o.hold < 6) o.a = Math.max((o.a ?? 0) - 0.2, 0);
-    if (o.hold === 0) holdend(key, o);
-    return;
-  }
-  const a = o.a ?? 0;
-  if (a < 1) {
-    o.a = a + (bonus ? 0.2 : 0.1);
-    o.y = 0.7 - 0.2 * easing(o.a, bonus ? 0.7 : RESULT_CURVE);
-  } else {
-    o.a = 1;
-    o.y = 0.5;
-    o.hold = bonus ? 10 : spin.rounds === 9 ? 50 : 25;
+/** New strips of plain symbols for a new game, the reels at rest with plain pictures. */
+export function newreels(): void {
+  scene.slotn = [0, 1, 2].map(() => Array.from({ length: REST_LENGTH }, plain));
+  for (let r = 0; r < 3; r++) {
+    const o = scene.cobj[reelkey(r)];
+    if (!o) continue;
+    o.y = REST;
+    newstrip(o, r);
+    o.spinf = 0;
+    o.spd = 0;
   }
 }
 
-/** What follows a pop object's hold: the next right line, the round's result, or the tally. */
-function holdend(key: string, o: ReelObject): void {
-  const n = ansinput.answered.length;
-  if (key !== BONUS_KEY) {
-    removals.push(key);
-    setscore(1);
-    return;
+/** A finished round is counted; the tally does this as it begins. */
+export function countround(): void {
+  spin.rounds += 1;
+}
+
+/** A new game has finished no round yet. */
+export function resetrounds(): void {
+  spin.rounds = 0;
+}
+
+/** Whether any reel still moves: a spin is under way until the last one rests. */
+export function reelsmoving(): boolean {
+  for (let r = 0; r < 3; r++) {
+    const o = scene.cobj[reelkey(r)];
+    if (!o) continue;
+    if ((o.spinf ?? 0) > 0 || (scene.slotn[r]?.length ?? 0) > REST_LENGTH || o.y > REST)
+      return true;
   }
-  if (o.okn === n - 1) {
-    removals.push(key);
-    scene.cobj[LINE_OVERLAY_KEY].a = 0;
-    playaudio(8 + n - 1);
-    addpop(RESULT_KEY, resultpop(12, 8));
-    if (n === 5) setscore();
-    return;
-  }
-  o.okn = (o.okn ?? 0) + 1;
-  playaudio(3 + o.okn);
-  o.a = 0.05;
-  o.y = 0.7;
-  o.wr = (o.wr ?? 0) + 0.1;
-  o.hr = o.wr;
-  showline(o.okn);
-  setscore();
+  return false;
 }

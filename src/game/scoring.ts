@@ -1,21 +1,24 @@
 // Scoring a round: the round-over board (with the rewarded-video offer), the right lines shown
 // one by one over the reels while their points count up, and the tally into the game total.
-import { showiad, showrad } from '../runtime/ads';
-import { ani } from '../runtime/animation';
+// Owns addscore.* (scoring, offered, pending), setscore.TO, the pop-ups popbonus and popresult
+// and the round display win. Reports to the conductor when the tally begins and when it ends.
+import { showrad } from '../runtime/ads';
+import { ani, easing } from '../runtime/animation';
 import { nav, pageback } from '../runtime/backstack';
 import { setcanv } from '../runtime/canvas';
 import { msg, msgoff } from '../runtime/dialog';
-import { env } from '../runtime/env';
+import { setbusy } from '../runtime/env';
 import { lang, m0 } from '../runtime/language';
 import { playaudio } from '../runtime/sound';
-import { ansinput, resetanswers } from './answer';
+import { ansinput, sortanswered } from './answer';
 import { game, scene, type ReelObject } from './config';
-import { bindtap, countT, gameover, nextsw } from './flow';
+import { bindtap, byId, canvasside } from './dom';
+import { cans } from './drawings';
+import { countT, rounds, roundscored, tallystart } from './flow';
 import { payl } from './help';
-import { cans, finalscore } from './reels';
-import { spin } from './reelloop';
+import { notepoints } from './reels';
+import { roundscore, tallied, TALLY_STEPS, timefactor } from './rules';
 import {
-  ACCEPT_ID,
   BOARD_KIND,
   BONUS_FILL,
   BONUS_FONT_SHARE,
@@ -23,10 +26,7 @@ import {
   BONUS_OUTLINE,
   BONUS_PREFIX,
   BONUS_STROKE,
-  CANVAS_ID,
-  DECLINE_ID,
   LINE_OVERLAY_KEY,
-  PROGRESS_ID,
   REEL_FACE,
   REEL_WEIGHT,
   RESULT_FONT,
@@ -35,36 +35,24 @@ import {
   ROUND_BOARD_AUTO,
   ROUND_BOARD_OFFER,
   ROUND_POINTS_ID,
+  soundno,
   TOTAL_ID,
 } from './strings';
 
 /** Without an offer the board moves on by itself this long after it is shown. */
 const BOARD_MS = 2000;
 const TALLY_MS = 100;
-const TALLY_STEPS = 6;
-const ROUNDS = 10;
-const SOUND_LINE0 = 3;
-const SOUND_NONE = 13;
-const SOUND_TALLY = 14;
+const DECLINE_ID = 'rbdno';
+const ACCEPT_ID = 'rbdyes';
 
-const byId = (id: string) => document.getElementById(id) as HTMLElement;
+/** The sound as the (k+1)-th right line is shown, and as the result follows n right lines. */
+const linesound = (k: number): number => soundno('s' + k);
+const resultsound = (n: number): number => soundno('t' + (n - 1));
+const NO_LINE_SOUND = soundno('snone');
+const TALLY_SOUND = soundno('win');
+
 const whole = (el: HTMLElement) => parseInt(el.textContent ?? '', 10) || 0;
 const newest = () => nav.backstack[nav.backstack.length - 1];
-
-/** The time factor: the whole seconds left when the round ended, or 1 when the clock ran out. */
-export function timefactor(remain: number): number {
-  return remain || 1;
-}
-
-/** A round's points: right lines × time factor, doubled when all five are right. */
-export function roundscore(n: number, remain: number): number {
-  return n * timefactor(remain) * (n === 5 ? 2 : 1);
-}
-
-/** What the tally has moved from `win` into `score` after step k of six. */
-export function tallied(p: number, k: number): number {
-  return Math.ceil((p * k) / TALLY_STEPS);
-}
 
 /** Ends a round (clock at 0, or the fifth right answer): the round-over board comes up. */
 export function addscore(): void {
@@ -72,8 +60,8 @@ export function addscore(): void {
   addscore.scoring = true;
   payl.restore?.();
   game.timepass += game.timeex || game.roundT - countT.remain;
-  ansinput.answered.sort();
-  env.ing = true;
+  sortanswered();
+  setbusy(true);
   const n = ansinput.answered.length;
   const offer = !!showrad.ready && game.timeex === 0 && n < 5;
   addscore.offered = offer;
@@ -90,7 +78,7 @@ addscore.offered = false;
 addscore.pending = showresult;
 
 function boardshown(offer: boolean): void {
-  env.ing = false;
+  setbusy(false);
   if (offer) {
     bindtap(byId(ACCEPT_ID), () => {
       if (addscore.offered && newest() === addscore.pending) showrad();
@@ -105,19 +93,27 @@ function boardshown(offer: boolean): void {
   game.timeex = 0;
 }
 
-function canvasside(): number {
-  const c = document.getElementById(CANVAS_ID) as HTMLCanvasElement | null;
-  return Math.max(c?.width ?? 0, c?.height ?? 0);
+/** The video's answer to the offer has come: true when the offer was still open. */
+export function takeoffer(): boolean {
+  const open = addscore.offered;
+  addscore.offered = false;
+  return open;
+}
+
+/** Extra time was granted: the board's result action is dropped and the round goes on. */
+export function resumeround(): void {
+  nav.backstack = nav.backstack.filter((a) => a !== addscore.pending);
+  addscore.scoring = false;
 }
 
 /** Appends a pop-up over the reels, drawn last. */
-export function addpop(key: string, o: ReelObject): void {
+function addpop(key: string, o: ReelObject): void {
   scene.cobj[key] = o;
   if (!scene.cobja.includes(key)) scene.cobja.push(key);
 }
 
 /** The result pop-up: the round's points under the heading, made at this moment. */
-export function resultpop(lw0?: number, lw?: number): ReelObject {
+function resultpop(lw0?: number, lw?: number): ReelObject {
   const points = roundscore(ansinput.answered.length, countT.remain);
   const can = setcanv({ candraw: cans[2], f: RESULT_FONT, points, ...(lw0 ? { lw0, lw } : {}) });
   return { x: 0.5, y: 0.7, wr: 1, hr: 1, a: 0.05, hold: 0, can };
@@ -138,7 +134,7 @@ function bonuspop(): ReelObject {
 }
 
 /** Strikes the line answered[i] over the reels; the reel loop fades it in. */
-export function showline(i: number): void {
+function showline(i: number): void {
   const ov = scene.cobj[LINE_OVERLAY_KEY];
   if (!ov) return;
   ov.can = setcanv({ candraw: cans[1], line: [ansinput.answered[i]] });
@@ -150,13 +146,13 @@ function showresult(): void {
   addscore.offered = false;
   msgoff();
   if (ansinput.answered.length >= 1) {
-    playaudio(SOUND_LINE0);
+    playaudio(linesound(0));
     addpop(BONUS_KEY, bonuspop());
     showline(0);
     setscore();
     return;
   }
-  playaudio(SOUND_NONE);
+  playaudio(NO_LINE_SOUND);
   const o = scene.cobj[RESULT_KEY];
   if (o && scene.cobja.includes(RESULT_KEY)) {
     o.a = 0.05;
@@ -164,6 +160,55 @@ function showresult(): void {
   } else {
     addpop(RESULT_KEY, resultpop());
   }
+}
+
+/**
+ * One frame of the result display for a pop-up, run by the reel loop: it rises and grows
+ * opaque, settles, holds, fades over the last frames of its hold, and when the hold runs out
+ * the next step begins. True when the pop-up is done and leaves the drawing.
+ */
+export function popstep(key: string, o: ReelObject): boolean {
+  const bonus = key === BONUS_KEY;
+  if (o.hold) {
+    o.hold -= 1;
+    if (o.hold < 6) o.a = Math.max((o.a ?? 0) - 0.2, 0);
+    return o.hold === 0 && holdend(key, o);
+  }
+  const a = o.a ?? 0;
+  if (a < 1) {
+    o.a = a + (bonus ? 0.2 : 0.1);
+    o.y = 0.7 - 0.2 * easing(o.a, bonus ? 0.7 : 'backout');
+  } else {
+    o.a = 1;
+    o.y = 0.5;
+    o.hold = bonus ? 10 : rounds() === 9 ? 50 : 25;
+  }
+  return false;
+}
+
+/** What follows a pop-up's hold: the next right line, the round's result, or the tally. */
+function holdend(key: string, o: ReelObject): boolean {
+  const n = ansinput.answered.length;
+  if (key !== BONUS_KEY) {
+    setscore(1);
+    return true;
+  }
+  if (o.okn === n - 1) {
+    scene.cobj[LINE_OVERLAY_KEY].a = 0;
+    playaudio(resultsound(n));
+    addpop(RESULT_KEY, resultpop(12, 8));
+    if (n === 5) setscore();
+    return true;
+  }
+  o.okn = (o.okn ?? 0) + 1;
+  playaudio(linesound(o.okn));
+  o.a = 0.05;
+  o.y = 0.7;
+  o.wr = (o.wr ?? 0) + 0.1;
+  o.hr = o.wr;
+  showline(o.okn);
+  setscore();
+  return false;
 }
 
 /**
@@ -181,11 +226,7 @@ export function setscore(tally?: unknown): void {
     });
     return;
   }
-  spin.rounds += 1;
-  const rounds = spin.rounds;
-  const fill = byId(PROGRESS_ID).firstElementChild as HTMLElement;
-  ani(fill, 'width', parseFloat(fill.style.width) || 0, rounds * 10, '%', -300, 1.2);
-  nextsw();
+  const round = tallystart();
   const total = byId(TOTAL_ID);
   const s = whole(total);
   let k = 0;
@@ -198,18 +239,12 @@ export function setscore(tally?: unknown): void {
     if (k < TALLY_STEPS && p !== 0) return;
     clearInterval(setscore.TO);
     setscore.TO = undefined;
-    countT.remain = 0;
-    resetanswers();
     addscore.scoring = false;
-    if (rounds === ROUNDS) {
-      showiad();
-      gameover();
-    }
+    roundscored();
   }, TALLY_MS);
   if (p !== 0) {
-    const first = finalscore.log[rounds - 1]?.[0];
-    if (first) first[5] = p;
-    playaudio(SOUND_TALLY);
+    notepoints(round - 1, p);
+    playaudio(TALLY_SOUND);
   }
 }
 setscore.TO = undefined as ReturnType<typeof setInterval> | undefined;

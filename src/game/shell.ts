@@ -4,16 +4,17 @@ import { adcfg, createAd, showbad, showiad } from '../runtime/ads';
 import { ani } from '../runtime/animation';
 import { nav, pageback } from '../runtime/backstack';
 import { drawcan, gfx } from '../runtime/canvas';
-import { env } from '../runtime/env';
+import { env, setbusy } from '../runtime/env';
 import { notify } from '../runtime/hosts';
 import { FBinit, showFB } from '../runtime/social';
 import { responsive } from '../runtime/startup';
 import { FB_AVATAR, HIDDEN, NOTIFY_BANNER_PREFIX, SHOWN } from '../runtime/strings';
 import { buildkeypad } from './answer';
-import { bindtap, gamestart } from './flow';
+import { bindtap } from './dom';
+import { gamestart, slotinit } from './flow';
 import { buildpaytable, paytb } from './help';
 import { showscore } from './history';
-import { crecobj, slotinit } from './reels';
+import { crecobj } from './reels';
 import { anicanv } from './reelloop';
 import {
   CANVAS_ID,
@@ -100,7 +101,7 @@ export interface SlideOptions {
 /** Opens page n (default 1) by sliding another page away; a back step slides it back. */
 export function showpage(n?: number, from?: number, opts?: SlideOptions, done?: () => void): void {
   if (env.ing) return;
-  env.ing = true;
+  setbusy(true);
   showpage.cur = showpage.cur ?? from ?? 0;
   const target = n || 1;
   const o = opts ?? {};
@@ -122,7 +123,7 @@ export function showpage(n?: number, from?: number, opts?: SlideOptions, done?: 
     );
     done?.();
     o.fun?.();
-    env.ing = false;
+    setbusy(false);
   });
 }
 /** The page in front; unset until the first change, meaning the title page. */

@@ -80,6 +80,9 @@ export const SOUND_FILES = [
   'win.mp3', // 14 points tallied into the total
 ];
 
+/** A sound's index in the sound table, by its file's name without the extension. */
+export const soundno = (name: string): number => SOUND_FILES.indexOf(name + '.mp3');
+
 /** The title logo has Chinese and Japanese variants (logo_zh.png, logo_ja.png). */
 export const LANGUAGE_PICTURES: [string[], string[]] = [['logo.png'], ['zh', 'ja']];
 

@@ -35,3 +35,8 @@ export const env = {
   moveevent: 'pointermove',
   outevent: 'pointerout',
 };
+
+/** Sets or clears the busy flag; everything that holds the game busy goes through here. */
+export function setbusy(on: boolean): void {
+  env.ing = on;
+}

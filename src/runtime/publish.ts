@@ -1,13 +1,55 @@
-// Puts a program's names on window, where hosts, tests and the other program find them.
+// Puts a program's names on window, where hosts, tests and the other program find them. Each
+// program hands over the written list of its names; nothing else of it goes on window.
 
 type Scope = Record<string, unknown>;
+
+/** Every name on window so far, from either program: a name is published once. */
+const taken = new Set<string>();
+
+function claim(name: string): void {
+  if (taken.has(name)) throw new Error(`${name} is published twice`);
+  taken.add(name);
+}
+
+function live(state: Scope, name: string): void {
+  Object.defineProperty(window, name, {
+    configurable: true,
+    enumerable: true,
+    get: () => state[name],
+    set: (v: unknown) => {
+      state[name] = v;
+    },
+  });
+}
+
+/**
+ * Publishes each listed name from the one source that holds it: a routine of a module as it
+ * is (hosts and tests may replace it), a key of a state object as a live global whose reads and
+ * writes go to the state. A name listed twice, published by the other program, missing from
+ * the sources or held by two of them is an error.
+ */
+export function publish(names: readonly string[], modules: object[], states: object[]): void {
+  const scope = window as unknown as Scope;
+  for (const name of names) {
+    claim(name);
+    const routines = modules.filter((m) => typeof (m as Scope)[name] === 'function');
+    const holders = states.filter((s) => Object.prototype.hasOwnProperty.call(s, name));
+    if (routines.length + holders.length !== 1) {
+      throw new Error(`${name} is held by ${routines.length + holders.length} sources`);
+    }
+    if (routines.length) scope[name] = (routines[0] as Scope)[name];
+    else live(holders[0] as Scope, name);
+  }
+}
 
 /** Every exported routine of each module, under its own name; hosts and tests may replace them. */
 export function publishRoutines(...modules: object[]): void {
   const scope = window as unknown as Scope;
   for (const mod of modules) {
     for (const [name, value] of Object.entries(mod)) {
-      if (typeof value === 'function') scope[name] = value;
+      if (typeof value !== 'function') continue;
+      claim(name);
+      scope[name] = value;
     }
   }
 }
@@ -15,16 +57,9 @@ export function publishRoutines(...modules: object[]): void {
 /** Each key of a state object as a live window global: reads and writes go to the state. */
 export function publishLive(...states: object[]): void {
   for (const state of states) {
-    const s = state as Scope;
-    for (const name of Object.keys(s)) {
-      Object.defineProperty(window, name, {
-        configurable: true,
-        enumerable: true,
-        get: () => s[name],
-        set: (v: unknown) => {
-          s[name] = v;
-        },
-      });
+    for (const name of Object.keys(state)) {
+      claim(name);
+      live(state as Scope, name);
     }
   }
 }

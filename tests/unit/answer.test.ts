@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  ansinput,
-  buildkeypad,
-  entryvalue,
-  KEYS,
-  nextentry,
-  shakegen,
-  showinput,
-  type Key,
-} from '../../src/game/answer';
+import { ansinput, buildkeypad, showinput } from '../../src/game/answer';
 import { countT, gamestart, timer } from '../../src/game/flow';
 import { finalscore, type LineRecord } from '../../src/game/reels';
 import { spin } from '../../src/game/reelloop';
 import { addscore } from '../../src/game/scoring';
-import { KEY_CLEAR, KEY_OK } from '../../src/game/strings';
+import {
+  entryvalue,
+  KEY_CLEAR,
+  KEY_OK,
+  KEYS,
+  nextentry,
+  shakegen,
+  type Key,
+} from '../../src/game/rules';
 import { nav } from '../../src/runtime/backstack';
 import { env } from '../../src/runtime/env';
 import { playaudio } from '../../src/runtime/sound';

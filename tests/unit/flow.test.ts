@@ -10,7 +10,6 @@ import {
   gameresume,
   gamestart,
   nextsw,
-  secondsleft,
   timer,
   tonext,
 } from '../../src/game/flow';
@@ -18,6 +17,7 @@ import { payl } from '../../src/game/help';
 import { finalscore, type LineRecord } from '../../src/game/reels';
 import { spin } from '../../src/game/reelloop';
 import { addscore } from '../../src/game/scoring';
+import { secondsleft } from '../../src/game/rules';
 import { HINT_A, HINT_B, MLANRTALL } from '../../src/game/strings';
 import { nav } from '../../src/runtime/backstack';
 import { msg } from '../../src/runtime/dialog';

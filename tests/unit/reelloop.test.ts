@@ -1,5 +1,5 @@
-// The reel loop frame by frame, with the game flow, scoring, sound and ads replaced by
-// recorders and a main canvas that only counts what is drawn on it.
+// The reel loop frame by frame, with the game's own modules as they are; the animations, sound
+// and ads replaced by recorders and a main canvas that only counts what is drawn on it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DrawOptions } from '../../src/runtime/canvas';
 import { seeded } from './seeded';
@@ -32,19 +32,15 @@ vi.mock('../../src/runtime/ads', () => ({
     { ready: undefined as unknown },
   ),
 }));
-vi.mock('../../src/game/answer', () => ({ ansinput: { answered: [] as string[] } }));
-vi.mock('../../src/game/flow', () => ({
-  gamestart: { paused: false },
-  countT: Object.assign(
-    vi.fn(() => calls.push('countT')),
-    { remain: 0 },
-  ),
-  nextsw: vi.fn(() => calls.push('nextsw')),
-  timer: { start: 0, stop: 0 },
-}));
-vi.mock('../../src/game/scoring', async (actual) => ({
-  ...(await actual<typeof import('../../src/game/scoring')>()),
-  setscore: vi.fn((tally?: unknown) => calls.push(tally ? 'tally' : 'add')),
+// What the round's transitions start, told apart by what they animate: a line's points added
+// to the round display, the tally's progress bar, the NEXT faces swapping.
+vi.mock('../../src/runtime/animation', async (actual) => ({
+  ...(await actual<typeof import('../../src/runtime/animation')>()),
+  ani: vi.fn((el: HTMLElement, prop: string | string[]) => {
+    if (el.id === 'win' && prop === 'fontSize') calls.push('add');
+    else if (prop === 'width') calls.push('tally');
+    else if (prop === 'marginTop') calls.push(spinended());
+  }),
 }));
 
 const made: DrawOptions[] = [];
@@ -54,10 +50,18 @@ const { gfx } = await import('../../src/runtime/canvas');
 const { env } = await import('../../src/runtime/env');
 const { showbad } = await import('../../src/runtime/ads');
 const { ansinput } = await import('../../src/game/answer');
-const { gamestart, countT } = await import('../../src/game/flow');
+const { gamestart, countT, slotinit } = await import('../../src/game/flow');
 const { scene } = await import('../../src/game/config');
-const { crecobj, finalscore, slotinit } = await import('../../src/game/reels');
+const { crecobj, finalscore } = await import('../../src/game/reels');
 const { anicanv, spin } = await import('../../src/game/reelloop');
+const { PAGE } = await import('./page');
+
+/** The state of play as the NEXT face starts to swap at the end of a spin. */
+function spinended(): string {
+  const clock = countT.TO !== undefined;
+  const sounds = `paused ${FakeAudio.made.map((a) => a.paused)} slots ${scene.aud}`;
+  return `nextsw ing=${env.ing} rounds=${finalscore.log.length} clock=${clock} ${sounds}`;
+}
 
 /** The main canvas: counts clears and records each copy with the opacity it was made at. */
 const main = {
@@ -107,6 +111,8 @@ const atRest = (r: number) =>
   reel(r).spinf === 0 && scene.slotn[r].length === 5 && reel(r).y === 1 / 6;
 
 beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML = PAGE;
   vi.stubGlobal('Audio', FakeAudio);
   FakeAudio.made = [];
   calls.length = 0;
@@ -125,7 +131,6 @@ beforeEach(() => {
   ansinput.answered = [];
   finalscore.log = [];
   spin.rounds = 0;
-  vi.mocked(countT).mockImplementation(() => calls.push('countT'));
   vi.spyOn(Math, 'random').mockImplementation(seeded(42));
   crecobj();
   slotinit();
@@ -135,6 +140,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.clearAllTimers();
   vi.useRealTimers();
 });
 
@@ -243,15 +249,9 @@ describe('a spin', () => {
 
   it('ends in order: sounds stopped, lines read, not busy, clock, NEXT face, banner', () => {
     spinWith([60, 60, 60]);
-    vi.mocked(countT).mockImplementation(() => {
-      calls.push(`countT ing=${env.ing} rounds=${finalscore.log.length}`);
-      return calls.push(`paused ${FakeAudio.made.map((a) => a.paused)} slots ${scene.aud}`);
-    });
     for (let i = 0; i < 125; i++) anicanv();
     expect(calls).toEqual([
-      'countT ing=false rounds=1',
-      'paused true,true,true slots 0,0,0,0,0,0',
-      'nextsw',
+      'nextsw ing=false rounds=1 clock=true paused true,true,true slots 0,0,0,0,0,0',
       'showbad',
     ]);
     expect(showbad.ready).toBe(2);
@@ -306,7 +306,6 @@ describe('the strip pictures', () => {
 
 describe('the rolling sounds', () => {
   it('start 0, 334 and 668 ms after the spin, in slots 3 to 5, at half volume', () => {
-    vi.useFakeTimers();
     spinWith([70, 70, 70]);
     expect(scene.aud.slice(3)).toEqual(FakeAudio.made);
     expect(scene.aud.slice(0, 3)).toEqual([0, 0, 0]);
@@ -388,7 +387,8 @@ describe('the result display', () => {
       calls.length = 0;
       made.length = 0;
       anicanv();
-      for (const c of calls) events.push(`${frame} ${c}`);
+      // The tally also swaps the NEXT faces back; that belongs to the round's course, not here.
+      for (const c of calls) if (!c.startsWith('nextsw')) events.push(`${frame} ${c}`);
       for (const o of made) events.push(`${frame} ${o.line ? `line ${o.line}` : 'result'}`);
       if (!scene.cobja.some((k) => k.startsWith('pop'))) break;
     }

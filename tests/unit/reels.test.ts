@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scene } from '../../src/game/config';
-import { drawsym, finalscore, stopfill, strippicture } from '../../src/game/reels';
+import { strippicture } from '../../src/game/drawings';
+import { drawsym, stopfill } from '../../src/game/equations';
+import { finalscore } from '../../src/game/reels';
 import { COLOUR_A, COLOUR_B, REEL_FACE, REEL_WEIGHT } from '../../src/game/strings';
 import { gfx, setcanv, type DrawOptions } from '../../src/runtime/canvas';
 import { seeded } from './seeded';
@@ -245,14 +247,14 @@ describe('the stop fill', () => {
 
   it.each(cases)('$name', ({ rows, draws, want }) => {
     const queue = forceRandom([...lengthening(rows[0], rows[1], rows[2]), ...draws]);
-    stopfill();
+    stopfill(scene.slotn);
     expect(queue, 'every forced draw is used').toHaveLength(0);
     expect(fixedRows()).toEqual(want);
   });
 
   it('lengthens every strip to 17 and leaves the five symbols in view untouched', () => {
     vi.spyOn(Math, 'random').mockImplementation(seeded(3));
-    stopfill();
+    stopfill(scene.slotn);
     expect(scene.slotn.map((s) => s.length)).toEqual([17, 17, 17]);
     expect(scene.slotn.map((s) => s.slice(0, 5))).toEqual(START());
   });
@@ -320,7 +322,7 @@ describe('every spin at rest', () => {
     const bad: string[] = [];
     for (let spin = 0; spin < 5000; spin++) {
       scene.slotn = [0, 1, 2].map(() => Array.from({ length: 5 }, () => drawsym(99)));
-      stopfill();
+      stopfill(scene.slotn);
       restAfterFill();
       finalscore.log = [];
       finalscore();

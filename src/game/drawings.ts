@@ -1,0 +1,212 @@
+// The three drawings of the reel window: a reel's strip, a line's stroke and the round's result,
+// and the strip pictures made with them. Each draws onto a fresh surface that setcanv hands it.
+import { setcanv, type DrawOptions } from '../runtime/canvas';
+import { lang } from '../runtime/language';
+import type { LangText } from '../runtime/strings';
+import { scene, type ReelObject } from './config';
+import { canvasside } from './dom';
+import { REST_LENGTH } from './equations';
+import {
+  COLOUR_A,
+  COLOUR_B,
+  REEL_FACE,
+  REEL_WEIGHT,
+  ROUND_JOIN,
+  TEXT_CENTRE,
+  TEXT_MIDDLE,
+} from './strings';
+
+/** A strip's picture for reel r at the canvas side S: a third wide, five rows high. */
+export function strippicture(r: number, extra?: DrawOptions): HTMLCanvasElement {
+  const S = canvasside();
+  return setcanv({ ...extra, candraw: stripdrawing, slotni: r }, S / 3, (5 * S) / 3);
+}
+
+/** Gives reel r's object a new strip picture and hands the one it showed back for reuse. */
+export function newstrip(o: ReelObject, r: number, extra?: DrawOptions): void {
+  const old = o.can;
+  o.can = strippicture(r, extra);
+  setcanv.retire(old);
+}
+
+/** Where a line is struck: from and to, as fractions of the picture's width and height. */
+const STROKES: readonly [number, number, number, number][] = [
+  [0, 1 / 6, 1, 1 / 6],
+  [0, 1 / 2, 1, 1 / 2],
+  [0, 5 / 6, 1, 5 / 6],
+  [1, 0, 0, 1],
+  [0, 0, 1, 1],
+];
+
+const font = (px: number): string => `${REEL_WEIGHT} ${px}px ${REEL_FACE}`;
+
+/** Writes a text as an outline of width outer in A, one of width inner in B, then a fill in A. */
+function ringed(
+  ctx: CanvasRenderingContext2D,
+  text: string,
+  y: number,
+  outer: number,
+  inner: number,
+) {
+  const x = ctx.canvas.width / 2;
+  ctx.lineWidth = outer;
+  ctx.strokeStyle = COLOUR_A;
+  ctx.strokeText(text, x, y);
+  ctx.lineWidth = inner;
+  ctx.strokeStyle = COLOUR_B;
+  ctx.strokeText(text, x, y);
+  ctx.fillStyle = COLOUR_A;
+  ctx.fillText(text, x, y);
+}
+
+/** A symbol's text drawn on its cell's colour, where a strip would place it: a tile. */
+interface Tile {
+  can: HTMLCanvasElement;
+  /** Where the text's anchor lies in the tile. */
+  tx: number;
+  ty: number;
+}
+
+/**
+ * Tiles for the strips' current cell size, made on first use. Text is costly to rasterise at
+ * reel sizes, and a strip is drawn again at every shift.
+ */
+const tiles = { W: 0, R: 0, byKey: new Map<number, Tile>() };
+/** Pixels of cell colour kept around a symbol's ink, so antialiasing stays inside its tile. */
+const TILE_PAD = 2;
+/** Steps to a pixel in which a tile's vertical placement is told apart. */
+const SUBPIXEL = 1024;
+/** Symbol numbers in a tile key: the numbers 0 to 99, then the four operators. */
+const OPERATORS = 100;
+const SYMBOLS = OPERATORS + 4;
+
+/** What strip entry v shows on reel r: the middle reel holds operator codes. */
+const symtext = (r: number, v: number): string => (r === 1 ? scene.opr[v % 4] : String(v));
+
+/** The strips' text settings for rows R high. */
+function lettering(ctx: CanvasRenderingContext2D, R: number): void {
+  ctx.font = font(0.6 * R);
+  ctx.textAlign = TEXT_CENTRE;
+  ctx.textBaseline = TEXT_MIDDLE;
+}
+
+const tiledraw = (ctx: CanvasRenderingContext2D, o: DrawOptions): void => {
+  ctx.fillStyle = o.cell as string;
+  ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  lettering(ctx, o.R as number);
+  ctx.fillStyle = o.ink as string;
+  ctx.fillText(o.text as string, o.tx as number, o.ty as number);
+};
+
+/**
+ * The tile of a symbol written at (x, y) on the strip being drawn. Text lands on pixels by where
+ * it falls within one, so a tile serves only positions that share that fraction.
+ */
+function tile(
+  ctx: CanvasRenderingContext2D,
+  sym: number,
+  marked: boolean,
+  x: number,
+  y: number,
+): Tile {
+  const key =
+    ((Math.round((y - Math.floor(y)) * SUBPIXEL) % SUBPIXEL) * 2 + (marked ? 1 : 0)) * SYMBOLS +
+    sym;
+  let t = tiles.byKey.get(key);
+  if (t) return t;
+  const text = sym >= OPERATORS ? symtext(1, sym - OPERATORS) : symtext(0, sym);
+  lettering(ctx, tiles.R);
+  const m = ctx.measureText(text);
+  const x0 = Math.floor(x - m.actualBoundingBoxLeft) - TILE_PAD;
+  const y0 = Math.floor(y - m.actualBoundingBoxAscent) - TILE_PAD;
+  const w = Math.ceil(x + m.actualBoundingBoxRight) + TILE_PAD - x0;
+  const h = Math.ceil(y + m.actualBoundingBoxDescent) + TILE_PAD - y0;
+  const [tx, ty] = [x - x0, y - y0];
+  const cell = marked ? COLOUR_A : COLOUR_B;
+  const ink = marked ? COLOUR_B : COLOUR_A;
+  const can = setcanv({ candraw: tiledraw, R: tiles.R, text, tx, ty, cell, ink }, w, h);
+  t = { can, tx, ty };
+  tiles.byKey.set(key, t);
+  return t;
+}
+
+type Drawing = (ctx: CanvasRenderingContext2D, o: DrawOptions) => void;
+
+/** A reel strip, five rows of symbols (option slotni, the reel), with row payl marked. */
+const stripdrawing: Drawing = (ctx, o) => {
+  const W = ctx.canvas.width;
+  const R = ctx.canvas.height / REST_LENGTH;
+  if (W !== tiles.W || R !== tiles.R) {
+    tiles.byKey.clear();
+    tiles.W = W;
+    tiles.R = R;
+  }
+  const r = o.slotni as number;
+  const strip = scene.slotn[r] ?? [];
+  const marks = Number(o.payl ?? -1);
+  // Styles are set only when they change and the font only when text is drawn: each setting
+  // is parsed, and a strip is drawn at every shift.
+  let fill = '';
+  for (let i = 0; i < REST_LENGTH; i++) {
+    const marked = i === marks;
+    const cell = marked ? COLOUR_A : COLOUR_B;
+    if (cell !== fill) ctx.fillStyle = fill = cell;
+    ctx.fillRect(0.5, 0.5 + i * R, W - 1, R - 1);
+    const v = strip[i];
+    if (v === undefined) continue;
+    const x = W / 2;
+    const y = R * (i + 0.575);
+    const sym = r === 1 ? OPERATORS + (v % 4) : v;
+    if (Number.isInteger(sym) && sym >= (r === 1 ? OPERATORS : 0) && sym < SYMBOLS) {
+      const t = tile(ctx, sym, marked, x, y);
+      const dx = Math.round(x - t.tx);
+      const dy = Math.round(y - t.ty);
+      // Only where the cell is solid colour: its antialiased edges stay as the strip drew them.
+      if (
+        dx >= 2 &&
+        dx + t.can.width <= W - 2 &&
+        dy >= i * R + 1.5 &&
+        dy + t.can.height <= (i + 1) * R - 1.5
+      ) {
+        ctx.drawImage(t.can, dx, dy);
+        continue;
+      }
+    }
+    lettering(ctx, R);
+    ctx.fillStyle = fill = marked ? COLOUR_B : COLOUR_A;
+    ctx.fillText(symtext(r, v), x, y);
+  }
+};
+
+/** One line's stroke across the reel window (option line, a list of line numbers). */
+const linedrawing: Drawing = (ctx, o) => {
+  const W = ctx.canvas.width;
+  const H = ctx.canvas.height;
+  ctx.lineWidth = 6;
+  ctx.strokeStyle = COLOUR_A;
+  ctx.textAlign = TEXT_CENTRE;
+  for (const k of (o.line as (number | string)[]) ?? []) {
+    const [x0, y0, x1, y1] = STROKES[Number(k)];
+    ctx.moveTo(x0 * W, y0 * H);
+    ctx.lineTo(x1 * W, y1 * H);
+    ctx.stroke();
+    ctx.lineWidth = 4;
+    ctx.strokeStyle = COLOUR_B;
+  }
+};
+
+/** The round's result: the heading and its points (option points), ringed. */
+const resultdrawing: Drawing = (ctx, o) => {
+  const H = ctx.canvas.height;
+  ctx.textAlign = TEXT_CENTRE;
+  ctx.textBaseline = TEXT_MIDDLE;
+  ctx.lineJoin = ROUND_JOIN;
+  const heading = (lang.mlan?.[4] as LangText | undefined)?.en ?? '';
+  ctx.font = font(0.14 * H);
+  ringed(ctx, heading, 0.4 * H, 10, 6);
+  ctx.font = font(0.24 * H);
+  ringed(ctx, String(o.points ?? 0), 0.6 * H, 20, 16);
+};
+
+/** The three drawings the reel window's pictures are made with. */
+export const cans: Drawing[] = [stripdrawing, linedrawing, resultdrawing];
