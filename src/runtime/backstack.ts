@@ -1,8 +1,8 @@
 // The back stack: every step the player may undo with a back key, newest last.
 import { msgoff } from './dialog';
 import { env } from './env';
-import { notify } from './hosts';
-import { BACK_BUTTON_ID, HIDDEN, NOTIFY_EXIT, SHOWN } from './strings';
+import { notify, plainbrowser } from './hosts';
+import { BACK_BUTTON_ID, BACK_HISTORY_STATE, HIDDEN, NOTIFY_EXIT, SHOWN } from './strings';
 
 export type BackAction = () => void;
 
@@ -24,12 +24,12 @@ export function pageback(action?: BackAction, replace?: boolean, noshow?: boolea
   if (action) {
     if (replace) {
       nav.backstack = [action];
-      return;
+      return backhistory();
     }
     nav.backstack.push(action);
     // Dialogs carry their own close controls: their entries leave the button as it is.
     if (action !== msgoff && !noshow) showbackbtn(SHOWN);
-    return;
+    return backhistory();
   }
   if (nav.backstack.length) {
     if (env.ing || (pageback.guard && !pageback.guard())) return;
@@ -40,6 +40,7 @@ export function pageback(action?: BackAction, replace?: boolean, noshow?: boolea
   }
   // Checked after the action ran: an action that pushes again keeps the button.
   if (!nav.backstack.length) pageback.clear();
+  else backhistory();
 }
 /** Consulted before each back step; a false result refuses it. The game sets it. */
 pageback.guard = undefined as (() => unknown) | undefined;
@@ -47,6 +48,7 @@ pageback.guard = undefined as (() => unknown) | undefined;
 pageback.clear = (): void => {
   showbackbtn(HIDDEN);
   nav.backstack = [];
+  backhistory();
 };
 
 /** Makes a tap on the on-screen back button one back step. */
@@ -58,4 +60,49 @@ export function bindbackbtn(): void {
 /** Leaves the page: back through the history to its first entry, after a short pause. */
 export function backapp(): void {
   setTimeout(() => history.go(1 - history.length), 500);
+}
+
+/**
+ * In a plain browser the page keeps one history entry of its own while the back stack holds
+ * actions, so that the browser's back (gesture, key or button) is one back step of the page
+ * instead of leaving it; with nothing to go back to, back leaves the page as usual.
+ */
+export function backhistory(): void {
+  if (!backhistory.on || backhistory.unwinding) return;
+  const want = nav.backstack.length > 0;
+  if (want && !backhistory.held) {
+    history.pushState(BACK_HISTORY_STATE, '');
+    backhistory.held = true;
+  } else if (!want && backhistory.held) {
+    // The stack emptied by other means than the browser's back: take our entry away again.
+    backhistory.held = false;
+    backhistory.unwinding = true;
+    history.back();
+  }
+}
+/** Whether the page owns the history here: only a plain browser; hosts have their own back key. */
+backhistory.on = false;
+/** Our entry is the current one. */
+backhistory.held = false;
+/** Our entry is being taken away; the browser has not reported it yet. */
+backhistory.unwinding = false;
+
+function onpopstate(): void {
+  if (backhistory.unwinding) {
+    backhistory.unwinding = false;
+    return backhistory();
+  }
+  if (!backhistory.held) return;
+  // The browser has already left our entry: the back step may keep the stack, so hold again.
+  backhistory.held = false;
+  pageback();
+  backhistory();
+}
+
+/** Starts turning the browser's back into back steps, where the page runs in a plain browser. */
+export function bindhistory(): void {
+  if (backhistory.on || !plainbrowser()) return;
+  backhistory.on = true;
+  window.addEventListener('popstate', onpopstate);
+  backhistory();
 }

@@ -1,7 +1,7 @@
 // The channels to the phone that each host offers. Every bridge is looked up at the moment
 // of use, because a host may inject it late and a missing one is simply not used.
 import { env } from './env';
-import { IOS_WATCHED_PROPERTY } from './strings';
+import { IOS_WATCHED_PROPERTY, KIND_IOS } from './strings';
 
 /** What the Android wrapper offers as the global `Android`. */
 export interface AndroidBridge {
@@ -34,6 +34,8 @@ type HostWindow = Window & {
   Android?: AndroidBridge;
   Windows?: WindowsRuntime;
   external?: { notify?: (text: string) => void };
+  /** Set by the hybrid container's bridge script once it has loaded. */
+  cordova?: unknown;
 };
 
 const host = (): HostWindow => window as HostWindow;
@@ -53,6 +55,18 @@ export function windowsSettings(): Record<string, unknown> | undefined {
 
 export function windowsRuntime(): WindowsRuntime | undefined {
   return host().Windows;
+}
+
+/**
+ * A plain browser over http(s), with none of our hosts around the page: the only place where
+ * the page may install itself, keep itself for offline play and take over the history.
+ * The iOS kind counts as its wrapper, as everywhere else in the runtime.
+ */
+export function plainbrowser(): boolean {
+  const { protocol } = window.location;
+  if (protocol !== 'http:' && protocol !== 'https:') return false;
+  if (env.chkdevice === 0 || env.chkdevice === KIND_IOS || env.winotify) return false;
+  return !androidBridge() && !windowsRuntime() && host().cordova === undefined;
 }
 
 /** Sends one text through the Windows Phone notify bridge; throws when there is none. */

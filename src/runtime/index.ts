@@ -8,6 +8,7 @@ import * as dialog from './dialog';
 import { env } from './env';
 import * as hosts from './hosts';
 import * as language from './language';
+import * as offline from './offline';
 import { publishLive, publishRoutines } from './publish';
 import * as ranking from './ranking';
 import * as saved from './saved';
@@ -33,6 +34,7 @@ publishRoutines(
   web,
   ranking,
   colourpicker,
+  offline,
 );
 publishLive(
   env,

@@ -1,10 +1,11 @@
 // Start-up: what runs between reading the scripts and handing over to the game's init.
 import { adevents, createAd } from './ads';
-import { bindbackbtn } from './backstack';
+import { bindbackbtn, bindhistory } from './backstack';
 import { strfromto } from './canvas';
 import { env, type DeviceKind } from './env';
 import { androidBridge, iosSend, notify, notifySend, webStorage, windowsSettings } from './hosts';
 import { choose, lang, lanset, primaryLanguage } from './language';
+import { swinit } from './offline';
 import { dbupdate, freshRecord, readRecord, store } from './saved';
 import {
   CANCELLED_DEFAULT_EVENT,
@@ -105,6 +106,8 @@ export function onpageload(): void {
     lanset();
     requestRecord();
     window.addEventListener('resize', responsive);
+    bindhistory();
+    swinit();
   }
   adevents();
 }

@@ -257,6 +257,8 @@ export const SPRITE_UNIT = '%';
 
 /** The on-screen back button. */
 export const BACK_BUTTON_ID = 'backbtn';
+/** Marks the history entry that the page keeps while it has steps to go back through. */
+export const BACK_HISTORY_STATE = { reelsum: 'back' } as const;
 
 /**
  * A font's size is read between the first separator and the unit, so fonts are written
@@ -550,6 +552,16 @@ export const OPEN_FEATURES = 'noopener,noreferrer';
 export const LEGACY_ESCAPE_KEEP = /[A-Za-z0-9@*_+\-./]/;
 export const LEGACY_ESCAPE_BYTE = '%';
 export const LEGACY_ESCAPE_WIDE = '%u';
+
+// ---------------------------------------------------------------------------------------------
+// Offline play and updates (plain browser)
+
+/** The service worker that the build writes beside index.html. */
+export const WORKER_FILE = 'sw.js';
+/** How often a page that stays open asks for a new version. */
+export const UPDATE_CHECK_MS = 60 * 60 * 1000;
+/** How often a waiting version looks again for a moment between games. */
+export const UPDATE_RETRY_MS = 2000;
 
 // ---------------------------------------------------------------------------------------------
 // Advertisements

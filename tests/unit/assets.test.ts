@@ -39,6 +39,10 @@ const PICTURES: [string, [number, number] | null, 'clear' | 'opaque'][] = [
   ['timer.png', null, 'clear'],
   ['star.png', null, 'clear'],
   ['p0.png', [256, 256], 'opaque'],
+  ['icon-192.png', [192, 192], 'opaque'],
+  ['icon-512.png', [512, 512], 'opaque'],
+  ['icon-maskable-512.png', [512, 512], 'opaque'],
+  ['apple-touch-icon.png', [180, 180], 'opaque'],
   ['keyclear.png', null, 'clear'],
   ['keyok.png', null, 'clear'],
   ['loading-12.png', null, 'clear'],
@@ -161,5 +165,29 @@ describe('sounds', () => {
   it('all sounds together stay under 200 KB', () => {
     const total = SOUNDS.reduce((sum, [name]) => sum + readFileSync(join(AUDIO, name)).length, 0);
     expect(total).toBeLessThan(200 * 1024);
+  });
+});
+
+describe('web app manifest', () => {
+  const manifest = JSON.parse(readFileSync(join(WWW, 'manifest.webmanifest'), 'utf8'));
+
+  it('starts and scopes the app relative to its folder, so any folder serves it', () => {
+    for (const key of ['id', 'start_url', 'scope']) expect(manifest[key]).toMatch(/^\.\//);
+    expect([manifest.display, manifest.orientation]).toEqual(['standalone', 'portrait']);
+  });
+
+  it('names icons that exist at the sizes it gives, one of them maskable', () => {
+    const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+    for (const icon of icons) {
+      const { w, h } = pngSize(icon.src.replace(/^img\//, ''));
+      expect(`${w}x${h}`).toBe(icon.sizes);
+    }
+    expect(icons.map((i) => [i.sizes, i.purpose])).toEqual(
+      expect.arrayContaining([
+        ['192x192', 'any'],
+        ['512x512', 'any'],
+        ['512x512', 'maskable'],
+      ]),
+    );
   });
 });

@@ -477,10 +477,15 @@ function starIcon() {
   return cv;
 }
 
-/** App icon: three reels reading "7 + 3" on night indigo, opaque for home screens. */
-function appIcon() {
+/**
+ * App icon: three reels reading "7 + 3" on night indigo, opaque for home screens. Drawn on a
+ * 256-unit grid at any size; `safe` shrinks the artwork about the centre so that it stays
+ * inside the circle a launcher may cut a maskable icon to, while the backdrop still fills it.
+ */
+function appIcon(size = 256, safe = 1) {
   const S = 256;
-  const { cv, ctx } = canvas(S, S);
+  const { cv, ctx } = canvas(size, size);
+  ctx.scale(size / S, size / S);
   ctx.fillStyle = radial(ctx, S / 2, S * 0.4, S * 0.8, [
     [0, '#3d2478'],
     [0.6, C.night1],
@@ -488,6 +493,9 @@ function appIcon() {
   ]);
   ctx.fillRect(0, 0, S, S);
   glow(ctx, S / 2, S / 2, S * 0.55, C.gold, 0.18);
+  ctx.translate(S / 2, S / 2);
+  ctx.scale(safe, safe);
+  ctx.translate(-S / 2, -S / 2);
   const rw = 58;
   const rh = 92;
   const gap = 12;
@@ -514,6 +522,9 @@ function appIcon() {
   sparkle(ctx, 218, 40, 9, C.cream);
   return cv;
 }
+
+/** A launcher may crop a maskable icon to the circle of 80 % of its side. */
+const MASKABLE_SAFE = 0.72;
 
 /** Keypad OK: light check with a teal edge so it reads on any key colour. */
 function okKeyIcon() {
@@ -619,7 +630,11 @@ export const IMAGES = [
   ['o.png', correctIcon],
   ['timer.png', stopwatchIcon],
   ['star.png', starIcon],
-  ['p0.png', appIcon],
+  ['p0.png', () => appIcon()],
+  ['icon-192.png', () => appIcon(192)],
+  ['icon-512.png', () => appIcon(512)],
+  ['icon-maskable-512.png', () => appIcon(512, MASKABLE_SAFE)],
+  ['apple-touch-icon.png', () => appIcon(180)],
   ['keyclear.png', clearKeyIcon],
   ['keyok.png', okKeyIcon],
   ['loading-12.png', () => loadingStrip(12)],

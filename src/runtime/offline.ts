@@ -1,0 +1,66 @@
+// The service worker of a plain browser: after one visit the page starts and plays offline,
+// and a new version, fetched in the background, is taken only between games, by a reload on
+// the title page. Hosts and file:// pages never see a worker.
+import { Workbox } from 'workbox-window';
+import { backhistory, nav } from './backstack';
+import { env } from './env';
+import { plainbrowser } from './hosts';
+import { DLG_LAYER_ID, HIDDEN, UPDATE_CHECK_MS, UPDATE_RETRY_MS, WORKER_FILE } from './strings';
+
+/** Registers the worker where it belongs and keeps asking for new versions while open. */
+export function swinit(): void {
+  if (swinit.wb || !plainbrowser() || !('serviceWorker' in navigator)) return;
+  const wb = new Workbox(WORKER_FILE);
+  swinit.wb = wb;
+  wb.addEventListener('waiting', () => {
+    swupdate.waiting = true;
+    swupdate();
+  });
+  wb.addEventListener('controlling', () => {
+    // Another tab may have let a new version take over: this page still runs the old code,
+    // so it reloads at its own next moment between games.
+    swupdate.stale = true;
+    swupdate();
+  });
+  wb.register({ immediate: true }).catch(() => undefined);
+  setInterval(() => wb.update().catch(() => undefined), UPDATE_CHECK_MS);
+}
+swinit.wb = undefined as Workbox | undefined;
+
+/** No game, no page but the title, no dialog, nothing moving: a new version may come in. */
+export function betweengames(): boolean {
+  if (env.ing || nav.backstack.length || backhistory.unwinding) return false;
+  const layer = document.getElementById(DLG_LAYER_ID);
+  if (layer && layer.style.display && layer.style.display !== HIDDEN) return false;
+  return swupdate.idle ? !!swupdate.idle() : true;
+}
+
+/**
+ * Takes a new version that is waiting, or reloads into one that has taken over, when the
+ * player is between games; otherwise looks again a little later. Never touches the record.
+ */
+export function swupdate(): void {
+  const wb = swinit.wb;
+  if (!wb || (!swupdate.waiting && !swupdate.stale)) return;
+  clearTimeout(swupdate.retry);
+  swupdate.retry = undefined;
+  if (!betweengames()) {
+    swupdate.retry = setTimeout(swupdate, UPDATE_RETRY_MS);
+    return;
+  }
+  if (swupdate.stale) {
+    swupdate.stale = swupdate.waiting = false;
+    window.location.reload();
+    return;
+  }
+  swupdate.waiting = false;
+  // The new worker takes over; its 'controlling' event then reloads the page.
+  wb.messageSkipWaiting();
+}
+/** A new version has been fetched and waits to be taken. */
+swupdate.waiting = false;
+/** A new version controls the page, which still runs the old one. */
+swupdate.stale = false;
+swupdate.retry = undefined as ReturnType<typeof setTimeout> | undefined;
+/** The game's own say on whether it is between games (a game quitting, a page sliding). */
+swupdate.idle = undefined as (() => unknown) | undefined;
