@@ -39,6 +39,8 @@ export interface OpenOptions {
   suffix?: string;
   /** Load from file:// instead of the test server. */
   file?: string;
+  /** Load from another server than the shared one (a test's own copy of the build). */
+  url?: string;
   /** Do not wait for the load event. */
   noWait?: boolean;
   touch?: boolean;
@@ -96,7 +98,7 @@ export async function open(browser: Browser, opts: OpenOptions = {}): Promise<Ga
     else await page.addInitScript(script.fn as (arg: unknown) => unknown, script.arg);
   }
   if (opts.routes) await opts.routes(page);
-  const url = opts.file ?? inject('baseURL') + (opts.suffix ?? '');
+  const url = opts.url ?? opts.file ?? inject('baseURL') + (opts.suffix ?? '');
   await page.goto(url, { waitUntil: opts.noWait ? 'commit' : 'load' });
   return {
     page,

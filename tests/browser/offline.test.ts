@@ -1,0 +1,244 @@
+// The page as an installed app in a plain browser: installable, kept for offline play, updated
+// only between games; and nothing of that in a host or from file://.
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_FLAGS, chromiumPath } from '../../tools/chromium.mjs';
+import { serve } from '../../tools/serve.mjs';
+import { writeWorker } from '../../tools/worker.mjs';
+import { androidHost, iosHost, notifyHost, windowsHost } from '../hosts/hosts';
+import { inject } from 'vitest';
+import { launch, open, UA, type Browser, type OpenOptions, type Page } from './harness';
+import { answer, readstate, results, run, settle, spinround, startgame, untilscored } from './play';
+
+const DIST = resolve(process.env.DIST || 'dist');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+/** A copy of the build on a server of its own, which a test may change or stop. */
+async function site() {
+  const dir = mkdtempSync(join(tmpdir(), 'reelsum-site-'));
+  cpSync(DIST, dir, { recursive: true });
+  const { server, url } = await serve(dir, 0);
+  const stop = () =>
+    new Promise<void>((done) => {
+      server.closeAllConnections();
+      server.close(() => done());
+    });
+  return { dir, url, stop, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** The state of the page's active worker, once the page has one ('' while none). */
+function activeWorker(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const r = await navigator.serviceWorker.getRegistration();
+    return r?.active?.state ?? '';
+  });
+}
+
+const controlled = (page: Page) => page.evaluate(() => !!navigator.serviceWorker.controller);
+
+/** Waits, on real time, until the worker has installed the whole build and is active. */
+async function untilActive(page: Page): Promise<void> {
+  await expect.poll(() => activeWorker(page), { timeout: 30_000 }).toBe('activated');
+}
+
+/** Ten rounds, every line answered right, through taps; ends on the game-over board. */
+async function playwhole(page: Page): Promise<void> {
+  await startgame(page);
+  for (let r = 0; r < 10; r++) {
+    await spinround(page);
+    const res = await results(page);
+    for (let k = 0; k < 5; k++) await answer(page, k, String(res[k]));
+    await untilscored(page);
+  }
+  await run(page, 300);
+}
+
+/** The stored record text, exactly. */
+const storedText = (page: Page) => page.evaluate(() => localStorage.getItem('reelsum'));
+
+describe('installing', () => {
+  it('is an installable app for Chromium, by its manifest, icons and worker', async () => {
+    // Installability is not judged in a private profile, which is what a new context is.
+    const profile = mkdtempSync(join(tmpdir(), 'reelsum-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: CHROMIUM_FLAGS,
+      viewport: { width: 360, height: 640 },
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(inject('baseURL'));
+      await untilActive(page);
+      const cdp = await context.newCDPSession(page);
+      const manifest = await cdp.send('Page.getAppManifest');
+      expect(manifest.errors).toEqual([]);
+      expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('offline', () => {
+  it('after one visit, starts and plays a whole game with its server gone', async () => {
+    const s = await site();
+    const g = await open(browser, { url: s.url, seed: 20261230 });
+    const { page } = g;
+    try {
+      await settle(page);
+      await untilActive(page);
+      await s.stop();
+      await g.context.setOffline(true);
+      const failed: string[] = [];
+      page.on('requestfailed', (r) => failed.push(r.url()));
+      await page.reload();
+      await settle(page);
+      expect(await controlled(page)).toBe(true);
+      expect(await page.locator('#lanimg0').isVisible()).toBe(true);
+
+      await playwhole(page);
+      const end = await readstate(page);
+      expect(end.board).toBe('gob');
+      expect(end.scores[0][0]).toBe(50);
+      expect(JSON.parse((await storedText(page))!.replace(/^[^{]*/, '')).scores[0][0]).toBe(50);
+      // Pictures and sounds came from the cache; only the connectivity check found no one.
+      expect(failed.filter((u) => !u.includes('index.html?'))).toEqual([]);
+      const sounds = await page.evaluate(() =>
+        ((window as any).playaudio.sounds as (HTMLAudioElement | undefined)[])
+          .filter((a) => a)
+          .map((a) => ({ src: a!.src.replace(/^.*\//, ''), error: a!.error?.code ?? 0 })),
+      );
+      expect(sounds.length).toBeGreaterThan(0);
+      expect(sounds.filter((a) => a.error)).toEqual([]);
+      expect(g.errors).toEqual([]);
+    } finally {
+      await g.close();
+      s.remove();
+    }
+  });
+});
+
+describe('updates', () => {
+  it('fetches a new build in the background and takes it only back on the title page', async () => {
+    const s = await site();
+    const g = await open(browser, { url: s.url, seed: 5 });
+    const { page } = g;
+    try {
+      await settle(page);
+      await untilActive(page);
+      await page.reload();
+      await settle(page);
+      expect(await controlled(page)).toBe(true);
+      await page.evaluate(() => {
+        const w = window as any;
+        w.data.scores.unshift([12, 345, 678]);
+        w.savedata();
+        w.oldbuild = true;
+      });
+      const record = await storedText(page);
+      const style = () => page.evaluate(() => fetch('style.css').then((r) => r.text()));
+      expect(await style()).not.toContain('build b');
+
+      await startgame(page);
+      await spinround(page);
+      // The second build: other content, and the worker the build writes for it.
+      appendFileSync(join(s.dir, 'style.css'), '\n/* build b */\n');
+      await writeWorker(s.dir);
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
+      const waiting = () =>
+        page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state,
+        );
+      await expect.poll(waiting, { timeout: 30_000 }).toBe('installed');
+
+      // Mid-round, in the pause dialog, through a round's scoring: the old build stays.
+      const stays = async () => {
+        await run(page, 5000);
+        expect(await page.evaluate(() => (window as any).oldbuild)).toBe(true);
+        expect(await waiting()).toBe('installed');
+      };
+      await stays();
+      await page.evaluate(() => (window as any).pageback());
+      await run(page, 600);
+      expect((await readstate(page)).paused).toBe(true);
+      await stays();
+      await page.click('#dlgbtn0');
+      await run(page, 600);
+      const res = await results(page);
+      for (let k = 0; k < 5; k++) await answer(page, k, String(res[k]));
+      await stays();
+      await untilscored(page);
+      await stays();
+
+      // Back on the title page the new build comes in by a reload.
+      await page.evaluate(() => (window as any).pageback());
+      await run(page, 600);
+      await page.click('#dlgbtn1');
+      await run(page, 3000);
+      await expect
+        .poll(() => page.evaluate(() => (window as any).oldbuild).catch(() => true), {
+          timeout: 30_000,
+        })
+        .toBe(undefined);
+      await page.waitForLoadState('load');
+      expect(await style()).toContain('build b');
+      expect(await waiting()).toBe(undefined);
+      expect(await storedText(page)).toBe(record);
+      expect(g.errors).toEqual([]);
+    } finally {
+      await g.close();
+      s.remove();
+    }
+  });
+});
+
+describe('only in a plain browser over http(s)', () => {
+  /** Counts the page's worker registrations, made or attempted. */
+  function spyRegister() {
+    (window as any).registered = 0;
+    const proto = (window as any).ServiceWorkerContainer?.prototype;
+    if (!proto) return;
+    const real = proto.register;
+    proto.register = function (this: ServiceWorkerContainer, ...args: unknown[]) {
+      (window as any).registered++;
+      return real.apply(this, args);
+    };
+  }
+  const fileURL = pathToFileURL(join(DIST, 'index.html')).href;
+  // Where the page runs, and whether it registers a worker and keeps a history entry (1 or 0).
+  const cases: [string, OpenOptions, number][] = [
+    ['a plain browser', {}, 1],
+    ['a plain browser on an Android phone', { userAgent: UA.android }, 1],
+    ['a page opened from file:// (none)', { file: fileURL }, 0],
+    ['the Android wrapper (none)', { init: [androidHost], userAgent: UA.android }, 0],
+    ['the notify host (none)', { init: [notifyHost] }, 0],
+    ['the Windows runtime (none)', { init: [windowsHost] }, 0],
+    ['the iOS wrapper (none)', { init: [iosHost], userAgent: UA.ios }, 0],
+  ];
+  it.each(cases)('%s: a worker, and a history entry while a game runs', async (_, opts, n) => {
+    const g = await open(browser, { ...opts, init: [spyRegister, ...(opts.init ?? [])] });
+    const { page } = g;
+    try {
+      await settle(page);
+      expect(await page.evaluate(() => (window as any).registered)).toBe(n);
+      const before = await page.evaluate(() => history.length);
+      await startgame(page);
+      expect(await page.evaluate(() => history.length)).toBe(before + n);
+      expect(g.errors).toEqual([]);
+    } finally {
+      await g.close();
+    }
+  });
+});
