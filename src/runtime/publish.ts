@@ -42,28 +42,6 @@ export function publish(names: readonly string[], modules: object[], states: obj
   }
 }
 
-/** Every exported routine of each module, under its own name; hosts and tests may replace them. */
-export function publishRoutines(...modules: object[]): void {
-  const scope = window as unknown as Scope;
-  for (const mod of modules) {
-    for (const [name, value] of Object.entries(mod)) {
-      if (typeof value !== 'function') continue;
-      claim(name);
-      scope[name] = value;
-    }
-  }
-}
-
-/** Each key of a state object as a live window global: reads and writes go to the state. */
-export function publishLive(...states: object[]): void {
-  for (const state of states) {
-    for (const name of Object.keys(state)) {
-      claim(name);
-      live(state as Scope, name);
-    }
-  }
-}
-
 /** Game routines the runtime calls when the game defines them, looked up at each call. */
 export interface GameRoutines {
   gamepause: () => void;
