@@ -1,9 +1,14 @@
 // The animation engine: values moved over counted 30 ms frames on one-shot and repeating timers.
 // Nothing here keeps a registry of what runs; each animation lives in its own timer chain plus
-// what it stores on the thing it animates.
+// what it stores on the thing it animates. When the player asks for less motion, the same
+// frames run at the same times, so everything waiting on them is unchanged; only what they
+// write differs: movement jumps to its rest, blinking stays still, fades stay fades.
+import { reducedmotion } from './access';
 import {
   ANI_COLOUR_PROPS,
+  ANI_FADE_PROP,
   ANI_KEPT_DISPLAYS,
+  ANI_MOTION_PROPS,
   COLOUR_PREFIX,
   DAMPANI_CONTENT,
   HIDDEN,
@@ -113,6 +118,10 @@ export function ani(
   elist.forEach(showforani);
   const n = framecount(T);
   const finish = () => done?.(elist[0]);
+  const still = reducedmotion();
+  // Something fading out leaves where and as large as it was; anything else is at its end.
+  const fade = plist.indexOf(ANI_FADE_PROP);
+  const leaving = fade >= 0 && Number(tlist[fade]) < Number(flist[fade]);
   // Nothing to move (and no fraction k / n to take): end at once, as a zero-frame run does.
   if (n === 0) return finish();
 
@@ -125,7 +134,9 @@ export function ani(
           return;
         }
         const f = Number(flist[j]);
-        const v = f + (Number(tlist[j]) - f) * easing(k / n, e);
+        const moving = still && ANI_MOTION_PROPS.includes(prop);
+        const eased = moving ? (leaving ? 0 : 1) : easing(k / n, e);
+        const v = f + (Number(tlist[j]) - f) * eased;
         // An unknown curve, or a curve with no value past 1, leaves the property as it is.
         if (Number.isFinite(v)) setstyle(el, prop, v + (ulist[j] ?? ''));
       });
@@ -170,18 +181,24 @@ export function dampani(
   const elist = list(els) as Damped[];
   for (const el of elist) if (el.style.display === HIDDEN) el.style.display = SHOWN;
   const steps = 2 * c;
+  // Less motion: no blinking. An endless one shows A and stays; a counted one keeps its
+  // rhythm, and so its done, but writes only its last change.
+  const still = reducedmotion();
   let W = 0;
   for (let i = 1; i < steps; i++) W += (i / steps) ** Math.abs(e);
   const gap = (s: number) => (D / W) * (e >= 0 ? (s / steps) ** e : (1 - s / steps) ** -e);
 
   const change = (s: number) => {
     if (elist.some((el) => !el.parentElement)) return;
-    const v = s % 2 === 0 ? b : a;
-    const value = String(typeof v === 'function' ? v() : v);
-    for (const el of elist) {
-      if (prop === DAMPANI_CONTENT) el.textContent = value;
-      else setstyle(el, prop, value);
+    const v = still && c === 0 ? a : s % 2 === 0 ? b : a;
+    if (!still || c === 0 || s >= steps) {
+      const value = String(typeof v === 'function' ? v() : v);
+      for (const el of elist) {
+        if (prop === DAMPANI_CONTENT) el.textContent = value;
+        else setstyle(el, prop, value);
+      }
     }
+    if (still && c === 0) return;
     if (c > 0 && s >= steps) return done?.();
     const wait = c > 0 ? gap(s) : D / 2;
     const handle = setTimeout(() => change(s + 1), wait);
@@ -211,9 +228,15 @@ export function spriteani(o: { o: HTMLElement; l?: boolean; s?: number }, done?:
   // A second start on the same element replaces the first instead of doubling its pace.
   if (el.spriteTO !== undefined) clearInterval(el.spriteTO);
   let k = 0;
+  // Less motion: the first frame stands, and a strip that ends shows its last frame at its end.
+  const still = reducedmotion();
+  let first = true;
   const tick = () => {
     if (el.style.display === HIDDEN || !el.isConnected) return stop();
-    el.style.backgroundPositionX = (N > 1 ? (100 / (N - 1)) * k : 0) + SPRITE_UNIT;
+    if (!still || first || (!o.l && k === N - 1)) {
+      el.style.backgroundPositionX = (N > 1 ? (100 / (N - 1)) * k : 0) + SPRITE_UNIT;
+    }
+    first = false;
     if (o.l || k < N - 1) {
       k = (k + 1) % N;
     } else {

@@ -2,6 +2,9 @@
 // A kind decides what goes on the back stack, when the content appears and how the dialog
 // ends; each kind is one entry of dialogKinds. Only one dialog is open at a time: a new one
 // replaces the old at once, and steps still pending from the old one act on the new box.
+// To assistive technology the box is a named dialog; with a mask it is modal (the rest of the
+// page is inert), it takes focus as it opens and gives it back to where it was when it closes.
+import { focuson } from './access';
 import { ani, dampani, spriteani, type Curve } from './animation';
 import { nav, pageback } from './backstack';
 import { env } from './env';
@@ -33,6 +36,8 @@ import {
   DLG_LOADING_HEAD,
   DLG_LOADING_TAIL,
   DLG_MASK,
+  DLG_NAME_MAX,
+  DLG_NAME_SELECTOR,
   DLG_NOTE_HEAD,
   DLG_PAUSE_HEAD,
   DLG_PAUSE_HEIGHT,
@@ -53,6 +58,7 @@ import {
   DLG_TEXT_HEAD,
   DLG_TEXT_TAIL,
   HIDDEN,
+  SAY_ID,
   SHOWN,
 } from './strings';
 import { ajax } from './web';
@@ -298,6 +304,47 @@ export const dialogKinds: Record<string, DialogKind> = {
   pause: { open: openpause },
 };
 
+/** The messages a kind shows when the caller gives no text; pause always shows its own. */
+const DEFAULT_TEXTS: Record<string, number> = { busy: 9, loading: 9, still: 26 };
+const PAUSE_TEXT = 15;
+
+/**
+ * The dialog's name from its markup: the first heading's text, else the whole text, with its
+ * white space run together and cut at a word when it is long. The markup is only parsed into
+ * an inert template, never placed or run.
+ */
+export function dialogname(markup: string): string {
+  const t = document.createElement('template');
+  t.innerHTML = markup;
+  const head = t.content.querySelector(DLG_NAME_SELECTOR);
+  const text = ((head ?? t.content).textContent ?? '').replace(/\s+/g, ' ').trim();
+  if (text.length <= DLG_NAME_MAX) return text;
+  const cut = text.slice(0, DLG_NAME_MAX);
+  const space = cut.lastIndexOf(' ');
+  return (space > 0 ? cut.slice(0, space) : cut) + '…';
+}
+
+function nameof(box: HTMLElement, name: string): void {
+  if (name) box.setAttribute('aria-label', name);
+  else box.removeAttribute('aria-label');
+}
+
+/** The page's other parts that a modal dialog makes inert, so that it is all there is. */
+function behind(): HTMLElement[] {
+  const keep = [DLG_LAYER_ID, SAY_ID];
+  return Array.from(document.body.children).filter(
+    (el): el is HTMLElement => el instanceof HTMLElement && !keep.includes(el.id),
+  );
+}
+
+function setmodal(modal: boolean): void {
+  for (const el of behind()) {
+    if (modal) el.setAttribute('inert', '');
+    else el.removeAttribute('inert');
+  }
+  msg.modal = modal;
+}
+
 function kindnamed(kind: string | undefined): DialogKind {
   const known = kind !== undefined && Object.prototype.hasOwnProperty.call(dialogKinds, kind);
   return known ? dialogKinds[kind as string] : dialogKinds.pause;
@@ -318,6 +365,10 @@ export function msg(
   const opts = o || NO_OPTIONS;
   const body = text ?? '';
   const k = kindnamed(kind);
+  const name = kind !== undefined && dialogKinds[kind] === k ? kind : 'pause';
+  // A dialog that replaces an open one gives focus back where the first one took it from.
+  const from = document.activeElement;
+  if (!layer.contains(from)) msg.opener = from instanceof HTMLElement ? from : undefined;
   layer.innerHTML =
     (opts.nomask ? '' : DLG_MASK) +
     DLG_BOX_HEAD +
@@ -331,12 +382,30 @@ export function msg(
   if (opts.sty) box.style.cssText = opts.sty;
   layer.style.opacity = DLG_LAYER_OPEN_OPACITY;
   layer.style.display = SHOWN;
+  const fallback = DEFAULT_TEXTS[name];
+  const shown =
+    name === 'pause'
+      ? m0(PAUSE_TEXT)
+      : name === 'sheet'
+        ? ''
+        : body || (fallback ? m0(fallback) : '');
+  nameof(box, dialogname(shown));
+  if (opts.nomask) box.removeAttribute('aria-modal');
+  else box.setAttribute('aria-modal', 'true');
+  setmodal(!opts.nomask);
   k.open(box, body, callback, opts);
+  // A box that its caller fills (sheet) is named by what the caller put in.
+  if (!box.hasAttribute('aria-label')) nameof(box, dialogname(box.innerHTML));
+  focuson(currentBox());
 }
 /** The pending self-closing step of note and flash; msgoff cancels it. */
 msg.timer = undefined as ReturnType<typeof setTimeout> | undefined;
 /** How many dialogs have been opened: tells a closing fade whether a newer one has come. */
 msg.opened = 0;
+/** Where focus was when the dialog opened; it goes back there when the dialog has closed. */
+msg.opener = undefined as HTMLElement | undefined;
+/** The open dialog has a mask: the page behind it is inert. */
+msg.modal = false;
 
 /** Empties and hides the dialog layer at once, without a fade. */
 export function dlgclear(): void {
@@ -344,6 +413,7 @@ export function dlgclear(): void {
   if (!layer) return;
   layer.innerHTML = '';
   layer.style.display = HIDDEN;
+  if (msg.modal) setmodal(false);
 }
 
 /** Closes the dialog with a short fade, then calls callback. Also a back action in itself. */
@@ -362,6 +432,10 @@ export function msgoff(callback?: () => void): void {
     if (msg.opened === opened) {
       msgoff.closing = false;
       dlgclear();
+      const back = msg.opener;
+      msg.opener = undefined;
+      // Back to where the player was, unless that has gone or is hidden now.
+      if (back && back.getClientRects().length) focuson(back);
     } else if (layer) {
       // A dialog opened during the fade replaced the faded one; it stays, fully visible.
       layer.style.opacity = DLG_LAYER_OPEN_OPACITY;

@@ -1,4 +1,5 @@
 // Start-up: what runs between reading the scripts and handing over to the game's init.
+import { bindkeys, namecontrols } from './access';
 import { adevents, createAd } from './ads';
 import { bindbackbtn, bindhistory } from './backstack';
 import { strfromto } from './canvas';
@@ -95,6 +96,7 @@ export function readRuntime(): void {
     env.chkdevice = 0;
   }
 
+  bindkeys();
   window.addEventListener('load', onpageload);
 }
 
@@ -104,6 +106,7 @@ export function onpageload(): void {
   bindbackbtn();
   if (env.chkdevice !== 0) {
     lanset();
+    namecontrols();
     requestRecord();
     window.addEventListener('resize', responsive);
     bindhistory();

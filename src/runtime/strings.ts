@@ -247,6 +247,23 @@ export const HIDDEN = 'none';
 export const ANI_COLOUR_PROPS: readonly string[] = ['background', 'color', 'borderColor'];
 /** Display values that an animation leaves as they are; any other set value becomes SHOWN. */
 export const ANI_KEPT_DISPLAYS: readonly string[] = [SHOWN, 'flex'];
+/** Properties that move or resize a thing: with less motion asked for, they jump to their rest. */
+export const ANI_MOTION_PROPS: readonly string[] = [
+  'left',
+  'top',
+  'right',
+  'bottom',
+  'marginTop',
+  'marginLeft',
+  'marginRight',
+  'marginBottom',
+  'fontSize',
+  'width',
+  'height',
+  'transform',
+];
+/** The property whose direction tells whether an animation brings a thing in or takes it away. */
+export const ANI_FADE_PROP = 'opacity';
 /** The property name by which dampani alternates an element's text content instead. */
 export const DAMPANI_CONTENT = 'content';
 /** A sprite strip's frame count sits in its file name between these: loading-12.png. */
@@ -372,9 +389,9 @@ export const FB_PICTURE_URL_MEMBER = 'url';
 export const INVITE_LIST_ID = 'invitelist';
 export const INVITE_BUTTON_ID = 'invitebtn';
 export const INVITE_ID_SEPARATOR = ',';
-export const INVITE_HEAD = '<div class="invitetitle">';
+export const INVITE_HEAD = '<div class="invitetitle" role="heading" aria-level="2">';
 export const INVITE_LIST_OPEN = `</div><div id="${INVITE_LIST_ID}">`;
-export const INVITE_BUTTON_OPEN = `</div><div id="${INVITE_BUTTON_ID}" role="button">`;
+export const INVITE_BUTTON_OPEN = `</div><div id="${INVITE_BUTTON_ID}" role="button" tabindex="0">`;
 export const INVITE_TAIL = '</div>';
 export const INVITE_ROW_OPEN = '<label class="inviterow"><input type="checkbox" value="';
 export const INVITE_ROW_PICTURE = '"><img alt="" src="';
@@ -432,7 +449,7 @@ export const COLSEL_MARKUP_HEAD =
   `<div id="${COLSEL_FIELD_AREA_ID}"></div><div id="${COLSEL_FIELD_CURSOR_ID}"></div></div>` +
   `<div id="colselhue"><div id="${COLSEL_BAR_AREA_ID}"></div>` +
   `<div id="${COLSEL_BAR_CURSOR_ID}"></div></div>` +
-  `</div><div id="${COLSEL_OK_ID}" role="button">`;
+  `</div><div id="${COLSEL_OK_ID}" role="button" tabindex="0">`;
 export const COLSEL_MARKUP_TAIL = '</div>';
 
 /** The field's base runs from white to the pure hue. */
@@ -464,7 +481,7 @@ export const DLG_SPRITE_ID = 'dlgsprite';
 export const DLG_BUTTON_IDS = ['dlgbtn0', 'dlgbtn1'] as const;
 
 export const DLG_MASK = '<div class="dlgmask"></div>';
-export const DLG_BOX_HEAD = `<div id="${DLG_BOX_ID}" class="dlgbox" role="dialog">`;
+export const DLG_BOX_HEAD = `<div id="${DLG_BOX_ID}" class="dlgbox" role="dialog" tabindex="-1">`;
 export const DLG_BOX_TAIL = '</div>';
 /** Stands in the fresh box for content that a kind puts in; a comment, so it never shows. */
 export const DLG_PLACEHOLDER = '<!--dlgtext-->';
@@ -500,10 +517,10 @@ export const DLG_SAY_TAIL = '</div>';
 /** The two buttons; the right one is placed by its centre, as a share of the row's width. */
 export const DLG_BUTTONS_HEAD = '<div class="dlgbtns">';
 export const DLG_BUTTONS_TAIL = '</div>';
-export const DLG_BUTTON0_HEAD = `<div id="${DLG_BUTTON_IDS[0]}" class="dlgbtn dlgbtn-no" role="button"`;
+export const DLG_BUTTON0_HEAD = `<div id="${DLG_BUTTON_IDS[0]}" class="dlgbtn dlgbtn-no" role="button" tabindex="0"`;
 /** Keeps the left button out of view when the right one stands alone. */
 export const DLG_BUTTON_ALONE = ` style="display:${HIDDEN}"`;
-export const DLG_BUTTON1_HEAD = `<div id="${DLG_BUTTON_IDS[1]}" class="dlgbtn dlgbtn-yes" role="button" style="left:`;
+export const DLG_BUTTON1_HEAD = `<div id="${DLG_BUTTON_IDS[1]}" class="dlgbtn dlgbtn-yes" role="button" tabindex="0" style="left:`;
 export const DLG_BUTTON1_POS_TAIL = '%"';
 export const DLG_BUTTON_OPEN_END = '>';
 export const DLG_BUTTON_TAIL = '</div>';
@@ -588,3 +605,33 @@ export const NOTIFY_AD_REMOVE = 'ad:remove';
 
 /** The rewarded-video offer's dialog style. */
 export const AD_PROMPT_STY = 'border-color:#2ec4b6';
+
+// ---------------------------------------------------------------------------------------------
+// Reach: keyboard, assistive technology, motion
+
+/** Names of the runtime's own controls, for assistive technology. */
+export const ACCESS_TEXTS = {
+  back: { zh: '返回', en: 'Back', ja: '戻る' },
+} satisfies Record<string, LangText>;
+/** Roles whose elements act on Enter and Space like a tap. */
+export const CONTROL_ROLES: readonly string[] = [
+  'button',
+  'switch',
+  'checkbox',
+  'radio',
+  'tab',
+  'menuitem',
+  'link',
+  'option',
+];
+/** Elements the browser itself activates from the keyboard. */
+export const NATIVE_CONTROLS = 'a[href],button,input,select,textarea,summary,label';
+/** Keys that take a back step, as the host's back key does. */
+export const BACK_KEYS: readonly string[] = ['Escape', 'BrowserBack', 'GoBack'];
+export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+/** The polite live region, and how many past lines it keeps. */
+export const SAY_ID = 'say';
+export const SAY_KEPT = 6;
+/** A dialog is named by its first heading, else by its whole text cut to this length. */
+export const DLG_NAME_SELECTOR = 'h1,h2,h3,h4,h5,h6,[role="heading"]';
+export const DLG_NAME_MAX = 160;

@@ -1,0 +1,374 @@
+// The page without a pointer and without sight of the canvas: axe on every screen, the
+// controls by keyboard, dialogs that take and give back focus, less motion on request, zoom.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { axeViolations } from './axe';
+import { launch, open, pauseClock, withPage, type Browser, type Page } from './harness';
+import { openGame, readstate, run, settle, startgame } from './play';
+import { quietPage, type RuntimeWindow } from './quiet';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** What has focus now: its id, or its class when it has none, and whether it shows a ring. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return {
+      at: el === document.body || !el ? 'body' : el.id || el.className,
+      ring: !!el && el.matches(':focus-visible') && getComputedStyle(el).outlineStyle !== 'none',
+      inDialog: !!el && !!document.getElementById('dlg')?.contains(el),
+    };
+  });
+}
+
+const press = async (page: Page, key: string, settleMs = 0) => {
+  await page.keyboard.press(key);
+  if (settleMs) await run(page, settleMs);
+};
+
+describe('axe', () => {
+  const screens: [string, (page: Page) => Promise<void>][] = [
+    ['the title page', async () => {}],
+    ['the game screen at rest', (page) => startgame(page)],
+    [
+      'the pause dialog',
+      async (page) => {
+        await startgame(page);
+        await press(page, 'Escape', 400);
+        expect((await readstate(page)).paused).toBe(true);
+      },
+    ],
+  ];
+
+  it.each(screens)('finds nothing to fault on %s', async (_name, reach) => {
+    const gp = await openGame(browser, { seed: 5 });
+    try {
+      await reach(gp.page);
+      expect(await axeViolations(gp.page)).toEqual([]);
+      expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.close();
+    }
+  });
+});
+
+describe('the keyboard', () => {
+  it('starts a game from the title, opens and leaves the score page, pauses and quits', async () => {
+    const gp = await openGame(browser, { seed: 7 });
+    const { page } = gp;
+    try {
+      await press(page, 'Tab');
+      expect(await focused(page)).toMatchObject({ at: 'mi mi-start', ring: true });
+      await press(page, 'Tab');
+      expect((await focused(page)).at).toBe('mi mi-score');
+
+      // Space on SCORE: the score page slides in; Escape slides the title back.
+      await press(page, ' ', 700);
+      expect(await page.locator('#p2').isVisible()).toBe(true);
+      await press(page, 'Escape', 400);
+      expect(await page.locator('#p2').isVisible()).toBe(false);
+      expect(await page.locator('#menu0').isVisible()).toBe(true);
+
+      // Enter on START: a game.
+      await page.focus('.mi-start');
+      await press(page, 'Enter', 700);
+      expect((await readstate(page)).running).toBe(true);
+
+      // Escape pauses: the dialog takes focus, keeps it, and gives it back on resuming.
+      await page.focus('#paylbtn');
+      await press(page, 'Escape', 400);
+      let s = await readstate(page);
+      expect(s.paused).toBe(true);
+      expect(await focused(page)).toMatchObject({ at: 'dlgbox', inDialog: true });
+      for (let i = 0; i < 4; i++) {
+        await press(page, 'Tab');
+        expect((await focused(page)).inDialog || (await focused(page)).at === 'body').toBe(true);
+      }
+      await page.focus('#dlgbtn0');
+      await press(page, 'Enter', 400);
+      s = await readstate(page);
+      expect([s.board, s.paused]).toEqual(['', false]);
+      expect((await focused(page)).at).toBe('paylbtn');
+      expect(await page.locator('#page').getAttribute('inert')).toBeNull();
+
+      // Pause again and take its second button with Space: the game ends, the title is back.
+      await press(page, 'Escape', 400);
+      await page.focus('#dlgbtn1');
+      await press(page, ' ', 600);
+      s = await readstate(page);
+      expect([s.running, s.board]).toEqual([false, '']);
+      expect(await page.locator('#menu0').isVisible()).toBe(true);
+      expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.close();
+    }
+  });
+
+  it('a held key acts once, and a key with a modifier not at all', async () => {
+    const gp = await openGame(browser);
+    const { page } = gp;
+    try {
+      await page.evaluate(() => {
+        const w = window as unknown as { taps: number };
+        w.taps = 0;
+        const el = document.querySelector('.mi-score') as HTMLElement;
+        el.onpointerdown = () => (w.taps += 1);
+      });
+      await page.focus('.mi-score');
+      await page.keyboard.down('Enter');
+      await page.keyboard.down('Enter');
+      await page.keyboard.up('Enter');
+      await press(page, 'Control+Enter');
+      await press(page, 'Alt+Enter');
+      expect(await page.evaluate(() => (window as unknown as { taps: number }).taps)).toBe(1);
+    } finally {
+      await gp.close();
+    }
+  });
+
+  it('rings what the keyboard reaches, not what a pointer clicked', async () => {
+    const gp = await openGame(browser);
+    try {
+      await gp.page.click('.mi-score');
+      expect(await focused(gp.page)).toMatchObject({ at: 'mi mi-score', ring: false });
+      await press(gp.page, 'Shift+Tab');
+      expect(await focused(gp.page)).toMatchObject({ at: 'mi mi-start', ring: true });
+    } finally {
+      await gp.close();
+    }
+  });
+});
+
+describe('dialogs to assistive technology', () => {
+  type Case = { kind: string; text: string; opts?: object; name: string; modal: boolean };
+  const cases: Case[] = [
+    { kind: 'confirm', text: 'Save <b>now</b>?', name: 'Save now?', modal: true },
+    { kind: 'note', text: 'Saved', name: 'Saved', modal: true },
+    { kind: 'busy', text: '', name: 'Please wait…', modal: true },
+    {
+      kind: 'info',
+      text: '<h2>Round over</h2><p>3 right</p>',
+      opts: { nomask: 1 },
+      name: 'Round over',
+      modal: false,
+    },
+    { kind: '', text: '', name: 'Game paused. Quit this game?', modal: true },
+  ];
+
+  it.each(cases)('$kind "$name": named, modal $modal, takes focus and gives it back', async (c) => {
+    const gp = await quietPage(browser);
+    const { page } = gp;
+    try {
+      await page.evaluate(() => {
+        const b = document.createElement('div');
+        b.id = 'opener';
+        b.setAttribute('role', 'button');
+        b.tabIndex = 0;
+        document.body.prepend(b);
+        b.focus();
+      });
+      await page.evaluate(
+        ([k, t, o]) => (window as unknown as RuntimeWindow).msg(k || undefined, t, undefined, o),
+        [c.kind, c.text, c.opts] as const,
+      );
+      await run(page, 350);
+      const open = await page.evaluate(() => {
+        const box = document.getElementById('dlgbox') as HTMLElement;
+        return {
+          name: box.getAttribute('aria-label'),
+          modal: box.getAttribute('aria-modal') === 'true',
+          inert: document.getElementById('page')!.inert && document.getElementById('opener')!.inert,
+          focus: document.activeElement?.id,
+        };
+      });
+      expect(open).toEqual({ name: c.name, modal: c.modal, inert: c.modal, focus: 'dlgbox' });
+
+      await page.evaluate(() => (window as unknown as RuntimeWindow).msgoff());
+      await run(page, 200);
+      const closed = await page.evaluate(() => ({
+        inert: document.getElementById('page')!.inert,
+        focus: document.activeElement?.id,
+      }));
+      expect(closed).toEqual({ inert: false, focus: 'opener' });
+      expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.close();
+    }
+  });
+
+  it('a dialog that replaces another gives focus back to where the first one took it', async () => {
+    await withPage(browser, {}, async ({ page }) => {
+      await pauseClock(page);
+      await page.evaluate(() => {
+        const w = window as unknown as RuntimeWindow;
+        const b = document.createElement('div');
+        b.id = 'opener';
+        b.tabIndex = 0;
+        document.body.prepend(b);
+        b.focus();
+        w.msg('confirm', 'First');
+      });
+      await run(page, 350);
+      await page.evaluate(() => (window as unknown as RuntimeWindow).msg('note', 'Second'));
+      // The note closes itself 1500 ms after its pop.
+      await run(page, 2200);
+      expect(await page.evaluate(() => document.activeElement?.id)).toBe('opener');
+    });
+  });
+});
+
+describe('less motion', () => {
+  /** Opens the game page, with or without the wish for less motion. */
+  async function gamePage(reduce: boolean, seed = 11) {
+    const gp = await open(browser, { seed });
+    await gp.page.emulateMedia({ reducedMotion: reduce ? 'reduce' : 'no-preference' });
+    await settle(gp.page);
+    return gp;
+  }
+
+  it.each([false, true])('reduce %s: slides, pops and blinks', async (reduce) => {
+    const gp = await gamePage(reduce);
+    const { page } = gp;
+    try {
+      // START: the title page is gone at the first frame, or moving; busy for 500 ms either way.
+      await page.click('.mi-start');
+      const left = await page.evaluate(() => document.getElementById('p0')!.style.left);
+      if (reduce) expect(left).toBe('-110%');
+      else expect(parseFloat(left)).toBeGreaterThan(-110);
+      await run(page, 450);
+      expect((await readstate(page)).ing).toBe(true);
+      await run(page, 150);
+      expect((await readstate(page)).ing).toBe(false);
+
+      // A dialog's pop: full size at once, fading in, when motion is turned down.
+      await page.evaluate(() => (window as unknown as RuntimeWindow).msg('confirm', 'Hello'));
+      const pop = await page.evaluate(() => {
+        const s = document.getElementById('dlgbox')!.style;
+        return { size: s.fontSize, opacity: Number(s.opacity) };
+      });
+      expect(pop.opacity).toBeLessThan(1);
+      if (reduce) expect(pop.size).toBe('1em');
+      else expect(pop.size).not.toBe('1em');
+      await page.evaluate(() => (window as unknown as RuntimeWindow).msgoff());
+      await run(page, 200);
+
+      // The busy box blinks, or stands still.
+      await page.evaluate(() => (window as unknown as RuntimeWindow).msg('busy', ''));
+      const seen = new Set<string>();
+      for (let i = 0; i < 8; i++) {
+        await run(page, 125);
+        seen.add(await page.evaluate(() => document.getElementById('dlgbox')!.style.opacity));
+      }
+      expect([...seen].sort()).toEqual(reduce ? ['1'] : ['0.55', '1']);
+
+      // The NEXT hint flashes every three seconds, or stays in its resting colour.
+      await page.evaluate(() => (window as unknown as RuntimeWindow).msgoff());
+      await run(page, 200);
+      const colours = new Set<string>();
+      for (let i = 0; i < 100; i++) {
+        await run(page, 30);
+        colours.add(
+          await page.evaluate(
+            () =>
+              (document.getElementById('nexticon')!.firstElementChild as HTMLElement).style.color,
+          ),
+        );
+      }
+      // Set by the hint alone: a flash leaves its two colours, a still hint only its resting one.
+      colours.delete('');
+      expect(colours.size).toBe(reduce ? 1 : 2);
+      expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.close();
+    }
+  });
+
+  it('a whole round keeps every moment the game depends on', async () => {
+    /** One round left to run out, sampled every 100 ms from NEXT to the next NEXT. */
+    async function timeline(reduce: boolean) {
+      const gp = await gamePage(reduce, 3);
+      const { page } = gp;
+      try {
+        await startgame(page);
+        const samples: string[] = [];
+        await page.click('.face-next');
+        for (let t = 0; t < 70_000; t += 100) {
+          await run(page, 100);
+          const s = await readstate(page);
+          samples.push(
+            [
+              s.logLength,
+              s.remain,
+              s.ing,
+              s.win,
+              s.score,
+              s.fill,
+              s.clock,
+              s.board,
+              s.front,
+            ].join(),
+          );
+          if (
+            s.logLength === 1 &&
+            !s.scoring &&
+            !s.tallying &&
+            s.front.includes('next') &&
+            t > 5000
+          )
+            break;
+        }
+        return samples;
+      } finally {
+        await gp.close();
+      }
+    }
+    const normal = await timeline(false);
+    const still = await timeline(true);
+    expect(normal.length).toBeGreaterThan(600);
+    expect(still).toEqual(normal);
+  });
+});
+
+describe('zoom', () => {
+  it('two fingers zoom the page; every control keeps double-tap zoom and the tap delay off', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 640 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(inject('baseURL'));
+      await page.locator('#menu0').waitFor({ state: 'visible', timeout: 15_000 });
+      const touch = await page.evaluate(() =>
+        Array.from(
+          document.querySelectorAll('[role="button"], .pg, #page, body'),
+          (el) => getComputedStyle(el).touchAction,
+        ),
+      );
+      expect(new Set(touch)).toEqual(new Set(['manipulation']));
+      const cdp = await context.newCDPSession(page);
+      const fingers = (d: number) => [
+        { x: 180 - d, y: 320, id: 0 },
+        { x: 180 + d, y: 320, id: 1 },
+      ];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+      for (let d = 25; d <= 120; d += 5) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect
+        .poll(() => page.evaluate(() => window.visualViewport?.scale ?? 1))
+        .toBeGreaterThan(1.5);
+    } finally {
+      await context.close();
+    }
+  });
+});
