@@ -10,7 +10,7 @@ import { bindtap, byId } from './dom';
 import { countT, gamestart, roundover, rounds } from './flow';
 import { linerecord, noteanswer } from './reels';
 import { entryvalue, KEY_CLEAR, KEY_OK, KEYS, nextentry, shakegen, type Key } from './rules';
-import { ANSWER_PREFIX, KEYPAD_ID } from './strings';
+import { ANSWER_PREFIX, KEYPAD_ID } from './ids';
 
 /** Presses closer together than this count as one. */
 const KEY_LOCK_MS = 300;

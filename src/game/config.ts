@@ -7,6 +7,7 @@ import { blankRecord, store } from '../runtime/saved';
 import { fbcfg } from '../runtime/social';
 import { snd } from '../runtime/sound';
 import { KIND_IOS } from '../runtime/strings';
+import { CANVAS_ID } from './ids';
 import {
   APPNAME,
   LANGUAGE_PICTURES,
@@ -94,6 +95,6 @@ export function configure(): void {
   game.timepass = 0;
   game.timeex = 0;
   game.roundT = 60;
-  const canmain = document.getElementById('canmain') as HTMLCanvasElement | null;
+  const canmain = document.getElementById(CANVAS_ID) as HTMLCanvasElement | null;
   gfx.ctxmain = canmain?.getContext('2d') ?? undefined;
 }

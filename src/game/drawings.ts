@@ -6,15 +6,7 @@ import type { LangText } from '../runtime/strings';
 import { scene, type ReelObject } from './config';
 import { canvasside } from './dom';
 import { REST_LENGTH } from './equations';
-import {
-  COLOUR_A,
-  COLOUR_B,
-  REEL_FACE,
-  REEL_WEIGHT,
-  ROUND_JOIN,
-  TEXT_CENTRE,
-  TEXT_MIDDLE,
-} from './strings';
+import { COLOUR_A, COLOUR_B, REEL_FACE, REEL_WEIGHT } from './strings';
 
 /** A strip's picture for reel r at the canvas side S: a third wide, five rows high. */
 export function strippicture(r: number, extra?: DrawOptions): HTMLCanvasElement {
@@ -86,8 +78,8 @@ const symtext = (r: number, v: number): string => (r === 1 ? scene.opr[v % 4] : 
 /** The strips' text settings for rows R high. */
 function lettering(ctx: CanvasRenderingContext2D, R: number): void {
   ctx.font = font(0.6 * R);
-  ctx.textAlign = TEXT_CENTRE;
-  ctx.textBaseline = TEXT_MIDDLE;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
 }
 
 const tiledraw = (ctx: CanvasRenderingContext2D, o: DrawOptions): void => {
@@ -184,7 +176,7 @@ const linedrawing: Drawing = (ctx, o) => {
   const H = ctx.canvas.height;
   ctx.lineWidth = 6;
   ctx.strokeStyle = COLOUR_A;
-  ctx.textAlign = TEXT_CENTRE;
+  ctx.textAlign = 'center';
   for (const k of (o.line as (number | string)[]) ?? []) {
     const [x0, y0, x1, y1] = STROKES[Number(k)];
     ctx.moveTo(x0 * W, y0 * H);
@@ -198,9 +190,9 @@ const linedrawing: Drawing = (ctx, o) => {
 /** The round's result: the heading and its points (option points), ringed. */
 const resultdrawing: Drawing = (ctx, o) => {
   const H = ctx.canvas.height;
-  ctx.textAlign = TEXT_CENTRE;
-  ctx.textBaseline = TEXT_MIDDLE;
-  ctx.lineJoin = ROUND_JOIN;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.lineJoin = 'round';
   const heading = (lang.mlan?.[4] as LangText | undefined)?.en ?? '';
   ctx.font = font(0.14 * H);
   ringed(ctx, heading, 0.4 * H, 10, 6);

@@ -18,6 +18,7 @@ import { msg, msgoff } from '../runtime/dialog';
 import { env, setbusy } from '../runtime/env';
 import { lang, m0 } from '../runtime/language';
 import { MAX_SCORES, savedata, store, type GameRecord } from '../runtime/saved';
+import { BACK_BUTTON_ID } from '../runtime/strings';
 import { closekeypad, resetanswers } from './answer';
 import { game } from './config';
 import { bindtap, byId } from './dom';
@@ -27,15 +28,8 @@ import { clearlog, finalscore } from './reels';
 import { countround, newreels, reelsmoving, resetrounds, spin } from './reelloop';
 import { secondsleft } from './rules';
 import { addscore, resumeround, stopscoring, takeoffer } from './scoring';
-import {
-  BOARD_KIND,
-  CLOCK_PREFIX,
-  FADE_IN,
-  HINT_A,
-  HINT_B,
-  PROGRESS_ID,
-  TOTAL_ID,
-} from './strings';
+import { CLOCK_ID, NEXT_FACE_CLASS, NEXT_ID, PROGRESS_ID, TOTAL_ID } from './ids';
+import { BOARD_KIND, FADE_IN, HINT_A, HINT_B } from './strings';
 
 /** The clock's tick period. */
 const TICK_MS = 80;
@@ -45,11 +39,11 @@ const EXTRA_SECONDS = 20;
 /** Height of a NEXT face, in ems. */
 const FACE_EM = 2.6;
 const ROUNDS = 10;
-const NEXT_ID = 'nexticon';
-const CLOCK_ID = 'time';
+/** What the clock shows before the seconds: the timer icon. */
+const CLOCK_PREFIX = '<i class="tpre"></i>';
 
 const newest = () => nav.backstack[nav.backstack.length - 1];
-const nextface = () => byId(NEXT_ID).querySelector('.face-next') as HTMLElement;
+const nextface = () => byId(NEXT_ID).querySelector('.' + NEXT_FACE_CLASS) as HTMLElement;
 
 /**
  * The state of play, read from the flags the transitions set:
@@ -94,7 +88,7 @@ export function gamestart(): void {
   resetrounds();
   clearlog();
   stopclock();
-  const back = byId('backbtn');
+  const back = byId(BACK_BUTTON_ID);
   Object.assign(back.style, { fontSize: '1em', top: '27.3em', left: '0.4em' });
   const face = nextface();
   // A game left in the middle of a round may have left "Answering" in front.

@@ -10,22 +10,25 @@ import { lookup } from '../runtime/publish';
 import { scene } from './config';
 import { bindtap, byId } from './dom';
 import { newstrip } from './drawings';
-import {
-  BOARD_KIND,
-  FADE_IN,
-  LINE_CELLS,
-  LINES_BUTTON_ID,
-  MARKER_PREFIX,
-  REEL_KEY_PREFIX,
-  TABLE,
-  TABLE_BUTTON_ID,
-  TABLE_FACTOR,
-  TABLE_FRAME,
-  TABLE_HEIGHT,
-  TABLE_MARK,
-  TABLE_ROW,
-  TABLE_TOP_FACTOR,
-} from './strings';
+import { LINES_BUTTON_ID, MARKER_PREFIX, TABLE_BUTTON_ID } from './ids';
+import { BOARD_KIND, FADE_IN, REEL_KEY_PREFIX } from './strings';
+
+/** The cells each line reads, one digit per reel: strip entries 2, 3, 4 are top to bottom. */
+const LINE_CELLS = ['222', '333', '444', '432', '234'];
+/** The score table: heading, then rows of marks, label and factor. */
+const TABLE = (heading: string, rows: string): string =>
+  `<div class="ptb-head">${heading}</div>${rows}`;
+const TABLE_ROW = (marks: string, label: string, factor: string): string =>
+  `<div class="ptb-row"><div class="ptb-marks">${marks}</div>` +
+  `<div class="ptb-label">${label}</div><div class="ptb-factor">${factor}</div></div>`;
+const TABLE_MARK = (j: number): string =>
+  `<i class="ptb-mark" style="left:${(j - 1) * 1.5}em">${j}</i>`;
+const TABLE_FACTOR = (f: number): string => `× ${f}`;
+/** Five right lines score double. */
+const TABLE_TOP_FACTOR = '× 5 × 2';
+const TABLE_FRAME = (height: string, table: string): string =>
+  `<div class="ptb"${height}>${table}</div>`;
+const TABLE_HEIGHT = (px: number): string => ` style="height:${px}px"`;
 
 const STEP_MS = 1000;
 /** A marker stays large this long before it settles. */

@@ -2,26 +2,30 @@
 // the right answers, the seconds used and the score, one curve shown at a time.
 import { lang } from '../runtime/language';
 import { store, type GameRecord } from '../runtime/saved';
-import { HIDDEN, SHOWN } from '../runtime/strings';
+import { BACK_BUTTON_ID, HIDDEN, SHOWN } from '../runtime/strings';
 import { bindtap } from './dom';
-import {
-  BACK_BUTTON,
-  BACK_ON_SCORES,
-  CHART_BUTTON_PREFIX,
-  CHART_CAPTION_ID,
-  CHART_GRID,
-  CHART_GROUP,
-  CHART_GROUP_PREFIX,
-  CHART_ID,
-  CHART_LABEL,
-  CHART_OPENING,
-  CHART_POINT,
-  CHART_SEGMENT,
-  LIST_ID,
-  LIST_ROW,
-  SWITCH_OFF,
-  SWITCH_ON,
-} from './strings';
+import { CHART_BUTTON_PREFIX, CHART_CAPTION_ID, CHART_ID, LIST_ID } from './ids';
+
+const BACK_ON_SCORES = { fontSize: '1em', top: '0.35em', left: '0.35em' };
+/** The score list: one row per game, newest first. */
+const LIST_ROW = (right: number, time: number, score: number): string =>
+  `<div class="srow"><span>${right}</span><span>${time}</span><span>${score}</span></div>`;
+/** The chart, drawn in a 0..100 space (y down) that the svg's viewBox maps onto the chart area. */
+const CHART_OPENING = '<rect class="cframe" x="0" y="0" width="100" height="100"></rect>';
+const CHART_GRID = (y: number): string =>
+  `<line class="cgrid" x1="0" y1="${y}" x2="100" y2="${y}"></line>`;
+const CHART_GROUP_PREFIX = 'curve';
+const CHART_GROUP = (j: number, display: string, content: string): string =>
+  `<g id="${CHART_GROUP_PREFIX}${j}" class="cg cg${j}" style="display:${display}">${content}</g>`;
+const CHART_POINT = (x: number, y: number): string =>
+  `<circle class="cpt" cx="${x}" cy="${y}" r="1.8"></circle>`;
+const CHART_SEGMENT = (x1: number, y1: number, x2: number, y2: number): string =>
+  `<line class="cseg" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}"></line>`;
+const CHART_LABEL = (y: number, text: number): string =>
+  `<text class="clabel" x="-2" y="${y}">${text}</text>`;
+/** The chosen switch and the others. */
+const SWITCH_ON = '1';
+const SWITCH_OFF = '0.3';
 
 const COLUMNS = 3;
 /** The curve that each opening of the page shows first: the score. */
@@ -76,7 +80,7 @@ export function scoreboard(scores: GameRecord[]): { rows: string; chart: string 
 /** Builds the score page from the saved record each time it slides in. */
 export function showscore(): void {
   svgsw(SCORE_CURVE);
-  const btn = byId(BACK_BUTTON);
+  const btn = byId(BACK_BUTTON_ID);
   if (btn) Object.assign(btn.style, BACK_ON_SCORES);
   const { rows, chart } = scoreboard(store.data?.scores ?? []);
   const list = byId(LIST_ID);

@@ -18,32 +18,42 @@ import { countT, rounds, roundscored, tallystart } from './flow';
 import { payl } from './help';
 import { notepoints } from './reels';
 import { roundscore, tallied, TALLY_STEPS, timefactor } from './rules';
+import { ROUND_POINTS_ID, TOTAL_ID } from './ids';
 import {
   BOARD_KIND,
-  BONUS_FILL,
-  BONUS_FONT_SHARE,
   BONUS_KEY,
-  BONUS_OUTLINE,
-  BONUS_PREFIX,
-  BONUS_STROKE,
   LINE_OVERLAY_KEY,
   REEL_FACE,
   REEL_WEIGHT,
-  RESULT_FONT,
   RESULT_KEY,
-  ROUND_BOARD,
-  ROUND_BOARD_AUTO,
-  ROUND_BOARD_OFFER,
-  ROUND_POINTS_ID,
   soundno,
-  TOTAL_ID,
 } from './strings';
+
+const DECLINE_ID = 'rbdno';
+const ACCEPT_ID = 'rbdyes';
+/** The round-over board; the automatic step's bar shows only when no offer is made. */
+const ROUND_BOARD = (text: string, offer: string): string =>
+  `<div class="rbd"><div class="rbd-text">${text}</div>${offer}</div>`;
+const ROUND_BOARD_AUTO = '<div class="rbd-run"><i></i></div>';
+const ROUND_BOARD_OFFER = (prompt: string, decline: string, accept: string): string =>
+  `<div class="rbd-offer">${prompt}</div><div class="dlgbtns">` +
+  `<div id="${DECLINE_ID}" class="dlgbtn dlgbtn-no" role="button">${decline}</div>` +
+  `<div id="${ACCEPT_ID}" class="dlgbtn dlgbtn-yes" role="button">${accept}</div></div>`;
+
+/** The pop-up over the reels as each right line is shown: the prefix and the seconds. */
+const BONUS_PREFIX = '+';
+const BONUS_FILL = '#f7c948';
+const BONUS_STROKE = '#b3202c';
+const BONUS_OUTLINE = '#1a1033';
+/** Its font size as a share of the pop-up's surface. */
+const BONUS_FONT_SHARE = 0.34;
+
+/** Font option of the result object: its drawing sets its own sizes from the surface. */
+const RESULT_FONT = `${REEL_WEIGHT} 60px ${REEL_FACE}`;
 
 /** Without an offer the board moves on by itself this long after it is shown. */
 const BOARD_MS = 2000;
 const TALLY_MS = 100;
-const DECLINE_ID = 'rbdno';
-const ACCEPT_ID = 'rbdyes';
 
 /** The sound as the (k+1)-th right line is shown, and as the result follows n right lines. */
 const linesound = (k: number): number => soundno('s' + k);

@@ -10,7 +10,7 @@ import { FBinit, showFB } from '../runtime/social';
 import { responsive } from '../runtime/startup';
 import { FB_AVATAR, HIDDEN, NOTIFY_BANNER_PREFIX, SHOWN } from '../runtime/strings';
 import { buildkeypad } from './answer';
-import { bindtap } from './dom';
+import { bindtap, byId } from './dom';
 import { gamestart, slotinit } from './flow';
 import { buildpaytable, paytb } from './help';
 import { showscore } from './history';
@@ -23,16 +23,10 @@ import {
   MENU_ENTRIES_ID,
   MENU_ID,
   PAGE_ID,
-  PERCENT,
-  PIXELS,
   SCREEN_PREFIX,
-  SLIDE_PROPERTY,
-  SLIDE_UNIT,
-  WIDTH_PROPERTY,
-} from './strings';
+} from './ids';
 
-const el = (id: string): HTMLElement | null => document.getElementById(id);
-const screen = (n: number): HTMLElement => el(SCREEN_PREFIX + n) as HTMLElement;
+const screen = (n: number): HTMLElement => byId(SCREEN_PREFIX + n);
 
 /** The game's start-up, called once the saved record is in place. */
 export function init(): void {
@@ -45,7 +39,7 @@ export function init(): void {
 /** Splash for 2000 ms, then the title page loads; the reel loop starts when loading ends. */
 function startstep(): void {
   setTimeout(() => {
-    const page = el(PAGE_ID);
+    const page = byId(PAGE_ID);
     if (page) page.style.display = SHOWN;
     preload(startloop);
     // Looked up when due, so that a host or a test may stand in for it.
@@ -60,7 +54,7 @@ function startstep(): void {
 }
 
 function startloop(): void {
-  const menu = el(MENU_ID);
+  const menu = byId(MENU_ID);
   if (menu) menu.style.display = SHOWN;
   crecobj();
   setInterval(anicanv, 1000 / anicanv.fps);
@@ -68,15 +62,15 @@ function startloop(): void {
 
 /** Runs the loading bar while the pictures of imgs load, then the done step. */
 export function preload(done: () => void): void {
-  const bar = el(LOADING_BAR_ID);
+  const bar = byId(LOADING_BAR_ID);
   if (bar) {
     const fill = bar.firstElementChild as HTMLElement;
-    ani(fill, WIDTH_PROPERTY, 0, 80, PERCENT, 200, 1, () => {
+    ani(fill, 'width', 0, 80, '%', 200, 1, () => {
       const check = setInterval(() => {
         const imgs = gfx.imgs;
         if (imgs.length && drawcan.loaded !== imgs.length) return;
         clearInterval(check);
-        ani(fill, WIDTH_PROPERTY, 80, 100, PERCENT, 100, 1, () => {
+        ani(fill, 'width', 80, 100, '%', 100, 1, () => {
           bar.style.display = HIDDEN;
           done();
         });
@@ -107,10 +101,10 @@ export function showpage(n?: number, from?: number, opts?: SlideOptions, done?: 
   const o = opts ?? {};
   screen(target).style.display = SHOWN;
   const mover = screen(o.o ?? 0);
-  const prop = o.s ?? SLIDE_PROPERTY;
+  const prop = o.s ?? 'left';
   const f = o.f ?? 0;
   const t = o.t ?? -110;
-  const u = o.u ?? SLIDE_UNIT;
+  const u = o.u ?? '%';
   ani(mover, prop, f, t, u, o.T ?? 500, o.e ?? 1.5, () => {
     const old = showpage.cur as number;
     screen(old).style.display = HIDDEN;
@@ -140,16 +134,16 @@ function layout(): void {
   notify(NOTIFY_BANNER_PREFIX + (adcfg.adopt.top ? banner : -banner));
   // Ems of height kept for the header, the canvas margins, the answer boxes and the footer.
   const S = Math.min((env.screenwem - 2) * E, (env.screenhem - 2.2 - 2 - 4 - 3) * E);
-  const canvas = el(CANVAS_ID) as HTMLCanvasElement | null;
+  const canvas = byId(CANVAS_ID) as HTMLCanvasElement | null;
   if (canvas) {
     canvas.width = S;
     canvas.height = S;
   }
-  const markers = el(MARKERS_ID);
+  const markers = byId(MARKERS_ID);
   if (markers) {
-    markers.style.width = S + PIXELS;
-    markers.style.height = S + PIXELS;
-    markers.style.marginLeft = -S / 2 + PIXELS;
+    markers.style.width = S + 'px';
+    markers.style.height = S + 'px';
+    markers.style.marginLeft = -S / 2 + 'px';
   }
   paytb.size = S + 0.5 * E;
 }
@@ -159,7 +153,7 @@ export function setupshell(): void {
   responsive.hook = layout;
   pageback.guard = () => 1;
   showbad.guard = () => showbad.ready === 2;
-  const [start, score] = Array.from(el(MENU_ENTRIES_ID)?.children ?? []) as HTMLElement[];
+  const [start, score] = Array.from(byId(MENU_ENTRIES_ID)?.children ?? []) as HTMLElement[];
   // The reels are refilled at every tap, even one that the page change then refuses.
   bindtap(start, () => {
     slotinit();

@@ -1,0 +1,33 @@
+// The game's ids and classes shared with www/index.html and www/style.css; a test holds each
+// id to the page.
+
+/** The container of the three screens; a screen's id is 'p' and its number (0 title, 1 game, 2 scores). */
+export const PAGE_ID = 'page';
+export const SCREEN_PREFIX = 'p';
+/** The title menu, and the box of its entries START and SCORE. */
+export const MENU_ID = 'menu0';
+export const MENU_ENTRIES_ID = 'menu00';
+export const LOADING_BAR_ID = 'loadingbar';
+/** The reel canvas and the line markers' group over it; marker k is 'sl' and k. */
+export const CANVAS_ID = 'canmain';
+export const MARKERS_ID = 'slgp';
+export const MARKER_PREFIX = 'sl';
+/** The clock, the progress bar, the round display and the game total. */
+export const CLOCK_ID = 'time';
+export const PROGRESS_ID = 'round';
+export const ROUND_POINTS_ID = 'win';
+export const TOTAL_ID = 'score';
+/** The NEXT control and its face that carries the tap. */
+export const NEXT_ID = 'nexticon';
+export const NEXT_FACE_CLASS = 'face-next';
+/** The keypad layer; answer box k is 'ans' and k. */
+export const KEYPAD_ID = 'ansinput';
+export const ANSWER_PREFIX = 'ans';
+/** The header's help buttons. */
+export const LINES_BUTTON_ID = 'paylbtn';
+export const TABLE_BUTTON_ID = 'paytbbtn';
+/** The score page: its list, chart, chart switches ('chartbtn' and k) and caption. */
+export const LIST_ID = 'p2c';
+export const CHART_ID = 'svg';
+export const CHART_BUTTON_PREFIX = 'chartbtn';
+export const CHART_CAPTION_ID = 'charttxt';
