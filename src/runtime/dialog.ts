@@ -10,6 +10,7 @@ import { nav, pageback } from './backstack';
 import { env } from './env';
 import { lang, m0 } from './language';
 import { lookup } from './publish';
+import { scrub } from './saved';
 import {
   CSS_URL_HEAD,
   CSS_URL_TAIL,
@@ -363,7 +364,8 @@ export function msg(
   const layer = dialogLayer();
   if (!layer) return;
   const opts = o || NO_OPTIONS;
-  const body = text ?? '';
+  // No dialog shows the access token, whatever text reached it from outside.
+  const body = scrub(text ?? '');
   const k = kindnamed(kind);
   const name = kind !== undefined && dialogKinds[kind] === k ? kind : 'pause';
   // A dialog that replaces an open one gives focus back where the first one took it from.

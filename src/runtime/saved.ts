@@ -1,23 +1,36 @@
 // The one saved record per installation: how it is stored through the host, read back,
 // checked and replaced. The access token is kept out of the stored text.
+//
+// A save never trusts the copy in memory alone: where the host can be read back, the stored
+// text is read again just before writing and the games this page added go in front of the
+// games stored there. So a second page of the same origin, or a read that failed at start-up,
+// cannot make one save write over games that another one kept.
 import { env } from './env';
 import {
   androidBridge,
   iosSend,
-  notify,
+  notifySend,
   secretGet,
   secretSet,
   webStorage,
   windowsSettings,
 } from './hosts';
+import { choose, lanset } from './language';
 import {
   IOS_SAVE_PART,
+  KIND_BROWSER,
   KIND_IOS,
+  MAX_FIELD_TEXT,
   MAX_STORED_TEXT,
+  SAVE_MESSAGES,
+  SAVE_NOTICE_ID,
+  SAVE_NOTICE_STYLE,
+  SECRET_MASK,
   SECRET_TOKEN_KEY,
   STORAGE_KEY,
   STORAGE_PREFIX,
 } from './strings';
+import { spchar } from './utils';
 
 /** [correct answers, seconds used, final score] of one finished game. */
 export type GameRecord = [number, number, number];
@@ -36,6 +49,12 @@ export interface SavedRecord {
 
 export const MAX_SCORES = 10;
 
+/**
+ * What ten rounds can produce: five lines a round; a round uses at most its 60 seconds and
+ * the 20 of one rewarded video; a round scores at most five lines times 60 seconds, doubled.
+ */
+export const GAME_LIMITS: Readonly<GameRecord> = [10 * 5, 10 * (60 + 20), 10 * 5 * 60 * 2];
+
 export const store = {
   /** The app's short name; a record belongs to this app when its version tag begins with it. */
   appname: '',
@@ -46,6 +65,19 @@ export const store = {
   /** A fresh record, as JSON text. */
   data0: '',
 };
+
+/** What this page knows of the stored text beyond the record itself. */
+export const saving = {
+  /** Reading the record at start-up failed: storage may hold games that memory lacks. */
+  readfailed: false,
+  /** The last save failed; the record waits in memory for the next one. */
+  unsaved: false,
+  /** The messages already shown in this page's life. */
+  told: new Set<keyof typeof SAVE_MESSAGES>(),
+};
+
+/** Per record: its games known to be in the stored text. Any other game is this page's own. */
+const instorage = new WeakMap<SavedRecord, WeakSet<GameRecord>>();
 
 /** The record with nothing in it yet: the shape every fresh record starts from. */
 export function blankRecord(ver: string): SavedRecord {
@@ -75,19 +107,53 @@ export function freshRecord(): SavedRecord {
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** A half of a surrogate pair standing alone: no address, encoder or host can take it. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/** A text that every later use can take: a string, of a sensible length, well formed. */
+export function isSoundText(v: unknown): v is string {
+  return typeof v === 'string' && v.length <= MAX_FIELD_TEXT && !LONE_SURROGATE.test(v);
+}
+
+/** A game record that ten rounds can produce: three whole numbers, each within its limit. */
+export function isGameRecord(g: unknown): g is GameRecord {
+  return (
+    Array.isArray(g) &&
+    g.length === 3 &&
+    g.every((v, i) => Number.isInteger(v) && v >= 0 && v <= GAME_LIMITS[i])
+  );
+}
 
 function readScores(v: unknown): GameRecord[] {
-  if (!Array.isArray(v)) return [];
-  return v
-    .filter((g): g is GameRecord => Array.isArray(g) && g.length === 3 && g.every(isWhole))
-    .slice(0, MAX_SCORES);
+  return Array.isArray(v) ? v.filter(isGameRecord).slice(0, MAX_SCORES) : [];
+}
+
+/** Every known field of a record made sound: a field that is not falls back to its fresh value. */
+function soundRecord(r: Record<string, unknown>): SavedRecord {
+  const fresh = freshRecord();
+  const text = (k: string, fallback: string): string => (isSoundText(r[k]) ? r[k] : fallback);
+  const num = (k: string, fallback: number): number =>
+    isFiniteNumber(r[k]) ? (r[k] as number) : fallback;
+  const pending = r.pending;
+  return {
+    ...r,
+    ver: text('ver', ''),
+    scores: readScores(r.scores),
+    userid: text('userid', fresh.userid),
+    token: text('token', ''),
+    username: text('username', fresh.username),
+    rankscore: num('rankscore', fresh.rankscore),
+    pending: { action: isObject(pending) && isSoundText(pending.action) ? pending.action : '' },
+    invited: num('invited', fresh.invited),
+  };
 }
 
 /**
  * Turns a stored text into a record, or nothing when it is not one of ours (no prefix,
- * not JSON, not an object, absurdly long). A field of the wrong type falls back to its
- * fresh value; every field that can be kept is kept. The text is only ever parsed.
+ * not JSON, not an object, longer than any text we write). A field that is not sound falls
+ * back to its fresh value; every other field is kept. The text is only ever parsed.
  */
 export function readRecord(text: string): SavedRecord | undefined {
   if (typeof text !== 'string' || text.length > MAX_STORED_TEXT) return undefined;
@@ -99,65 +165,194 @@ export function readRecord(text: string): SavedRecord | undefined {
     return undefined;
   }
   if (!isObject(parsed)) return undefined;
-
-  const fresh = freshRecord();
-  const str = (k: string, fallback: string): string =>
-    typeof parsed[k] === 'string' ? (parsed[k] as string) : fallback;
-  const num = (k: string, fallback: number): number =>
-    isWhole(parsed[k]) ? (parsed[k] as number) : fallback;
-  const pending = parsed.pending;
-
-  return {
-    ...parsed,
-    ver: str('ver', ''),
-    scores: readScores(parsed.scores),
-    userid: str('userid', fresh.userid),
-    // A text written before tokens moved out of the record still carries one; keep it.
-    token: str('token', '') || secretGet(SECRET_TOKEN_KEY),
-    username: str('username', fresh.username),
-    rankscore: num('rankscore', fresh.rankscore),
-    pending: {
-      action: isObject(pending) && typeof pending.action === 'string' ? pending.action : '',
-    },
-    invited: num('invited', fresh.invited),
-  };
+  const rec = soundRecord(parsed);
+  // A text written before tokens moved out of the record still carries one; keep it.
+  if (!rec.token) {
+    const secret = secretGet(SECRET_TOKEN_KEY);
+    rec.token = isSoundText(secret) ? secret : '';
+  }
+  return rec;
 }
 
-/** The stored form of a record: the prefix and the JSON text, without the token. */
+/**
+ * The stored form of a record: the prefix and the JSON text, without the token. It is never
+ * longer than the reader takes: fields of other versions are dropped before that happens.
+ */
 export function recordText(data: SavedRecord): string {
-  return STORAGE_PREFIX + JSON.stringify({ ...data, token: '' });
+  const rec = soundRecord(data as Record<string, unknown>);
+  const text = STORAGE_PREFIX + JSON.stringify({ ...rec, token: '' });
+  if (text.length <= MAX_STORED_TEXT) return text;
+  const { ver, scores, userid, username, rankscore, pending, invited } = rec;
+  const known = { ver, scores, userid, token: '', username, rankscore, pending, invited };
+  return STORAGE_PREFIX + JSON.stringify(known);
 }
 
-function attempt(action: () => void): void {
+/** Notes that these games of the record are the ones in the stored text now. */
+export function markstored(data: SavedRecord, scores: GameRecord[] = data.scores): void {
+  instorage.set(data, new WeakSet(scores));
+}
+
+/** The record's own games, which the stored text lacks, in front of the games it holds. */
+export function mergegames(data: SavedRecord, held: GameRecord[]): GameRecord[] {
+  const known = instorage.get(data);
+  const own = data.scores.filter((g) => !known?.has(g));
+  return [...own, ...held].slice(0, MAX_SCORES);
+}
+
+/** Where a save goes: the first host that exists; `read` is there where it can be read back. */
+interface SaveTarget {
+  read?: () => string | undefined;
+  write: (text: string) => void;
+}
+
+/**
+ * What a host answers when asked for its stored text: '' when it holds none, undefined when
+ * the read itself failed (it threw or answered something other than a text).
+ */
+export function hostread(read: () => unknown, ...none: unknown[]): string | undefined {
   try {
-    action();
+    const t = read();
+    if (typeof t === 'string') return t;
+    return none.includes(t) ? '' : undefined;
   } catch {
-    // A host failure while storing is not the player's to see; the next save tries again.
+    return undefined;
   }
 }
 
-/** Stores the record through the first host that exists. */
+function target(): SaveTarget | undefined {
+  const android = androidBridge();
+  if (android) return { read: () => hostread(() => android.load()), write: (t) => android.save(t) };
+  if (env.winotify) return { write: notifySend };
+  const settings = windowsSettings();
+  if (settings) {
+    return {
+      read: () => hostread(() => settings[STORAGE_KEY], undefined),
+      write: (t) => void (settings[STORAGE_KEY] = t),
+    };
+  }
+  if (env.chkdevice === KIND_IOS)
+    return { write: (t) => iosSend(store.appname + IOS_SAVE_PART + t) };
+  const storage = webStorage();
+  if (storage) {
+    return {
+      read: () => hostread(() => storage.getItem(STORAGE_KEY), null),
+      write: (t) => storage.setItem(STORAGE_KEY, t),
+    };
+  }
+  return undefined;
+}
+
+/** Takes the games of a stored text of this version into the record in memory. */
+function takegames(data: SavedRecord, text: string): void {
+  const rec = text ? readRecord(text) : undefined;
+  if (!rec || rec.ver !== store.vartxt) return;
+  data.scores = mergegames(data, rec.scores);
+}
+
+/** Stores the record through the first host that exists; a failure keeps it for the next save. */
 export function savedata(): void {
   const data = store.data;
   if (!data) return;
-  attempt(() => secretSet(SECRET_TOKEN_KEY, data.token || ''));
-  const text = recordText(data);
+  try {
+    secretSet(SECRET_TOKEN_KEY, data.token || '');
+  } catch {
+    // The memory copy of the token still serves this page's life.
+  }
+  // No host at all: the run goes on with the record in memory, as it always could.
+  const host = target();
+  if (!host) return;
+  if (host.read) {
+    const now = host.read();
+    // Storage that could not be read yet may hold games: never write over it blind.
+    if (now === undefined && saving.readfailed) return savefailed();
+    if (now !== undefined) {
+      saving.readfailed = false;
+      takegames(data, now);
+    }
+  }
+  try {
+    host.write(recordText(data));
+  } catch {
+    return savefailed();
+  }
+  saving.unsaved = false;
+  markstored(data);
+}
+/** The game's routine that shows the history again; runs when another page's save changed it. */
+savedata.changed = undefined as (() => void) | undefined;
 
-  const android = androidBridge();
-  if (android) return attempt(() => android.save(text));
-  if (env.winotify) return notify(text);
-  const settings = windowsSettings();
-  if (settings) return attempt(() => void (settings[STORAGE_KEY] = text));
-  if (env.chkdevice === KIND_IOS)
-    return attempt(() => iosSend(store.appname + IOS_SAVE_PART + text));
-  const storage = webStorage();
-  if (storage) attempt(() => storage.setItem(STORAGE_KEY, text));
+function savefailed(): void {
+  saving.unsaved = true;
+  tellonce('save');
+}
+
+/** Another page of this origin saved: its games join this page's, and the history shows them. */
+export function storagechanged(e: StorageEvent): void {
+  const data = store.data;
+  if (e.key !== STORAGE_KEY || !e.newValue || !data || !storageIsShared()) return;
+  const rec = readRecord(e.newValue);
+  if (!rec || rec.ver !== store.vartxt) return;
+  data.scores = mergegames(data, rec.scores);
+  markstored(data, rec.scores);
+  savedata.changed?.();
+}
+
+/** Only a plain browser shares its web storage with other pages of the origin. */
+function storageIsShared(): boolean {
+  return env.chkdevice === KIND_BROWSER && !androidBridge() && !windowsSettings() && !env.winotify;
 }
 
 /** Replaces a record of another version by a fresh one and saves it. */
 export function dbupdate(): void {
   const storage = webStorage();
-  if (storage) attempt(() => storage.clear());
+  if (storage) {
+    try {
+      if (!storageIsShared()) storage.clear();
+      else {
+        // Other pages of the origin keep their data: only this game's keys go.
+        const own: string[] = [];
+        for (let i = 0; i < storage.length; i++) {
+          const key = storage.key(i);
+          if (key !== null && key.startsWith(STORAGE_KEY)) own.push(key);
+        }
+        own.forEach((key) => storage.removeItem(key));
+      }
+    } catch {
+      // Storage that refuses is left as it is; the fresh record is saved over ours below.
+    }
+  }
   store.data = freshRecord();
   savedata();
+}
+
+/** A text with the access token, in every form it may be written in, masked. */
+export function scrub(text: string): string {
+  const token = store.data?.token;
+  if (!token || token.length < 6 || typeof text !== 'string') return text;
+  let out = text;
+  for (const form of new Set([token, encodeURIComponent(token), spchar(token)])) {
+    out = out.split(form).join(SECRET_MASK);
+  }
+  return out;
+}
+
+/**
+ * Tells the player, once in this page's life, that progress could not be read or saved. The
+ * line stays until it is tapped: it may come while the splash or a board holds the eye.
+ */
+export function tellonce(what: keyof typeof SAVE_MESSAGES): void {
+  if (saving.told.has(what)) return;
+  saving.told.add(what);
+  const text = choose(SAVE_MESSAGES[what], lanset.now);
+  let el = document.getElementById(SAVE_NOTICE_ID);
+  if (!el) {
+    const line = document.createElement('div');
+    line.id = SAVE_NOTICE_ID;
+    line.setAttribute('role', 'status');
+    line.style.cssText = SAVE_NOTICE_STYLE;
+    line.onclick = () => line.remove();
+    document.body.appendChild(line);
+    el = line;
+  }
+  el.textContent = Array.isArray(text) ? text.join(' ') : text;
 }

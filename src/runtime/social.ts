@@ -52,7 +52,7 @@ import {
   KIND_IOS,
   PENDING_INVITE,
 } from './strings';
-import { spchar } from './utils';
+import { encvalue, spchar } from './utils';
 import { ajax, online } from './web';
 
 /** The game's social configuration; it sets these from its own texts when its script is read. */
@@ -119,7 +119,7 @@ function parsed(text: string): Record<string, unknown> | undefined {
   }
 }
 
-const enc = encodeURIComponent;
+const enc = encvalue;
 const data = () => store.data;
 const topWindow = (): Window => window.top ?? window;
 

@@ -7,7 +7,18 @@ import { env, type DeviceKind } from './env';
 import { androidBridge, iosSend, notify, notifySend, webStorage, windowsSettings } from './hosts';
 import { choose, lang, lanset, primaryLanguage } from './language';
 import { swinit } from './offline';
-import { dbupdate, freshRecord, readRecord, store } from './saved';
+import {
+  dbupdate,
+  freshRecord,
+  hostread,
+  markstored,
+  readRecord,
+  saving,
+  scrub,
+  storagechanged,
+  store,
+  tellonce,
+} from './saved';
 import {
   CANCELLED_DEFAULT_EVENT,
   CONTAINER_BRIDGE_SCRIPT,
@@ -111,28 +122,28 @@ export function onpageload(): void {
     window.addEventListener('resize', responsive);
     bindhistory();
     swinit();
+    // Another page of this origin may save games too; this one keeps its history current.
+    window.addEventListener('storage', storagechanged);
   }
   adevents();
 }
 
-function hostText(read: () => unknown): string {
-  try {
-    const t = read();
-    return typeof t === 'string' ? t : '';
-  } catch {
-    return '';
-  }
+/** A source's stored text; a read that failed is noted, and counts as no text. */
+function sourceText(read: () => unknown, ...none: unknown[]): string {
+  const text = hostread(read, ...none);
+  if (text === undefined) saving.readfailed = true;
+  return text ?? '';
 }
 
 /** Asks the first host that holds a record for it; some answer later by calling getdata. */
 export function requestRecord(): void {
   if (env.winotify) return notify('');
   const android = androidBridge();
-  if (android && hostText(() => android.load())) return getdata(hostText(() => android.load()));
-  const fromWindows = hostText(() => windowsSettings()?.[STORAGE_KEY]);
+  if (android && sourceText(() => android.load())) return getdata(sourceText(() => android.load()));
+  const fromWindows = sourceText(() => windowsSettings()?.[STORAGE_KEY], undefined);
   if (fromWindows) return getdata(fromWindows);
   keepBrowserStorage();
-  const fromStorage = hostText(() => webStorage()?.getItem(STORAGE_KEY));
+  const fromStorage = sourceText(() => webStorage()?.getItem(STORAGE_KEY), null, undefined);
   if (fromStorage) return getdata(fromStorage);
   if (env.chkdevice === KIND_IOS) return iosSend(store.appname + IOS_LOAD_REQUEST);
   getdata();
@@ -166,6 +177,8 @@ export function getdata(text?: string): void {
   } else {
     store.data = rec;
   }
+  if (rec && store.data === rec) markstored(rec);
+  if (saving.readfailed) tellonce('read');
   responsive();
   getdata.init?.();
 }
@@ -217,7 +230,8 @@ export function test(text: string, replace?: boolean, alt?: boolean, wrap?: bool
   }
   const area = box.querySelector(DEBUG_BOX_TEXT_SELECTOR) as HTMLElement;
   // Debug text is shown as text: it may carry an error message built from outside input.
-  const piece = wrap ? DEBUG_WRAP_HEAD + spchar(text) + DEBUG_WRAP_TAIL : spchar(text);
+  const shown = spchar(scrub(text));
+  const piece = wrap ? DEBUG_WRAP_HEAD + shown + DEBUG_WRAP_TAIL : shown;
   const before = replace ? '' : area.innerHTML.slice(0, area.innerHTML.length - DEBUG_TAIL.length);
   area.innerHTML = before + piece + DEBUG_TAIL;
 }

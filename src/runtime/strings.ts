@@ -211,8 +211,31 @@ export const STORAGE_PREFIX = 'reelsum-data:';
 
 /** A record's action that continues after its name does so behind this delimiter. */
 export const ACTION_DELIMITER = ':';
-/** Stored texts longer than this are not parsed: no record of ours comes near it. */
+/** Stored texts longer than this are not parsed, and the writer never writes one. */
 export const MAX_STORED_TEXT = 4_000_000;
+/** A text field of the record longer than this is not one the game or the network wrote. */
+export const MAX_FIELD_TEXT = 4096;
+/** What the player is told, once, when the record could not be read or saved. */
+export const SAVE_MESSAGES = {
+  read: {
+    zh: '無法讀取已儲存的進度，之前的成績暫時無法顯示。',
+    en: 'Your saved progress could not be read, so earlier scores are not shown.',
+    ja: '保存された記録を読み込めなかったため、これまでの成績は表示されません。',
+  },
+  save: {
+    zh: '無法儲存進度，下次儲存時會再試一次。',
+    en: 'Your progress could not be saved. It will be tried again with the next save.',
+    ja: '記録を保存できませんでした。次に保存するときにもう一度試します。',
+  },
+} satisfies Record<string, LangText>;
+export const SAVE_NOTICE_ID = 'savenotice';
+/** A line above everything, dialogs included: the game-over board may be open at that moment. */
+export const SAVE_NOTICE_STYLE =
+  'position:fixed;left:5%;right:5%;top:1em;z-index:100000;padding:.6em 1em;border-radius:.6em;' +
+  'background:rgba(20,10,40,.92);color:#fff6dc;border:2px solid #e63946;font-size:.8em;' +
+  'line-height:1.4;text-align:center;';
+/** Stands in for the access token in any text shown. */
+export const SECRET_MASK = '***';
 
 // ---------------------------------------------------------------------------------------------
 // Utilities

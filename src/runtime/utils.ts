@@ -95,6 +95,14 @@ export function deltag(markup: string): string {
   return doc.body ? doc.body.textContent || '' : '';
 }
 
+/**
+ * A value percent-encoded for an address. A lone half of a surrogate pair, which the encoder
+ * refuses with an error, becomes the replacement character instead.
+ */
+export function encvalue(value: string): string {
+  return encodeURIComponent(String(value).replace(/\p{Cs}/gu, '\uFFFD'));
+}
+
 /** Escapes a text for placing in markup, ampersands first. */
 export function spchar(text: string): string {
   let out = String(text);

@@ -81,7 +81,7 @@ describe('plain browser', () => {
     }));
 
   it.each([
-    ['an older version', record({ ver: 'reelsum-v0' }), 'fresh, saved, storage cleared'],
+    ['an older version', record({ ver: 'reelsum-v0' }), 'fresh, saved, other keys kept'],
     ['another app', record({ ver: 'otherapp-v3' }), 'fresh in memory, storage untouched'],
     ['a text without the prefix', '{"ver":"reelsum-v1"}', 'fresh in memory, storage untouched'],
     ['invalid JSON', PREFIX + '{"scores": [', 'fresh in memory, storage untouched'],
@@ -106,7 +106,7 @@ describe('plain browser', () => {
         expect(await scores(page)).toEqual([]);
         const after = await local(page);
         if (outcome.startsWith('fresh, saved')) {
-          expect(after['other-key']).toBeUndefined();
+          expect(after['other-key']).toBe('x');
           expect(JSON.parse(after.reelsum.slice(PREFIX.length))).toMatchObject({
             ver: 'reelsum-v1',
             scores: [],

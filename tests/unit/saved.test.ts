@@ -1,10 +1,31 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { env } from '../../src/runtime/env';
-import { freshRecord, readRecord, recordText, savedata, store } from '../../src/runtime/saved';
-import { getdata } from '../../src/runtime/startup';
-import { STORAGE_KEY, STORAGE_PREFIX } from '../../src/runtime/strings';
+import {
+  dbupdate,
+  freshRecord,
+  GAME_LIMITS,
+  readRecord,
+  recordText,
+  savedata,
+  saving,
+  scrub,
+  storagechanged,
+  store,
+  type GameRecord,
+  type SavedRecord,
+} from '../../src/runtime/saved';
+import { getdata, requestRecord } from '../../src/runtime/startup';
+import {
+  MAX_STORED_TEXT,
+  SAVE_NOTICE_ID,
+  STORAGE_KEY,
+  STORAGE_PREFIX,
+} from '../../src/runtime/strings';
+import { seeded } from './seeded';
 
 const P = STORAGE_PREFIX;
+type HostWindow = { Android?: unknown; external?: unknown };
+const host = window as unknown as HostWindow;
 
 beforeEach(() => {
   store.appname = 'reelsum';
@@ -16,6 +37,16 @@ beforeEach(() => {
   localStorage.clear();
   getdata.done = false;
   getdata.init = undefined;
+  saving.readfailed = false;
+  saving.unsaved = false;
+  saving.told.clear();
+  document.body.innerHTML = '';
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete host.Android;
+  delete host.external;
 });
 
 const good = {
@@ -31,10 +62,26 @@ const good = {
   pending: { action: '' },
   invited: 20260101,
 };
+const stored = (rec: object) => P + JSON.stringify(rec);
+const storedScores = () => readRecord(localStorage.getItem(STORAGE_KEY) ?? '')?.scores;
+const notice = () => document.getElementById(SAVE_NOTICE_ID)?.textContent ?? '';
+
+/** Starts as the load handler does, with whatever storage holds now. */
+function start(): SavedRecord {
+  requestRecord();
+  return store.data!;
+}
+
+/** Ends a game as the game does: its record goes in front, and the record is saved. */
+function endgame(game: GameRecord): void {
+  store.data!.scores.unshift(game);
+  store.data!.scores.splice(10);
+  savedata();
+}
 
 describe('readRecord', () => {
   it('reads a record written by recordText back as it was', () => {
-    const rec = { ...freshRecord(), ...good } as ReturnType<typeof freshRecord>;
+    const rec = { ...freshRecord(), ...good } as SavedRecord;
     expect(readRecord(recordText(rec))).toEqual(rec);
   });
 
@@ -44,49 +91,82 @@ describe('readRecord', () => {
     ['JSON array', P + '[1,2,3]'],
     ['JSON null', P + 'null'],
     ['JSON text', P + '"reelsum-v1"'],
-    ['huge text', P + JSON.stringify({ ...good, pad: 'x'.repeat(5_000_000) })],
+    ['huge text', P + JSON.stringify({ ...good, pad: 'x'.repeat(MAX_STORED_TEXT) })],
   ])('treats %s as no stored record', (_name, text) => {
     expect(readRecord(text)).toBeUndefined();
   });
 
-  it('replaces fields of the wrong type and keeps everything else', () => {
+  it('replaces fields that are not sound and keeps everything else', () => {
     const rec = readRecord(
-      P +
-        JSON.stringify({
-          ...good,
-          username: 42,
-          rankscore: 'lots',
-          pending: 'getrank',
-          scores: [[1, 2, 3], 'junk', [1, 2], [4, 5, 'x'], [7, 8, 9]],
-          extra: { kept: true },
-        }),
+      stored({
+        ...good,
+        username: 42,
+        userid: 'u\ud800',
+        rankscore: 'lots',
+        pending: { action: 'getrank\udc00' },
+        token: 'x'.repeat(5000),
+        extra: { kept: true },
+      }),
     );
     expect(rec).toMatchObject({
       ver: 'reelsum-v1',
-      userid: 'u1',
+      userid: '',
       username: '',
+      token: '',
       rankscore: 0,
       pending: { action: '' },
       invited: 20260101,
-      scores: [
-        [1, 2, 3],
-        [7, 8, 9],
-      ],
+      scores: good.scores,
       extra: { kept: true },
     });
   });
 
+  it('keeps a pair of surrogates whole: only a lone half is unsound', () => {
+    expect(readRecord(stored({ ...good, username: 'Ann 😀' }))?.username).toBe('Ann 😀');
+  });
+
+  it('keeps only games that ten rounds can produce, before choosing the ten kept', () => {
+    const [right, seconds, score] = GAME_LIMITS;
+    const odd = [
+      [1, 2, 3.5],
+      [-1, 60, 10],
+      [right + 1, 60, 10],
+      [10, seconds + 1, 10],
+      [10, 60, score + 1],
+      [1e308, 1, 1],
+      [1, 2],
+      [1, 2, 3, 4],
+      'junk',
+      [1, 2, '3'],
+      [null, 2, 3],
+    ];
+    const real = Array.from({ length: 10 }, (_, i) => [i, 60 * i, 100 * i]);
+    const rec = readRecord(stored({ ...good, scores: [...odd, ...real] }));
+    expect(rec?.scores).toEqual(real);
+    // the edges themselves are real games
+    expect(
+      readRecord(
+        stored({
+          ...good,
+          scores: [
+            [right, seconds, score],
+            [0, 0, 0],
+          ],
+        }),
+      )?.scores,
+    ).toEqual([
+      [right, seconds, score],
+      [0, 0, 0],
+    ]);
+  });
+
   it('keeps only the ten newest games', () => {
     const scores = Array.from({ length: 14 }, (_, i) => [i, i, i]);
-    expect(readRecord(P + JSON.stringify({ ...good, scores }))?.scores).toEqual(
-      scores.slice(0, 10),
-    );
+    expect(readRecord(stored({ ...good, scores }))?.scores).toEqual(scores.slice(0, 10));
   });
 
   it('keeps a token that an earlier version wrote into the text', () => {
-    expect(readRecord(P + JSON.stringify({ ...good, token: 'old-token' }))?.token).toBe(
-      'old-token',
-    );
+    expect(readRecord(stored({ ...good, token: 'old-token' }))?.token).toBe('old-token');
   });
 
   it('never runs the stored text', () => {
@@ -96,6 +176,139 @@ describe('readRecord', () => {
     expect(readRecord('hit()')).toBeUndefined();
     expect(hit).not.toHaveBeenCalled();
   });
+});
+
+describe('recordText', () => {
+  it('never writes what the reader would refuse: a record near the limit drops foreign fields', () => {
+    // A text the reader takes, just under the limit, gains a game and would cross it.
+    const pad = 'x'.repeat(MAX_STORED_TEXT - stored({ ...good, pad: '' }).length - 1);
+    const near = stored({ ...good, pad });
+    expect(near.length).toBe(MAX_STORED_TEXT - 1);
+    const rec = readRecord(near)!;
+    rec.scores.unshift([5, 60, 50]);
+    const text = recordText(rec);
+    expect(text.length).toBeLessThanOrEqual(MAX_STORED_TEXT);
+    expect(readRecord(text)).toMatchObject({
+      scores: [[5, 60, 50], ...good.scores],
+      userid: 'u1',
+      username: 'Ann',
+      rankscore: 12,
+      invited: 20260101,
+    });
+    expect(readRecord(text)).not.toHaveProperty('pad');
+  });
+
+  it('writes only sound fields, however the record in memory was changed', () => {
+    const rec = {
+      ...freshRecord(),
+      username: 'y'.repeat(100_000),
+      scores: [[1, 60, 5], [0.5, 1, 1] as GameRecord],
+    } as SavedRecord;
+    expect(readRecord(recordText(rec))).toMatchObject({ username: '', scores: [[1, 60, 5]] });
+  });
+});
+
+describe('fuzzed stored texts', () => {
+  const rnd = seeded(16);
+  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
+  const int = (n: number) => Math.floor(rnd() * n);
+  const oddNumbers = [-1, 0.5, 1e308, -0, NaN, Infinity, 51, 801, 6001, 2 ** 53, -1e-9];
+  const oddTexts = ['', '\ud800', 'a\udfff', '😀', '"', '\\', '<b>', 'x'.repeat(5000), '\u0000'];
+  const realGame = (): GameRecord => [
+    int(GAME_LIMITS[0] + 1),
+    int(GAME_LIMITS[1] + 1),
+    int(GAME_LIMITS[2] + 1),
+  ];
+  const oddValue = (): unknown =>
+    pick([
+      () => pick(oddNumbers),
+      () => pick(oddTexts),
+      () => null,
+      () => ({ a: pick(oddTexts) }),
+      () => [pick(oddNumbers), int(9), int(9)],
+      () => [int(9), int(9)],
+      () => realGame().map(String),
+      () => true,
+    ])();
+
+  const isReal = (g: unknown) =>
+    Array.isArray(g) &&
+    g.length === 3 &&
+    g.every((v, k) => Number.isInteger(v) && v >= 0 && v <= GAME_LIMITS[k]);
+
+  /** A stored text, the games a sound reader must keep from it, and whether it was damaged. */
+  function generated(): { text: string; games: GameRecord[]; damaged: boolean } {
+    const entries: unknown[] = [];
+    for (let i = int(16); i > 0; i--) entries.push(rnd() < 0.55 ? realGame() : oddValue());
+    const rec: Record<string, unknown> = { ...good, scores: entries };
+    for (const k of ['ver', 'userid', 'token', 'username', 'rankscore', 'invited', 'pending']) {
+      if (rnd() < 0.25) rec[k] = oddValue();
+    }
+    let text = stored(rec);
+    if (rnd() < 0.1) {
+      const key = pick(['__proto__', 'constructor', 'extra']);
+      text =
+        P +
+        '{' +
+        JSON.stringify(key) +
+        ':' +
+        JSON.stringify(oddValue()) +
+        ',' +
+        text.slice(P.length + 1);
+    }
+    // Some texts are damaged the way storage damages them: cut short, or one character changed.
+    const damage = rnd();
+    if (damage < 0.1) text = text.slice(0, int(text.length));
+    else if (damage < 0.2) {
+      const at = int(text.length);
+      text = text.slice(0, at) + pick(['"', '}', '\ud800', ',', '']) + text.slice(at + 1);
+    }
+    // JSON writes what it cannot write as a number (NaN, Infinity) as null.
+    const games = (JSON.parse(stored(rec).slice(P.length)).scores as unknown[]).filter(isReal);
+    return { text, games: (games as GameRecord[]).slice(0, 10), damaged: damage < 0.2 };
+  }
+
+  const cases = Array.from({ length: 3000 }, generated);
+
+  it('reads every one without an error, keeps only real games, and reads what it writes', () => {
+    let read = 0;
+    for (const { text } of cases) {
+      const rec = readRecord(text);
+      if (!rec) continue;
+      read++;
+      expect(
+        rec.scores.filter((g) => !isReal(g)),
+        text.slice(0, 200),
+      ).toEqual([]);
+      const written = recordText(rec);
+      expect(written.length).toBeLessThanOrEqual(MAX_STORED_TEXT);
+      expect(readRecord(written), text.slice(0, 200)).toEqual({ ...rec, token: '' });
+      for (const k of ['ver', 'userid', 'username', 'token'] as const) {
+        expect(() => encodeURIComponent(rec[k])).not.toThrow();
+      }
+      expect(() => encodeURIComponent(rec.pending.action)).not.toThrow();
+    }
+    // most texts are well formed: the table exercises the reader, not only its refusals
+    expect(read).toBeGreaterThan(cases.length * 0.8);
+  }, 60_000);
+
+  it('keeps exactly the real games of every undamaged text', () => {
+    const whole = cases.filter((c) => !c.damaged);
+    expect(whole.length).toBeGreaterThan(cases.length * 0.7);
+    for (const { text, games } of whole) {
+      expect(readRecord(text)?.scores, text.slice(0, 200)).toEqual(games);
+    }
+  }, 60_000);
+
+  it('starts the game from every one, whatever it holds', () => {
+    for (const { text } of cases) {
+      getdata.done = false;
+      const init = vi.fn();
+      getdata.init = init;
+      expect(() => getdata(text), text.slice(0, 200)).not.toThrow();
+      expect(init).toHaveBeenCalledOnce();
+    }
+  }, 60_000);
 });
 
 describe('savedata', () => {
@@ -111,27 +324,201 @@ describe('savedata', () => {
     expect(readRecord(text)?.token).toBe('secret-token');
   });
 
-  it('does not throw when storage refuses, and the next save goes through', () => {
-    store.data = freshRecord();
-    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
-      throw new DOMException('full', 'QuotaExceededError');
+  it('adds its game to what storage holds at that moment, played one after the other or interleaved', () => {
+    // Two pages of one origin: each started from the same stored games.
+    localStorage.setItem(STORAGE_KEY, stored(good));
+    const pageA = start();
+    getdata.done = false;
+    const dataA = pageA;
+    const pageB = start();
+    store.data = dataA;
+    endgame([1, 60, 10]);
+    store.data = pageB;
+    endgame([2, 60, 20]);
+    store.data = dataA;
+    endgame([3, 60, 30]);
+    expect(storedScores()).toEqual([[3, 60, 30], [2, 60, 20], [1, 60, 10], ...good.scores]);
+    expect(dataA.scores).toEqual(storedScores());
+  });
+
+  it("learns of the other page's saves, keeps its own unsaved games, and shows the history again", () => {
+    localStorage.setItem(STORAGE_KEY, stored(good));
+    const data = start();
+    const changed = vi.fn();
+    savedata.changed = changed;
+    try {
+      data.scores.unshift([9, 90, 900]);
+      const other = stored({ ...good, scores: [[7, 70, 700], ...good.scores] });
+      localStorage.setItem(STORAGE_KEY, other);
+      storagechanged(new StorageEvent('storage', { key: STORAGE_KEY, newValue: other }));
+      expect(data.scores).toEqual([[9, 90, 900], [7, 70, 700], ...good.scores]);
+      expect(changed).toHaveBeenCalledOnce();
+      // another key, a foreign text or an older version changes nothing
+      for (const [key, value] of [
+        ['someone-else', other],
+        [STORAGE_KEY, 'garbage'],
+        [STORAGE_KEY, stored({ ...good, ver: 'reelsum-v0', scores: [] })],
+      ]) {
+        storagechanged(new StorageEvent('storage', { key, newValue: value }));
+      }
+      expect(changed).toHaveBeenCalledOnce();
+      savedata();
+      expect(storedScores()).toEqual([[9, 90, 900], [7, 70, 700], ...good.scores]);
+    } finally {
+      savedata.changed = undefined;
+    }
+  });
+
+  it('keeps what is stored when the read at start-up failed, and says so once', () => {
+    localStorage.setItem(STORAGE_KEY, stored(good));
+    const getItem = vi.spyOn(localStorage, 'getItem').mockImplementationOnce(() => {
+      throw new DOMException('busy', 'UnknownError');
     });
-    expect(() => savedata()).not.toThrow();
-    setItem.mockRestore();
-    store.data.scores.push([1, 1, 1]);
-    savedata();
-    expect(readRecord(localStorage.getItem(STORAGE_KEY) as string)?.scores).toEqual([[1, 1, 1]]);
+    const data = start();
+    expect(getItem).toHaveBeenCalled();
+    expect(data.scores).toEqual([]);
+    expect(saving.readfailed).toBe(true);
+    expect(notice()).toBe(
+      'Your saved progress could not be read, so earlier scores are not shown.',
+    );
+    endgame([4, 60, 40]);
+    expect(storedScores()).toEqual([[4, 60, 40], ...good.scores]);
+    expect(saving.readfailed).toBe(false);
+  });
+
+  it('never writes blind over storage it could not read, and saves everything once it can', () => {
+    localStorage.setItem(STORAGE_KEY, stored(good));
+    const getItem = vi.spyOn(localStorage, 'getItem').mockImplementation(() => {
+      throw new DOMException('busy', 'UnknownError');
+    });
+    const data = start();
+    endgame([4, 60, 40]);
+    expect(saving.unsaved).toBe(true);
+    getItem.mockRestore();
+    expect(storedScores()).toEqual(good.scores);
+    endgame([5, 60, 50]);
+    expect(storedScores()).toEqual([[5, 60, 50], [4, 60, 40], ...good.scores]);
+    expect(data.scores).toEqual(storedScores());
+    expect(saving.unsaved).toBe(false);
+  });
+
+  it.each<[string, () => () => void]>([
+    [
+      'a quota error from web storage',
+      () => {
+        const spy = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+          throw new DOMException('full', 'QuotaExceededError');
+        });
+        return () => spy.mockRestore();
+      },
+    ],
+    [
+      'a throwing Android save',
+      () => {
+        let fail = true;
+        let held = '';
+        host.Android = {
+          load: () => held,
+          save: (t: string) => {
+            if (fail) throw new Error('disk');
+            held = t;
+          },
+        };
+        env.chkdevice = 'android';
+        return () => (fail = false);
+      },
+    ],
+    [
+      'a throwing notify send',
+      () => {
+        let fail = true;
+        host.external = {
+          notify: () => {
+            if (fail) throw new Error('gone');
+          },
+        };
+        env.winotify = true;
+        env.chkdevice = 'iemobile';
+        return () => (fail = false);
+      },
+    ],
+  ])(
+    'tells the player once about %s, keeps the game and saves it with the next one',
+    (_n, setup) => {
+      store.data = freshRecord();
+      const heal = setup();
+      endgame([1, 60, 10]);
+      expect(saving.unsaved).toBe(true);
+      expect(notice()).toBe(
+        'Your progress could not be saved. It will be tried again with the next save.',
+      );
+      document.body.innerHTML = '';
+      endgame([2, 60, 20]);
+      expect(notice()).toBe('');
+      heal();
+      endgame([3, 60, 30]);
+      expect(saving.unsaved).toBe(false);
+      expect(store.data.scores).toEqual([
+        [3, 60, 30],
+        [2, 60, 20],
+        [1, 60, 10],
+      ]);
+    },
+  );
+
+  it('says nothing where no host exists at all', () => {
+    vi.spyOn(window, 'localStorage', 'get').mockReturnValue(undefined as never);
+    store.data = freshRecord();
+    endgame([1, 60, 10]);
+    expect(saving.unsaved).toBe(false);
+    expect(notice()).toBe('');
+  });
+});
+
+describe('start-up reads', () => {
+  it.each<[string, unknown]>([
+    [
+      'throws',
+      () => {
+        throw new Error('bridge');
+      },
+    ],
+    ['answers a number', () => 42],
+    ['answers nothing', () => undefined],
+  ])(
+    'an Android read that %s is a failed read: the next save keeps what the bridge holds',
+    (_n, load) => {
+      let held = stored(good);
+      let broken = true;
+      host.Android = {
+        load: () => (broken ? (load as () => unknown)() : held),
+        save: (t: string) => (held = t),
+      };
+      env.chkdevice = 'android';
+      const data = start();
+      expect(data.scores).toEqual([]);
+      expect(saving.readfailed).toBe(true);
+      broken = false;
+      endgame([6, 60, 60]);
+      expect(readRecord(held)?.scores).toEqual([[6, 60, 60], ...good.scores]);
+    },
+  );
+
+  it('an Android bridge that holds nothing is no failure', () => {
+    host.Android = { load: () => '', save: vi.fn() };
+    env.chkdevice = 'android';
+    start();
+    expect(saving.readfailed).toBe(false);
+    expect(notice()).toBe('');
   });
 });
 
 describe('getdata and the version check', () => {
-  const stored = (rec: object) => P + JSON.stringify(rec);
-
   it.each([
     ['the current version', stored(good), 'used', true],
-    ['an older version of this app', stored({ ...good, ver: 'reelsum-v0' }), 'dbupdate', false],
-    ['a missing tag', stored({ ...good, ver: undefined }), 'dbupdate', false],
-    ['a short tag', stored({ ...good, ver: 'abc' }), 'dbupdate', false],
+    ['an older version of this app', stored({ ...good, ver: 'reelsum-v0' }), 'dbupdate', true],
+    ['a missing tag', stored({ ...good, ver: undefined }), 'dbupdate', true],
+    ['a short tag', stored({ ...good, ver: 'abc' }), 'dbupdate', true],
     ['another app', stored({ ...good, ver: 'otherapp-v3' }), 'fresh', true],
     ['an unreadable text', 'garbage', 'fresh', true],
   ])('with %s: %s', (_name, text, outcome, othersKept) => {
@@ -144,10 +531,29 @@ describe('getdata and the version check', () => {
     const data = store.data!;
     if (outcome === 'used') expect(data.scores).toEqual(good.scores);
     else expect(data).toEqual(freshRecord());
-    // only an upgrade clears the storage and saves the fresh record at once
     expect(localStorage.getItem('someone-else') !== null).toBe(othersKept);
     const now = localStorage.getItem(STORAGE_KEY);
     expect(now).toBe(outcome === 'dbupdate' ? recordText(freshRecord()) : text);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    ['a plain browser removes only its own keys', () => undefined, ['someone-else']],
+    [
+      'an app host, whose storage is its own, clears it all',
+      () => {
+        host.Android = { load: () => '', save: vi.fn() };
+        env.chkdevice = 'android';
+      },
+      [],
+    ],
+  ])('an upgrade in %s', (_n, setup, left) => {
+    setup();
+    localStorage.setItem('someone-else', 'keep me');
+    localStorage.setItem(STORAGE_KEY + '-sound', '0');
+    localStorage.setItem(STORAGE_KEY, stored({ ...good, ver: 'reelsum-v0' }));
+    store.data = readRecord(localStorage.getItem(STORAGE_KEY)!);
+    dbupdate();
+    expect(Object.keys(localStorage).filter((k) => k !== STORAGE_KEY)).toEqual(left);
   });
 
   it('starts fresh without saving when there is no stored text', () => {
@@ -163,5 +569,17 @@ describe('getdata and the version check', () => {
     getdata(stored({ ...good, scores: [] }));
     expect(init).toHaveBeenCalledOnce();
     expect(store.data?.scores).toEqual(good.scores);
+  });
+});
+
+describe('scrub', () => {
+  it('masks the token in every form a text may carry it, and leaves other texts alone', () => {
+    store.data = { ...freshRecord(), token: 'EAAB&tok/en+1' };
+    expect(
+      scrub('raw EAAB&tok/en+1, in an address EAAB%26tok%2Fen%2B1, as markup EAAB&amp;tok/en+1'),
+    ).toBe('raw ***, in an address ***, as markup ***');
+    expect(scrub('nothing secret')).toBe('nothing secret');
+    store.data.token = '';
+    expect(scrub('EAAB&tok/en+1')).toBe('EAAB&tok/en+1');
   });
 });

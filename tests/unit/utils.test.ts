@@ -4,6 +4,7 @@ import {
   arradd,
   decodehtml,
   deltag,
+  encvalue,
   eventpos,
   fixcht,
   fzero,
@@ -116,6 +117,18 @@ describe('arradd', () => {
     expect(got[0]).toBe(2);
     expect(got[1]).toBeNaN();
     expect(a).toEqual([1, 2, 3]);
+  });
+});
+
+describe('encvalue', () => {
+  it.each([
+    ['4&redirect_uri=https://evil.example/', '4%26redirect_uri%3Dhttps%3A%2F%2Fevil.example%2F'],
+    ['1,2,', '1%2C2%2C'],
+    ['Ann 😀', 'Ann%20%F0%9F%98%80'],
+    ['tok-\ud800', 'tok-%EF%BF%BD'],
+    ['\udc00x\ud83d', '%EF%BF%BDx%EF%BF%BD'],
+  ])('encvalue(%j) is %j', (t, out) => {
+    expect(encvalue(t)).toBe(out);
   });
 });
 

@@ -1,0 +1,302 @@
+// The saved record as players meet it: games played through taps are kept when a read or a
+// save fails, when two pages of one origin play, and when a stored text holds what no host
+// can take; an upgrade leaves other pages' data alone.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { androidHost, HOST_KEYS, notifyHost } from '../hosts/hosts';
+import {
+  global,
+  launch,
+  open,
+  UA,
+  type Browser,
+  type GamePage,
+  type OpenOptions,
+  type Page,
+} from './harness';
+import { answer, readstate, results, run, settle, spinround, startgame } from './play';
+import { PREFIX, record } from './socialkit';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+const STORED: number[][] = [
+  [40, 500, 900],
+  [30, 550, 600],
+  [20, 600, 300],
+];
+const READ_NOTICE = 'Your saved progress could not be read, so earlier scores are not shown.';
+const SAVE_NOTICE = 'Your progress could not be saved. It will be tried again with the next save.';
+
+const scoresIn = (text: string | null | undefined): number[][] | undefined =>
+  text ? JSON.parse(text.slice(PREFIX.length)).scores : undefined;
+const local = (page: Page) => page.evaluate(() => localStorage.getItem('reelsum'));
+const held = (page: Page, key: string) => page.evaluate((k) => sessionStorage.getItem(k), key);
+const notice = (page: Page) =>
+  page.evaluate(() => document.getElementById('savenotice')?.textContent ?? '');
+
+/** Opens a page, runs it to the title menu, and checks that no error reached it. */
+async function withGame(opts: OpenOptions, body: (g: GamePage) => Promise<void>) {
+  const g = await open(browser, opts);
+  try {
+    await settle(g.page);
+    await body(g);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+}
+
+/** A whole game through taps, every line answered right at once; returns its record. */
+async function playgame(page: Page, started = false): Promise<number[]> {
+  // Taps wait for animation frames, which only the tab in front gets in time.
+  await page.bringToFront();
+  if (!started) await startgame(page);
+  for (let r = 0; r < 10; r++) {
+    await spinround(page);
+    const res = await results(page);
+    for (let k = 0; k < 5; k++) await answer(page, k, String(res[k]));
+    for (let i = 0; i < 40; i++) {
+      await run(page, 500);
+      const s = await readstate(page);
+      if (r < 9 ? !s.scoring && !s.tallying && s.board === '' : s.board === 'gob') break;
+    }
+  }
+  const s = await readstate(page);
+  expect(s.board).toBe('gob');
+  return s.scores[0];
+}
+
+/** Back to the title page from the game-over board, by a tap outside it. */
+async function leave(page: Page) {
+  await page.mouse.click(8, 600);
+  await run(page, 800);
+  expect(await page.locator('#menu0').isVisible()).toBe(true);
+}
+
+describe('two pages of one origin', () => {
+  it('keep every game either plays, one after the other or interleaved', async () => {
+    const a = await open(browser, {
+      seed: 7,
+      init: [
+        {
+          fn: (t: string) => {
+            if (!localStorage.getItem('reelsum')) localStorage.setItem('reelsum', t);
+          },
+          arg: record({ scores: STORED }),
+        },
+      ],
+    });
+    const b = await a.context.newPage();
+    const errors: string[] = [];
+    b.on('pageerror', (e) => errors.push(String(e)));
+    try {
+      await settle(a.page);
+      await b.goto(a.page.url());
+      await settle(b);
+      // Both games run at once; each page began from the same three stored games.
+      await b.bringToFront();
+      await startgame(b);
+      const first = await playgame(a.page);
+      await leave(a.page);
+      const second = await playgame(b, true);
+      await leave(b);
+      const third = await playgame(a.page);
+      const kept = [third, second, first, ...STORED];
+      expect(scoresIn(await local(a.page))).toEqual(kept);
+      // Each page's own history is current: the other's saves reached it.
+      expect(await global(a.page, 'data').then((d: any) => d.scores)).toEqual(kept);
+      expect(await global(b, 'data').then((d: any) => d.scores)).toEqual(kept);
+      expect([...a.errors, ...errors]).toEqual([]);
+    } finally {
+      await a.close();
+    }
+  }, 240_000);
+});
+
+describe('a read that failed at start-up', () => {
+  it.each<[string, OpenOptions, (p: Page) => Promise<string | null | undefined>]>([
+    [
+      'web storage that throws once',
+      {
+        init: [
+          {
+            fn: (t: string) => {
+              localStorage.setItem('reelsum', t);
+              const real = Storage.prototype.getItem;
+              let once = true;
+              Storage.prototype.getItem = function (this: Storage, key: string) {
+                if (once && key === 'reelsum') {
+                  once = false;
+                  throw new DOMException('busy', 'UnknownError');
+                }
+                return real.call(this, key);
+              };
+            },
+            arg: record({ scores: STORED }),
+          },
+        ],
+      },
+      local,
+    ],
+    [
+      'an Android bridge that answers something other than a text',
+      {
+        userAgent: UA.android,
+        init: [
+          { fn: androidHost, arg: { stored: record({ scores: STORED }) } },
+          () => {
+            const bridge = (window as any).Android;
+            const load = bridge.load;
+            let calls = 0;
+            bridge.load = () => (calls++ < 1 ? null : load());
+          },
+        ],
+      },
+      (p) => held(p, HOST_KEYS.android),
+    ],
+  ])(
+    'from %s: the player is told, and the next game is added to what is stored',
+    (_n, opts, stored) =>
+      withGame({ seed: 11, ...opts }, async ({ page }) => {
+        expect(await notice(page)).toBe(READ_NOTICE);
+        expect((await readstate(page)).scores).toEqual([]);
+        const game = await playgame(page);
+        expect(scoresIn(await stored(page))).toEqual([game, ...STORED]);
+      }),
+  );
+});
+
+describe('a save that fails', () => {
+  it.each<
+    [string, OpenOptions, (p: Page) => Promise<unknown>, (p: Page) => Promise<string | null>]
+  >([
+    [
+      'a full web storage (a real quota error)',
+      {},
+      // Fill the origin's storage to its quota with another page's data.
+      (p) =>
+        p.evaluate(() => {
+          let i = 0;
+          for (let size = 1 << 20; size >= 1;) {
+            try {
+              localStorage.setItem('filler' + i, 'x'.repeat(size));
+              i++;
+            } catch {
+              size >>= 1;
+            }
+          }
+          (window as any).fillers = i;
+        }),
+      local,
+    ],
+    [
+      'a throwing Android save',
+      {
+        userAgent: UA.android,
+        init: [
+          androidHost,
+          () => {
+            const bridge = (window as any).Android;
+            const save = bridge.save;
+            bridge.save = (t: string) => {
+              if ((window as any).refuse) throw new Error('disk full');
+              save(t);
+            };
+          },
+        ],
+      },
+      (p) => p.evaluate(() => ((window as any).refuse = true)),
+      (p) => held(p, HOST_KEYS.android),
+    ],
+  ])(
+    'on %s: says so beside the board, keeps the game, and saves it next time',
+    (_n, opts, fail, stored) =>
+      withGame({ seed: 5, ...opts }, async ({ page }) => {
+        await fail(page);
+        const game = await playgame(page);
+        expect(await page.locator('#savenotice').isVisible()).toBe(true);
+        expect(await notice(page)).toBe(SAVE_NOTICE);
+        expect(await page.locator('#dlg .gob-head').isVisible()).toBe(true);
+        expect(scoresIn(await stored(page)) ?? []).toEqual([]);
+        // Room again: the next save carries the game that waited.
+        await page.evaluate(() => {
+          (window as any).refuse = false;
+          for (let i = 0; i < (window as any).fillers; i++) localStorage.removeItem('filler' + i);
+          (window as any).savedata();
+        });
+        expect(scoresIn(await stored(page))).toEqual([game]);
+      }),
+  );
+});
+
+describe('stored texts no host can take', () => {
+  const lone = 'tok-\ud800';
+  it.each<[string, OpenOptions]>([
+    [
+      'an Android secret store',
+      {
+        userAgent: UA.android,
+        init: [
+          {
+            // Written as JSON escapes, so the lone half reaches the page as it is.
+            fn: (t: string) => sessionStorage.setItem('standin:android:secrets', t),
+            arg: JSON.stringify({ token: lone }),
+          },
+          { fn: androidHost, arg: { stored: record({ userid: '42' }) } },
+        ],
+      },
+    ],
+    [
+      'a notify host',
+      {
+        userAgent: UA.windowsPhone,
+        init: [{ fn: notifyHost, arg: { stored: record({ userid: '42', token: lone }) } }],
+      },
+    ],
+  ])('a token with a lone surrogate from %s does not stop start-up', (_n, opts) =>
+    withGame(opts, async ({ page }) => {
+      expect(await page.locator('#menu0').isVisible()).toBe(true);
+      expect(await global(page, 'data').then((d: any) => d.token)).toBe('');
+      await startgame(page);
+    }),
+  );
+});
+
+describe('an upgrade from an older version', () => {
+  it.each<[string, OpenOptions, Record<string, string>]>([
+    ['in a plain browser keeps the other pages of the origin', {}, { 'other-page': 'x' }],
+    [
+      'in an app host, whose storage is its own, clears it',
+      { userAgent: UA.android, init: [androidHost] },
+      {},
+    ],
+  ])('%s', (_n, opts, others) =>
+    withGame(
+      {
+        ...opts,
+        init: [
+          ...(opts.init ?? []),
+          {
+            fn: (t: string) => {
+              if (sessionStorage.getItem('seeded')) return;
+              sessionStorage.setItem('seeded', '1');
+              localStorage.setItem('reelsum', t);
+              localStorage.setItem('other-page', 'x');
+            },
+            arg: record({ ver: 'reelsum-v0', scores: STORED }),
+          },
+        ],
+      },
+      async ({ page }) => {
+        const left = await page.evaluate(() => ({ ...localStorage }));
+        const { reelsum, ...rest } = left;
+        expect(rest).toEqual(others);
+        if (reelsum) expect(scoresIn(reelsum)).toEqual([]);
+        expect((await readstate(page)).scores).toEqual([]);
+      },
+    ),
+  );
+});
