@@ -24,18 +24,21 @@ const SUB = 1;
 const MUL = 2;
 const DIV = 3;
 
+/** Uniform numbers in [0, 1): Math.random, or a daily game's seeded draws. */
+export type Draw = () => number;
+
 /**
- * The symbol draw D(m): m × r rounded up, r fresh from Math.random. A draw with m above 0 is
- * never below 1, even when r is exactly 0, so no line can divide by zero and every number on
- * the reels stays 1 to 99; D(0) is 0, the gap a subtraction from 99 leaves.
+ * The symbol draw D(m): m × r rounded up, r fresh from `rand`. A draw with m above 0 is never
+ * below 1, even when r is exactly 0, so no line can divide by zero and every number on the
+ * reels stays 1 to 99; D(0) is 0, the gap a subtraction from 99 leaves.
  */
-export function drawsym(m: number): number {
-  const v = Math.ceil(m * Math.random());
+export function drawsym(m: number, rand: Draw = Math.random): number {
+  const v = Math.ceil(m * rand());
   return m > 0 ? Math.max(1, v) : v;
 }
 
 /** A plain symbol: a number, or an operator code, from 1 to 99. */
-export const plain = (): number => drawsym(99);
+export const plain = (rand: Draw = Math.random): number => drawsym(99, rand);
 
 /** Each line's (reel, strip entry) cells: first number, operator, second number. */
 const LINES: readonly (readonly [number, number][])[] = [
@@ -71,9 +74,10 @@ const LINES: readonly (readonly [number, number][])[] = [
  * each, so that every subtraction and division line at rest comes out whole and non-negative.
  * Runs while every strip holds five symbols.
  */
-export function stopfill(strips: number[][]): void {
+export function stopfill(strips: number[][], rand: Draw = Math.random): void {
+  const D = (m: number): number => drawsym(m, rand);
   const [A, O, C] = strips;
-  for (const strip of strips) for (let i = 0; i < FILL; i++) strip.push(plain());
+  for (const strip of strips) for (let i = 0; i < FILL; i++) strip.push(D(99));
   const T = REST_LENGTH + FILL - 3;
   const M = T + 1;
   const B = T + 2;
@@ -82,29 +86,29 @@ export function stopfill(strips: number[][]): void {
   // A row's own numbers: a divisor up to 49 with a whole quotient, or a minuend at least its subtrahend.
   for (const p of [T, B]) {
     if (code(p) === DIV) {
-      C[p] = drawsym(49);
-      A[p] = C[p] * drawsym(49 / C[p]);
+      C[p] = D(49);
+      A[p] = C[p] * D(49 / C[p]);
     } else if (code(p) === SUB) {
-      A[p] = C[p] + drawsym(99 - C[p]);
+      A[p] = C[p] + D(99 - C[p]);
     }
   }
 
   // The middle operator also serves both diagonals, CT op AB and AT op CB, so the top row's
   // numbers are rebuilt from the bottom row's.
   if (code(M) === DIV) {
-    C[M] = drawsym(49);
-    A[M] = C[M] * drawsym(49 / C[M]);
-    A[T] = C[B] * drawsym(49 / C[B]);
-    C[T] = A[B] * drawsym(49 / A[B]);
+    C[M] = D(49);
+    A[M] = C[M] * D(49 / C[M]);
+    A[T] = C[B] * D(49 / C[B]);
+    C[T] = A[B] * D(49 / A[B]);
   } else if (code(M) === SUB) {
-    A[M] = C[M] + drawsym(99 - C[M]);
-    A[T] = C[B] + drawsym(99 - C[B]);
-    C[T] = A[B] + drawsym(99 - A[B]);
+    A[M] = C[M] + D(99 - C[M]);
+    A[T] = C[B] + D(99 - C[B]);
+    C[T] = A[B] + D(99 - A[B]);
   }
 
   // The rebuilt top row may no longer fit its own operator: it becomes one that always does.
   if ((code(T) === SUB && A[T] < C[T]) || (code(T) === DIV && A[T] % C[T] !== 0)) {
-    O[T] = Math.random() > 0.5 ? ADD : MUL;
+    O[T] = rand() > 0.5 ? ADD : MUL;
   }
 }
 

@@ -23,6 +23,8 @@ import { closekeypad, resetanswers } from './answer';
 import { game } from './config';
 import { bindtap, byId } from './dom';
 import type { LineRecord } from './equations';
+import { isdatekey, type DateKey } from './daily';
+import { bindshare, recordday } from './dailyplay';
 import { payl } from './help';
 import { clearlog, finalscore } from './reels';
 import { countround, newreels, reelsmoving, resetrounds, spin } from './reelloop';
@@ -70,8 +72,12 @@ export function phase(): Phase {
 /** Rounds finished in the current game. */
 export const rounds = (): number => spin.rounds;
 
-/** START: new reels, and the clock, the progress bar and the total as a new game shows them. */
-export function slotinit(): void {
+/**
+ * START: new reels, and the clock, the progress bar and the total as a new game shows them.
+ * DAILY passes the local date: the game that follows is that date's daily game, to its end.
+ */
+export function slotinit(daily?: DateKey): void {
+  gamestart.daily = daily && isdatekey(daily) ? daily : '';
   newreels();
   timer.start = 0;
   timer.stop = 0;
@@ -116,6 +122,8 @@ gamestart.hinted = false;
 gamestart.hintTO = undefined as ReturnType<typeof setInterval> | undefined;
 /** The page's visibility is watched from the first game on. */
 gamestart.watching = false;
+/** The date of the daily game being played, kept past midnight; '' for an ordinary game. */
+gamestart.daily = '' as DateKey;
 
 /** The first tap on NEXT in this run ends the hint; from then on NEXT only spins. */
 function firsttap(): void {
@@ -320,6 +328,8 @@ export function gameover(): void {
   const { correct, blocks } = gameoverboard(finalscore.log);
   const total = parseInt(byId(TOTAL_ID).textContent ?? '', 10) || 0;
   const data = store.data;
+  // A daily game enters the score history like any other, and may also be the day's result.
+  const daily = gamestart.daily ? recordday(gamestart.daily, total, finalscore.log) : '';
   if (data) {
     const record: GameRecord = [correct, game.timepass, total];
     data.scores.unshift(record);
@@ -328,9 +338,9 @@ export function gameover(): void {
   }
   const heading = lang.mlanrt[3] ?? '';
   const board =
-    `<div class="gob"><div class="gob-head">${heading}<b>${total}</b></div>` +
+    `<div class="gob"><div class="gob-head">${heading}<b>${total}</b></div>${daily}` +
     `<div class="gob-list">${blocks}</div></div>`;
-  msg(BOARD_KIND, board, undefined, FADE_IN);
+  msg(BOARD_KIND, board, daily ? bindshare : undefined, FADE_IN);
   pageback(gamequit);
 }
 

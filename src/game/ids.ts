@@ -4,9 +4,12 @@
 /** The container of the three screens; a screen's id is 'p' and its number (0 title, 1 game, 2 scores). */
 export const PAGE_ID = 'page';
 export const SCREEN_PREFIX = 'p';
-/** The title menu, and the box of its entries START and SCORE. */
+/** The title menu, and the box of its entries START, SCORE and DAILY. */
 export const MENU_ID = 'menu0';
 export const MENU_ENTRIES_ID = 'menu00';
+/** The DAILY entry, and the line under it with today's state and the streak. */
+export const DAILY_ENTRY_CLASS = 'mi-daily';
+export const DAILY_INFO_ID = 'dailyinfo';
 export const LOADING_BAR_ID = 'loadingbar';
 /** The reel canvas and the line markers' group over it; marker k is 'sl' and k. */
 export const CANVAS_ID = 'canmain';

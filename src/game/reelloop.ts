@@ -1,14 +1,16 @@
 // The reel loop: 30 counted frames a second, for the page's whole life. Each frame moves the
 // spinning reels, brings them to rest on the symbols the stop fill fixed, fades the line overlay
 // in and steps the round's result display, then composes every visible object onto the canvas.
-// Owns spin.rounds, the reels' motion (spinf, spd, y) and the rolling sounds' slots of aud.
+// Owns spin.rounds, the reels' motion (spinf, spd, y), the rolling sounds' slots of aud, and
+// where the reels' draws come from: Math.random, or in a daily game its seeded streams.
 import { drawobj, gfx } from '../runtime/canvas';
 import { env, setbusy } from '../runtime/env';
 import { playsafe, snd } from '../runtime/sound';
 import { clearanswered } from './answer';
 import { scene, type ReelObject } from './config';
 import { newstrip } from './drawings';
-import { drawsym, plain, REST_LENGTH, stopfill } from './equations';
+import { dailydraws, type DrawPurpose } from './daily';
+import { drawsym, plain, REST_LENGTH, stopfill, type Draw } from './equations';
 import { gamestart, reelsstopped } from './flow';
 import { popstep } from './scoring';
 import { SOUND_PREFIX } from '../runtime/strings';
@@ -30,6 +32,19 @@ const ZERO_CODE = 48;
 const removals: string[] = [];
 
 const reelkey = (r: number): string => REEL_KEY_PREFIX + r;
+
+const random: Draw = () => Math.random();
+
+/**
+ * The draws of one purpose in round `round`: a daily game's seeded stream for its date, so
+ * that every device shows the same reels that day, or Math.random in an ordinary game.
+ */
+function draws(purpose: DrawPurpose, round: number): Draw {
+  return gamestart.daily ? dailydraws(gamestart.daily, round, purpose) : random;
+}
+
+/** The current spin's draws for the symbols rolling by and for the stop fill. */
+const spindraws = { roll: random, fill: random };
 
 /** One frame of the reel canvas. */
 export function anicanv(): void {
@@ -89,7 +104,9 @@ function reelstep(r: number, o: ReelObject): void {
     o.y -= spd;
     o.spinf = (o.spinf as number) - 1;
     // The first drive to end fixes the rows that will come to rest, once per spin.
-    if (o.spinf === 0 && scene.slotn[0].length === REST_LENGTH) stopfill(scene.slotn);
+    if (o.spinf === 0 && scene.slotn[0].length === REST_LENGTH) {
+      stopfill(scene.slotn, spindraws.fill);
+    }
   } else {
     spd = spd > LOW_SPEED ? spd - SPEED_STEP : LOW_SPEED;
     o.y -= spd;
@@ -98,7 +115,7 @@ function reelstep(r: number, o: ReelObject): void {
   if (o.y > REST) return;
   if ((o.spinf as number) > 0 || strip.length > REST_LENGTH) {
     strip.shift();
-    if (strip.length < REST_LENGTH) strip.push(drawsym(99));
+    if (strip.length < REST_LENGTH) strip.push(drawsym(99, spindraws.roll));
     newstrip(o, r);
     // The overshoot is dropped: the new picture at 0.5 shows what the old one showed at 1/6.
     o.y = SHIFTED;
@@ -142,11 +159,14 @@ export function spin(): void {
   if (env.ing) return;
   setbusy(true);
   clearanswered();
+  const drive = draws('drive', spin.rounds);
+  spindraws.roll = draws('roll', spin.rounds);
+  spindraws.fill = draws('fill', spin.rounds);
   const { aud } = scene;
   const sounds: HTMLAudioElement[] = [];
   for (let r = 0; r < 3; r++) {
     const o = scene.cobj[reelkey(r)];
-    o.spinf = anicanv.fps * 2 + Math.floor(20 - 20 * Math.random());
+    o.spinf = anicanv.fps * 2 + Math.floor(20 - 20 * drive());
     o.spd = 0;
     let k = FIRST_SLOT;
     while (aud[k]) k++;
@@ -161,7 +181,8 @@ spin.rounds = 0;
 
 /** New strips of plain symbols for a new game, the reels at rest with plain pictures. */
 export function newreels(): void {
-  scene.slotn = [0, 1, 2].map(() => Array.from({ length: REST_LENGTH }, plain));
+  const start = draws('start', 0);
+  scene.slotn = [0, 1, 2].map(() => Array.from({ length: REST_LENGTH }, () => plain(start)));
   for (let r = 0; r < 3; r++) {
     const o = scene.cobj[reelkey(r)];
     if (!o) continue;

@@ -14,7 +14,7 @@ import { ansinput, sortanswered } from './answer';
 import { game, scene, type ReelObject } from './config';
 import { bindtap, byId, canvasside } from './dom';
 import { cans } from './drawings';
-import { countT, rounds, roundscored, tallystart } from './flow';
+import { countT, gamestart, rounds, roundscored, tallystart } from './flow';
 import { payl } from './help';
 import { notepoints } from './reels';
 import { roundscore, tallied, TALLY_STEPS, timefactor } from './rules';
@@ -73,7 +73,8 @@ export function addscore(): void {
   sortanswered();
   setbusy(true);
   const n = ansinput.answered.length;
-  const offer = !!showrad.ready && game.timeex === 0 && n < 5;
+  // A daily game offers no extra time, so that its scores compare.
+  const offer = !!showrad.ready && game.timeex === 0 && n < 5 && !gamestart.daily;
   addscore.offered = offer;
   const text = lang.mlanrt[n === 5 ? 7 : 8] ?? '';
   const more = offer ? ROUND_BOARD_OFFER(lang.mlanrt[2] ?? '', m0(14), m0(13)) : ROUND_BOARD_AUTO;

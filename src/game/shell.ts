@@ -10,6 +10,7 @@ import { FBinit, showFB } from '../runtime/social';
 import { responsive } from '../runtime/startup';
 import { FB_AVATAR, HIDDEN, NOTIFY_BANNER_PREFIX, SHOWN } from '../runtime/strings';
 import { buildkeypad } from './answer';
+import { showtoday, today } from './dailyplay';
 import { bindtap, byId } from './dom';
 import { gamestart, slotinit } from './flow';
 import { buildpaytable, paytb } from './help';
@@ -56,6 +57,7 @@ function startstep(): void {
 function startloop(): void {
   const menu = byId(MENU_ID);
   if (menu) menu.style.display = SHOWN;
+  showtoday();
   crecobj();
   setInterval(anicanv, 1000 / anicanv.fps);
 }
@@ -109,12 +111,14 @@ export function showpage(n?: number, from?: number, opts?: SlideOptions, done?: 
     const old = showpage.cur as number;
     screen(old).style.display = HIDDEN;
     showpage.cur = target;
-    pageback(() =>
+    pageback(() => {
+      // The title page comes back with the day as it is now: a game may have just been played.
+      if (old === 0) showtoday();
       ani(mover, prop, t, f, u, 300, 3, () => {
         screen(target).style.display = HIDDEN;
         showpage.cur = old;
-      }),
-    );
+      });
+    });
     done?.();
     o.fun?.();
     setbusy(false);
@@ -153,12 +157,18 @@ export function setupshell(): void {
   responsive.hook = layout;
   pageback.guard = () => 1;
   showbad.guard = () => showbad.ready === 2;
-  const [start, score] = Array.from(byId(MENU_ENTRIES_ID)?.children ?? []) as HTMLElement[];
+  const [start, score, daily] = Array.from(byId(MENU_ENTRIES_ID)?.children ?? []) as HTMLElement[];
   // The reels are refilled at every tap, even one that the page change then refuses.
   bindtap(start, () => {
     slotinit();
     showpage(1, 0, {}, gamestart);
   });
+  // The daily game belongs to the date of the tap, even when it runs on past midnight.
+  bindtap(daily, () => {
+    slotinit(today());
+    showpage(1, 0, {}, gamestart);
+  });
+  document.addEventListener('visibilitychange', () => document.hidden || showtoday());
   bindtap(score, () => {
     showiad();
     showpage(2, 0, {}, showscore);

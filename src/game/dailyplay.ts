@@ -1,0 +1,135 @@
+// The daily game on the page: the title entry's line with today's state and the streak, the day's
+// result written into the saved record when a daily game ends, and the game-over board's part
+// with SHARE. The rules themselves are daily.ts's.
+import { choose, lanset } from '../runtime/language';
+import { store } from '../runtime/saved';
+import { shareout, type ShareOutcome } from '../runtime/share';
+import {
+  counts,
+  currentstreak,
+  datekey,
+  gamemarks,
+  readdaily,
+  recordresult,
+  sharetext,
+  todayresult,
+  writedaily,
+  type DateKey,
+  type LoggedLine,
+} from './daily';
+import { DAILY_ENTRY_CLASS, DAILY_INFO_ID } from './ids';
+import { DAILY_TEXTS } from './strings';
+
+type TextKey = keyof typeof DAILY_TEXTS;
+
+const SHARE_ID = 'gobshare';
+const NOTE_ID = 'gobnote';
+
+/** A daily text in the player's language, its `{name}` places filled in. */
+export function dailytext(key: TextKey, values: Record<string, string | number> = {}): string {
+  const t = String(choose(DAILY_TEXTS[key], lanset.now));
+  return t.replace(/\{(\w+)\}/g, (all, name: string) => String(values[name] ?? all));
+}
+
+const record = (): Record<string, unknown> | undefined =>
+  store.data as Record<string, unknown> | undefined;
+
+/** Today's date on this device, read now. */
+export const today = (): DateKey => datekey(new Date());
+
+/**
+ * Writes the title entry's label and its line: today's score or not played yet, and the days in
+ * a row. Runs when the menu shows, whenever the title page comes back, and at local midnight.
+ */
+export function showtoday(): void {
+  const day = today();
+  const state = readdaily(record());
+  const played = todayresult(state, day);
+  const entry = document.querySelector(`.${DAILY_ENTRY_CLASS} span`);
+  if (entry) entry.textContent = dailytext('entry');
+  const info = document.getElementById(DAILY_INFO_ID);
+  if (info) {
+    const first = played ? dailytext('played', { score: played.score }) : dailytext('notplayed');
+    info.textContent = `${first} · ${dailytext('streak', { n: currentstreak(state, day) })}`;
+  }
+  schedulemidnight();
+}
+/** The timer that brings the line up to date when the local date changes. */
+showtoday.TO = undefined as ReturnType<typeof setTimeout> | undefined;
+
+/** Until just after the next local midnight, counted on the calendar so a clock change is one day. */
+function schedulemidnight(): void {
+  clearTimeout(showtoday.TO);
+  const now = new Date();
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
+  showtoday.TO = setTimeout(showtoday, Math.max(next.getTime() - now.getTime(), 1000));
+}
+
+/** What the board's SHARE hands on, and whether the game just ended was practice. */
+export const dailyover = { text: '', practice: false };
+
+/**
+ * A daily game of `date` has ended with `total` points: the first one finished for its date (and
+ * only for a date later than every one recorded) becomes the day's result, written into the
+ * record, which the caller saves. Returns the game-over board's daily part.
+ */
+export function recordday(
+  date: DateKey,
+  total: number,
+  log: readonly (readonly LoggedLine[])[],
+): string {
+  const data = record();
+  const state = readdaily(data);
+  const marks = gamemarks(log);
+  const practice = !counts(state, date);
+  if (data && !practice) Object.assign(data, writedaily(recordresult(state, date, total, marks)));
+  dailyover.practice = practice;
+  dailyover.text = sharetext(
+    { date, score: total, marks, practice },
+    {
+      daily: dailytext('sharedaily'),
+      score: dailytext('sharescore'),
+      right: dailytext('shareright'),
+      practice: dailytext('sharepractice'),
+      legend: dailytext('sharelegend'),
+    },
+  );
+  const kept = practice ? todayresult(state, date) : undefined;
+  return (
+    `<div class="gob-daily"><div class="gob-dh"><span>${dailytext('heading', { date })}</span>` +
+    (practice ? `<em class="gob-practice">${dailytext('practice')}</em>` : '') +
+    (kept ? `<span class="gob-kept">${dailytext('kept', { score: kept.score })}</span>` : '') +
+    `</div><button type="button" id="${SHARE_ID}" class="gob-share">${dailytext('share')}</button>` +
+    `</div><div id="${NOTE_ID}" class="gob-note" role="status" aria-live="polite"></div>`
+  );
+}
+
+/**
+ * Makes the board's SHARE work, once the board is shown. A click, not a press: the share sheet
+ * and the clipboard need the activation a finished tap gives, which a touch press does not.
+ */
+export function bindshare(): void {
+  const btn = document.getElementById(SHARE_ID) as HTMLButtonElement | null;
+  if (!btn) return;
+  btn.onclick = () => {
+    const text = dailyover.text;
+    shareout(text, (outcome) => sharedone(outcome, text));
+  };
+}
+
+/** Says on the board how the share went; where nothing worked the text is there to copy. */
+function sharedone(outcome: ShareOutcome, text: string): void {
+  const note = document.getElementById(NOTE_ID);
+  if (!note) return;
+  note.textContent = '';
+  if (outcome === 'copied') note.textContent = dailytext('copied');
+  if (outcome !== 'failed') return;
+  note.textContent = dailytext('failed');
+  const area = document.createElement('textarea');
+  area.className = 'gob-text';
+  area.readOnly = true;
+  area.rows = 4;
+  area.value = text;
+  note.appendChild(area);
+  area.select();
+}
