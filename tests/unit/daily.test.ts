@@ -17,6 +17,7 @@ import {
   type DailyResult,
   type DailyState,
 } from '../../src/game/daily';
+import { readlines, stopfill } from '../../src/game/equations';
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -338,5 +339,83 @@ describe('share text', () => {
       'REELSUM daily 2026-03-14 (practice)',
       'Score 0 · 0/50 right',
     ]);
+  });
+});
+
+describe('daily rounds', () => {
+  const OPR = ['+', '−', '×', '÷'];
+
+  /** Round k of the daily game of a date as the reels bring it to rest, whatever they showed before. */
+  function dailyround(date: string, k: number, before = [1, 0, 1]) {
+    const strips = before.map((v) => Array<number>(5).fill(v));
+    stopfill(strips, dailydraws(date, k, 'fill'));
+    return readlines(
+      strips.map((s) => s.slice(12)),
+      OPR,
+    );
+  }
+  const text = (date: string, k: number) =>
+    dailyround(date, k).map(([a, op, b, r]) => `${a} ${op} ${b} = ${r}`);
+
+  it.each([
+    [
+      '2026-03-14',
+      0,
+      ['73 + 42 = 115', '89 × 5 = 445', '53 + 76 = 129', '42 × 53 = 2226', '73 × 76 = 5548'],
+    ],
+    [
+      '2026-03-14',
+      9,
+      ['84 + 37 = 121', '83 − 75 = 8', '18 + 37 = 55', '37 − 18 = 19', '84 − 37 = 47'],
+    ],
+    [
+      '2026-12-31',
+      0,
+      ['85 − 67 = 18', '42 − 19 = 23', '29 ÷ 29 = 1', '67 − 29 = 38', '85 − 29 = 56'],
+    ],
+    [
+      '2026-12-31',
+      9,
+      ['67 − 34 = 33', '22 ÷ 2 = 11', '34 × 67 = 2278', '34 ÷ 34 = 1', '67 ÷ 67 = 1'],
+    ],
+    [
+      '2027-01-01',
+      0,
+      ['57 + 54 = 111', '95 − 55 = 40', '50 ÷ 25 = 2', '54 − 50 = 4', '57 − 25 = 32'],
+    ],
+    [
+      '2027-01-01',
+      9,
+      ['98 × 95 = 9310', '60 − 52 = 8', '80 − 75 = 5', '95 − 80 = 15', '98 − 75 = 23'],
+    ],
+  ])('%s round %i shows the same five equations on every device', (date, k, lines) => {
+    expect(text(date, k)).toEqual(lines);
+  });
+
+  it('hangs on the date and the round only, not on what the reels showed before', () => {
+    expect(dailyround('2026-03-14', 4, [7, 3, 99])).toEqual(dailyround('2026-03-14', 4));
+  });
+
+  it('gives whole, non-negative results on every line of every round of three years', () => {
+    const first = daynumber('2026-01-01');
+    const faults: string[] = [];
+    for (let d = 0; d < 3 * 366; d++) {
+      const date = keyofday(first + d);
+      for (let k = 0; k < 10; k++) {
+        for (const [a, op, b, r] of dailyround(date, k)) {
+          const numbers = [a, b].every((v) => Number.isInteger(v) && v >= 1 && v <= 99);
+          if (!numbers || !Number.isInteger(r) || r < 0)
+            faults.push(`${date} ${k}: ${a} ${op} ${b} = ${r}`);
+        }
+      }
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('differs from day to day and from round to round', () => {
+    const days = ['2026-03-13', '2026-03-14', '2026-03-15'].map((d) => JSON.stringify(text(d, 0)));
+    expect(new Set(days).size).toBe(3);
+    const rounds = Array.from({ length: 10 }, (_, k) => JSON.stringify(text('2026-03-14', k)));
+    expect(new Set(rounds).size).toBe(10);
   });
 });

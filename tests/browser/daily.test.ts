@@ -1,0 +1,155 @@
+// The daily game on the built page: the same reels on every device on the same date whatever
+// else draws from Math.random, no extra time, the day's result and practice after it, the date
+// kept past midnight, the share text through a share sheet or the clipboard.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  allright,
+  daily,
+  device as opendevice,
+  expectedrows,
+  noshare,
+  onewrong,
+  playdaily,
+  quit,
+  readreels,
+  stubshare,
+  titleline,
+  type Reels,
+} from './dailykit';
+import { launch, type Browser, type GamePage, type OpenOptions, type Page } from './harness';
+import { readstate, run, spinround } from './play';
+
+let browser: Browser;
+const pages: GamePage[] = [];
+const device = (time: string, opts?: OpenOptions) => opendevice(browser, pages, time, opts);
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  for (const gp of pages) await gp.close();
+  await browser?.close();
+});
+
+describe.sequential('the daily game', () => {
+  let A: Page;
+  let B: Page;
+  let reelsA: Reels[];
+  let scoreA: number;
+
+  it('gives two devices on the same date the same reels in all ten rounds, whatever else they draw', async () => {
+    // Two devices with their own Math.random, one playing in the morning and leaving every
+    // round to run out, the other starting just before midnight and answering as it goes.
+    A = await device('2026-03-14T10:00:00', { seed: 1, init: [noshare] });
+    B = await device('2026-03-14T23:58:00', { seed: 2, init: [stubshare] });
+    const menu = await A.evaluate(() =>
+      Array.from(document.getElementById('menu00')?.children ?? []).map((e) => e.className),
+    );
+    expect(menu.slice(0, 3)).toEqual(['mi mi-start', 'mi mi-score', 'mi mi-daily']);
+    expect(await A.locator('.mi-daily').textContent()).toBe('DAILY');
+    expect(await titleline(A)).toBe('Today: not played yet · Days in a row: 0');
+
+    const [ra, reelsB] = await Promise.all([
+      playdaily(A),
+      playdaily(B, (r) => async (page) => {
+        // Draws from Math.random between the rounds must not move the reels.
+        await page.evaluate((n) => Array.from({ length: n }, Math.random), 17 * (r + 1));
+        await (r % 2 ? onewrong(page) : allright(page));
+      }),
+    ]);
+    reelsA = ra;
+    expect(reelsB).toEqual(reelsA);
+    expect(new Set(reelsA.map((r) => r.lines.join())).size).toBe(10);
+
+    const [a, b] = await Promise.all([A, B].map((p) => p.evaluate(() => Math.random())));
+    expect(a).not.toBe(b);
+    scoreA = Number((await readstate(A)).score);
+  });
+
+  it('shares the result as plain text, through the share sheet or else the clipboard', async () => {
+    const heading = 'REELSUM daily 2026-03-14';
+    const legend = '✓ right  ✗ wrong  · no answer';
+
+    await B.click('#gobshare');
+    await run(B, 100);
+    const shared = await B.evaluate(() => (window as unknown as { shared: string[] }).shared);
+    const s = await readstate(B);
+    const right = (await daily(B)).daily[0].right;
+    // Five rounds answered in full, five with one wrong answer and the rest left open.
+    expect(right).toBe(25);
+    expect(shared).toEqual([
+      [heading, `Score ${s.score} · ${right}/50 right`, ...(await expectedrows(B)), legend].join(
+        '\n',
+      ),
+    ]);
+    expect(await B.locator('#gobnote').textContent()).toBe('');
+
+    await A.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await A.click('#gobshare');
+    await run(A, 100);
+    await expect.poll(() => A.locator('#gobnote').textContent()).toBe('Copied to the clipboard.');
+    const copied = await A.evaluate(() => navigator.clipboard.readText());
+    const rows = await expectedrows(A);
+    expect(rows).toEqual(Array(10).fill('·····'));
+    expect(copied).toBe([heading, `Score ${scoreA} · 0/50 right`, ...rows, legend].join('\n'));
+  });
+
+  it("keeps a daily game on its date past midnight, and the day's result with it", async () => {
+    const { daily: results, saved } = await daily(B);
+    expect(new Date(await B.evaluate(() => Date.now())).getDate()).toBe(15);
+    expect(results).toEqual([
+      {
+        date: '2026-03-14',
+        score: Number((await readstate(B)).score),
+        right: 25,
+        marks: expect.any(String),
+      },
+    ]);
+    expect(saved.daily).toEqual(results);
+    await quit(B);
+    // It is the 15th now: not played yet, and yesterday's game keeps the streak alive.
+    expect(await titleline(B)).toBe('Today: not played yet · Days in a row: 1');
+  });
+
+  it("makes a second daily game of the day practice, which leaves the day's result alone", async () => {
+    await quit(A);
+    expect(await titleline(A)).toBe(`Today: ${scoreA} points · Days in a row: 1`);
+    const again = await playdaily(A, (r) => (r === 0 ? allright : 'runout'));
+    expect(again).toEqual(reelsA);
+    const second = Number((await readstate(A)).score);
+    expect(second).toBeGreaterThan(scoreA);
+    expect(await A.locator('#dlg .gob-practice').textContent()).toBe('Practice');
+    expect(await A.locator('#dlg .gob-kept').textContent()).toBe(
+      `The day's result stays ${scoreA}`,
+    );
+    const rec = await daily(A);
+    expect(rec.daily.map((d: { score: number }) => d.score)).toEqual([scoreA]);
+    expect(rec.streak).toEqual({ last: '2026-03-14', days: 1 });
+    // Both games are in the score history.
+    expect(rec.scores.map((g: number[]) => g[2])).toEqual([second, scoreA]);
+    await quit(A);
+    expect(await titleline(A)).toBe(`Today: ${scoreA} points · Days in a row: 1`);
+  });
+
+  it('gives another date other reels', async () => {
+    const C = await device('2026-03-15T10:00:00', { seed: 1 });
+    await C.click('.mi-daily');
+    await run(C, 700);
+    await spinround(C);
+    const first = await readreels(C);
+    expect(first.lines).not.toEqual(reelsA[0].lines);
+  });
+
+  it('leaves ordinary games to Math.random', async () => {
+    const lines: string[][] = [];
+    for (const seed of [1, 2]) {
+      const page = await device('2026-03-14T10:00:00', { seed });
+      await page.click('.mi-start');
+      await run(page, 700);
+      await spinround(page);
+      lines.push((await readreels(page)).lines);
+    }
+    expect(lines[0]).not.toEqual(lines[1]);
+    expect(lines).not.toContainEqual(reelsA[0].lines);
+  });
+});
