@@ -3,7 +3,7 @@
 // record show of it.
 import { expect } from 'vitest';
 import { open, type Browser, type GamePage, type OpenOptions, type Page } from './harness';
-import { answer, readstate, results, run, settle, spinround, untilscored } from './play';
+import { answer, readstate, results, run, settle } from './play';
 
 type W = Window & Record<string, any>;
 
@@ -80,6 +80,35 @@ export const onewrong = async (page: Page) => {
   await run(page, 60_500);
 };
 
+/** NEXT, and the clock run over the spin (at most 145 frames) until the lines are read. */
+async function spinfast(page: Page): Promise<void> {
+  const before = (await readstate(page)).logLength;
+  await page.click('.face-next');
+  await run(page, 4900);
+  for (let i = 0; i < 20; i++) {
+    const s = await readstate(page);
+    if (s.logLength > before && s.remain > 0) return;
+    await run(page, 200);
+  }
+  throw new Error('the reels did not stop');
+}
+
+/** The round just ended: its board makes no offer, and the clock runs until the tally is done. */
+async function scoredfast(page: Page): Promise<void> {
+  await run(page, 500);
+  let s = await readstate(page);
+  // Whether it ran out or was answered in full, a daily round brings no offer of extra time: an
+  // offer would hold the board open with the offer flag up, and the round would never be scored.
+  expect([s.offered, s.timeex]).toEqual([false, 0]);
+  await run(page, 5000);
+  for (let i = 0; i < 40; i++) {
+    s = await readstate(page);
+    if (!s.scoring && !s.tallying && (s.board === 'gob' || s.board === '')) return;
+    await run(page, 300);
+  }
+  throw new Error(`the round was not scored: ${JSON.stringify(s)}`);
+}
+
 /** DAILY, then ten rounds played as told, up to the game-over board; returns each round's reels. */
 export async function playdaily(
   page: Page,
@@ -90,15 +119,14 @@ export async function playdaily(
   expect((await readstate(page)).running).toBe(true);
   const seen: Reels[] = [];
   for (let r = 0; r < 10; r++) {
-    await spinround(page);
+    await spinfast(page);
     seen.push(await readreels(page));
     const how = play(r);
     if (how === 'runout') await run(page, 60_500);
     else await how(page, r);
-    const s = await untilscored(page);
-    // Every round either ran out or was answered in full: neither may bring an offer.
-    expect([s.offered, s.timeex]).toEqual([false, 0]);
+    await scoredfast(page);
   }
+  await run(page, 400);
   expect((await readstate(page)).board).toBe('gob');
   return seen;
 }
