@@ -16,8 +16,9 @@ export default defineConfig({
           include: ['tests/browser/**/*.test.ts'],
           environment: 'node',
           globalSetup: ['tests/browser/global-setup.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
+          // Whole games through taps take tens of seconds alone; a loaded machine can triple that.
+          testTimeout: 240_000,
+          hookTimeout: 120_000,
           fileParallelism: true,
         },
       },
