@@ -1,6 +1,6 @@
 // The online ranking and the friend invitations, both built on the social sign-in: each runs
 // directly or as the action a completed sign-in runs, and asks for sign-in when refused.
-import DOMPurify from 'dompurify';
+import type { Config, DOMPurify } from 'dompurify';
 import { strfromto } from './canvas';
 import { msg, msgoff } from './dialog';
 import { env } from './env';
@@ -49,16 +49,86 @@ import {
   RANK_TIMEOUT_S,
   RANK_VALUE_FROM,
   RANK_VALUE_TO,
+  DLG_SAY_HEAD,
+  DLG_SAY_TAIL,
+  FB_ID_PATTERN,
+  RANK_ALLOWED_ATTRS,
+  RANK_ALLOWED_CLASSES,
+  RANK_ALLOWED_TAGS,
+  SANITIZER_SCRIPT,
+  WEB_CONFIRM_STY,
 } from './strings';
-import { spchar } from './utils';
-import { ajax, ajaxpost } from './web';
+import { encvalue, spchar } from './utils';
+import { ajax, ajaxpost, loadjs } from './web';
 
 const noop = () => undefined;
 const sdk = () => (window as unknown as { FB?: SocialSdk }).FB;
 
-/** The ranking service's markup, without scripts, handlers or dangerous addresses. */
-function clean(markup: string): string {
-  return DOMPurify.sanitize(markup);
+/**
+ * What the ranking list may be: a table or a list of text, the player's row (found by its id)
+ * and its marker class. No links, forms, inputs, styles, pictures or frames: the service's
+ * answer is shown inside the game's own page.
+ */
+const RANK_POLICY: Config = {
+  ALLOWED_TAGS: [...RANK_ALLOWED_TAGS],
+  ALLOWED_ATTR: [...RANK_ALLOWED_ATTRS],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ALLOW_UNKNOWN_PROTOCOLS: false,
+  KEEP_CONTENT: true,
+};
+
+const hooked = new WeakSet<DOMPurify>();
+
+/** The sanitizer, loaded by its own script from the page's folder the first time it is needed. */
+function sanitizer(): DOMPurify | undefined {
+  const p = (window as unknown as { DOMPurify?: DOMPurify }).DOMPurify;
+  // Where it cannot work it would hand markup back untouched: that is no sanitizer.
+  if (!p || typeof p.sanitize !== 'function' || !p.isSupported) return undefined;
+  if (!hooked.has(p)) {
+    hooked.add(p);
+    p.addHook('uponSanitizeAttribute', narrowAttribute);
+  }
+  return p;
+}
+
+/**
+ * Keeps only the player's row id (which no element of the page already has) and the list's
+ * own classes, whatever the service sends.
+ */
+function narrowAttribute(
+  _node: Element,
+  a: { attrName: string; attrValue: string; keepAttr: boolean },
+) {
+  if (a.attrName === 'id') {
+    const userid = store.data?.userid;
+    a.keepAttr =
+      !!userid && a.attrValue === RANK_ROW_PREFIX + userid && !document.getElementById(a.attrValue);
+  } else if (a.attrName === 'class') {
+    a.attrValue = a.attrValue
+      .split(/\s+/)
+      .filter((c) => RANK_ALLOWED_CLASSES.includes(c))
+      .join(' ');
+    a.keepAttr = a.attrValue !== '';
+  }
+}
+
+/** Runs `show` with the ranking list made safe, once the sanitizer is there. */
+function clean(markup: string, show: (safe: string) => void): void {
+  const shown = (p: DOMPurify) => show(p.sanitize(markup, RANK_POLICY) as string);
+  const ready = sanitizer();
+  if (ready) return shown(ready);
+  const failed = () =>
+    msg('confirm', DLG_SAY_HEAD + m0(30) + DLG_SAY_TAIL, undefined, { sty: WEB_CONFIRM_STY });
+  loadjs(
+    SANITIZER_SCRIPT,
+    () => {
+      const p = sanitizer();
+      if (p) shown(p);
+      else failed();
+    },
+    failed,
+  );
 }
 
 /** The player's value as the kept ranking list carries it between its markers. */
@@ -71,7 +141,9 @@ export function getrank(): void {
   if (windowsRuntime()) return msg('note', m0(18));
   const rec = store.data;
   if (!rec) return;
-  if (getrank.kept && keptvalue() === rec.rankscore) return msg('rank', clean(getrank.kept));
+  if (getrank.kept && keptvalue() === rec.rankscore) {
+    return clean(getrank.kept, (safe) => msg('rank', safe));
+  }
   permissionchk(
     FBsdk.perm,
     () => msg('busy', '', () => submitrank()),
@@ -95,11 +167,11 @@ function submitrank(): void {
     [RANK_KEY_SCORE, String(rec.rankscore)],
   ]).toString();
   ajaxpost(
-    RANK_PREFIX + encodeURIComponent(store.appname) + RANK_SUFFIX,
+    RANK_PREFIX + encvalue(store.appname) + RANK_SUFFIX,
     body,
     (text) => {
       getrank.kept = text;
-      msg('rank', clean(text), readrank);
+      clean(text, (safe) => msg('rank', safe, readrank));
     },
     (text) => msg('confirm', m0(25) + RANK_FAIL_SEPARATOR + spchar(text)),
     undefined,
@@ -134,6 +206,10 @@ export function chkinvite(): void {
 
 type Friend = { id?: unknown; name?: unknown; [member: string]: unknown };
 
+/** An id as the network writes them: digits only. */
+const isfriendid = (id: unknown): boolean =>
+  (typeof id === 'string' || typeof id === 'number') && FB_ID_PATTERN.test(String(id));
+
 const text = (v: unknown): string =>
   typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 
@@ -141,7 +217,10 @@ const text = (v: unknown): string =>
 function friendsof(answer: string): Friend[] {
   try {
     const list = (JSON.parse(answer) as Record<string, unknown> | null)?.[FB_LIST_MEMBER];
-    return Array.isArray(list) ? list.filter((f): f is Friend => !!f && typeof f === 'object') : [];
+    // A friend whose id is not of the network's shape could add recipients or address parts.
+    return Array.isArray(list)
+      ? list.filter((f): f is Friend => !!f && typeof f === 'object' && isfriendid(f.id))
+      : [];
   } catch {
     return [];
   }
@@ -173,7 +252,7 @@ export function invitefun(): void {
   const rec = store.data;
   if (!rec) return;
   ajax(
-    FB_FRIENDS_PREFIX + encodeURIComponent(rec.token),
+    FB_FRIENDS_PREFIX + encvalue(rec.token),
     (answer) => {
       const rows = friendsof(answer).map(friendrow).join('');
       if (!rows) return;
@@ -192,18 +271,18 @@ export function invitefun(): void {
 
 /** The request dialog's app form, for hosts that cannot run the SDK's own dialog. */
 function requestaddress(ids: string): string {
-  return encodeURI(
+  // Each value is encoded as a value: none can add a key or end the address early.
+  return (
     FB_REQUEST_APP +
-      fbcfg.appid +
-      FB_REQUEST_TITLE_KEY +
-      m0(3) +
-      FB_REQUEST_MESSAGE_KEY +
-      m0(4) +
-      FB_REQUEST_TO_KEY +
-      ids +
-      FB_RETURN_KEY +
-      fbcfg.urimobile +
-      FB_INVITE_RETURN,
+    encvalue(fbcfg.appid) +
+    FB_REQUEST_TITLE_KEY +
+    encvalue(m0(3)) +
+    FB_REQUEST_MESSAGE_KEY +
+    encvalue(m0(4)) +
+    FB_REQUEST_TO_KEY +
+    encvalue(ids) +
+    FB_RETURN_KEY +
+    encvalue(fbcfg.urimobile + FB_INVITE_RETURN)
   );
 }
 
@@ -211,8 +290,10 @@ function requestaddress(ids: string): string {
 export function invite(): void {
   const list = document.getElementById(INVITE_LIST_ID);
   const boxes = list ? Array.from(list.getElementsByTagName('input')) : [];
+  // Each box holds an id and its separator, as the list wrote it; anything else is dropped.
   const ids = boxes
-    .filter((b) => b.checked)
+    .filter((b) => b.checked && isfriendid(b.value.slice(0, -INVITE_ID_SEPARATOR.length)))
+    .filter((b) => b.value.endsWith(INVITE_ID_SEPARATOR))
     .map((b) => b.value)
     .join('');
   if (!ids) return msgoff();

@@ -4,9 +4,8 @@ import { removeAd } from './ads';
 import { ani, spriteani } from './animation';
 import { backapp } from './backstack';
 import { msg } from './dialog';
-import { env } from './env';
 import { androidBridge, windowsRuntime } from './hosts';
-import { m0 } from './language';
+import { lanset, m0 } from './language';
 import { savedata, store } from './saved';
 import { detectDevice } from './startup';
 import {
@@ -36,6 +35,7 @@ import {
   FB_RETURN_KEY,
   FB_SCOPE_KEY,
   FB_SDK_ID,
+  FB_SDK_LOCALES,
   FB_SDK_PREFIX,
   FB_SDK_READY,
   FB_SDK_SUFFIX,
@@ -50,6 +50,7 @@ import {
   FB_USERCHECK_PREFIX,
   FB_WEBSITE_MARKER,
   KIND_IOS,
+  LANG_FALLBACKS,
   PENDING_INVITE,
 } from './strings';
 import { encvalue, spchar } from './utils';
@@ -197,7 +198,10 @@ function browserMode(): boolean {
 export function FBsdk(): void {
   win()[FB_SDK_READY] = sdkready;
   if (document.getElementById(FB_SDK_ID)) return;
-  const src = FB_SDK_PREFIX + enc(env.lan) + FB_SDK_SUFFIX;
+  // The page's language picks one of the SDK's own locales: the page's policy names each
+  // script address it may load, so the address cannot carry any text the device reports.
+  const locale = FB_SDK_LOCALES[lanset.now] ?? FB_SDK_LOCALES[LANG_FALLBACKS[0]];
+  const src = FB_SDK_PREFIX + locale + FB_SDK_SUFFIX;
   // Code from outside runs only from the configured address, and only over https.
   if (new URL(src).protocol !== 'https:') return;
   const script = document.createElement('script');

@@ -336,6 +336,11 @@ export const GESTURE_EVENTS: readonly string[] = ['pointerdown', 'touchend', 'cl
 /** The SDK's script: prefix, device language, suffix. Loaded only from this https origin. */
 export const FB_SDK_PREFIX = 'https://connect.facebook.net/';
 export const FB_SDK_SUFFIX = '/sdk.js';
+/**
+ * The SDK's locale for each language of the page. index.html's Content-Security-Policy lists
+ * the script address of each one: a locale added here must be added there.
+ */
+export const FB_SDK_LOCALES: Record<string, string> = { zh: 'zh_TW', en: 'en_US', ja: 'ja_JP' };
 export const FB_SDK_ID = 'facebook-jssdk';
 /** The global routine that the SDK calls once it has loaded. */
 export const FB_SDK_READY = 'fbAsyncInit';
@@ -436,6 +441,36 @@ export const RANK_VALUE_TO = '-->';
 export const RANK_DISPLAY_ID = 'rankscore';
 /** Between the failure message and the service's answer. */
 export const RANK_FAIL_SEPARATOR = '<br>';
+/** The markup a ranking list may hold; every other element and attribute is dropped. */
+export const RANK_ALLOWED_TAGS: readonly string[] = [
+  'table',
+  'caption',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'ol',
+  'ul',
+  'li',
+  'div',
+  'span',
+  'p',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'small',
+  'br',
+];
+export const RANK_ALLOWED_ATTRS: readonly string[] = ['id', 'class', 'colspan', 'rowspan'];
+/** Classes the list may use: its own and the marker of the player's row, styled in style.css. */
+export const RANK_ALLOWED_CLASSES: readonly string[] = ['rk', 'rkme'];
+/** The sanitizer's own script, beside the page; loaded the first time a ranking list is shown. */
+export const SANITIZER_SCRIPT = 'purify.js';
+/** User and friend ids as the social network writes them. */
+export const FB_ID_PATTERN = /^[0-9]{1,32}$/;
 
 // ---------------------------------------------------------------------------------------------
 // Colour picker

@@ -44,6 +44,7 @@ async function signedIn(
       ...opts,
       init: [...(opts.init ?? []), spyLeaving],
       routes: async (page) => {
+        await opts.routes?.(page);
         scene = {
           page,
           net: await socialNetwork(page, net),
@@ -137,8 +138,8 @@ describe('getrank', () => {
       async ({ page }) => {
         await call(page, 'getrank');
         await waitText(page, '64 pts');
-        await page.hover('#dlg #bad4');
-        await page.click('#dlg #bad2', { force: true }).catch(() => undefined);
+        await page.hover('#dlg >> text=hover');
+        await page.click('#dlg >> text=more', { force: true }).catch(() => undefined);
         await page.clock.runFor(1000);
         expect(await read(page, 'ran')).toBeUndefined();
         const left = await page.evaluate(() => {
@@ -155,6 +156,107 @@ describe('getrank', () => {
         expect(await read(page, 'data.rankscore')).toBe(64);
       },
     ));
+
+  it('keeps a hostile list from leaving, posting, styling or fetching, when tapped all over', () => {
+    const evil = 'https://evil.example';
+    const hostile =
+      `<a id="go" href="${evil}/a">next page</a>` +
+      `<a href="${evil}/b" target="_top"><b id="gotop">top</b></a>` +
+      `<form action="${evil}/steal" method="post"><input name="q" value="1">` +
+      `<button id="post">send</button></form>` +
+      `<form><input type="hidden" name="code" value="attacker"><button id="self">again</button></form>` +
+      `<style>#page{display:none} body{background:url(${evil}/css)}</style>` +
+      `<div id="cover" style="position:fixed;inset:0;z-index:99999;background:url(${evil}/attr)">x</div>` +
+      `<img src="${evil}/pixel.png"><img srcset="${evil}/set.png 1x">` +
+      `<link rel="stylesheet" href="${evil}/sheet.css"><base href="${evil}/">` +
+      `<meta http-equiv="refresh" content="0;url=${evil}/meta">` +
+      `<iframe src="${evil}/frame"></iframe><object data="${evil}/obj"></object>` +
+      `<svg><image href="${evil}/svg.png"/></svg>` +
+      `<table><tr><td class="rkme dlgmask pg" id="page">me</td></tr></table>`;
+    const outside: string[] = [];
+    return signedIn(
+      {
+        touch: true,
+        routes: async (page) => {
+          await page.route(/^https:\/\/evil\.example\//, (route) => {
+            outside.push(route.request().url());
+            return route.fulfill({ status: 200, body: '' });
+          });
+        },
+      },
+      NET,
+      { answer: (form) => rankingList(form, 64) + hostile },
+      async ({ page }) => {
+        const before = page.url();
+        await call(page, 'getrank');
+        await waitText(page, '64 pts');
+        const dlg = page.locator('#dlg');
+        for (const text of ['next page', 'top', 'send', 'again', 'x']) {
+          const el = dlg.getByText(text, { exact: true }).first();
+          if (await el.count()) await el.tap({ force: true });
+          await page.clock.runFor(200);
+        }
+        expect(page.url()).toBe(before);
+        expect(outside).toEqual([]);
+        const left = await page.evaluate(() => {
+          // What the box holds: the dialog's own box carries its own attributes.
+          const d = document.getElementById('dlgbox')!;
+          const tags = Array.from(d.querySelectorAll('*')).map((e) => e.tagName.toLowerCase());
+          const attrs = Array.from(d.querySelectorAll('*')).flatMap((e) =>
+            Array.from(e.attributes).map((a) => a.name + '=' + a.value),
+          );
+          return {
+            tags: [...new Set(tags)].filter(
+              (t) => !['div', 'span', 'b', 'table', 'tbody', 'tr', 'td'].includes(t),
+            ),
+            listAttrs: attrs.filter((a) => !/^(id|class|style|role)=/.test(a)),
+            styled: Array.from(d.querySelectorAll('.dlgbox *[style]')).length,
+            ids: Array.from(d.querySelectorAll('[id]')).map((e) => e.id),
+            pageShown: getComputedStyle(document.getElementById('page')!).display,
+          };
+        });
+        expect(left.tags).toEqual([]);
+        expect(left.listAttrs).toEqual([]);
+        expect(left.styled).toBe(0);
+        // The player's row keeps its id; no id of the page's own can be taken.
+        expect(left.ids.filter((id) => id.startsWith('rk') || id === 'page')).toEqual(['rku42']);
+        expect(left.pageShown).not.toBe('none');
+        expect(await page.locator('#dlg .rkme').count()).toBe(1);
+        expect(await page.locator('#dlg .dlgmask.rkme, #dlg .pg').count()).toBe(0);
+        expect(await read(page, 'data.rankscore')).toBe(64);
+      },
+    );
+  });
+
+  it('loads the sanitizer from its own folder only once a list is shown, then keeps it', () => {
+    const loaded: string[] = [];
+    return signedIn(
+      {
+        routes: async (page) =>
+          page.on('request', (r) => {
+            if (r.url().endsWith('.js')) loaded.push(r.url());
+          }),
+      },
+      NET,
+      {},
+      async ({ page }) => {
+        const sanitizer = () => loaded.filter((u) => u.endsWith('/purify.js'));
+        expect(loaded.length).toBeGreaterThan(0);
+        expect(sanitizer()).toEqual([]);
+        expect(await read(page, 'DOMPurify')).toBeUndefined();
+        await call(page, 'getrank');
+        await waitText(page, '120 pts');
+        expect(sanitizer()).toEqual([new URL('purify.js', page.url()).href]);
+        await page.evaluate(() => ((window as any).data.rankscore = 130));
+        await call(page, 'getrank');
+        await waitText(page, '130 pts');
+        expect(sanitizer()).toHaveLength(1);
+        // The script leaves the page once it has run, as every loaded script does.
+        expect(await page.locator('script[src$="purify.js"]').count()).toBe(0);
+      },
+      { rankscore: 120 },
+    );
+  });
 
   it.each<[string, RankingOptions, number, string]>([
     ['fails', { fail: { status: 500, text: '<b>down</b>' } }, 0, '<b>down</b>'],
@@ -254,9 +356,15 @@ describe('chkinvite', () => {
 
 describe('the invitations', () => {
   const FRIENDS: Friend[] = [
-    { id: 'f1', name: '<img src=x onerror="window.ran=1">Kai' },
-    { id: 'f"2', name: 'O\'Neil & "Jo"' },
-    { id: 'f3', name: 'Lu', picture: 'javascript:window.ran=2' },
+    { id: '101', name: '<img src=x onerror="window.ran=1">Kai' },
+    { id: '102', name: 'O\'Neil & "Jo"' },
+    { id: '103', name: 'Lu', picture: 'javascript:window.ran=2' },
+  ];
+  /** Ids that are not of the network's shape: they would add keys or recipients to an address. */
+  const HOSTILE: Friend[] = [
+    { id: '4&redirect_uri=https://evil.example/', name: 'Eve' },
+    { id: '5,6', name: 'Mallory' },
+    { id: '7"><b>x</b>', name: 'Trent' },
   ];
   const names = (page: Page) =>
     page.$$eval('#invitelist .inviterow span', (s) => s.map((e) => e.textContent));
@@ -280,10 +388,10 @@ describe('the invitations', () => {
   }
 
   it('lists the friends, their names as text, and sends the checked ones with the SDK', () =>
-    signedIn({}, { ...NET, friends: FRIENDS }, {}, async ({ page, net }) => {
+    signedIn({}, { ...NET, friends: [...HOSTILE, ...FRIENDS] }, {}, async ({ page, net }) => {
       await listed(page);
       expect(await names(page)).toEqual(FRIENDS.map((f) => f.name));
-      expect(await values(page)).toEqual(['f1,', 'f"2,', 'f3,']);
+      expect(await values(page)).toEqual(['101,', '102,', '103,']);
       expect(await page.$('#dlg img[onerror]')).toBeNull();
       expect(await dialogText(page)).toContain('Invite friends');
       expect(asked(net, '/me/friends')[0].url).toContain('access_token=' + TOKEN);
@@ -298,7 +406,7 @@ describe('the invitations', () => {
           'ui',
           {
             method: 'apprequests',
-            to: 'f1,f3,',
+            to: '101,103,',
             title: 'Invite',
             message: 'Play with me and see who adds up faster!',
           },
@@ -327,10 +435,10 @@ describe('the invitations', () => {
       },
     ));
 
-  it('opens the request dialog in a new window from an app host', () =>
+  it('opens the request dialog in a new window from an app host, each value encoded as a value', () =>
     signedIn(
-      { userAgent: UA.android, init: [androidHost] },
-      { ...NET, friends: FRIENDS },
+      { userAgent: UA.android, init: [androidHost], touch: true },
+      { ...NET, friends: [...HOSTILE, ...FRIENDS] },
       {},
       async ({ page }) => {
         await call(page, 'invitefun');
@@ -339,8 +447,15 @@ describe('the invitations', () => {
           () => names(page),
           (n) => n.length === 3,
         );
-        await page.check('#invitelist .inviterow:nth-child(1) input');
-        await page.click('#invitebtn');
+        // A box that a changed list slipped an address into is not sent either.
+        await page.evaluate(() => {
+          const box = document.querySelector('#invitelist .inviterow:nth-child(2) input');
+          (box as HTMLInputElement).value = '9&to=666,';
+        });
+        for (const n of [1, 2, 3]) {
+          await page.locator(`#invitelist .inviterow:nth-child(${n}) input`).tap();
+        }
+        await page.locator('#invitebtn').tap();
         const [[url, target]] = await until(
           page,
           () => read<string[][]>(page, 'opened'),
@@ -349,9 +464,14 @@ describe('the invitations', () => {
         expect(target).toBe('_blank');
         expect(url).toBe(
           'https://m.facebook.com/dialog/apprequests?app_id=&title=Invite' +
-            '&message=Play%20with%20me%20and%20see%20who%20adds%20up%20faster!&to=f1,' +
-            '&redirect_uri=https://games.pelmorv.example/reelsum/m.html?invited=1',
+            '&message=Play%20with%20me%20and%20see%20who%20adds%20up%20faster!&to=101%2C103%2C' +
+            '&redirect_uri=https%3A%2F%2Fgames.pelmorv.example%2Freelsum%2Fm.html%3Finvited%3D1',
         );
+        const asSent = new URL(url).searchParams;
+        expect(asSent.getAll('redirect_uri')).toEqual([
+          'https://games.pelmorv.example/reelsum/m.html?invited=1',
+        ]);
+        expect(asSent.getAll('to')).toEqual(['101,103,']);
         expect(await dialogText(page)).toContain('Sending invitations');
       },
     ));

@@ -170,7 +170,7 @@ describe('back from the sign-in dialog', () => {
         );
 
         const sdk = asked(traffic, 'connect.facebook.net');
-        expect(sdk.map((t) => t.url)).toEqual(['https://connect.facebook.net/en-us/sdk.js']);
+        expect(sdk.map((t) => t.url)).toEqual(['https://connect.facebook.net/en_US/sdk.js']);
         const [init] = (await read<unknown[][]>(page, 'sdklog')).filter((e) => e[0] === 'init');
         expect(init[1]).toEqual({
           appId: '',
@@ -415,7 +415,7 @@ describe('the picture and the pending actions after sign-in', () => {
   it('runs a pending invitation stored with more after its name', () =>
     social(
       back('invitefun:from-an-older-version'),
-      { ...PLAYER, friends: [{ id: 'f1', name: 'Kai' }] },
+      { ...PLAYER, friends: [{ id: '1001', name: 'Kai' }] },
       async (page, traffic) => {
         await until(
           page,
@@ -431,7 +431,7 @@ describe('the picture and the pending actions after sign-in', () => {
   it('makes the invitation offer when nothing is pending and the last one is days back', () =>
     social(
       back('', { invited: 20260301 }),
-      { ...PLAYER, friends: [{ id: 'f1', name: 'Kai' }] },
+      { ...PLAYER, friends: [{ id: '1001', name: 'Kai' }] },
       async (page) => {
         await until(
           page,
