@@ -136,11 +136,9 @@ function firsttap(): void {
 
 /** NEXT: spins the next round when none is under way. */
 export function tonext(): void {
-  // A round that ran out leaves remain at 0 while it is still being tallied, and a clock
-  // that has started but not ticked yet reads 0 too.
-  if (countT.remain !== 0 || gamestart.paused) return;
-  const p = phase();
-  if (p === 'none' || p === 'scoring' || p === 'over') return;
+  // NEXT spins only between two rounds: from the reels' stop to the clock's first tick, in the
+  // scoring and before the tally, a round is under way whatever the clock reads.
+  if (gamestart.paused || countT.remain !== 0 || phase() !== 'ready') return;
   spin();
 }
 

@@ -90,6 +90,28 @@ export function showscore(): void {
   for (let k = 0; k < COLUMNS; k++) bindtap(byId(CHART_BUTTON_PREFIX + k), () => svgsw(k));
 }
 
+/**
+ * Draws the list and the chart again, keeping the curve shown: another page of this origin
+ * saved a game, and the page may be on screen.
+ */
+export function redrawscores(): void {
+  const list = byId(LIST_ID);
+  const svg = byId(CHART_ID);
+  if (!list || !svg) return;
+  const on = (k: number) => {
+    const sw = byId(CHART_BUTTON_PREFIX + k);
+    return !!sw && getComputedStyle(sw).opacity === SWITCH_ON;
+  };
+  const shown = [0, 1, 2].find(on) ?? SCORE_CURVE;
+  const { rows, chart } = scoreboard(store.data?.scores ?? []);
+  list.innerHTML = rows;
+  svg.innerHTML = chart;
+  for (let j = 0; j < COLUMNS; j++) {
+    const group = byId(CHART_GROUP_PREFIX + j);
+    if (group) group.style.display = j === shown ? SHOWN : HIDDEN;
+  }
+}
+
 /** Shows curve k and marks its switch; the switch already chosen does nothing. */
 export function svgsw(k: number): void {
   const target = byId(CHART_BUTTON_PREFIX + k);

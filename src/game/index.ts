@@ -1,5 +1,6 @@
 // The game's entry: sets its configuration and hooks, and publishes its names on window.
 import { publish } from '../runtime/publish';
+import { savedata } from '../runtime/saved';
 import { getdata } from '../runtime/startup';
 import * as answer from './answer';
 import * as config from './config';
@@ -16,6 +17,8 @@ import * as shell from './shell';
 config.configure();
 shell.setupshell();
 getdata.init = shell.init;
+// Another page of this origin saved a game: the score page shows it too.
+savedata.changed = history.redrawscores;
 
 publish(
   GAME_NAMES,

@@ -87,6 +87,18 @@ async function answerright(line: number) {
   await page.mouse.click(ok.x, ok.y);
 }
 
+/** Runs the clock in small steps until the spinning reels have come to rest. */
+async function settled() {
+  for (let i = 0; i < 400; i++) {
+    const stopped = await page.evaluate(() => {
+      const w = window as any;
+      return w.finalscore.log.length > w.spin.rounds;
+    });
+    if (stopped) return;
+    await run(page, 20);
+  }
+}
+
 async function hide() {
   await page.evaluate(() => {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
@@ -172,6 +184,13 @@ it('keeps every invariant through thousands of random taps, back steps and keys'
     } else if (roll < 0.5) {
       action = 'right answer';
       await answerright(rnd.int(5));
+    } else if (roll < 0.55 && s0.running && s0.ing && !s0.scoring && s0.logLength === s0.rounds) {
+      // The reels are spinning: NEXT again in the moment they come to rest, before the
+      // round's clock has ticked.
+      action = 'next as the reels settle';
+      await settled();
+      await run(page, rnd.int(40));
+      await tapel('#nexticon');
     } else if (roll < 0.6) {
       action = 'next';
       await tapel('#nexticon');
@@ -233,5 +252,6 @@ it('keeps every invariant through thousands of random taps, back steps and keys'
   expect(games).toBeGreaterThan(1);
   expect(finished).toBeGreaterThan(0);
   expect(seen.size).toBeGreaterThan(12);
+  expect(seen).toContain('next as the reels settle');
   expect(gp.errors).toEqual([]);
 }, 300_000);

@@ -103,12 +103,18 @@ describe('two pages of one origin', () => {
       await leave(a.page);
       const second = await playgame(b, true);
       await leave(b);
+      // B shows its score page while A plays on.
+      await b.click('.mi-score');
+      await run(b, 1000);
+      const rows = () => b.evaluate(() => document.querySelectorAll('.srow').length);
+      expect(await rows()).toBe(5);
       const third = await playgame(a.page);
       const kept = [third, second, first, ...STORED];
       expect(scoresIn(await local(a.page))).toEqual(kept);
       // Each page's own history is current: the other's saves reached it.
       expect(await global(a.page, 'data').then((d: any) => d.scores)).toEqual(kept);
       expect(await global(b, 'data').then((d: any) => d.scores)).toEqual(kept);
+      expect(await rows()).toBe(6);
       expect([...a.errors, ...errors]).toEqual([]);
     } finally {
       await a.close();

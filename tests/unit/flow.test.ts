@@ -173,6 +173,10 @@ describe('NEXT', () => {
       () => (gamestart.paused = true),
       () => (addscore.scoring = true),
       () => (spin.rounds = 10),
+      // the reels have stopped and the clock has started, but not ticked yet: remain is 0
+      () => (countT.TO = setTimeout(() => undefined, 80)),
+      // a pause recorded while the clock counted
+      () => (timer.stop = 1),
     ]) {
       set();
       tonext();
@@ -180,6 +184,9 @@ describe('NEXT', () => {
       gamestart.paused = false;
       addscore.scoring = false;
       spin.rounds = 0;
+      clearTimeout(countT.TO);
+      countT.TO = undefined;
+      timer.stop = 0;
     }
     expect(spin).not.toHaveBeenCalled();
     tonext();
