@@ -292,7 +292,10 @@ export function storagechanged(e: StorageEvent): void {
   if (e.key !== STORAGE_KEY || !e.newValue || !data || !storageIsShared()) return;
   const rec = readRecord(e.newValue);
   if (!rec || rec.ver !== store.vartxt) return;
-  data.scores = mergegames(data, rec.scores);
+  // The other page's save is the newest record: its fields come over (this page's games are
+  // kept in front, its token stays its own), so that this page's next save carries them on.
+  const scores = mergegames(data, rec.scores);
+  Object.assign(data, rec, { scores, token: data.token });
   markstored(data, rec.scores);
   savedata.changed?.();
 }

@@ -348,10 +348,17 @@ describe('savedata', () => {
     savedata.changed = changed;
     try {
       data.scores.unshift([9, 90, 900]);
-      const other = stored({ ...good, scores: [[7, 70, 700], ...good.scores] });
+      data.token = 'this-page-token';
+      const other = stored({
+        ...good,
+        username: 'Bea',
+        daily: { best: 3 },
+        scores: [[7, 70, 700], ...good.scores],
+      });
       localStorage.setItem(STORAGE_KEY, other);
       storagechanged(new StorageEvent('storage', { key: STORAGE_KEY, newValue: other }));
       expect(data.scores).toEqual([[9, 90, 900], [7, 70, 700], ...good.scores]);
+      expect(data).toMatchObject({ username: 'Bea', daily: { best: 3 }, token: 'this-page-token' });
       expect(changed).toHaveBeenCalledOnce();
       // another key, a foreign text or an older version changes nothing
       for (const [key, value] of [
