@@ -148,7 +148,8 @@ function rollsound(k: number): HTMLAudioElement {
   sound.onended = () => {
     const o = scene.cobj[reelkey(k - FIRST_SLOT)];
     if (!o || o.y <= REST) return;
-    sound.volume = Math.max((o.spd as number) / TOP_SPEED, 0.4);
+    // A reel may run a little above its top speed; a volume over 1 throws.
+    sound.volume = Math.min(Math.max((o.spd as number) / TOP_SPEED, 0.4), 1);
     playsafe(sound);
   };
   return sound;

@@ -231,7 +231,7 @@ export const SAVE_MESSAGES = {
 export const SAVE_NOTICE_ID = 'savenotice';
 /** A line above everything, dialogs included: the game-over board may be open at that moment. */
 export const SAVE_NOTICE_STYLE =
-  'position:fixed;left:5%;right:5%;top:1em;z-index:100000;padding:.6em 1em;border-radius:.6em;' +
+  'position:fixed;left:5%;right:5%;top:calc(1em + env(safe-area-inset-top, 0px));z-index:100000;padding:.6em 1em;border-radius:.6em;' +
   'background:rgba(20,10,40,.92);color:#fff6dc;border:2px solid #e63946;font-size:.8em;' +
   'line-height:1.4;text-align:center;';
 /** Stands in for the access token in any text shown. */

@@ -90,7 +90,10 @@ type WebWindow = RuntimeWindow & {
 
 const pages: GamePage[] = [];
 async function openPage(opts: QuietOptions = {}): Promise<GamePage> {
+  // The requests go to a local server on another port, standing in for any address a caller
+  // may give: the page's own policy, which names only the configured origins, is set aside.
   const gp = await quietPage(browser, {
+    bypassCSP: true,
     ...opts,
     init: [{ fn: countRequests }, ...(opts.init ?? [])],
   });
