@@ -1,6 +1,7 @@
-// Answer entry: the keypad over the game screen, what a key does to the entry, and the judging
-// of each commit against the line's result. Owns ansinput.* (answered, box, keylock),
-// showinput.* (open, close) and the answer boxes; the fifth right answer reports the round over.
+// Answer entry: the keypad, what a key does to the entry, and the judging of each commit
+// against the line's result. Owns ansinput.* (answered, box, keylock, lockedkey),
+// showinput.* (open, close), the answer boxes and the open line's mark on the reels; the fifth
+// right answer reports the round over.
 import { ani, dampani } from '../runtime/animation';
 import { nav, pageback } from '../runtime/backstack';
 import { env } from '../runtime/env';
@@ -10,9 +11,9 @@ import { bindtap, byId } from './dom';
 import { countT, gamestart, roundover, rounds } from './flow';
 import { linerecord, noteanswer } from './reels';
 import { entryvalue, KEY_CLEAR, KEY_OK, KEYS, nextentry, shakegen, type Key } from './rules';
-import { ANSWER_PREFIX, KEYPAD_ID } from './ids';
+import { ANSWER_PREFIX, KEYPAD_ID, MARKERS_ID } from './ids';
 
-/** Presses closer together than this count as one. */
+/** A second press of the same key closer than this to the first counts as one. */
 const KEY_LOCK_MS = 300;
 /** Answer box k rests at 10 + 20 k per cent of the play area's width. */
 const BOX_LEFT0 = 10;
@@ -27,7 +28,20 @@ const SOUND_WRONG = 2;
 
 const keypad = () => byId(KEYPAD_ID);
 const entryof = (box: HTMLElement) => box.children[1] as HTMLElement;
-const unmark = (box: HTMLElement) => (box.style.boxShadow = '');
+const lineof = (box: HTMLElement) => box.id.slice(ANSWER_PREFIX.length);
+/** The reels' marker group: its class names the line whose box is open. */
+const markers = () => byId(MARKERS_ID);
+
+/** The box is being edited: it glows, and its line is marked on the reels. */
+function mark(box: HTMLElement): void {
+  box.style.boxShadow = EDIT_MARK;
+  markers().className = 'open' + lineof(box);
+}
+
+function unmark(box: HTMLElement): void {
+  box.style.boxShadow = '';
+  if (markers().className === 'open' + lineof(box)) markers().className = '';
+}
 
 /** The keypad is open for keys: from its opening until its close action starts. */
 function keypadopen(): boolean {
@@ -39,18 +53,28 @@ export function showinput(box: HTMLElement): void {
   const pad = keypad();
   const line = String(Number(box.firstElementChild?.textContent) - 1);
   if (countT.remain === 0 || env.ing || gamestart.paused) return;
-  if (pad.style.display === SHOWN || ansinput.answered.includes(line)) return;
+  if (ansinput.answered.includes(line)) return;
+  if (pad.style.display === SHOWN) {
+    // The keypad no longer hides the other boxes, so a tap on one moves the typing there.
+    if (showinput.open && ansinput.box && ansinput.box !== box) {
+      unmark(ansinput.box);
+      ansinput.box = box;
+      mark(box);
+    }
+    return;
+  }
   if (ansinput.box) unmark(ansinput.box);
   ansinput.box = box;
   pad.style.display = SHOWN;
-  box.style.boxShadow = EDIT_MARK;
+  mark(box);
   showinput.open = true;
   ani(pad, ['opacity', 'top'], [0, 5], [1, 0], ['', '%'], -200, 0.7);
   const close = () => {
     showinput.open = false;
+    const editing = ansinput.box;
     ani(pad, ['opacity', 'top'], [1, 0], [0, 5], ['', '%'], 150, 1.2, () => {
       pad.style.display = HIDDEN;
-      unmark(box);
+      if (editing) unmark(editing);
     });
   };
   showinput.close = close;
@@ -66,24 +90,39 @@ export function closekeypad(): void {
   if (showinput.open && stack[stack.length - 1] === showinput.close) pageback();
 }
 
-/** One key press on the open keypad: a digit, the clear command or the commit command. */
-export function ansinput(v: Key): void {
+/**
+ * One key press on the open keypad: a digit, the clear command or the commit command. A
+ * second tap of the same key within the lock is the finger's double tap and counts once; a
+ * different key always counts, so a fast player loses no digit. A physical keyboard's keys
+ * (typed) are never dropped: it repeats only by auto-repeat, which its handler ignores.
+ */
+export function ansinput(v: Key, typed = false): void {
   const box = ansinput.box;
-  if (!box || !keypadopen() || ansinput.keylock) return;
-  ansinput.keylock = true;
-  setTimeout(() => (ansinput.keylock = false), KEY_LOCK_MS);
+  if (!box || !keypadopen()) return;
+  if (!typed) {
+    if (ansinput.keylock && ansinput.lockedkey === v) return;
+    ansinput.keylock = true;
+    ansinput.lockedkey = v;
+    clearTimeout(ansinput.lockTO);
+    ansinput.lockTO = setTimeout(() => (ansinput.keylock = false), KEY_LOCK_MS);
+  }
   if (v === KEY_OK) return commit(box);
   const entry = entryof(box);
   entry.textContent = nextentry(entry.textContent ?? '', v);
+  // An edited entry is no longer the wrong answer it showed.
+  box.classList.remove('wrong');
 }
 /** Lines answered right in this round, as "0" to "4", in the order answered. */
 ansinput.answered = [] as string[];
 /** The answer box opened last. */
 ansinput.box = undefined as HTMLElement | undefined;
 ansinput.keylock = false;
+/** The key whose press set the lock. */
+ansinput.lockedkey = undefined as Key | undefined;
+ansinput.lockTO = undefined as ReturnType<typeof setTimeout> | undefined;
 
 function commit(box: HTMLElement): void {
-  const line = box.id.slice(ANSWER_PREFIX.length);
+  const line = lineof(box);
   const rec = linerecord(rounds(), Number(line));
   const value = entryvalue(entryof(box).textContent ?? '');
   noteanswer(rounds(), Number(line), value);
@@ -103,6 +142,7 @@ function right(box: HTMLElement, line: string): void {
 
 function wrong(box: HTMLElement, line: number): void {
   playaudio(SOUND_WRONG);
+  box.classList.add('wrong');
   const at = shakegen(BOX_LEFT0 + BOX_STEP * line);
   dampani(box, 'left', at, at, 5, 300, 0, () => (box.style.left = ''));
 }
@@ -123,6 +163,7 @@ export function resetanswers(): void {
     const box = byId(ANSWER_PREFIX + k);
     if (!box) continue;
     (box.firstElementChild as HTMLElement).textContent = String(k + 1);
+    box.classList.remove('wrong');
     const entry = entryof(box);
     entry.textContent = '';
     entry.style.color = '';
@@ -157,7 +198,7 @@ function onkeyboard(ev: KeyboardEvent): void {
   ev.preventDefault();
   if (ev.repeat) return;
   if (key === undefined) closekeypad();
-  else ansinput(key);
+  else ansinput(key, true);
 }
 
 /**

@@ -30,8 +30,17 @@ import { clearlog, finalscore } from './reels';
 import { countround, newreels, reelsmoving, resetrounds, spin } from './reelloop';
 import { secondsleft } from './rules';
 import { addscore, resumeround, stopscoring, takeoffer } from './scoring';
-import { CLOCK_ID, NEXT_FACE_CLASS, NEXT_ID, PROGRESS_ID, TOTAL_ID } from './ids';
+import {
+  CLOCK_ID,
+  NEXT_FACE_CLASS,
+  NEXT_ID,
+  PROGRESS_ID,
+  ROUND_NUMBER_ID,
+  TOTAL_ID,
+  TOTAL_LABEL_ID,
+} from './ids';
 import { BOARD_KIND, FADE_IN, HINT_A, HINT_B } from './strings';
+import { say } from './texts';
 
 /** The clock's tick period. */
 const TICK_MS = 80;
@@ -84,6 +93,21 @@ export function slotinit(daily?: DateKey): void {
   byId(CLOCK_ID).innerHTML = CLOCK_PREFIX + game.roundT;
   (byId(PROGRESS_ID).firstElementChild as HTMLElement).style.width = '0';
   byId(TOTAL_ID).textContent = '0';
+  byId(TOTAL_LABEL_ID).textContent = say('total');
+  showround(0);
+}
+
+/** The round being played (or next to be), beside the progress bar: "3 / 10". */
+function showround(finished: number): void {
+  byId(ROUND_NUMBER_ID).textContent = `${Math.min(finished + 1, ROUNDS)} / ${ROUNDS}`;
+}
+
+/** NEXT looks unavailable whenever a tap on it would do nothing. */
+export function shownext(): void {
+  const idle = gamestart.running && !gamestart.paused && phase() === 'ready';
+  const next = byId(NEXT_ID);
+  next.classList.toggle('off', !idle);
+  next.setAttribute('aria-disabled', String(!idle));
 }
 
 /** Starts a game once the game screen has slid in. */
@@ -94,8 +118,14 @@ export function gamestart(): void {
   resetrounds();
   clearlog();
   stopclock();
+  // At the header's left, a thumb's size, showing that it pauses.
   const back = byId(BACK_BUTTON_ID);
-  Object.assign(back.style, { fontSize: '1em', top: '27.3em', left: '0.4em' });
+  Object.assign(back.style, {
+    fontSize: 'var(--w)',
+    top: 'calc(1.1 * var(--E) - 1.1em)',
+    left: '0.1em',
+  });
+  back.classList.add('pausing');
   const face = nextface();
   // A game left in the middle of a round may have left "Answering" in front.
   face.style.marginTop = '';
@@ -113,6 +143,7 @@ export function gamestart(): void {
   if (!gamestart.watching) document.addEventListener('visibilitychange', onhidden);
   gamestart.watching = true;
   pageback(msg);
+  shownext();
 }
 /** A game is in progress, from its start until it is quit. */
 gamestart.running = false;
@@ -140,6 +171,7 @@ export function tonext(): void {
   // scoring and before the tally, a round is under way whatever the clock reads.
   if (gamestart.paused || countT.remain !== 0 || phase() !== 'ready') return;
   spin();
+  shownext();
 }
 
 /** The reels have come to rest: the lines are read and the round's clock starts. */
@@ -148,6 +180,7 @@ export function reelsstopped(): void {
   setbusy(false);
   countT();
   nextsw();
+  shownext();
   // The banner is allowed from the end of the first spin on, and again after each new one loads.
   if (showbad.ready !== 2) {
     showbad.ready = 2;
@@ -160,6 +193,7 @@ export function roundover(ranout = false): void {
   stopclock();
   if (ranout) closekeypad();
   addscore();
+  shownext();
 }
 
 /** The tally begins: the round counts as finished; returns the rounds finished now. */
@@ -168,6 +202,7 @@ export function tallystart(): number {
   const fill = byId(PROGRESS_ID).firstElementChild as HTMLElement;
   ani(fill, 'width', parseFloat(fill.style.width) || 0, spin.rounds * 10, '%', -300, 1.2);
   nextsw();
+  shownext();
   return spin.rounds;
 }
 
@@ -175,10 +210,12 @@ export function tallystart(): number {
 export function roundscored(): void {
   countT.remain = 0;
   resetanswers();
+  showround(spin.rounds);
   if (spin.rounds === ROUNDS) {
     showiad();
     gameover();
   }
+  shownext();
 }
 
 /** Starts the round clock; the reel loop calls it when the reels have stopped. */
@@ -243,6 +280,7 @@ timer.stop = 0;
 export function gamepause(): void {
   if (gamestart.paused) return;
   gamestart.paused = true;
+  shownext();
   const counting = countT.TO !== undefined;
   clearInterval(countT.TO);
   countT.TO = undefined;
@@ -258,6 +296,7 @@ export function gameresume(): void {
   if (!gamestart.paused) return;
   gamestart.paused = false;
   if (timer.stop !== 0) runclock();
+  shownext();
 }
 
 /** The end of a rewarded video: 20 more seconds for the round, or a notice that none came. */
@@ -293,9 +332,6 @@ export function nextsw(): void {
   });
 }
 
-/** Shown for a line without a committed number. */
-const NO_ANSWER = '—';
-
 /** The game-over board's rounds, and the number of right lines over the whole game. */
 export function gameoverboard(log: LineRecord[][]): { correct: number; blocks: string } {
   let correct = 0;
@@ -306,8 +342,12 @@ export function gameoverboard(log: LineRecord[][]): { correct: number; blocks: s
         correct += 1;
         cell = `<em class="gob-ok">${answer}</em>`;
       } else {
-        const given = typeof answer === 'number' && Number.isFinite(answer) ? String(answer) : '';
-        cell = `<em class="gob-ng"><s>${given || NO_ANSWER}</s> ${result}</em>`;
+        // A line never answered says so in words: a struck dash would read as a minus.
+        const given =
+          typeof answer === 'number' && Number.isFinite(answer)
+            ? `<s>${answer}</s>`
+            : `<i class="gob-none">${say('noanswer')}</i>`;
+        cell = `<em class="gob-ng">${given} ${result}</em>`;
       }
       return `<div class="gob-ln"><span>${a}</span><span>${op}</span><span>${b}</span>${cell}</div>`;
     });
@@ -337,8 +377,19 @@ export function gameover(): void {
   const heading = lang.mlanrt[3] ?? '';
   const board =
     `<div class="gob"><div class="gob-head">${heading}<b>${total}</b></div>${daily}` +
-    `<div class="gob-list">${blocks}</div></div>`;
-  msg(BOARD_KIND, board, daily ? bindshare : undefined, FADE_IN);
+    `<div class="gob-list">${blocks}</div>` +
+    `<div id="gobquit" class="dlgbtn dlgbtn-yes gob-quit" role="button" tabindex="0">` +
+    `${say('quit')}</div></div>`;
+  // The board's way out does the back step's work; a back step meanwhile leaves it alone.
+  msg(
+    BOARD_KIND,
+    board,
+    () => {
+      bindtap(byId('gobquit'), () => newest() === gamequit && gamequit());
+      if (daily) bindshare();
+    },
+    FADE_IN,
+  );
   pageback(gamequit);
 }
 
@@ -364,6 +415,8 @@ export function resetgame(): void {
   stopscoring();
   resetanswers();
   countT.remain = 0;
+  byId(BACK_BUTTON_ID).classList.remove('pausing');
+  shownext();
 }
 
 /** A game is not played unseen: hiding the page pauses a counting round, as the back key does. */

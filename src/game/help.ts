@@ -7,6 +7,7 @@ import { msg, msgoff } from '../runtime/dialog';
 import { env, setbusy } from '../runtime/env';
 import { choose, lang, lanset } from '../runtime/language';
 import { lookup } from '../runtime/publish';
+import { closekeypad } from './answer';
 import { scene } from './config';
 import { bindtap, byId } from './dom';
 import { newstrip } from './drawings';
@@ -78,6 +79,8 @@ payl.TO = undefined as ReturnType<typeof setInterval> | undefined;
 /** Opens the score table; the game waits while it is open. */
 export function paytb(): void {
   if (env.ing) return;
+  // The keypad leaves the header in view; the table does not open over a box being typed in.
+  closekeypad();
   // The game waits as it does for the pause dialog, through the routine on window at the moment.
   lookup('gamepause')?.();
   const height = paytb.size > 0 ? TABLE_HEIGHT(Math.round(paytb.size)) : '';

@@ -4,6 +4,7 @@ import { lang } from '../runtime/language';
 import { store, type GameRecord } from '../runtime/saved';
 import { BACK_BUTTON_ID, HIDDEN, SHOWN } from '../runtime/strings';
 import { bindtap } from './dom';
+import { say } from './texts';
 import { CHART_BUTTON_PREFIX, CHART_CAPTION_ID, CHART_ID, LIST_ID } from './ids';
 
 const BACK_ON_SCORES = { fontSize: '1em', top: '0.35em', left: '0.35em' };
@@ -30,6 +31,10 @@ const SWITCH_OFF = '0.3';
 const COLUMNS = 3;
 /** The curve that each opening of the page shows first: the score. */
 const SCORE_CURVE = 2;
+/** The chart's scale labels are at least this many CSS pixels high, however it is scaled. */
+const LABEL_PX = 10.5;
+/** Their size in the drawing's units where the chart is large enough. */
+const LABEL_UNITS = 3.6;
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement | null;
 
@@ -82,11 +87,17 @@ export function showscore(): void {
   svgsw(SCORE_CURVE);
   const btn = byId(BACK_BUTTON_ID);
   if (btn) Object.assign(btn.style, BACK_ON_SCORES);
-  const { rows, chart } = scoreboard(store.data?.scores ?? []);
+  const scores = store.data?.scores ?? [];
+  const { rows, chart } = scoreboard(scores);
   const list = byId(LIST_ID);
-  if (list) list.innerHTML = rows;
-  const svg = byId(CHART_ID);
-  if (svg) svg.innerHTML = chart;
+  if (list) list.innerHTML = scores.length ? rows : `<div class="snone">${say('nogames')}</div>`;
+  const svg = byId(CHART_ID) as (HTMLElement & SVGGraphicsElement) | null;
+  if (svg) {
+    svg.innerHTML = chart;
+    // The drawing is scaled to the chart area; its labels keep a size that can be read.
+    const scale = svg.getScreenCTM?.()?.a || 1;
+    svg.style.setProperty('--label', Math.max(LABEL_UNITS, LABEL_PX / scale) + 'px');
+  }
   for (let k = 0; k < COLUMNS; k++) bindtap(byId(CHART_BUTTON_PREFIX + k), () => svgsw(k));
 }
 

@@ -20,6 +20,9 @@ export const CLOCK_ID = 'time';
 export const PROGRESS_ID = 'round';
 export const ROUND_POINTS_ID = 'win';
 export const TOTAL_ID = 'score';
+/** The round number beside the progress bar, and the label over the game total. */
+export const ROUND_NUMBER_ID = 'roundno';
+export const TOTAL_LABEL_ID = 'totallbl';
 /** The NEXT control and its face that carries the tap. */
 export const NEXT_ID = 'nexticon';
 export const NEXT_FACE_CLASS = 'face-next';

@@ -2,7 +2,7 @@
 // one by one over the reels while their points count up, and the tally into the game total.
 // Owns addscore.* (scoring, offered, pending), setscore.TO, the pop-ups popbonus and popresult
 // and the round display win. Reports to the conductor when the tally begins and when it ends.
-import { showrad } from '../runtime/ads';
+import { canplayvideo, showrad } from '../runtime/ads';
 import { ani, easing } from '../runtime/animation';
 import { nav, pageback } from '../runtime/backstack';
 import { setcanv } from '../runtime/canvas';
@@ -19,6 +19,7 @@ import { payl } from './help';
 import { notepoints } from './reels';
 import { roundscore, tallied, TALLY_STEPS, timefactor } from './rules';
 import { ROUND_POINTS_ID, TOTAL_ID } from './ids';
+import { say } from './texts';
 import {
   BOARD_KIND,
   BONUS_KEY,
@@ -76,8 +77,15 @@ export function addscore(): void {
   // A daily game offers no extra time, so that its scores compare.
   const offer = !!showrad.ready && game.timeex === 0 && n < 5 && !gamestart.daily;
   addscore.offered = offer;
-  const text = lang.mlanrt[n === 5 ? 7 : 8] ?? '';
-  const more = offer ? ROUND_BOARD_OFFER(lang.mlanrt[2] ?? '', m0(14), m0(13)) : ROUND_BOARD_AUTO;
+  let text = lang.mlanrt[n === 5 ? 7 : 8] ?? '';
+  // A perfect round shows what it has earned.
+  if (n === 5) {
+    const points = roundscore(5, countT.remain);
+    text += `<div class="rbd-points"><span>${say('perfectpoints')}</span><b>+${points}</b></div>`;
+  }
+  // Where no video can play the seconds come at once: the offer does not promise a video.
+  const prompt = canplayvideo() ? (lang.mlanrt[2] ?? '') : say('extratime');
+  const more = offer ? ROUND_BOARD_OFFER(prompt, m0(14), m0(13)) : ROUND_BOARD_AUTO;
   msg(BOARD_KIND, ROUND_BOARD(text, more), () => boardshown(offer));
   pageback(addscore.pending);
 }

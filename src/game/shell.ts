@@ -12,6 +12,7 @@ import { FB_AVATAR, HIDDEN, NOTIFY_BANNER_PREFIX, SHOWN } from '../runtime/strin
 import { buildkeypad } from './answer';
 import { showtoday, today } from './dailyplay';
 import { bindtap, byId } from './dom';
+import { dock } from './dock';
 import { gamestart, slotinit } from './flow';
 import { buildpaytable, paytb } from './help';
 import { showscore } from './history';
@@ -127,7 +128,13 @@ export function showpage(n?: number, from?: number, opts?: SlideOptions, done?: 
 /** The page in front; unset until the first change, meaning the title page. */
 showpage.cur = undefined as number | undefined;
 
-/** Sizes the reel canvas and the markers over it to the window; the runtime runs it after layout. */
+/** The page column's widest, in ems, as the style sheet keeps it. */
+const PAGE_WIDEST = 22.8;
+
+/**
+ * Sizes the reel canvas and the markers over it to the window, and tells the style sheet where
+ * the keypad docks; the runtime runs it after layout.
+ */
 function layout(): void {
   const E = parseFloat(document.body.style.fontSize);
   const w = env.screenw as number;
@@ -136,8 +143,11 @@ function layout(): void {
   env.screenwem = w / E;
   const banner = h >= 730 ? 90 : 50;
   notify(NOTIFY_BANNER_PREFIX + (adcfg.adopt.top ? banner : -banner));
-  // Ems of height kept for the header, the canvas margins, the answer boxes and the footer.
-  const S = Math.min((env.screenwem - 2) * E, (env.screenhem - 2.2 - 2 - 4 - 3) * E);
+  const root = document.documentElement;
+  const winW = root.clientWidth || w;
+  const winH = root.clientHeight || h;
+  const d = dock({ winW, winH, pageW: Math.min(winW, PAGE_WIDEST * E), pageH: 32 * E, E });
+  const S = d.reel;
   const canvas = byId(CANVAS_ID) as HTMLCanvasElement | null;
   if (canvas) {
     canvas.width = S;
@@ -148,6 +158,20 @@ function layout(): void {
     markers.style.width = S + 'px';
     markers.style.height = S + 'px';
     markers.style.marginLeft = -S / 2 + 'px';
+  }
+  const page = byId(PAGE_ID);
+  if (page) {
+    const vars: Record<string, number> = {
+      '--E': E,
+      '--w': d.row,
+      '--reel': S,
+      '--band': d.band,
+      '--key': d.key,
+      '--side-left': d.sideLeft,
+      '--side-width': d.sideWidth,
+    };
+    for (const [name, px] of Object.entries(vars)) page.style.setProperty(name, px + 'px');
+    page.classList.toggle('dock-side', d.side);
   }
   paytb.size = S + 0.5 * E;
 }

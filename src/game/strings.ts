@@ -171,7 +171,10 @@ export const REEL_WEIGHT = 'bold';
 export const HINT_A = '#f7c948';
 export const HINT_B = '#ffffff';
 
-/** The game's boards are dialogs that stay open and report when they are shown. */
-export const BOARD_KIND = 'panel';
+/**
+ * The game's boards are dialogs that stay open and report when they are shown; their content
+ * is in the box from the first frame of its show, so no empty box pops up first.
+ */
+export const BOARD_KIND = 'info';
 /** The boards fade in instead of popping. */
 export const FADE_IN = { s: ['opacity'], f: [0], t: [1], u: [''], T: 150 };

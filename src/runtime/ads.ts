@@ -57,6 +57,11 @@ export interface AdPlugin {
   rewardvideo: AdUnit;
 }
 
+/** A rewarded video can play here: the plugin with its unit, or the notify host's own ads. */
+export function canplayvideo(): boolean {
+  return !!(plugin() && adcfg.adIdre) || env.winotify;
+}
+
 /** The plugin as it is now: the container may have made it available late. */
 function plugin(): AdPlugin | undefined {
   const a = (window as unknown as { admob?: AdPlugin }).admob;

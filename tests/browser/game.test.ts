@@ -167,7 +167,8 @@ describe.sequential('whole games played through taps', () => {
       'gob-ng',
       'gob-ng',
     ]);
-    expect(board[3].lines[3][1]).toMatch(/^— /);
+    // Never answered: said in words, not a struck dash that reads as a minus.
+    expect(board[3].lines[3][1]).toMatch(/^none \d+$/);
     const res3 = await page.evaluate(() => (window as any).finalscore.log[3][4][3]);
     expect(board[3].lines[4][1]).toBe(`${res3 + 1} ${res3}`);
     expect(board[0].head).toBe('R10');

@@ -22,7 +22,8 @@ beforeAll(async () => {
     new MutationObserver((records) => {
       for (const r of records)
         r.addedNodes.forEach((n) => {
-          if ((n as Element).classList?.contains('rbd')) w.boards += 1;
+          const el = n as Element;
+          if (el.classList?.contains('rbd') || el.querySelector?.('.rbd')) w.boards += 1;
         });
     }).observe(document.getElementById('dlg') as HTMLElement, { childList: true, subtree: true });
     const reward = w.reward;

@@ -191,7 +191,7 @@ describe('a spin', () => {
         .poll(() =>
           page.evaluate(() => (document.getElementById('canmain') as HTMLCanvasElement).width),
         )
-        .toBe(430);
+        .toBe(347);
       await run(34);
       const mid = await page.evaluate(() => {
         const w = window as any;
@@ -201,7 +201,7 @@ describe('a spin', () => {
           spinning: [0, 1, 2].some((r) => w.cobj['reel' + r].spinf > 0),
         };
       });
-      expect(mid).toEqual({ canvas: 430, ing: true, spinning: true });
+      expect(mid).toEqual({ canvas: 347, ing: true, spinning: true });
       await run(200);
       // Every reel has shifted since, so each strip picture is made at the new size.
       expect(
@@ -211,7 +211,7 @@ describe('a spin', () => {
             return [can.width, can.height];
           }),
         ),
-      ).toEqual(Array(3).fill([143, 716]));
+      ).toEqual(Array(3).fill([115, 578]));
       await run(5000);
       expect(await global(page, 'ing')).toBe(false);
       expect(await page.evaluate(() => (window as any).finalscore.log.length)).toBe(1);
@@ -270,10 +270,12 @@ describe('the reel window', () => {
     withGame({ viewport: { width: 360, height: 640 } }, async ({ page }, run) => {
       await spinFrames(page, [70, 65, 75]);
       await run(40);
-      await page.screenshot({ path: '/tmp/h-reels-rest.png' });
-      // 320 px: the gaps lie on the canvas edges and between the rows, at 106⅔ and 213⅓; the
+      // The gaps lie on the canvas edges and between the rows, at a third and two thirds; the
       // strips are placed on whole pixels and scaled a little, so a gap may blur a pixel or two.
-      const edges = [0, 320 / 3, 640 / 3, 320];
+      const S = await page.evaluate(
+        () => (document.getElementById('canmain') as HTMLCanvasElement).width,
+      );
+      const edges = [0, S / 3, (2 * S) / 3, S];
       const near = (y: number) => edges.some((e) => Math.abs(y + 0.5 - e) <= 2);
       const rest = await gaps(page);
       expect(rest.length).toBeGreaterThan(0);
@@ -287,7 +289,6 @@ describe('the reel window', () => {
       // Right after a shift a strip lines up as at rest; look between two shifts.
       const y = () => page.evaluate(() => (window as any).cobj.reel1.y);
       while ((await y()) === 0.5) await run(1000 / 30);
-      await page.screenshot({ path: '/tmp/h-reels-spin.png' });
       const moving = await gaps(page);
       expect(moving.filter((y) => !near(y))).not.toEqual([]);
     }));

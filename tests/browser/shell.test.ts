@@ -119,9 +119,12 @@ describe('start-up', () => {
 });
 
 describe('the layout hook', () => {
+  // Portrait phones give the reels what the docked keypad leaves of the page's proportions;
+  // a window with room for the keypad beside the page keeps them (20.8 em at 720 high).
   it.each([
-    { width: 360, height: 640, S: 320, wem: 18, table: 330 },
-    { width: 480, height: 800, S: 430, wem: 19.2, table: 442.5 },
+    { width: 360, height: 640, S: 239, wem: 18, table: 249 },
+    { width: 480, height: 800, S: 347, wem: 19.2, table: 359.5 },
+    { width: 1280, height: 720, S: 468, wem: 1280 / 22.5, table: 479.25 },
   ])(
     'sizes the canvas for a $width × $height window to $S px',
     ({ width, height, S, wem, table }) =>

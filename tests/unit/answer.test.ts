@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ansinput, buildkeypad, showinput } from '../../src/game/answer';
+import { ansinput, buildkeypad, resetanswers, showinput } from '../../src/game/answer';
 import { countT, gamestart, timer } from '../../src/game/flow';
 import { finalscore, type LineRecord } from '../../src/game/reels';
 import { spin } from '../../src/game/reelloop';
@@ -155,15 +155,96 @@ describe('the keypad', () => {
     expect(ansinput.answered).toEqual(['1']);
   });
 
-  it('counts two presses within 300 ms as one', () => {
+  // Taps as [key, ms since the previous tap].
+  it.each<[string, [Key, number][], string]>([
+    [
+      'a double tap on a digit enters it once',
+      [
+        [3, 0],
+        [3, 120],
+      ],
+      '3',
+    ],
+    [
+      'the same digit again after the lock counts',
+      [
+        [3, 0],
+        [3, 300],
+      ],
+      '33',
+    ],
+    [
+      'different digits 120 ms apart all count',
+      [
+        [1, 0],
+        [2, 120],
+        [3, 120],
+        [4, 120],
+      ],
+      '1234',
+    ],
+    [
+      'a digit after another one within the lock counts',
+      [
+        [1, 0],
+        [2, 100],
+        [1, 100],
+      ],
+      '121',
+    ],
+    [
+      'a double tap after another digit still counts once',
+      [
+        [1, 0],
+        [2, 100],
+        [2, 100],
+      ],
+      '12',
+    ],
+    [
+      'clear and a digit close together both count',
+      [
+        [7, 0],
+        [KEY_CLEAR, 80],
+        [6, 80],
+      ],
+      '6',
+    ],
+  ])('key lock: %s', (_name, taps, shown) => {
     open(0);
-    tap(keyEl(3));
-    vi.advanceTimersByTime(120);
-    tap(keyEl(3));
+    for (const [key, after] of taps) {
+      vi.advanceTimersByTime(after);
+      tap(keyEl(key));
+    }
+    expect(entry(0).textContent).toBe(shown);
+  });
+
+  it('shows a wrong answer in its wrong colour until the entry is edited', () => {
+    open(0);
+    press(9, OK);
+    expect(box(0).classList.contains('wrong')).toBe(true);
+    open(0);
+    expect(box(0).classList.contains('wrong')).toBe(true);
+    press(KEY_CLEAR);
+    expect(box(0).classList.contains('wrong')).toBe(false);
+    press(9, OK);
+    resetanswers();
+    expect(box(0).classList.contains('wrong')).toBe(false);
+  });
+
+  it('never drops a physical key, however fast, and ignores its auto-repeat', () => {
+    open(0);
+    const type = (key: string, repeat = false) =>
+      document.dispatchEvent(new KeyboardEvent('keydown', { key, repeat, bubbles: true }));
+    type('6');
+    vi.advanceTimersByTime(40);
+    type('6');
+    type('6', true);
+    type('0');
+    expect(entry(0).textContent).toBe('660');
+    type('Enter');
     vi.advanceTimersByTime(300);
-    expect(entry(0).textContent).toBe('3');
-    tap(keyEl(4));
-    expect(entry(0).textContent).toBe('34');
+    expect(finalscore.log[0][0][4]).toBe(660);
   });
 
   it.each<[string, number, Key[], number | undefined]>([
@@ -213,16 +294,23 @@ describe('the keypad', () => {
     expect(nav.backstack.length).toBe(depth);
   });
 
-  it('opens one box at a time and marks only the box being edited', () => {
+  it('moves the typing to another box tapped while the keypad is open, marking only that one', () => {
     open(0);
+    press(1);
+    const depth = nav.backstack.length;
     showinput(box(4));
-    expect(ansinput.box).toBe(box(0));
-    expect(box(0).style.boxShadow).not.toBe('');
+    expect(ansinput.box).toBe(box(4));
+    expect(box(0).style.boxShadow).toBe('');
+    expect(box(4).style.boxShadow).not.toBe('');
+    expect(document.getElementById('slgp')?.className).toBe('open4');
+    // Still one keypad, one close action; the first box keeps what was typed in it.
+    expect(nav.backstack.length).toBe(depth);
+    press(2);
+    expect([entry(0).textContent, entry(4).textContent]).toEqual(['1', '2']);
     nav.backstack.pop()?.();
     vi.advanceTimersByTime(300);
-    expect(box(0).style.boxShadow).toBe('');
-    open(4);
-    expect(ansinput.box).toBe(box(4));
+    expect(box(4).style.boxShadow).toBe('');
+    expect(document.getElementById('slgp')?.className).toBe('');
   });
 
   it('ignores keys while the keypad closes', () => {

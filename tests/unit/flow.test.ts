@@ -304,10 +304,13 @@ describe('game over', () => {
     expect(cells).toEqual([
       ['1+23', 'gob-ok'],
       ['0+00', 'gob-ok'],
-      ['5+5— 10', 'gob-ng'],
+      ['5+5none 10', 'gob-ng'],
       ['2+25 4', 'gob-ng'],
-      ['9+1— 10', 'gob-ng'],
+      ['9+1none 10', 'gob-ng'],
     ]);
+    // A wrong number is struck; a line never answered is said in words, never a dash.
+    const ng = rounds[0].querySelectorAll('.gob-ng');
+    expect(Array.from(ng).map((c) => c.firstElementChild?.tagName)).toEqual(['I', 'S', 'I']);
   });
 
   it.each<[number]>([[0], [9], [10]])(

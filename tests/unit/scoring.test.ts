@@ -9,7 +9,8 @@ import { anicanv, spin } from '../../src/game/reelloop';
 import { roundscore, tallied, timefactor } from '../../src/game/rules';
 import { addscore, setscore } from '../../src/game/scoring';
 import { MLANRTALL } from '../../src/game/strings';
-import { showrad } from '../../src/runtime/ads';
+import { TEXTS } from '../../src/game/texts';
+import { adcfg, showrad } from '../../src/runtime/ads';
 import { nav } from '../../src/runtime/backstack';
 import { gfx, setcanv } from '../../src/runtime/canvas';
 import { msg } from '../../src/runtime/dialog';
@@ -150,7 +151,37 @@ describe('the end of a round', () => {
     expect(game.timeex).toBe(0);
     expect(board()?.textContent).toContain(MLANRTALL[right.length === 5 ? 7 : 8].en);
     expect(document.getElementById('rbdyes') !== null).toBe(offered);
-    expect(board()?.textContent?.includes(MLANRTALL[2].en)).toBe(offered);
+    // No video can play here: the offer promises the seconds, not a video.
+    expect(board()?.textContent?.includes(TEXTS.extratime.en)).toBe(offered);
+    expect(board()?.textContent).not.toMatch(/video/i);
+  });
+
+  it.each<[string, () => void]>([
+    ['on the notify host', () => (env.winotify = true)],
+    ['with the ad plugin', () => ((window as unknown as { admob: object }).admob = {})],
+  ])('mentions the video %s, where one plays', (_name, host) => {
+    const before = { winotify: env.winotify, adIdre: adcfg.adIdre };
+    host();
+    adcfg.adIdre = 'unit';
+    try {
+      showrad.ready = true;
+      roundEnded(['1'], 0);
+      addscore();
+      vi.advanceTimersByTime(400);
+      expect(board()?.textContent).toContain(MLANRTALL[2].en);
+    } finally {
+      Object.assign(env, { winotify: before.winotify });
+      adcfg.adIdre = before.adIdre;
+      delete (window as unknown as { admob?: object }).admob;
+    }
+  });
+
+  it('celebrates a perfect round on its board with the points it has earned', () => {
+    roundEnded(['0', '1', '2', '3', '4'], 37);
+    addscore();
+    vi.advanceTimersByTime(400);
+    expect(board()?.querySelector('.rbd-points b')?.textContent).toBe('+' + roundscore(5, 37));
+    expect(roundscore(5, 37)).toBe(370);
   });
 
   it('ends a running score-lines demonstration and orders the right lines', () => {
@@ -175,7 +206,7 @@ describe('the end of a round', () => {
     const depth = nav.backstack.length;
     window.dispatchEvent(new Event('noop'));
     expect(env.ing).toBe(true);
-    vi.advanceTimersByTime(300);
+    vi.advanceTimersByTime(400);
     expect(env.ing).toBe(false);
     expect(nav.backstack.length).toBe(depth);
     vi.advanceTimersByTime(2000);

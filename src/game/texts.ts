@@ -1,0 +1,33 @@
+// The game's texts beyond its given tables, in every language it speaks, chosen by the same
+// rule as the tables: the player's language, else the fallbacks.
+import { choose, lanset } from '../runtime/language';
+import type { LangText } from '../runtime/strings';
+
+export const TEXTS = {
+  /** The label over the game total in the footer. */
+  total: { zh: '總分', en: 'TOTAL', ja: '合計' },
+  /** The extra-time offer where no video can play: the seconds come at once. */
+  extratime: {
+    zh: '這回合再給你 20 秒？',
+    en: 'Take 20 more seconds for this round?',
+    ja: 'このラウンドを20秒延長しますか？',
+  },
+  /** The game-over board's way out. */
+  quit: { zh: '回到標題', en: 'Back to title', ja: 'タイトルへ' },
+  /** A line of the game-over board that was never answered. */
+  noanswer: { zh: '未答', en: 'none', ja: '未回答' },
+  /** The score page before any game. */
+  nogames: {
+    zh: '還沒有成績。玩一局吧！',
+    en: 'No games yet. Play one!',
+    ja: 'まだ記録がありません。遊んでみよう！',
+  },
+  /** The round-over board of a perfect round, before its points. */
+  perfectpoints: { zh: '本回合得分', en: 'Round points', ja: 'このラウンド' },
+} satisfies Record<string, LangText>;
+
+/** A text of TEXTS in the chosen language. */
+export function say(key: keyof typeof TEXTS): string {
+  const t = choose(TEXTS[key], lanset.now);
+  return Array.isArray(t) ? t.join(' ') : t;
+}

@@ -1,0 +1,62 @@
+// Where the keypad goes, for the windows players have: the keys stay thumb-sized, and the
+// reels, the boxes and the keys never overlap.
+import { describe, expect, it } from 'vitest';
+import { ABOVE_REELS, boxheight, dock, KEY_MIN, reelside, type Frame } from '../../src/game/dock';
+
+/** A window as the runtime lays it out: the page is 32 em high, at most 22.8 em wide. */
+function frame(winW: number, winH: number): Frame {
+  const E = winH / 32;
+  return { winW, winH, pageW: Math.min(winW, 22.8 * E), pageH: winH, E };
+}
+
+describe('the keypad dock', () => {
+  it.each<[number, number, 'band' | 'side']>([
+    [360, 640, 'band'],
+    [375, 667, 'band'],
+    [390, 844, 'band'],
+    [412, 915, 'band'],
+    [430, 932, 'band'],
+    [915, 412, 'side'],
+    [1280, 720, 'side'],
+    [844, 390, 'side'],
+    [480, 800, 'band'],
+  ])('%i×%i: keys of 48 px or more, placed %s, clear of the reels and boxes', (w, h, where) => {
+    const f = frame(w, h);
+    const d = dock(f);
+    expect(d.side ? 'side' : 'band').toBe(where);
+    expect(2 * d.key).toBeGreaterThanOrEqual(2 * KEY_MIN);
+    expect(d.reel).toBeLessThanOrEqual(reelside(f));
+    if (d.side) {
+      // Beside the page: the tray fits the room right of it and the window's height.
+      expect(d.sideLeft).toBeCloseTo((w + f.pageW) / 2);
+      expect(9.2 * d.key).toBeLessThanOrEqual(d.sideWidth);
+      expect(0.15 * h + 11.5 * d.key).toBeLessThanOrEqual(h);
+      expect(d.reel).toBe(reelside(f));
+      return;
+    }
+    // Docked: the band starts under the reels; the boxes (2.2 row units, 0.15 em into the band)
+    // end above the keys' first row at 15 % of the band; the last row and the rim end in the page.
+    expect(d.band).toBeCloseTo((ABOVE_REELS + 0.1) * f.E + d.reel);
+    const H = f.pageH - d.band;
+    expect(0.15 * f.E + boxheight(d.row)).toBeLessThan(0.15 * H);
+    expect(boxheight(d.row)).toBeGreaterThanOrEqual(44);
+    expect(0.15 * H + 11.5 * d.key).toBeLessThanOrEqual(H);
+    expect(8 * d.key).toBeLessThanOrEqual(f.pageW);
+  });
+
+  it('gives the reels up only where the band needs it: tall phones keep theirs', () => {
+    const tall = frame(412, 915);
+    expect(dock(tall).reel).toBe(reelside(tall));
+    const short = frame(360, 640);
+    const d = dock(short);
+    expect(d.reel).toBeLessThan(reelside(short));
+    // The reels keep most of the width they had.
+    expect(d.reel).toBeGreaterThan(0.7 * reelside(short));
+  });
+
+  it('sets the row unit by the width where the width is the narrower', () => {
+    expect(dock(frame(360, 640)).row).toBe(20);
+    expect(dock(frame(412, 915)).row).toBeCloseTo(412 / 18);
+    expect(dock(frame(1280, 720)).row).toBe(22.5);
+  });
+});
