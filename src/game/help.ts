@@ -46,6 +46,9 @@ function drawstrips(cells?: string): void {
 /** Lights the five score lines on the reels, a second apart; busy for five seconds. */
 export function payl(): void {
   if (env.ing) return;
+  // The keypad leaves the header in view; while the demonstration keeps the game busy no back
+  // step could close it, so it closes first.
+  closekeypad();
   setbusy(true);
   if (!payl.restore) {
     payl.restore = () => {

@@ -196,11 +196,18 @@ export function responsive(): void {
   // A phone whose screen stays portrait while its window turns lays out on its long side.
   const turned = (screen.width - screen.height) * (w - h) < 1 && env.chkdevice !== KIND_BROWSER;
   env.screenh = turned ? w : h;
-  const pageh = root.clientHeight;
+  // The page stands clear of a notch and a home indicator: its 32 em fill what they leave.
+  const pageh = root.clientHeight - safeinset('--safe-top') - safeinset('--safe-bottom');
   const em = Math.min(Math.max(env.screenh / 40, pageh / 32), pageh / 20);
   document.body.style.fontSize = em + 'px';
   responsive.hook?.();
 }
+/** A safe-area inset in pixels, as the style sheet reads it from the screen (0 without one). */
+function safeinset(name: string): number {
+  const v = getComputedStyle(document.documentElement).getPropertyValue(name);
+  return parseFloat(v) || 0;
+}
+
 /** The game's layout step, run at the end of every layout pass. */
 responsive.hook = undefined as (() => void) | undefined;
 

@@ -56,11 +56,26 @@ function chooser(seed: number) {
   };
 }
 
-/** Centre of keypad key i at 360 × 640 (1 em is 20 px; the keys' own em is 1.3 of it). */
-const keyat = (i: number) => ({
-  x: 180 + (-3 + 3 * (i % 3)) * 26,
-  y: 96 + 26 + 78 * Math.floor(i / 3),
-});
+/** Centre of keypad key i where the keypad docks at 360 × 640, read once from the page. */
+let keys: { x: number; y: number }[] = [];
+async function keyat(i: number) {
+  if (!keys.length) {
+    keys = await page.evaluate(() => {
+      const pad = document.getElementById('ansinput') as HTMLElement;
+      const shown = pad.style.display;
+      pad.style.display = 'block';
+      const at = Array.from(pad.children)
+        .slice(-12)
+        .map((k) => {
+          const r = k.getBoundingClientRect();
+          return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+        });
+      pad.style.display = shown;
+      return at;
+    });
+  }
+  return keys[i];
+}
 
 async function tapel(selector: string): Promise<boolean> {
   const el = page.locator(selector).first();
@@ -80,11 +95,11 @@ async function answerright(line: number) {
   if (!(await tapel('#ans' + line))) return;
   await run(page, 350);
   for (const d of String(value ?? 0)) {
-    const p = keyat(d === '0' ? 10 : Number(d) - 1);
+    const p = await keyat(d === '0' ? 10 : Number(d) - 1);
     await page.mouse.click(p.x, p.y);
     await run(page, 310);
   }
-  const ok = keyat(11);
+  const ok = await keyat(11);
   await page.mouse.click(ok.x, ok.y);
 }
 
@@ -127,7 +142,8 @@ async function violations(prev: GameState | undefined, s: GameState, base: numbe
     check(Number(s.score) === sum(s.points), 'the total is the sum of the rounds');
   if (prev && prev.running && s.running && prev.rounds <= s.rounds)
     check(Number(s.score) >= Number(prev.score), 'the total never falls within a game');
-  if (s.counting && s.start !== 0 && !s.paused) {
+  // Right after a resume the clock still holds the pause until its next tick moves it on.
+  if (s.counting && s.start !== 0 && s.stop === 0 && !s.paused) {
     const left = Math.max(60 - Math.round((s.now - s.start) / 1000), 0);
     check(
       s.remain === left || s.remain === left + 1,
@@ -180,7 +196,7 @@ it('keeps every invariant through thousands of random taps, back steps and keys'
       await tapel('#ans' + rnd.int(5));
     } else if (roll < 0.36) {
       action = 'key';
-      const p = keyat(rnd.int(12));
+      const p = await keyat(rnd.int(12));
       await page.mouse.click(p.x, p.y);
     } else if (roll < 0.5) {
       action = 'right answer';
