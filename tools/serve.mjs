@@ -1,20 +1,26 @@
-// A small static server for the built page, bound to 127.0.0.1.
+// A small static server for the built page, bound to 127.0.0.1. Text goes out gzipped to a
+// client that accepts it, as any static host sends it, so byte counts here are the real ones.
 // Usage: node tools/serve.mjs [folder=dist] [port=8080]   (port 0 picks a free one)
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.png': 'image/png',
+  '.avif': 'image/avif',
+  '.webp': 'image/webp',
   '.svg': 'image/svg+xml',
   '.mp3': 'audio/mpeg',
   '.json': 'application/json',
   '.webmanifest': 'application/manifest+json',
   '.ico': 'image/x-icon',
 };
+
+const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json']);
 
 /** Starts serving `folder`; resolves to the server and its address. */
 export function serve(folder = 'dist', port = 8080, host = '127.0.0.1') {
@@ -29,11 +35,17 @@ export function serve(folder = 'dist', port = 8080, host = '127.0.0.1') {
         return;
       }
       if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
-      const body = await readFile(file);
-      res.writeHead(200, {
+      let body = await readFile(file);
+      const headers = {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
         'Cache-Control': 'no-cache',
-      });
+        Vary: 'Accept-Encoding',
+      };
+      if (COMPRESSED.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+        body = gzipSync(body, { level: 9 });
+        headers['Content-Encoding'] = 'gzip';
+      }
+      res.writeHead(200, headers);
       res.end(body);
     } catch {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');

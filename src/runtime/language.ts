@@ -90,7 +90,11 @@ export function lanset(key?: string, _ignored?: unknown): void {
     const file = keys.includes(now)
       ? name.replace(/(\.[^.]*)?$/, LANG_IMG_MARKER + now + '$1')
       : name;
-    el.style.backgroundImage = `url("${IMG_FOLDER}${file}")`;
+    const url = IMG_FOLDER + file;
+    el.style.backgroundImage = `url("${url}")`;
+    // The element may sit on a screen that is still hidden, which the browser would fetch
+    // only when shown: fetch it now, so the screen never appears without its picture.
+    new Image().src = url;
   }
 
   if (lang.audiolan.includes(now) && lang.audiofn.length) {

@@ -5,6 +5,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { ssim } from '@blazediff/ssim';
+import sharp from 'sharp';
+import { avifName, ENCODING } from '../../tools/assets/encode.mjs';
+import { IMAGES } from '../../tools/assets/images.mjs';
 import { crc16 } from '../../tools/assets/mp3.mjs';
 
 const WWW = fileURLToPath(new URL('../../www', import.meta.url));
@@ -103,6 +107,96 @@ describe('pictures', () => {
     const sizes = ['logo.png', 'logo_zh.png', 'logo_ja.png'].map(pngSize);
     expect(sizes[1]).toEqual(sizes[0]);
     expect(sizes[2]).toEqual(sizes[0]);
+  });
+});
+
+/** Pixels over the page's night colour, where every picture is shown. */
+async function flat(file: Buffer) {
+  const { data, info } = await sharp(file)
+    .flatten({ background: '#1a1033' })
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+/**
+ * The lowest SSIM of the three colour channels, each compared on its own (the metric reads
+ * luma only, so a colour shift in one channel would otherwise pass).
+ */
+async function similarity(a: Buffer, b: Buffer) {
+  const [x, y] = await Promise.all([flat(a), flat(b)]);
+  expect([y.width, y.height]).toEqual([x.width, x.height]);
+  const channel = (d: Buffer, c: number) => {
+    const out = Buffer.alloc(d.length, 255);
+    for (let i = 0; i < d.length; i += 4) out[i] = out[i + 1] = out[i + 2] = d[i + c];
+    return out;
+  };
+  const scores = [0, 1, 2].map((c) =>
+    ssim(channel(x.data, c), channel(y.data, c), undefined, x.width, x.height),
+  );
+  return Math.min(...scores);
+}
+
+const encodings = ENCODING as Record<string, { avif?: object }>;
+const DRAWN = IMAGES as [string, () => { toBuffer(mime: 'image/png'): Buffer }][];
+/** Every shipped file of every picture: the PNG, and the AVIF where the style sheet offers one. */
+const SHIPPED = DRAWN.flatMap(([name, make]) =>
+  (encodings[name]?.avif ? [name, avifName(name)] : [name]).map((file) => [file, make] as const),
+);
+
+describe('shipped pictures look like their full-quality drawing', () => {
+  // Compared at the drawn size, which is what a 3x phone shows of them or more.
+  it.each(SHIPPED)('%s', async (file, make) => {
+    const full = make().toBuffer('image/png');
+    expect(await similarity(full, readFileSync(join(IMG, file)))).toBeGreaterThanOrEqual(0.98);
+  });
+
+  it('the similarity measure does see a damaged picture', async () => {
+    const [, make] = DRAWN.find(([n]) => n === 'logo.png')!;
+    const full = make().toBuffer('image/png');
+    const blurred = await sharp(full).blur(3).png().toBuffer();
+    expect(await similarity(full, blurred)).toBeLessThan(0.98);
+  });
+});
+
+describe('byte budgets of the first load', () => {
+  // What the first load fetches of the pictures, in the browsers that take AVIF: the splash's
+  // two before `load`, the title logo in the page's language and the tab's icon after it. The
+  // page's text (page, style sheet, script) takes the rest of 120 KB and 250 KB.
+  const BEFORE_LOAD = [['bg.avif', 'pelmorv.avif'], 40 * 1024] as const;
+  const WHOLE = [['bg.avif', 'pelmorv.avif', 'logo*.png', 'p0.png'], 130 * 1024] as const;
+  const bytes = (file: string) => readFileSync(join(IMG, file)).length;
+  /** A name with * stands for its largest variant: the page fetches one of them. */
+  const sum = (files: readonly string[]) =>
+    files.reduce((s, f) => {
+      if (!f.includes('*')) return s + bytes(f);
+      const [head, tail] = f.split('*');
+      const variants = readdirSync(IMG).filter((n) => n.startsWith(head) && n.endsWith(tail));
+      expect(variants.length).toBeGreaterThan(0);
+      return s + Math.max(...variants.map(bytes));
+    }, 0);
+
+  it.each([
+    ['before load', ...BEFORE_LOAD],
+    ['until the title menu', ...WHOLE],
+  ])('%s the pictures stay within their share', (_, files, budget) => {
+    expect(sum(files)).toBeLessThanOrEqual(budget);
+  });
+
+  it('the style sheet offers each AVIF with its PNG, and both exist', () => {
+    const css = readFileSync(join(WWW, 'style.css'), 'utf8');
+    const pair =
+      /image-set\(\s*url\('img\/([^']+)'\) type\('([^']+)'\),\s*url\('img\/([^']+)'\) type\('([^']+)'\)\s*\)/g;
+    const sets = [...css.matchAll(pair)];
+    expect(sets.length).toBeGreaterThan(0);
+    // Each image-set() of the sheet is one of these pairs.
+    expect(sets.length).toBe(css.split('image-set(').length - 1);
+    for (const [, avif, avifType, png, pngType] of sets) {
+      expect([avifType, pngType]).toEqual(['image/avif', 'image/png']);
+      expect(avif).toBe(avifName(png));
+      expect(readdirSync(IMG)).toEqual(expect.arrayContaining([avif, png]));
+    }
   });
 });
 

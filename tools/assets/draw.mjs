@@ -1,5 +1,4 @@
 // Small canvas helpers shared by the pictures: palette, seeded randomness, shapes.
-import { writeFileSync } from 'node:fs';
 import { createCanvas } from '@napi-rs/canvas';
 
 // The page's CSS uses these same values.
@@ -21,12 +20,6 @@ export function canvas(w, h) {
   ctx.lineJoin = 'round';
   ctx.lineCap = 'round';
   return { cv, ctx };
-}
-
-export function savePng(cv, path) {
-  const buf = cv.toBuffer('image/png');
-  writeFileSync(path, buf);
-  return buf.length;
 }
 
 /** Hex colour with alpha, for gradients that fade a palette colour out. */

@@ -1,4 +1,5 @@
 // The game's pictures, each drawn from shapes and bundled fonts at about 3x its shown size.
+import { writeFileSync } from 'node:fs';
 import {
   C,
   canvas,
@@ -10,11 +11,11 @@ import {
   reel,
   rgba,
   roundRect,
-  savePng,
   sparkle,
   starPath,
   withShadow,
 } from './draw.mjs';
+import { encode } from './encode.mjs';
 import { display, sans } from './fonts.mjs';
 import { rng } from './random.mjs';
 
@@ -640,6 +641,14 @@ export const IMAGES = [
   ['loading-12.png', () => loadingStrip(12)],
 ];
 
-export function writeImages(dir) {
-  return IMAGES.map(([name, make]) => [name, savePng(make(), `${dir}/${name}`)]);
+/** Draws and encodes every picture into `dir`; resolves to [file name, bytes] of each file. */
+export async function writeImages(dir) {
+  const written = [];
+  for (const [name, make] of IMAGES) {
+    for (const [file, bytes] of await encode(name, make())) {
+      writeFileSync(`${dir}/${file}`, bytes);
+      written.push([file, bytes.length]);
+    }
+  }
+  return written;
 }

@@ -15,7 +15,7 @@ const audioDir = join(root, 'www', 'a');
 mkdirSync(imgDir, { recursive: true });
 mkdirSync(audioDir, { recursive: true });
 
-for (const [name, bytes] of writeImages(imgDir)) {
+for (const [name, bytes] of await writeImages(imgDir)) {
   console.log(`img/${name.padEnd(16)} ${(bytes / 1024).toFixed(1).padStart(7)} KB`);
 }
 

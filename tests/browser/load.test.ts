@@ -1,0 +1,85 @@
+// What the first load fetches, as the test server sends it (text gzipped, as static hosts do):
+// the bytes before `load` and until the title menu is usable, nothing fetched twice, and the
+// title's logo in the page's language arriving during the splash, before the title shows.
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launch, pauseClock, withPage, type Browser, type Page } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+const KB = 1024;
+const BEFORE_LOAD = 120 * KB;
+const FIRST_LOAD = 250 * KB;
+
+interface Fetch {
+  path: string;
+  bytes: number;
+}
+
+/** Notes every finished request of the page, by path, with its bytes on the wire. */
+function recordFetches(page: Page, base: string): Fetch[] {
+  const log: Fetch[] = [];
+  page.on('requestfinished', async (req) => {
+    const sizes = await req.sizes();
+    log.push({
+      path: req.url().replace(base, ''),
+      bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+    });
+  });
+  return log;
+}
+
+/**
+ * Page side, before any page script: the resources fetched by the time `load` fires. The fake
+ * clock empties performance.getEntries*, so the entries come through an observer.
+ */
+function noteAtLoad() {
+  const w = window as any;
+  const base = new URL('.', location.href).href;
+  const seen: string[] = [];
+  const note = (es: PerformanceEntryList) => es.forEach((e) => seen.push(e.name.replace(base, '')));
+  const observer = new PerformanceObserver((list) => note(list.getEntries()));
+  observer.observe({ type: 'resource', buffered: true });
+  addEventListener('load', () => {
+    note(observer.takeRecords());
+    w.fetchedAtLoad = [...seen];
+  });
+}
+
+const total = (fs: Fetch[]) => fs.reduce((s, f) => s + f.bytes, 0);
+const shown = (page: Page, id: string) =>
+  page.evaluate((i) => getComputedStyle(document.getElementById(i)!).display !== 'none', id);
+
+describe('first load', () => {
+  it.each([
+    ['en-US', 'img/logo.png'],
+    ['zh-TW', 'img/logo_zh.png'],
+    ['ja-JP', 'img/logo_ja.png'],
+  ])('in %s fits its byte budgets and has %s before the title shows', (locale, logo) => {
+    let log: Fetch[] = [];
+    const routes = async (page: Page) => {
+      log = recordFetches(page, inject('baseURL'));
+    };
+    return withPage(browser, { locale, init: [noteAtLoad], routes }, async ({ page }) => {
+      // The splash lasts while the clock stands still: the logo must arrive all the same.
+      await pauseClock(page);
+      expect(await shown(page, 'page')).toBe(false);
+      await expect.poll(() => log.map((f) => f.path), { timeout: 10_000 }).toContain(logo);
+      const atLoad: string[] = await page.evaluate(() => (window as any).fetchedAtLoad);
+      await page.clock.runFor(4000);
+      expect(await shown(page, 'menu0')).toBe(true);
+
+      const paths = log.map((f) => f.path);
+      expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([]);
+      // Of the three logos only the page's own is fetched.
+      expect(paths.filter((p) => p.startsWith('img/logo'))).toEqual([logo]);
+      const beforeLoad = log.filter((f) => f.path === '' || atLoad.includes(f.path));
+      expect(beforeLoad.map((f) => f.path)).toEqual(expect.arrayContaining(['', 'app.js']));
+      expect(total(beforeLoad)).toBeLessThanOrEqual(BEFORE_LOAD);
+      expect(total(log)).toBeLessThanOrEqual(FIRST_LOAD);
+    });
+  });
+});

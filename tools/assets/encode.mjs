@@ -1,0 +1,32 @@
+// The shipped form of a picture. Every picture is a palette PNG (libimagequant through sharp);
+// the ones that only the style sheet shows also get an AVIF beside it, which the style sheet
+// offers first and which browsers without AVIF skip for the PNG. Both encoders give the same
+// bytes for the same pixels and settings, so regenerating changes nothing that was not redrawn.
+import sharp from 'sharp';
+
+const PALETTE_PNG = { palette: true, quality: 100, effort: 10, compressionLevel: 9, dither: 1 };
+const AVIF = { quality: 45, effort: 6 };
+
+/** Settings that differ from the defaults above, by file name. */
+export const ENCODING = {
+  // Only browsers without AVIF take the PNG: a smaller fallback is worth a little fidelity.
+  'bg.png': { png: { quality: 90 }, avif: {} },
+  'pelmorv.png': { avif: {} },
+};
+
+/** The AVIF sibling's file name: bg.png → bg.avif. */
+export const avifName = (name) => name.replace(/\.png$/, '.avif');
+
+/**
+ * Encodes a drawn canvas: resolves to the files to write, [file name, bytes] pairs, the PNG
+ * first.
+ */
+export async function encode(name, cv) {
+  const full = cv.toBuffer('image/png');
+  const how = ENCODING[name] ?? {};
+  const files = [[name, await sharp(full).png({ ...PALETTE_PNG, ...how.png }).toBuffer()]];
+  if (how.avif) {
+    files.push([avifName(name), await sharp(full).avif({ ...AVIF, ...how.avif }).toBuffer()]);
+  }
+  return files;
+}
