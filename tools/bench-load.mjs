@@ -87,6 +87,17 @@ async function loadOnce(browser, url) {
     const r = requests.get(e.requestId);
     if (r) r.bytes = e.encodedDataLength;
   });
+  // A service worker fetches on its own target, which the page's session does not see.
+  const workerFetches = [];
+  context.on('requestfinished', async (req) => {
+    if (!req.serviceWorker()) return;
+    const sizes = await req.sizes();
+    workerFetches.push({
+      url: req.url(),
+      sent: req.timing().startTime,
+      bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+    });
+  });
   await page.addInitScript(watchTitle);
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -120,7 +131,11 @@ async function loadOnce(browser, url) {
     return out;
   }, times.page);
   await context.close();
-  const all = [...requests.values()].filter((r) => r.url.startsWith('http'));
+  const menuAt = times.origin + times.menu;
+  const all = [
+    ...[...requests.values()].filter((r) => r.url.startsWith('http')),
+    ...workerFetches.filter((r) => r.sent < menuAt),
+  ];
   const before = all.filter((r) => r.sent < times.origin + times.load);
   const sum = (rs) => rs.reduce((s, r) => s + r.bytes, 0);
   const counts = {};

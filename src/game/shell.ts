@@ -6,6 +6,7 @@ import { nav, pageback } from '../runtime/backstack';
 import { drawcan, gfx } from '../runtime/canvas';
 import { env, setbusy } from '../runtime/env';
 import { notify } from '../runtime/hosts';
+import { swinit } from '../runtime/offline';
 import { FBinit, showFB } from '../runtime/social';
 import { responsive } from '../runtime/startup';
 import { FB_AVATAR, HIDDEN, NOTIFY_BANNER_PREFIX, SHOWN } from '../runtime/strings';
@@ -61,6 +62,9 @@ function startloop(): void {
   showtoday();
   crecobj();
   setInterval(anicanv, 1000 / anicanv.fps);
+  // The offline copy of the whole build is fetched only now that the title is usable: on a
+  // slow link it would otherwise take the bandwidth the splash and the title need.
+  swinit();
 }
 
 /** Runs the loading bar while the pictures of imgs load, then the done step. */

@@ -6,7 +6,6 @@ import { strfromto } from './canvas';
 import { env, type DeviceKind } from './env';
 import { androidBridge, iosSend, notify, notifySend, webStorage, windowsSettings } from './hosts';
 import { choose, lang, lanset, primaryLanguage } from './language';
-import { swinit } from './offline';
 import {
   dbupdate,
   freshRecord,
@@ -121,7 +120,6 @@ export function onpageload(): void {
     requestRecord();
     window.addEventListener('resize', responsive);
     bindhistory();
-    swinit();
     // Another page of this origin may save games too; this one keeps its history current.
     window.addEventListener('storage', storagechanged);
   }

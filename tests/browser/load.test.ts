@@ -19,10 +19,10 @@ interface Fetch {
   bytes: number;
 }
 
-/** Notes every finished request of the page, by path, with its bytes on the wire. */
+/** Notes every finished request of the page and its workers, by path, with its bytes on the wire. */
 function recordFetches(page: Page, base: string): Fetch[] {
   const log: Fetch[] = [];
-  page.on('requestfinished', async (req) => {
+  page.context().on('requestfinished', async (req) => {
     const sizes = await req.sizes();
     log.push({
       path: req.url().replace(base, ''),
@@ -69,17 +69,21 @@ describe('first load', () => {
       expect(await shown(page, 'page')).toBe(false);
       await expect.poll(() => log.map((f) => f.path), { timeout: 10_000 }).toContain(logo);
       const atLoad: string[] = await page.evaluate(() => (window as any).fetchedAtLoad);
-      await page.clock.runFor(4000);
+      // The title shows 1 s after the pause, its menu 0.8 s later, when loading has ended.
+      await page.clock.runFor(1500);
+      expect([await shown(page, 'page'), await shown(page, 'menu0')]).toEqual([true, false]);
+      const first = [...log];
+      await page.clock.runFor(2500);
       expect(await shown(page, 'menu0')).toBe(true);
 
-      const paths = log.map((f) => f.path);
+      const paths = first.map((f) => f.path);
       expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([]);
       // Of the three logos only the page's own is fetched.
       expect(paths.filter((p) => p.startsWith('img/logo'))).toEqual([logo]);
-      const beforeLoad = log.filter((f) => f.path === '' || atLoad.includes(f.path));
+      const beforeLoad = first.filter((f) => f.path === '' || atLoad.includes(f.path));
       expect(beforeLoad.map((f) => f.path)).toEqual(expect.arrayContaining(['', 'app.js']));
       expect(total(beforeLoad)).toBeLessThanOrEqual(BEFORE_LOAD);
-      expect(total(log)).toBeLessThanOrEqual(FIRST_LOAD);
+      expect(total(first)).toBeLessThanOrEqual(FIRST_LOAD);
     });
   });
 });
