@@ -24,9 +24,21 @@ export const avifName = (name) => name.replace(/\.png$/, '.avif');
 export async function encode(name, cv) {
   const full = cv.toBuffer('image/png');
   const how = ENCODING[name] ?? {};
-  const files = [[name, await sharp(full).png({ ...PALETTE_PNG, ...how.png }).toBuffer()]];
+  const files = [
+    [
+      name,
+      await sharp(full)
+        .png({ ...PALETTE_PNG, ...how.png })
+        .toBuffer(),
+    ],
+  ];
   if (how.avif) {
-    files.push([avifName(name), await sharp(full).avif({ ...AVIF, ...how.avif }).toBuffer()]);
+    files.push([
+      avifName(name),
+      await sharp(full)
+        .avif({ ...AVIF, ...how.avif })
+        .toBuffer(),
+    ]);
   }
   return files;
 }
