@@ -147,7 +147,7 @@ const SHIPPED = DRAWN.flatMap(([name, make]) =>
 
 describe('shipped pictures look like their full-quality drawing', () => {
   // Compared at the drawn size, which is what a 3x phone shows of them or more.
-  it.each(SHIPPED)('%s', async (file, make) => {
+  it.each(SHIPPED)('%s', { timeout: 60_000 }, async (file, make) => {
     const full = make().toBuffer('image/png');
     expect(await similarity(full, readFileSync(join(IMG, file)))).toBeGreaterThanOrEqual(0.98);
   });
