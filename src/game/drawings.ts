@@ -4,7 +4,7 @@ import { setcanv, type DrawOptions } from '../runtime/canvas';
 import { lang } from '../runtime/language';
 import type { LangText } from '../runtime/strings';
 import { scene, type ReelObject } from './config';
-import { canvasside } from './dom';
+import { canvasside, sizecanvas } from './dom';
 import { REST_LENGTH } from './equations';
 import { COLOUR_A, COLOUR_B, REEL_FACE, REEL_WEIGHT } from './strings';
 
@@ -174,7 +174,9 @@ const stripdrawing: Drawing = (ctx, o) => {
 const linedrawing: Drawing = (ctx, o) => {
   const W = ctx.canvas.width;
   const H = ctx.canvas.height;
-  ctx.lineWidth = 6;
+  // Strokes are as wide on every screen: the surface is in device pixels.
+  const px = sizecanvas.ratio;
+  ctx.lineWidth = 6 * px;
   ctx.strokeStyle = COLOUR_A;
   ctx.textAlign = 'center';
   for (const k of (o.line as (number | string)[]) ?? []) {
@@ -182,7 +184,7 @@ const linedrawing: Drawing = (ctx, o) => {
     ctx.moveTo(x0 * W, y0 * H);
     ctx.lineTo(x1 * W, y1 * H);
     ctx.stroke();
-    ctx.lineWidth = 4;
+    ctx.lineWidth = 4 * px;
     ctx.strokeStyle = COLOUR_B;
   }
 };
@@ -190,14 +192,15 @@ const linedrawing: Drawing = (ctx, o) => {
 /** The round's result: the heading and its points (option points), ringed. */
 const resultdrawing: Drawing = (ctx, o) => {
   const H = ctx.canvas.height;
+  const px = sizecanvas.ratio;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.lineJoin = 'round';
   const heading = (lang.mlan?.[4] as LangText | undefined)?.en ?? '';
   ctx.font = font(0.14 * H);
-  ringed(ctx, heading, 0.4 * H, 10, 6);
+  ringed(ctx, heading, 0.4 * H, 10 * px, 6 * px);
   ctx.font = font(0.24 * H);
-  ringed(ctx, String(o.points ?? 0), 0.6 * H, 20, 16);
+  ringed(ctx, String(o.points ?? 0), 0.6 * H, 20 * px, 16 * px);
 };
 
 /** The three drawings the reel window's pictures are made with. */

@@ -12,7 +12,7 @@ import { lang, m0 } from '../runtime/language';
 import { playaudio } from '../runtime/sound';
 import { ansinput, sortanswered } from './answer';
 import { game, scene, type ReelObject } from './config';
-import { bindtap, byId, canvasside } from './dom';
+import { bindtap, byId, canvasside, sizecanvas } from './dom';
 import { cans } from './drawings';
 import { countT, gamestart, rounds, roundscored, tallystart } from './flow';
 import { payl } from './help';
@@ -134,7 +134,9 @@ function addpop(key: string, o: ReelObject): void {
 /** The result pop-up: the round's points under the heading, made at this moment. */
 function resultpop(lw0?: number, lw?: number): ReelObject {
   const points = roundscore(ansinput.answered.length, countT.remain);
-  const can = setcanv({ candraw: cans[2], f: RESULT_FONT, points, ...(lw0 ? { lw0, lw } : {}) });
+  const px = sizecanvas.ratio;
+  const widths = lw0 ? { lw0: lw0 * px, lw: lw === undefined ? undefined : lw * px } : {};
+  const can = setcanv({ candraw: cans[2], f: RESULT_FONT, points, ...widths });
   return { x: 0.5, y: 0.7, wr: 1, hr: 1, a: 0.05, hold: 0, can };
 }
 
@@ -146,8 +148,8 @@ function bonuspop(): ReelObject {
     fs: BONUS_FILL,
     ss0: BONUS_OUTLINE,
     ss: BONUS_STROKE,
-    lw0: 30,
-    lw: 24,
+    lw0: 30 * sizecanvas.ratio,
+    lw: 24 * sizecanvas.ratio,
   });
   return { x: 0.5, y: 0.7, wr: 0.5, hr: 0.5, a: 0.05, hold: 0, okn: 0, can };
 }

@@ -12,13 +12,16 @@ import { responsive } from '../runtime/startup';
 import { FB_AVATAR, HIDDEN, NOTIFY_BANNER_PREFIX, SHOWN } from '../runtime/strings';
 import { buildkeypad } from './answer';
 import { showtoday, today } from './dailyplay';
-import { bindtap, byId } from './dom';
+import { bindtap, byId, canvasside, screenratio, sizecanvas } from './dom';
 import { dock } from './dock';
 import { gamestart, slotinit } from './flow';
 import { buildpaytable, paytb } from './help';
 import { showscore } from './history';
 import { crecobj } from './reels';
 import { anicanv } from './reelloop';
+import { newstrip } from './drawings';
+import { scene } from './config';
+import { REEL_KEY_PREFIX } from './strings';
 import {
   CANVAS_ID,
   LOADING_BAR_ID,
@@ -153,22 +156,25 @@ function layout(): void {
   const d = dock({ winW, winH, pageW: Math.min(winW, PAGE_WIDEST * E), pageH: 32 * E, E });
   const S = d.reel;
   const canvas = byId(CANVAS_ID) as HTMLCanvasElement | null;
+  let side = S;
   if (canvas) {
-    canvas.width = S;
-    canvas.height = S;
+    const before = canvasside();
+    side = sizecanvas(canvas, S);
+    // Pictures made for another size would be resampled at every frame until replaced.
+    if (canvasside() !== before) redrawreels();
   }
   const markers = byId(MARKERS_ID);
   if (markers) {
-    markers.style.width = S + 'px';
-    markers.style.height = S + 'px';
-    markers.style.marginLeft = -S / 2 + 'px';
+    markers.style.width = side + 'px';
+    markers.style.height = side + 'px';
+    markers.style.marginLeft = -side / 2 + 'px';
   }
   const page = byId(PAGE_ID);
   if (page) {
     const vars: Record<string, number> = {
       '--E': E,
       '--w': d.row,
-      '--reel': S,
+      '--reel': side,
       '--band': d.band,
       '--key': d.key,
       '--side-left': d.sideLeft,
@@ -180,9 +186,33 @@ function layout(): void {
   paytb.size = S + 0.5 * E;
 }
 
+/** The reels' strip pictures anew at the canvas's present size. */
+function redrawreels(): void {
+  for (let r = 0; r < 3; r++) {
+    const reel = scene.cobj[REEL_KEY_PREFIX + r];
+    if (reel) newstrip(reel, r);
+  }
+}
+
+/**
+ * Lays out again when the screen's pixel ratio changes (browser zoom, another screen), which
+ * need not change the window's size in CSS pixels.
+ */
+function watchratio(): void {
+  if (typeof matchMedia !== 'function') return;
+  const query = matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
+  const changed = () => {
+    query.removeEventListener?.('change', changed);
+    if (screenratio() !== sizecanvas.ratio) layout();
+    watchratio();
+  };
+  query.addEventListener?.('change', changed);
+}
+
 /** Sets the game's hooks on the runtime and binds the title menu. */
 export function setupshell(): void {
   responsive.hook = layout;
+  watchratio();
   pageback.guard = () => 1;
   showbad.guard = () => showbad.ready === 2;
   const [start, score, daily] = Array.from(byId(MENU_ENTRIES_ID)?.children ?? []) as HTMLElement[];

@@ -6,10 +6,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 export type { Browser, Page };
 
-export async function launch(): Promise<Browser> {
+/**
+ * A browser; with a ratio, one whose screen really has it, so that pages lay out in device
+ * pixels as on a phone (an emulated ratio alone lays out in CSS pixels and scales the result).
+ */
+export async function launch(ratio?: number): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: CHROMIUM_FLAGS,
+    args: ratio ? [...CHROMIUM_FLAGS, `--force-device-scale-factor=${ratio}`] : CHROMIUM_FLAGS,
   });
 }
 

@@ -191,8 +191,15 @@ describe('a spin', () => {
         .poll(() =>
           page.evaluate(() => (document.getElementById('canmain') as HTMLCanvasElement).width),
         )
-        .toBe(347);
+        .toBe(348);
       await run(34);
+      const strips = () =>
+        page.evaluate(() =>
+          [0, 1, 2].map((r) => {
+            const can = (window as any).cobj['reel' + r].can;
+            return [can.width, can.height];
+          }),
+        );
       const mid = await page.evaluate(() => {
         const w = window as any;
         return {
@@ -201,9 +208,10 @@ describe('a spin', () => {
           spinning: [0, 1, 2].some((r) => w.cobj['reel' + r].spinf > 0),
         };
       });
-      expect(mid).toEqual({ canvas: 347, ing: true, spinning: true });
+      expect(mid).toEqual({ canvas: 348, ing: true, spinning: true });
+      // The strips are drawn anew at the new size at once, not resampled until they shift.
+      expect(await strips()).toEqual(Array(3).fill([116, 580]));
       await run(200);
-      // Every reel has shifted since, so each strip picture is made at the new size.
       expect(
         await page.evaluate(() =>
           [0, 1, 2].map((r) => {
@@ -211,7 +219,7 @@ describe('a spin', () => {
             return [can.width, can.height];
           }),
         ),
-      ).toEqual(Array(3).fill([115, 578]));
+      ).toEqual(Array(3).fill([116, 580]));
       await run(5000);
       expect(await global(page, 'ing')).toBe(false);
       expect(await page.evaluate(() => (window as any).finalscore.log.length)).toBe(1);
@@ -270,13 +278,14 @@ describe('the reel window', () => {
     withGame({ viewport: { width: 360, height: 640 } }, async ({ page }, run) => {
       await spinFrames(page, [70, 65, 75]);
       await run(40);
-      // The gaps lie on the canvas edges and between the rows, at a third and two thirds; the
-      // strips are placed on whole pixels and scaled a little, so a gap may blur a pixel or two.
+      // The gaps lie on the canvas edges and between the rows, at a third and two thirds: whole
+      // pixels, each strip copied at its own size, so a gap is the pixel on either side of one.
       const S = await page.evaluate(
         () => (document.getElementById('canmain') as HTMLCanvasElement).width,
       );
+      expect(S % 3).toBe(0);
       const edges = [0, S / 3, (2 * S) / 3, S];
-      const near = (y: number) => edges.some((e) => Math.abs(y + 0.5 - e) <= 2);
+      const near = (y: number) => edges.some((e) => Math.abs(y + 0.5 - e) <= 1);
       const rest = await gaps(page);
       expect(rest.length).toBeGreaterThan(0);
       expect(rest.filter((y) => !near(y))).toEqual([]);

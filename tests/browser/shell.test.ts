@@ -122,12 +122,13 @@ describe('the layout hook', () => {
   // Portrait phones give the reels what the docked keypad leaves of the page's proportions;
   // a window with room for the keypad beside the page keeps them (20.8 em at 720 high).
   it.each([
-    { width: 360, height: 640, S: 239, wem: 18, table: 249 },
-    { width: 480, height: 800, S: 347, wem: 19.2, table: 359.5 },
-    { width: 1280, height: 720, S: 468, wem: 1280 / 22.5, table: 479.25 },
+    // S is the side the layout gives; B the multiple of 3 nearest to it, so columns are whole.
+    { width: 360, height: 640, S: 239, B: 240, wem: 18, table: 249 },
+    { width: 480, height: 800, S: 347, B: 348, wem: 19.2, table: 359.5 },
+    { width: 1280, height: 720, S: 468, B: 468, wem: 1280 / 22.5, table: 479.25 },
   ])(
-    'sizes the canvas for a $width × $height window to $S px',
-    ({ width, height, S, wem, table }) =>
+    'sizes the canvas for a $width × $height window to $B px for its $S',
+    ({ width, height, B, wem, table }) =>
       withPage({ viewport: { width, height } }, async ({ page }) => {
         const got = await page.evaluate(() => {
           const c = document.getElementById('canmain') as HTMLCanvasElement;
@@ -141,8 +142,8 @@ describe('the layout hook', () => {
           };
         });
         expect(got).toEqual({
-          canvas: [S, S],
-          markers: [`${S}px`, `${S}px`, `${-S / 2}px`],
+          canvas: [B, B],
+          markers: [`${B}px`, `${B}px`, `${-B / 2}px`],
           ems: [wem, 32],
           table,
         });
