@@ -1,7 +1,9 @@
-// Measures the reel loop of a built page in Chromium: the work of one frame while spinning and
-// at rest, beside the floor of the same drawing done bare; the surfaces setcanv hands out per
+// Measures the reel loop of a built page in Chromium, at several window sizes and pixel ratios:
+// the work of one frame while spinning and at rest, beside the whole-pixel floor (one clear and
+// as many unscaled copies of surfaces of the same sizes); the surfaces setcanv hands out per
 // spin (new or reused, by its own count) against the shifts, and the canvas elements actually
-// created; the heap after 1 and after 100 spins; the gzipped size of what is shipped.
+// created; the heap after 1 and after 100 spins; the pixels all canvases hold; the gzipped size
+// of what is shipped. Each ratio has a browser whose screen has it, as a phone's does.
 // Usage: npm run bench           (measures dist/; DIST=/some/folder measures another build)
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,9 +14,14 @@ import { serve } from './serve.mjs';
 
 const DIST = process.env.DIST || 'dist';
 const SIZES = [
-  { width: 360, height: 640 },
-  { width: 1080, height: 1920 },
+  { width: 360, height: 640, ratio: 1 },
+  { width: 1080, height: 1920, ratio: 1 },
+  { width: 360, height: 640, ratio: 3 },
+  { width: 412, height: 915, ratio: 2.625 },
+  { width: 360, height: 640, ratio: 2 },
 ];
+/** What every size must meet. */
+const GOALS = { ratio: 1.2, p99: 4, heapGrowth: 1024 * 1024, canvasAtRatio3: 24 * 1024 * 1024 };
 /** Spins timed per size, frames timed at rest, and the spins between the two heap readings. */
 const TIMED_SPINS = 30;
 const REST_FRAMES = 2000;
@@ -28,8 +35,9 @@ function gzipped(ext) {
 
 /**
  * Page side: times `frames` calls of the loop (or whole spins), each followed by the floor: a
- * bare clear and a replay of the very drawImage calls the loop made, same surfaces, same
- * rectangles, same opacities. The calls are noted as they happen, into arrays kept from frame to
+ * bare clear and, for each drawImage call the loop made, an unscaled copy of the same surface
+ * at the same opacity, its corner on the nearest whole pixel: what the frame would cost if
+ * every object were copied pixel for pixel. The calls are noted as they happen, into arrays kept from frame to
  * frame; the noting is timed with the loop, so it counts against it. Both end with a one-pixel
  * read so the canvas has really drawn what was asked. The page's own timer is held off by the
  * pause flag and let through only for the measured call.
@@ -58,7 +66,7 @@ function timeFrames({ spins, frames }) {
     const { rect } = calls;
     for (let i = 0; i < calls.n; i++) {
       ctx.globalAlpha = calls.a[i];
-      draw.call(ctx, calls.can[i], rect[4 * i], rect[4 * i + 1], rect[4 * i + 2], rect[4 * i + 3]);
+      draw.call(ctx, calls.can[i], Math.round(rect[4 * i]), Math.round(rect[4 * i + 1]));
     }
     ctx.getImageData(0, 0, 1, 1);
     floor.push(performance.now() - t);
@@ -170,9 +178,35 @@ const quantile = (xs, q) => {
 };
 const ms = (x) => Math.round(x * 1000) / 1000;
 
+/** Page side, before any page script: keeps a weak hold of every canvas the page makes. */
+function trackCanvases() {
+  const made = [];
+  window.__canvases = made;
+  const make = document.createElement;
+  document.createElement = function (tag, ...rest) {
+    const el = make.call(this, tag, ...rest);
+    if (String(tag).toLowerCase() === 'canvas') made.push(new WeakRef(el));
+    return el;
+  };
+}
+
+/** Page side: the bytes of pixels held by the canvases still alive, the page's own included. */
+function canvasBytes() {
+  const alive = window.__canvases.map((r) => r.deref()).filter(Boolean);
+  const all = new Set([...alive, ...document.querySelectorAll('canvas')]);
+  let bytes = 0;
+  for (const c of all) bytes += c.width * c.height * 4;
+  return { bytes, canvases: all.size };
+}
+
 async function measureSize(browser, url, size) {
-  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1 });
+  const { width, height, ratio } = size;
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: ratio,
+  });
   const page = await context.newPage();
+  await page.addInitScript(trackCanvases);
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   // Cross-origin isolation gives performance.now() its fine resolution; the page's own
@@ -210,21 +244,20 @@ async function measureSize(browser, url, size) {
   const surfaces = await page.evaluate(countSurfaces, 10);
   const side = await page.evaluate(() => window.ctxmain.canvas.width);
 
-  let heap;
-  if (size === SIZES[0]) {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const used = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
-    };
-    await page.evaluate(runSpins, 1);
-    const after1 = await used();
-    await page.evaluate(runSpins, HEAP_SPINS - 1);
-    const after100 = await used();
-    heap = { after1, after100, growth: after100 - after1 };
-  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const used = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+  };
+  await page.evaluate(runSpins, 1);
+  const after1 = await used();
+  await page.evaluate(runSpins, HEAP_SPINS - 1);
+  const after100 = await used();
+  const heap = { after1, after100, growth: after100 - after1 };
+  // After the collection: what the reels, their pool, the tiles and the overlays hold.
+  const canvasMemory = await page.evaluate(canvasBytes);
   await context.close();
   // Spinning frames by the reels that shifted in them: where a spinning frame's cost lies.
   const byShifts = [0, 1, 2, 3].map((n) => {
@@ -249,8 +282,10 @@ async function measureSize(browser, url, size) {
     frames: loop.length,
   });
   return {
-    size: `${size.width}x${size.height}`,
+    size: `${width}x${height}@${ratio}`,
+    ratio,
     canvas: side,
+    canvasMemory,
     isolated,
     spinning: stats(spinning),
     rest: stats(rest),
@@ -267,10 +302,18 @@ async function main() {
     process.exit(1);
   }
   const { server, url } = await serve(DIST, 0);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+  // One browser per ratio, its screen at that ratio, so that pages lay out in device pixels.
+  const browsers = new Map();
+  const browserAt = async (ratio) => {
+    if (!browsers.has(ratio)) {
+      const args = [...CHROMIUM_FLAGS, `--force-device-scale-factor=${ratio}`];
+      browsers.set(ratio, await chromium.launch({ executablePath: chromiumPath(), args }));
+    }
+    return browsers.get(ratio);
+  };
   try {
     const sizes = [];
-    for (const size of SIZES) sizes.push(await measureSize(browser, url, size));
+    for (const size of SIZES) sizes.push(await measureSize(await browserAt(size.ratio), url, size));
     const shipped = { js: gzipped('.js'), css: gzipped('.css') };
 
     const rows = [];
@@ -312,25 +355,35 @@ async function main() {
         'frames with a surface but no shift (or the reverse)': s.surfaces.strayFrames,
       })),
     );
-    const heap = sizes[0].heap;
     const mb = (b) => Math.round((b / 1048576) * 1000) / 1000;
-    console.table([
-      {
-        'heap after 1 spin MB': mb(heap.after1),
-        'heap after 100 spins MB': mb(heap.after100),
-        'growth MB': mb(heap.growth),
-        'gzipped JS bytes': shipped.js,
-        'gzipped CSS bytes': shipped.css,
-      },
-    ]);
+    console.table(
+      sizes.map((s) => ({
+        size: s.size,
+        'heap after 1 spin MB': mb(s.heap.after1),
+        'heap after 100 spins MB': mb(s.heap.after100),
+        'growth MB': mb(s.heap.growth),
+        'canvas pixels MB': mb(s.canvasMemory.bytes),
+        canvases: s.canvasMemory.canvases,
+      })),
+    );
+    console.log(`shipped, gzipped: ${shipped.js} bytes of JS, ${shipped.css} bytes of CSS`);
     for (const s of sizes) {
+      const miss = [];
+      if (s.spinning.ratio > GOALS.ratio) miss.push(`spinning at ${s.spinning.ratio} × its floor`);
+      if (s.spinning.p99 >= GOALS.p99) miss.push(`spinning p99 ${s.spinning.p99} ms`);
+      if (s.surfaces.strayFrames || s.surfaces.surfaces !== s.surfaces.shifts)
+        miss.push('not one surface per shift');
+      if (s.heap.growth >= GOALS.heapGrowth) miss.push(`heap grew ${mb(s.heap.growth)} MB`);
+      if (s.ratio >= 3 && s.canvasMemory.bytes > GOALS.canvasAtRatio3)
+        miss.push(`canvases hold ${mb(s.canvasMemory.bytes)} MB`);
+      if (miss.length) console.warn(`${s.size}: ${miss.join('; ')}`);
       if (!s.isolated)
         console.warn(`${s.size}: timer resolution was coarse (not cross-origin isolated)`);
       if (s.errors.length) console.warn(`${s.size}: page errors: ${s.errors.join('; ')}`);
     }
     console.log(JSON.stringify({ dist: DIST, sizes, shipped }));
   } finally {
-    await browser.close();
+    for (const b of browsers.values()) await b.close();
     server.close();
   }
 }

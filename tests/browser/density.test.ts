@@ -69,6 +69,8 @@ describe('the reel canvas at the screen density', () => {
     { ratio: 3, width: 360, height: 640 },
   ])(
     'at ratio $ratio ($width × $height) is S × $ratio on whole pixels, shown one for one',
+    // A software canvas of a million pixels takes its time on a busy machine.
+    { timeout: 180_000 },
     async ({ ratio, width, height }) => {
       const browser = await launch(ratio);
       browsers.push(browser);

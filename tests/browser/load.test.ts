@@ -22,12 +22,16 @@ interface Fetch {
 /** Notes every finished request of the page and its workers, by path, with its bytes on the wire. */
 function recordFetches(page: Page, base: string): Fetch[] {
   const log: Fetch[] = [];
-  page.context().on('requestfinished', async (req) => {
-    const sizes = await req.sizes();
-    log.push({
-      path: req.url().replace(base, ''),
-      bytes: sizes.responseBodySize + sizes.responseHeadersSize,
-    });
+  page.context().on('requestfinished', (req) => {
+    // A request that ends as the test closes the page has nothing more to say.
+    req.sizes().then(
+      (sizes) =>
+        log.push({
+          path: req.url().replace(base, ''),
+          bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+        }),
+      () => undefined,
+    );
   });
   return log;
 }
