@@ -9,13 +9,14 @@ import { run, settle, startgame } from './play';
 const browsers: Browser[] = [];
 afterAll(() => Promise.all(browsers.map((b) => b.close())));
 
-/** The canvas, the side the layout's ems give it in CSS pixels, and its reels' pictures. */
+/** The canvas, the side the layout gives it in CSS pixels, and its reels' pictures. */
 function canvasstate(page: Page) {
   return page.evaluate(() => {
     const w = window as any;
     const c = document.getElementById('canmain') as HTMLCanvasElement;
     const E = parseFloat(document.body.style.fontSize);
-    const S = Math.min((w.screenwem - 2) * E, (w.screenhem - 2.2 - 2 - 4 - 3) * E);
+    // The layout gives the score table the reels' side and half an em.
+    const S = w.paytb.size - 0.5 * E;
     return {
       S,
       B: c.width,
@@ -97,7 +98,8 @@ describe('the reel canvas at the screen density', () => {
     await withPage(browser, { viewport: { width: 360, height: 640 } }, async ({ page }) => {
       await settle(page);
       await startgame(page);
-      expect((await canvasstate(page)).B).toBe(321);
+      const before = await canvasstate(page);
+      expect(before.B).toBe(3 * Math.round(before.S / 3));
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setDeviceMetricsOverride', {
         width: 360,
@@ -108,11 +110,12 @@ describe('the reel canvas at the screen density', () => {
       // A headless page renders only when asked; the change is seen at the next rendering.
       // (Playwright's own screenshot would put its ratio of 1 back.)
       await cdp.send('Page.captureScreenshot');
-      await expect.poll(async () => (await canvasstate(page)).B).toBe(639);
+      const B = 3 * Math.round((2 * before.S) / 3);
+      await expect.poll(async () => (await canvasstate(page)).B).toBe(B);
       const s = await canvasstate(page);
-      expect(s.css).toBe(319.5);
+      expect(s.css).toBe(B / 2);
       // The reels at rest are drawn anew at once, not resampled until they next move.
-      expect(s.strips).toEqual(Array(3).fill([213, 1065]));
+      expect(s.strips).toEqual(Array(3).fill([B / 3, (5 * B) / 3]));
     });
   });
 });
