@@ -372,3 +372,88 @@ describe('the game-over board', () => {
     },
   );
 });
+
+/** What the game screen says about itself now. */
+function shows(page: Page) {
+  return page.evaluate(() => {
+    const text = (id: string) => document.getElementById(id)?.textContent ?? '';
+    const next = document.getElementById('nexticon') as HTMLElement;
+    const face = next.querySelector('.face-next') as HTMLElement;
+    const box = document.getElementById('ans1') as HTMLElement;
+    return {
+      total: text('totallbl'),
+      round: text('roundno'),
+      pause: document.getElementById('backbtn')!.classList.contains('pausing'),
+      nextOff: next.classList.contains('off'),
+      nextLook: getComputedStyle(face).filter,
+      wrongInk: getComputedStyle(box.children[1]).color,
+      offer: document.querySelector('#dlg .rbd-offer')?.textContent ?? '',
+    };
+  });
+}
+
+describe('what the game screen shows', () => {
+  it.each<[string, OpenOptions, boolean]>([
+    ['by touch at 412×915 (2.625×)', phone(412, 915, 2.625), true],
+    [
+      'by mouse and keyboard at 1280×720',
+      { viewport: { width: 1280, height: 720 }, seed: 20261230, touch: true },
+      false,
+    ],
+  ])(
+    '%s: labels, a greyed NEXT while it does nothing, the pause sign, the wrong colour, the offer',
+    async (_name, opts, touch) => {
+      const { page, errors, close } = await openGame(browser, opts);
+      const press = (sel: string) => (touch ? tap(page, sel) : page.click(sel));
+      try {
+        await press('.mi-start');
+        await run(page, 800);
+        let s = await shows(page);
+        expect([s.total, s.round, s.pause, s.nextOff]).toEqual(['TOTAL', '1 / 10', true, false]);
+        await press('.face-next');
+        await run(page, 100);
+        s = await shows(page);
+        expect(s.nextOff).toBe(true);
+        expect(s.nextLook).toContain('grayscale');
+        for (let i = 0; i < 20 && !(await readstate(page)).counting; i++) await run(page, 500);
+        await run(page, 200);
+        const res = await results(page);
+        const plain = (await shows(page)).wrongInk;
+        // A wrong answer stays in its wrong colour until the entry is edited.
+        await press('#ans1');
+        await run(page, 300);
+        const wrong = String(res[1] + 1);
+        for (const [i, d] of [...wrong].entries()) {
+          if (touch) await tap(page, digit(d));
+          else await page.keyboard.press(d);
+          await run(page, wrong[i + 1] === d ? 320 : 150);
+        }
+        if (touch) await tap(page, OK_KEY);
+        else await page.keyboard.press('Enter');
+        await run(page, 400);
+        const red = (await shows(page)).wrongInk;
+        expect(red).not.toBe(plain);
+        await press('#ans1');
+        await run(page, 300);
+        expect((await shows(page)).wrongInk).toBe(red);
+        if (touch) await tap(page, keysel(9));
+        else await page.keyboard.press('Backspace');
+        await run(page, 300);
+        expect((await shows(page)).wrongInk).toBe(plain);
+        // The round runs out: a plain browser grants the seconds at once, so no video is promised.
+        await run(page, 61_000);
+        s = await shows(page);
+        expect(s.offer).toContain('20');
+        expect(s.offer).not.toMatch(/video/i);
+        await press('#rbdno');
+        for (let i = 0; i < 30 && (await readstate(page)).scoring; i++) await run(page, 500);
+        await run(page, 500);
+        s = await shows(page);
+        expect([s.round, s.nextOff]).toEqual(['2 / 10', false]);
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
+      }
+    },
+  );
+});
