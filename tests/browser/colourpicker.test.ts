@@ -169,7 +169,6 @@ describe('the colour picker', () => {
       await page.mouse.down();
       await page.mouse.move(f.x + 200, f.y + 70, { steps: 2 });
       await page.mouse.up();
-      await page.screenshot({ path: '/tmp/h7-picker.png' });
       expect((await fields(page))[3]).toMatch(/^#[0-9a-f]{6}$/);
     }));
 });

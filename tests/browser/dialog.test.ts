@@ -595,7 +595,7 @@ describe('looks', () => {
         w.msg();
       },
     ],
-  ])('%s at 360×640', async (name, open) => {
+  ])('%s at 360×640', async (_name, open) => {
     await gp.page.evaluate(() => {
       document.getElementById('page')!.style.display = 'block';
       document.getElementById('p0')!.style.display = 'block';
@@ -612,6 +612,5 @@ describe('looks', () => {
       // A thumb needs about 44 px.
       expect(r!.height).toBeGreaterThanOrEqual(44);
     }
-    await gp.page.screenshot({ path: `/tmp/h4-${name}.png` });
   });
 });

@@ -32,14 +32,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const shot = (name: string) => page.screenshot({ path: `/tmp/h6-${name}.png` });
-
 /** The distinct values #win shows while the right lines are shown and the round is tallied. */
-async function watchwin(shotAt: number): Promise<number[]> {
+async function watchwin(): Promise<number[]> {
   const seen: number[] = [];
   for (let i = 0; i < 120; i++) {
     await run(page, 100);
-    if (i === shotAt) await shot('result');
     const s = await readstate(page);
     const v = Number(s.win);
     if (v !== seen[seen.length - 1]) seen.push(v);
@@ -92,7 +89,6 @@ describe.sequential('whole games played through taps', () => {
       for (let k = 0; k < 5; k++) {
         const last = k === 4;
         await answer(page, k, String(res[k]), !last);
-        if (last && r === 0) await shot('answering');
         if (last) await page.click('#ansinput > :last-child');
       }
       const s = await readstate(page);
@@ -101,9 +97,8 @@ describe.sequential('whole games played through taps', () => {
       expect(s.board === 'rbd' || s.ing).toBe(true);
       if (r === 0) {
         await run(page, 350);
-        await shot('roundover');
       }
-      const shown = await watchwin(r === 0 ? 33 : -1);
+      const shown = await watchwin();
       expect(shown.slice(0, 6)).toEqual([T, 2 * T, 3 * T, 4 * T, 5 * T, 10 * T]);
       const after = await untilscored(page);
       total += 10 * T;
@@ -117,7 +112,6 @@ describe.sequential('whole games played through taps', () => {
       if (r < 9) expect(after.front).toContain('face-next');
     }
     await run(page, 300);
-    await shot('gameover');
     const board = await overboard();
     expect(board.length).toBe(10);
     const s = await readstate(page);
@@ -147,7 +141,6 @@ describe.sequential('whole games played through taps', () => {
       expect(s.keypad).toBe(false);
       expect(s.board).toBe('rbd');
       expect(s.offered).toBe(true);
-      if (r === 1) await shot('offer');
       // Declined by its button, or by a back step outside the board.
       if (r % 2 === 0) await page.click('#rbdno');
       else await tapoutside();
@@ -228,7 +221,6 @@ describe.sequential('whole games played through taps', () => {
     expect((await readstate(page)).scores).toEqual(newest);
     await page.click('.mi-score');
     await run(page, 700);
-    await shot('scores');
     const list = await page.$$eval('#p2c .srow', (rows) =>
       rows.map((r) => Array.from(r.children).map((c) => Number(c.textContent))),
     );
@@ -294,7 +286,6 @@ describe('help, pausing and the keyboard during a round', () => {
       [4, '× 4'],
       [5, '× 5 × 2'],
     ]);
-    await p.screenshot({ path: '/tmp/h6-table.png' });
     await run(p, 30_000);
     expect((await readstate(p)).remain).toBe(before);
     await p.mouse.click(8, 600);

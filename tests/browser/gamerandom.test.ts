@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launch, type Browser, type GamePage, type Page } from './harness';
 import { openGame, readstate, run, sum, type GameState } from './play';
+import { seeded } from '../unit/seeded';
 
 const ACTIONS = 2500;
 
@@ -39,16 +40,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** mulberry32: the test's own choices, apart from the page's seeded reels. */
+/** The test's own choices, apart from the page's seeded reels. */
 function chooser(seed: number) {
-  let s = seed >>> 0;
-  const next = () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+  const next = seeded(seed);
   return {
     next,
     int: (n: number) => Math.floor(next() * n),

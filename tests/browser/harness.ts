@@ -3,6 +3,7 @@
 import { expect, inject } from 'vitest';
 import { CHROMIUM_FLAGS, chromiumPath } from '../../tools/chromium.mjs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { seeded } from '../unit/seeded';
 
 export type { Browser, Page };
 
@@ -66,16 +67,9 @@ export interface GamePage {
   close(): Promise<void>;
 }
 
-/** A deterministic replacement for Math.random (mulberry32), installed before page scripts. */
-function seedRandom(seed: number) {
-  let s = seed >>> 0;
-  Math.random = () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
+/** A deterministic replacement for Math.random, installed before page scripts. */
+function seedRandom(seed: number): string {
+  return `Math.random = (${seeded.toString()})(${seed});`;
 }
 
 export const FIXED_TIME = new Date('2026-03-14T10:00:00');
@@ -95,7 +89,7 @@ export async function open(browser: Browser, opts: OpenOptions = {}): Promise<Ga
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e?.stack || e)));
   if (opts.clock !== false) await page.clock.install({ time: opts.clock ?? FIXED_TIME });
-  if (opts.seed !== undefined) await page.addInitScript(seedRandom, opts.seed);
+  if (opts.seed !== undefined) await page.addInitScript({ content: seedRandom(opts.seed) });
   for (const script of opts.init ?? []) {
     if (typeof script === 'string') await page.addInitScript({ content: script });
     else if (typeof script === 'function') await page.addInitScript(script);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ansinput, buildkeypad, resetanswers, showinput } from '../../src/game/answer';
-import { countT, gamestart, timer } from '../../src/game/flow';
+import { countT, gamestart, resetgame, timer } from '../../src/game/flow';
 import { finalscore, type LineRecord } from '../../src/game/reels';
 import { spin } from '../../src/game/reelloop';
 import { addscore } from '../../src/game/scoring';
@@ -56,8 +56,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML = PAGE;
   nav.backstack = [() => undefined];
-  env.ing = false;
-  gamestart.paused = false;
+  resetgame();
   countT.remain = 45;
   countT.TO = setInterval(() => undefined, 80);
   timer.start = Date.now();

@@ -10,6 +10,7 @@ import {
   gameresume,
   gamestart,
   nextsw,
+  resetgame,
   timer,
   tonext,
 } from '../../src/game/flow';
@@ -47,16 +48,9 @@ beforeEach(() => {
   document.body.innerHTML = PAGE;
   lang.mlanrt = MLANRTALL.map((t) => t.en);
   nav.backstack = [];
-  env.ing = false;
-  gamestart.running = false;
-  gamestart.paused = false;
+  resetgame();
   gamestart.hinted = false;
   gamestart.hintTO = undefined;
-  countT.remain = 0;
-  countT.TO = undefined;
-  timer.start = 0;
-  timer.stop = 0;
-  addscore.scoring = false;
   scene.cobja = ['lineov'];
   scene.cobj = { lineov: { x: 0.5, y: 0.5, wr: 1, hr: 1 } };
   ansinput.answered.length = 0;

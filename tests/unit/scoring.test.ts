@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ansinput } from '../../src/game/answer';
 import { game, scene } from '../../src/game/config';
-import { countT, gamestart, reward } from '../../src/game/flow';
+import { countT, gamestart, resetgame, reward } from '../../src/game/flow';
 import { payl } from '../../src/game/help';
 import { cans } from '../../src/game/drawings';
 import { finalscore, type LineRecord } from '../../src/game/reels';
@@ -72,16 +72,13 @@ beforeEach(() => {
   lang.mlanrt = MLANRTALL.map((t) => t.en);
   lang.mlan0 = MLAN0ALL.map((e) => choose(e, 'en'));
   nav.backstack = [() => undefined, msg];
-  env.ing = false;
+  resetgame();
   gamestart.running = true;
-  gamestart.paused = false;
   game.timepass = 0;
   game.timeex = 0;
   game.roundT = 60;
   spin.rounds = 0;
   finalscore.log = [];
-  addscore.scoring = false;
-  addscore.offered = false;
   showrad.ready = undefined;
   scene.cobja = ['lineov'];
   scene.cobj = { lineov: { x: 0.5, y: 0.5, wr: 1, hr: 1 } };

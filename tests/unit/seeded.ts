@@ -1,11 +1,2 @@
-/** mulberry32: a small seeded generator, so a failing seed can be replayed. */
-export function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+// The tests' seeded generator is the game's own, so a failing seed can be replayed anywhere.
+export { mulberry32 as seeded } from '../../src/game/daily';
