@@ -56,10 +56,10 @@ const { crecobj, finalscore } = await import('../../src/game/reels');
 const { anicanv, spin } = await import('../../src/game/reelloop');
 const { PAGE } = await import('./page');
 
-/** The state of play as the NEXT face starts to swap at the end of a spin. */
+/** The state of play as the NEXT face starts to swap at the end of a spin: the last spin's sounds. */
 function spinended(): string {
   const clock = countT.TO !== undefined;
-  const sounds = `paused ${FakeAudio.made.map((a) => a.paused)} slots ${scene.aud}`;
+  const sounds = `paused ${FakeAudio.made.slice(-3).map((a) => a.paused)} slots ${scene.aud}`;
   return `nextsw ing=${env.ing} rounds=${finalscore.log.length} clock=${clock} ${sounds}`;
 }
 
