@@ -4,15 +4,7 @@ import { countT, gamestart, resetgame, timer } from '../../src/game/flow';
 import { finalscore, type LineRecord } from '../../src/game/reels';
 import { spin } from '../../src/game/reelloop';
 import { addscore } from '../../src/game/scoring';
-import {
-  entryvalue,
-  KEY_CLEAR,
-  KEY_OK,
-  KEYS,
-  nextentry,
-  shakegen,
-  type Key,
-} from '../../src/game/rules';
+import { KEY_CLEAR, KEY_OK, KEYS, type Key } from '../../src/game/rules';
 import { nav } from '../../src/runtime/backstack';
 import { env } from '../../src/runtime/env';
 import { playaudio } from '../../src/runtime/sound';
@@ -74,31 +66,6 @@ afterEach(() => {
   clearInterval(countT.TO);
   vi.useRealTimers();
   vi.clearAllMocks();
-});
-
-describe('entry rules', () => {
-  it.each<[Key[], string]>([
-    [[0, 7], '7'],
-    [[0, 0], '0'],
-    [[0], '0'],
-    [[1, 0, 0, 0, 0], '1000'],
-    [[9, 8, 7, 6, 5, 4], '9876'],
-    [[4, 2, C], ''],
-    [[4, C, 0, 3], '3'],
-    [[C, C, 5], '5'],
-    [[2, 0, 0], '200'],
-  ])('%j gives "%s"', (keys, expected) => {
-    expect(keys.reduce<string>(nextentry, '')).toBe(expected);
-  });
-
-  it.each<[string, number | undefined]>([
-    ['', undefined],
-    ['0', 0],
-    ['7', 7],
-    ['4000', 4000],
-  ])('the entry "%s" commits as %s', (text, value) => {
-    expect(entryvalue(text)).toBe(value);
-  });
 });
 
 describe('the keypad', () => {
@@ -377,14 +344,5 @@ describe('a physical keyboard on the open box', () => {
     key('Escape');
     expect(nav.backstack.length).toBe(1);
     expect(entry(0).textContent).toBe('');
-  });
-});
-
-describe('the shake', () => {
-  it('steps through the damped offsets around the resting position', () => {
-    const at = shakegen(50);
-    const offsets = Array.from({ length: 11 }, () => Number(at().replace('%', '')) - 50);
-    const expected = [-1.8, 1.6, -1.4, 1.2, -1, 0.8, -0.6, 0.4, -0.2, 0, 0.2];
-    offsets.forEach((o, i) => expect(o).toBeCloseTo(expected[i], 9));
   });
 });

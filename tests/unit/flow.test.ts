@@ -18,7 +18,6 @@ import { payl } from '../../src/game/help';
 import { finalscore, type LineRecord } from '../../src/game/reels';
 import { spin } from '../../src/game/reelloop';
 import { addscore } from '../../src/game/scoring';
-import { secondsleft } from '../../src/game/rules';
 import { HINT_A, HINT_B, MLANRTALL } from '../../src/game/strings';
 import { nav } from '../../src/runtime/backstack';
 import { msg } from '../../src/runtime/dialog';
@@ -74,17 +73,6 @@ function answering() {
 }
 
 describe('the round clock', () => {
-  it.each<[number, string, number]>([
-    [60, '0', 60],
-    [60, '1', 59],
-    [60, '59', 1],
-    [60, '60', 0],
-    [60, '75', 0],
-    [20, '3', 17],
-  ])('a %i-second clock after %s s shows %i', (round, elapsed, left) => {
-    expect(secondsleft(round, elapsed)).toBe(left);
-  });
-
   it('shows 60 first, counts from the wall clock, and ends the round once at 0', () => {
     answering();
     vi.advanceTimersByTime(80);

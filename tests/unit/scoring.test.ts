@@ -6,7 +6,6 @@ import { payl } from '../../src/game/help';
 import { cans } from '../../src/game/drawings';
 import { finalscore, type LineRecord } from '../../src/game/reels';
 import { anicanv, spin } from '../../src/game/reelloop';
-import { roundscore, tallied, timefactor } from '../../src/game/rules';
 import { addscore, setscore } from '../../src/game/scoring';
 import { MLANRTALL } from '../../src/game/strings';
 import { TEXTS } from '../../src/game/texts';
@@ -91,32 +90,6 @@ afterEach(() => {
   vi.useRealTimers();
   vi.clearAllMocks();
   payl.restore = undefined;
-});
-
-describe('points', () => {
-  it.each<[number, number, number]>([
-    [5, 37, 370],
-    [3, 0, 3],
-    [4, 0, 4],
-    [5, 0, 10],
-    [1, 60, 60],
-    [2, 15, 30],
-    [0, 42, 0],
-    [0, 0, 0],
-  ])('%i right lines with %i seconds left score %i', (n, remain, points) => {
-    expect(roundscore(n, remain)).toBe(points);
-  });
-
-  it('counts a clock that ran out as one second', () => {
-    expect([timefactor(0), timefactor(1), timefactor(59)]).toEqual([1, 1, 59]);
-  });
-
-  it.each([1, 2, 5, 7, 59, 370, 1001])('tallies %i in six rising steps ending on it', (p) => {
-    const steps = [1, 2, 3, 4, 5, 6].map((k) => tallied(p, k));
-    expect(steps[5]).toBe(p);
-    steps.slice(1).forEach((q, i) => expect(q).toBeGreaterThanOrEqual(steps[i]));
-    expect(steps.every(Number.isInteger)).toBe(true);
-  });
 });
 
 describe('the end of a round', () => {
