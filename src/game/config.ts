@@ -7,6 +7,7 @@ import { blankRecord, store } from '../runtime/saved';
 import { fbcfg } from '../runtime/social';
 import { snd } from '../runtime/sound';
 import { KIND_IOS } from '../runtime/strings';
+import { byId } from './dom';
 import { CANVAS_ID } from './ids';
 import {
   APPNAME,
@@ -95,6 +96,6 @@ export function configure(): void {
   game.timepass = 0;
   game.timeex = 0;
   game.roundT = 60;
-  const canmain = document.getElementById(CANVAS_ID) as HTMLCanvasElement | null;
+  const canmain = byId(CANVAS_ID) as HTMLCanvasElement | null;
   gfx.ctxmain = canmain?.getContext('2d') ?? undefined;
 }

@@ -3,7 +3,7 @@
 import { lang } from '../runtime/language';
 import { store, type GameRecord } from '../runtime/saved';
 import { BACK_BUTTON_ID, HIDDEN, SHOWN } from '../runtime/strings';
-import { bindtap } from './dom';
+import { bindtap, byId } from './dom';
 import { say } from './texts';
 import { CHART_BUTTON_PREFIX, CHART_CAPTION_ID, CHART_ID, LIST_ID } from './ids';
 
@@ -35,8 +35,6 @@ const SCORE_CURVE = 2;
 const LABEL_PX = 10.5;
 /** Their size in the drawing's units where the chart is large enough. */
 const LABEL_UNITS = 3.6;
-
-const byId = (id: string) => document.getElementById(id) as HTMLElement | null;
 
 /** A column's scale: 10 to the number of digits of the largest (value − 1), 10 when none. */
 export function colscale(values: number[]): number {

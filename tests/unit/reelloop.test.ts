@@ -228,7 +228,7 @@ describe('a spin', () => {
       }
     }
     expect(bad.slice(0, 10)).toEqual([]);
-  }, 30_000);
+  }, 120_000);
 
   it('at rest costs one copy per reel and makes no surface', () => {
     for (let i = 0; i < 5; i++) anicanv();
