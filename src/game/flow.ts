@@ -74,7 +74,8 @@ export function phase(): Phase {
   if (addscore.scoring) return 'scoring';
   if (rounds() >= ROUNDS) return 'over';
   if (reelsmoving()) return 'spinning';
-  if (countT.TO !== undefined || timer.stop !== 0) return 'answering';
+  // A pause stops the clock's timer and keeps where it stopped.
+  if (countT.TO !== undefined || (gamestart.paused && timer.stop !== 0)) return 'answering';
   return 'ready';
 }
 

@@ -10,7 +10,9 @@ import {
   gameresume,
   gamestart,
   nextsw,
+  phase,
   resetgame,
+  stopclock,
   timer,
   tonext,
 } from '../../src/game/flow';
@@ -144,6 +146,44 @@ describe('the round clock', () => {
     gamestart.running = false;
     vi.advanceTimersByTime(200);
     expect(countT.TO).toBeUndefined();
+  });
+});
+
+describe('the phase of play', () => {
+  it('follows a round from START through the spin, the answers and the scoring to the end', () => {
+    const seen = [phase()];
+    gamestart();
+    seen.push(phase());
+    // A reel driving: a spin is under way until the last reel rests.
+    scene.cobj.reel0 = { x: 1 / 6, y: 1 / 6, wr: 1 / 3, hr: 5 / 3, a: 1, spinf: 12, spd: 0 };
+    seen.push(phase());
+    scene.cobj.reel0.spinf = 0;
+    countT();
+    // The clock has started but not ticked yet: still a round under way.
+    seen.push(phase());
+    gamepause();
+    seen.push(phase());
+    gameresume();
+    addscore.scoring = true;
+    seen.push(phase());
+    addscore.scoring = false;
+    stopclock();
+    seen.push(phase());
+    spin.rounds = 10;
+    seen.push(phase());
+    gamequit();
+    seen.push(phase());
+    expect(seen).toEqual([
+      'none',
+      'ready',
+      'spinning',
+      'answering',
+      'answering',
+      'scoring',
+      'ready',
+      'over',
+      'none',
+    ]);
   });
 });
 
