@@ -1,4 +1,6 @@
-// The game's configuration, set when its script is read, right after the runtime's.
+// The game's configuration, set when its script is read, right after the runtime's. Declares the
+// game-wide values (game.*) and what the reel canvas shows (scene.*); their writers are named
+// where they are declared.
 import { adcfg, showiad, showrad } from '../runtime/ads';
 import { gfx, type CanvasObject } from '../runtime/canvas';
 import { env } from '../runtime/env';
@@ -24,9 +26,9 @@ import {
 
 /** Game-wide values of the current game. */
 export const game = {
-  /** Seconds used in the current game, summed over its rounds. */
+  /** Seconds used in the current game, summed over its rounds: 0 at gamestart, added by addscore. */
   timepass: 0,
-  /** Extra seconds a rewarded video granted in the current round: 0 or 20. */
+  /** Extra seconds a video granted this round (reward): 0 or 20; the round's board clears it. */
   timeex: 0,
   /** Seconds a round's clock runs. */
   roundT: 60,

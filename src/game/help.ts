@@ -98,6 +98,11 @@ paytb.table = '';
 /** The table's height in pixels: the reel canvas side plus half an em; the layout sets it. */
 paytb.size = 0;
 
+/** The layout's word on the table's height, in pixels. */
+export function sizetable(px: number): void {
+  paytb.size = px;
+}
+
 function label(k: number): string {
   const t = choose(lang.mlan?.[k], lanset.now);
   return Array.isArray(t) ? t.join(' ') : t;

@@ -1,5 +1,6 @@
 // The game's frame: its start-up, the loading bar, the page slides between the three screens,
-// the layout of the reel canvas, the hooks it sets on the runtime and the title menu.
+// the layout of the reel canvas, the hooks it sets on the runtime and the title menu. Owns
+// showpage.cur and the page's screens.
 import { adcfg, createAd, showbad, showiad } from '../runtime/ads';
 import { ani } from '../runtime/animation';
 import { nav, pageback } from '../runtime/backstack';
@@ -15,7 +16,7 @@ import { showtoday, today } from './dailyplay';
 import { bindtap, byId, canvasside, screenratio, sizecanvas } from './dom';
 import { dock } from './dock';
 import { gamestart, slotinit } from './flow';
-import { buildpaytable, paytb } from './help';
+import { buildpaytable, sizetable } from './help';
 import { showscore } from './history';
 import { crecobj } from './reels';
 import { anicanv } from './reelloop';
@@ -183,7 +184,7 @@ function layout(): void {
     for (const [name, px] of Object.entries(vars)) page.style.setProperty(name, px + 'px');
     page.classList.toggle('dock-side', d.side);
   }
-  paytb.size = S + 0.5 * E;
+  sizetable(S + 0.5 * E);
 }
 
 /** The reels' strip pictures anew at the canvas's present size. */

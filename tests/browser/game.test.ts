@@ -123,8 +123,7 @@ describe.sequential('whole games played through taps', () => {
     await expectRecord([50, used, total]);
     played.push([50, used, total]);
     await backtotitle();
-    // A whole game of taps: time enough on a loaded machine.
-  }, 180_000);
+  });
 
   it('scores k right lines of a round that ran out as k, whatever was wrong or left open', async () => {
     await startgame(page);
