@@ -1,4 +1,5 @@
-// Every text the game uses: its labels and messages in three languages, names and addresses.
+// The game's texts: its labels and messages in three languages, its name and addresses, the sound
+// table, and the few values that several of its parts share.
 import type { LangEntry, LangText } from '../runtime/strings';
 
 /** The page's sixteen paragraph labels, in document order; 15 stands for runtime message 26. */

@@ -80,12 +80,20 @@ const main = {
 /** Sound objects: what was played and paused, and their volume. */
 class FakeAudio {
   static made: FakeAudio[] = [];
-  volume = 1;
+  #volume = 1;
   plays = 0;
   paused = false;
   onended: (() => void) | null = null;
   constructor(public src: string) {
     FakeAudio.made.push(this);
+  }
+  get volume() {
+    return this.#volume;
+  }
+  /** As a media element does, refuses a volume outside 0 to 1. */
+  set volume(v: number) {
+    if (!(v >= 0 && v <= 1)) throw new RangeError(`volume ${v} is outside [0, 1]`);
+    this.#volume = v;
   }
   play() {
     this.plays++;
@@ -336,6 +344,16 @@ describe('the rolling sounds', () => {
     expect(atRest(1)).toBe(true);
     s1.onended?.();
     expect(s1.plays).toBe(0);
+  });
+
+  it('play at full volume in the frame a rounding error takes the speed past the top', () => {
+    spinWith([80, 80, 80]);
+    const [s0] = FakeAudio.made;
+    let frames = 0;
+    while ((reel(0).spd as number) <= 0.2 && frames++ < 60) anicanv();
+    expect(reel(0).spd).toBeGreaterThan(0.2);
+    s0.onended?.();
+    expect([s0.plays, s0.volume]).toEqual([1, 1]);
   });
 });
 
