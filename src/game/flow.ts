@@ -75,7 +75,7 @@ export function phase(): Phase {
   if (rounds() >= ROUNDS) return 'over';
   if (reelsmoving()) return 'spinning';
   // A pause stops the clock's timer and keeps where it stopped.
-  if (countT.TO !== undefined || (gamestart.paused && timer.stop !== 0)) return 'answering';
+  if (countT.TO !== undefined || timer.stop !== 0) return 'answering';
   return 'ready';
 }
 
@@ -236,11 +236,12 @@ function runclock(): void {
   countT.TO = setInterval(() => countT.tick?.(), TICK_MS);
 }
 
-/** Stops the round clock: its timer cancelled, its start cleared; remain keeps its seconds. */
+/** Stops the round clock: its timer cancelled, its start and any pause cleared; remain keeps its seconds. */
 export function stopclock(): void {
   clearInterval(countT.TO);
   countT.TO = undefined;
   timer.start = 0;
+  timer.stop = 0;
 }
 
 function tick(): void {
@@ -412,7 +413,6 @@ export function resetgame(): void {
   setbusy(false);
   // A round left half scored must not tally itself into the next game.
   stopclock();
-  timer.stop = 0;
   stopscoring();
   resetanswers();
   countT.remain = 0;
