@@ -7,11 +7,10 @@ import { msg, msgoff } from '../runtime/dialog';
 import { env, setbusy } from '../runtime/env';
 import { choose, lang, lanset } from '../runtime/language';
 import { lookup } from '../runtime/publish';
-import { closekeypad } from './answer';
 import { scene } from './config';
-import { bindtap, byId } from './dom';
+import { byId } from './dom';
 import { newstrip } from './drawings';
-import { LINES_BUTTON_ID, MARKER_PREFIX, TABLE_BUTTON_ID } from './ids';
+import { MARKER_PREFIX } from './ids';
 import { BOARD_KIND, FADE_IN, REEL_KEY_PREFIX } from './strings';
 
 /** The cells each line reads, one digit per reel: strip entries 2, 3, 4 are top to bottom. */
@@ -46,9 +45,6 @@ function drawstrips(cells?: string): void {
 /** Lights the five score lines on the reels, a second apart; busy for five seconds. */
 export function payl(): void {
   if (env.ing) return;
-  // The keypad leaves the header in view; while the demonstration keeps the game busy no back
-  // step could close it, so it closes first.
-  closekeypad();
   setbusy(true);
   if (!payl.restore) {
     payl.restore = () => {
@@ -82,8 +78,6 @@ payl.TO = undefined as ReturnType<typeof setInterval> | undefined;
 /** Opens the score table; the game waits while it is open. */
 export function paytb(): void {
   if (env.ing) return;
-  // The keypad leaves the header in view; the table does not open over a box being typed in.
-  closekeypad();
   // The game waits as it does for the pause dialog, through the routine on window at the moment.
   lookup('gamepause')?.();
   const height = paytb.size > 0 ? TABLE_HEIGHT(Math.round(paytb.size)) : '';
@@ -109,8 +103,8 @@ function label(k: number): string {
 }
 
 /**
- * Builds the score table in the chosen language and makes the two header buttons work.
- * Run once by the game's start-up, before the keypad is built.
+ * Builds the score table in the chosen language. Run once by the game's start-up, before the
+ * keypad is built.
  */
 export function buildpaytable(): void {
   const rows = [1, 2, 3, 4, 5].map((r) => {
@@ -119,6 +113,4 @@ export function buildpaytable(): void {
     return TABLE_ROW(marks, label(4), r < 5 ? TABLE_FACTOR(r) : TABLE_TOP_FACTOR);
   });
   paytb.table = TABLE(label(1), rows.join(''));
-  bindtap(byId(LINES_BUTTON_ID), payl);
-  bindtap(byId(TABLE_BUTTON_ID), paytb);
 }

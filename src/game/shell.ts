@@ -11,12 +11,12 @@ import { swinit } from '../runtime/offline';
 import { FBinit, showFB } from '../runtime/social';
 import { responsive } from '../runtime/startup';
 import { FB_AVATAR, HIDDEN, NOTIFY_BANNER_PREFIX, SHOWN } from '../runtime/strings';
-import { buildkeypad } from './answer';
+import { buildkeypad, closekeypad } from './answer';
 import { showtoday, today } from './dailyplay';
 import { bindtap, byId, canvasside, screenratio, sizecanvas } from './dom';
 import { dock } from './dock';
 import { gamestart, slotinit } from './flow';
-import { buildpaytable, sizetable } from './help';
+import { buildpaytable, payl, paytb, sizetable } from './help';
 import { showscore } from './history';
 import { crecobj } from './reels';
 import { anicanv } from './reelloop';
@@ -25,12 +25,14 @@ import { scene } from './config';
 import { REEL_KEY_PREFIX } from './strings';
 import {
   CANVAS_ID,
+  LINES_BUTTON_ID,
   LOADING_BAR_ID,
   MARKERS_ID,
   MENU_ENTRIES_ID,
   MENU_ID,
   PAGE_ID,
   SCREEN_PREFIX,
+  TABLE_BUTTON_ID,
 } from './ids';
 
 const screen = (n: number): HTMLElement => byId(SCREEN_PREFIX + n);
@@ -38,6 +40,17 @@ const screen = (n: number): HTMLElement => byId(SCREEN_PREFIX + n);
 /** The game's start-up, called once the saved record is in place. */
 export function init(): void {
   buildpaytable();
+  // The docked keypad leaves the header in view. An open one closes first: the demonstration
+  // keeps the game busy so no back step could close it, and the table does not open over a box
+  // being typed in.
+  bindtap(byId(LINES_BUTTON_ID), () => {
+    closekeypad();
+    payl();
+  });
+  bindtap(byId(TABLE_BUTTON_ID), () => {
+    closekeypad();
+    paytb();
+  });
   buildkeypad();
   FBinit.continuation = startstep;
   FBinit();

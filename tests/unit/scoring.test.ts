@@ -6,6 +6,7 @@ import { payl } from '../../src/game/help';
 import { cans } from '../../src/game/drawings';
 import { finalscore, type LineRecord } from '../../src/game/reels';
 import { anicanv, spin } from '../../src/game/reelloop';
+import { roundscore } from '../../src/game/rules';
 import { addscore, setscore } from '../../src/game/scoring';
 import { MLANRTALL } from '../../src/game/strings';
 import { TEXTS } from '../../src/game/texts';
