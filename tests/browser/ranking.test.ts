@@ -1,5 +1,7 @@
 // The online ranking and the friend invitations, against stand-ins for the network and the
 // ranking service: what is sent, what is shown, what is kept, and what outside markup may do.
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { androidHost, windowsHost } from '../hosts/hosts';
 import {
@@ -228,35 +230,45 @@ describe('getrank', () => {
     );
   });
 
-  it('loads the sanitizer from its own folder only once a list is shown, then keeps it', () => {
-    const loaded: string[] = [];
-    return signedIn(
-      {
-        routes: async (page) =>
-          page.on('request', (r) => {
-            if (r.url().endsWith('.js')) loaded.push(r.url());
-          }),
-      },
-      NET,
-      {},
-      async ({ page }) => {
-        const sanitizer = () => loaded.filter((u) => u.endsWith('/purify.js'));
-        expect(loaded.length).toBeGreaterThan(0);
-        expect(sanitizer()).toEqual([]);
-        expect(await read(page, 'DOMPurify')).toBeUndefined();
-        await call(page, 'getrank');
-        await waitText(page, '120 pts');
-        expect(sanitizer()).toEqual([new URL('purify.js', page.url()).href]);
-        await page.evaluate(() => ((window as any).data.rankscore = 130));
-        await call(page, 'getrank');
-        await waitText(page, '130 pts');
-        expect(sanitizer()).toHaveLength(1);
-        // The script leaves the page once it has run, as every loaded script does.
-        expect(await page.locator('script[src$="purify.js"]').count()).toBe(0);
-      },
-      { rankscore: 120 },
-    );
-  });
+  it.each<[string, OpenOptions]>([
+    ['served', {}],
+    [
+      'opened from file://',
+      { file: pathToFileURL(resolve(process.env.DIST || 'dist', 'index.html')).href },
+    ],
+  ])(
+    '%s, loads the sanitizer from its own folder only once a list is shown, then keeps it',
+    (_n, opts) => {
+      const loaded: string[] = [];
+      return signedIn(
+        {
+          ...opts,
+          routes: async (page) =>
+            page.on('request', (r) => {
+              if (r.url().endsWith('.js')) loaded.push(r.url());
+            }),
+        },
+        NET,
+        {},
+        async ({ page }) => {
+          const sanitizer = () => loaded.filter((u) => u.endsWith('/purify.js'));
+          expect(loaded.length).toBeGreaterThan(0);
+          expect(sanitizer()).toEqual([]);
+          expect(await read(page, 'DOMPurify')).toBeUndefined();
+          await call(page, 'getrank');
+          await waitText(page, '120 pts');
+          expect(sanitizer()).toEqual([new URL('purify.js', page.url()).href]);
+          await page.evaluate(() => ((window as any).data.rankscore = 130));
+          await call(page, 'getrank');
+          await waitText(page, '130 pts');
+          expect(sanitizer()).toHaveLength(1);
+          // The script leaves the page once it has run, as every loaded script does.
+          expect(await page.locator('script[src$="purify.js"]').count()).toBe(0);
+        },
+        { rankscore: 120 },
+      );
+    },
+  );
 
   it.each<[string, RankingOptions, number, string]>([
     ['fails', { fail: { status: 500, text: '<b>down</b>' } }, 0, '<b>down</b>'],
