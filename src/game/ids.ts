@@ -10,6 +10,8 @@ export const MENU_ENTRIES_ID = 'menu00';
 /** The DAILY entry, and the line under it with today's state and the streak. */
 export const DAILY_ENTRY_CLASS = 'mi-daily';
 export const DAILY_INFO_ID = 'dailyinfo';
+/** The title page's speaker control. */
+export const SOUND_BUTTON_ID = 'sndbtn';
 export const LOADING_BAR_ID = 'loadingbar';
 /** The reel canvas and the line markers' group over it; marker k is 'sl' and k. */
 export const CANVAS_ID = 'canmain';

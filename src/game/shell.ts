@@ -7,8 +7,9 @@ import { nav, pageback } from '../runtime/backstack';
 import { drawcan, gfx } from '../runtime/canvas';
 import { env, setbusy } from '../runtime/env';
 import { notify } from '../runtime/hosts';
-import { swinit } from '../runtime/offline';
+import { swinit, swupdate } from '../runtime/offline';
 import { FBinit, showFB } from '../runtime/social';
+import { soundsw, speakers } from '../runtime/sound';
 import { responsive } from '../runtime/startup';
 import { FB_AVATAR, HIDDEN, NOTIFY_BANNER_PREFIX, SHOWN } from '../runtime/strings';
 import { buildkeypad, closekeypad } from './answer';
@@ -31,6 +32,7 @@ import {
   MENU_ENTRIES_ID,
   MENU_ID,
   PAGE_ID,
+  SOUND_BUTTON_ID,
   SCREEN_PREFIX,
   TABLE_BUTTON_ID,
 } from './ids';
@@ -52,6 +54,8 @@ export function init(): void {
     paytb();
   });
   buildkeypad();
+  // The record and the language are in place now: the speaker can show the player's choice.
+  speakers();
   FBinit.continuation = startstep;
   FBinit();
 }
@@ -229,6 +233,11 @@ export function setupshell(): void {
   watchratio();
   pageback.guard = () => 1;
   showbad.guard = () => showbad.ready === 2;
+  // A new version comes in only on the title page, with no game and no page sliding.
+  swupdate.idle = () => !gamestart.running && !showpage.cur;
+  // A click, so that the keyboard works it too; the switch changes nothing a press could undo.
+  const speaker = byId(SOUND_BUTTON_ID);
+  if (speaker) speaker.onclick = () => soundsw();
   const [start, score, daily] = Array.from(byId(MENU_ENTRIES_ID)?.children ?? []) as HTMLElement[];
   // The reels are refilled at every tap, even one that the page change then refuses.
   bindtap(start, () => {

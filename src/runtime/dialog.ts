@@ -61,7 +61,9 @@ import {
   HIDDEN,
   SAY_ID,
   SHOWN,
+  SOUND_BUTTON_CLASS,
 } from './strings';
+import { SOUND_BUTTON, soundsw, speakers } from './sound';
 import { ajax } from './web';
 
 type Many<T> = T | T[];
@@ -224,7 +226,9 @@ function openpause(box: HTMLElement, _text: string, _cb: unknown, o: DialogOptio
   }
   pageback(pauseclose);
   showbox(box, o, -200, 2, () => {
-    setbox(framed(DLG_PAUSE_HEAD, m0(15)) + buttons(m0(14), m0(13)));
+    setbox(framed(DLG_PAUSE_HEAD, m0(15)) + SOUND_BUTTON + buttons(m0(14), m0(13)));
+    speakers();
+    ontap(box.querySelector('.' + SOUND_BUTTON_CLASS), () => soundsw());
     bindbuttons(
       () => pageback(),
       // The game's quit is looked up at the tap: a host or a test may have replaced it.

@@ -7,9 +7,14 @@ import {
   LANG_FALLBACKS,
   LANG_IMG_MARKER,
   LANG_IMG_PREFIX,
+  LANG_NEAREST,
   LANG_TAG_SEPARATOR,
   MLAN0ALL,
   SOUND_EXT,
+  ZH_SIMPLIFIED,
+  ZH_SIMPLIFIED_SCRIPT,
+  ZH_TRADITIONAL_REGIONS,
+  ZH_TRADITIONAL_SCRIPT,
   type LangEntry,
   type LangList,
   type LangText,
@@ -46,6 +51,26 @@ export function primaryLanguage(tag: string): string {
   return primary || tag;
 }
 
+/**
+ * The language key a device tag stands for: its primary part, except that Chinese is split by
+ * script. A tag that names its script keeps it; otherwise Taiwan, Hong Kong and Macau write
+ * Traditional, and everywhere else (the mainland, Singapore, a bare zh) writes Simplified.
+ */
+export function languagekey(tag: string): string {
+  const primary = primaryLanguage(tag);
+  if (primary !== 'zh') return primary;
+  const subtags = tag.toLowerCase().split(LANG_TAG_SEPARATOR).slice(1);
+  if (subtags.includes(ZH_SIMPLIFIED_SCRIPT)) return ZH_SIMPLIFIED;
+  if (subtags.includes(ZH_TRADITIONAL_SCRIPT)) return primary;
+  return subtags.some((t) => ZH_TRADITIONAL_REGIONS.includes(t)) ? primary : ZH_SIMPLIFIED;
+}
+
+/** The key whose pictures or sounds serve `now`: its own when listed, else its nearest's. */
+function assetkey(now: string, listed: (key: string) => boolean): string {
+  const near = LANG_NEAREST[now];
+  return !listed(now) && near && listed(near) ? near : now;
+}
+
 function textIn(entry: LangText | LangList, key: string): Chosen | undefined {
   const t = (entry as Record<string, Chosen | undefined>)[key];
   return t && t.length ? t : undefined;
@@ -55,7 +80,8 @@ function textIn(entry: LangText | LangList, key: string): Chosen | undefined {
 export function choose(entry: LangEntry | undefined, now: string): Chosen {
   if (entry === undefined) return '';
   if (typeof entry === 'number') return lang.mlan0[entry] ?? '';
-  for (const key of [now, ...LANG_FALLBACKS]) {
+  const near = LANG_NEAREST[now];
+  for (const key of near ? [now, near, ...LANG_FALLBACKS] : [now, ...LANG_FALLBACKS]) {
     const t = textIn(entry, key);
     if (t !== undefined) return t;
   }
@@ -64,7 +90,7 @@ export function choose(entry: LangEntry | undefined, now: string): Chosen {
 
 /** Chooses the language once for the page's life and fills every list and label in it. */
 export function lanset(key?: string, _ignored?: unknown): void {
-  if (!lanset.now) lanset.now = key || primaryLanguage(env.lan);
+  if (!lanset.now) lanset.now = key || languagekey(env.lan);
   const now = lanset.now;
   // Tell the browser the language the texts are really in, so CJK glyphs take the right shapes.
   document.documentElement.lang = HTML_LANG[now] || HTML_LANG[LANG_FALLBACKS[0]];
@@ -82,13 +108,14 @@ export function lanset(key?: string, _ignored?: unknown): void {
   }
 
   const [names, keys] = lang.imgsml;
+  const imgkey = assetkey(now, (k) => keys.includes(k));
   for (let i = 0; ; i++) {
     const el = document.getElementById(LANG_IMG_PREFIX + i);
     if (!el) break;
     const name = names[i];
     if (name === undefined) continue;
-    const file = keys.includes(now)
-      ? name.replace(/(\.[^.]*)?$/, LANG_IMG_MARKER + now + '$1')
+    const file = keys.includes(imgkey)
+      ? name.replace(/(\.[^.]*)?$/, LANG_IMG_MARKER + imgkey + '$1')
       : name;
     const url = IMG_FOLDER + file;
     el.style.backgroundImage = `url("${url}")`;
@@ -97,8 +124,9 @@ export function lanset(key?: string, _ignored?: unknown): void {
     new Image().src = url;
   }
 
-  if (lang.audiolan.includes(now) && lang.audiofn.length) {
-    snd.audio = lang.audiofn.map((b) => [b + now + SOUND_EXT, 1] as [string, number]);
+  const soundkey = assetkey(now, (k) => lang.audiolan.includes(k));
+  if (lang.audiolan.includes(soundkey) && lang.audiofn.length) {
+    snd.audio = lang.audiofn.map((b) => [b + soundkey + SOUND_EXT, 1] as [string, number]);
   }
 }
 /** The chosen language key; never changes once set. */

@@ -44,6 +44,8 @@ export interface SavedRecord {
   rankscore: number;
   pending: { action: string };
   invited: number;
+  /** The player's sound switch: false when all sound is off. */
+  sound: boolean;
   [other: string]: unknown;
 }
 
@@ -90,6 +92,7 @@ export function blankRecord(ver: string): SavedRecord {
     rankscore: 0,
     pending: { action: '' },
     invited: 0,
+    sound: true,
   };
 }
 
@@ -147,6 +150,8 @@ function soundRecord(r: Record<string, unknown>): SavedRecord {
     rankscore: num('rankscore', fresh.rankscore),
     pending: { action: isObject(pending) && isSoundText(pending.action) ? pending.action : '' },
     invited: num('invited', fresh.invited),
+    // Written by a version before the switch existed: sound stays on.
+    sound: typeof r.sound === 'boolean' ? r.sound : fresh.sound,
   };
 }
 

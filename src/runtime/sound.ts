@@ -1,7 +1,15 @@
 // The game's sounds: one reusable sound object per index of the table, started only once the
 // player has touched the page, and silent, never failing, when a file cannot load or play.
 import { env } from './env';
-import { GESTURE_EVENTS, KIND_IOS, SOUND_PREFIX, SOUND_PREFIX_ANDROID } from './strings';
+import { m0 } from './language';
+import { savedata, store } from './saved';
+import {
+  GESTURE_EVENTS,
+  KIND_IOS,
+  SOUND_BUTTON_CLASS,
+  SOUND_PREFIX,
+  SOUND_PREFIX_ANDROID,
+} from './strings';
 
 export const snd = {
   /** Sound table: [file name, volume] by index; the game sets it. */
@@ -41,14 +49,96 @@ export function soundprefix(): string {
   return android() ? SOUND_PREFIX_ANDROID : SOUND_PREFIX;
 }
 
-/** Starts a sound object; a refusal or a file that cannot play stays silent. */
+/** Whether the player has sound on: the saved record's switch, on until a record says off. */
+export function soundon(): boolean {
+  return store.data?.sound !== false;
+}
+
+/**
+ * The sound switch: turns all sound on or off (toggles without an argument), keeps the choice
+ * in the saved record, and silences at once whatever plays when it goes off.
+ */
+export function soundsw(on?: boolean): boolean {
+  const next = on === undefined ? !soundon() : !!on;
+  if (store.data && store.data.sound !== next) {
+    store.data.sound = next;
+    savedata();
+  }
+  if (!next) silence();
+  speakers();
+  return next;
+}
+
+/** The speaker: sound waves while sound is on, a cross while it is off. */
+const SPEAKER_HEAD =
+  '<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">' +
+  '<path d="M3 9h4l5-4v14l-5-4H3z" fill="currentColor"/>' +
+  '<path fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" d="';
+const SPEAKER_WAVES = 'M15.5 8.5a5 5 0 0 1 0 7M18.5 5.5a9 9 0 0 1 0 13';
+const SPEAKER_CROSS = 'M16 9l6 6M22 9l-6 6';
+const SPEAKER_TAIL = '"/></svg>';
+
+/** A speaker control, for a page or a dialog to place; speakers() then shows its state. */
+export const SOUND_BUTTON = `<button type="button" class="${SOUND_BUTTON_CLASS}"></button>`;
+
+/** Shows the switch's state on every speaker control of the page, named in the language. */
+export function speakers(): void {
+  const on = soundon();
+  const name = m0(22);
+  document.querySelectorAll<HTMLElement>('.' + SOUND_BUTTON_CLASS).forEach((b) => {
+    b.innerHTML = SPEAKER_HEAD + (on ? SPEAKER_WAVES : SPEAKER_CROSS) + SPEAKER_TAIL;
+    b.setAttribute('aria-label', name);
+    b.setAttribute('aria-pressed', String(on));
+    b.title = name + ' ' + m0(on ? 23 : 24);
+  });
+}
+
+/** What is sounding now: web view sound objects and Media players, dropped as they stop. */
+const sounding = {
+  web: new Set<HTMLAudioElement>(),
+  media: new Set<MediaPlayer>(),
+};
+
+function silence(): void {
+  for (const a of Array.from(sounding.web)) {
+    try {
+      a.pause();
+    } catch {
+      // A sound object that cannot pause makes no sound either.
+    }
+  }
+  sounding.web.clear();
+  for (const m of Array.from(sounding.media)) {
+    try {
+      m.stop();
+    } catch {
+      // The player is gone already.
+    }
+  }
+  sounding.media.clear();
+}
+
+/** Starts a sound object unless sound is off; a refusal or a file that cannot play stays silent. */
 export function playsafe(a: HTMLAudioElement): void {
+  if (!soundon()) return;
+  // Forget the ones that have stopped, so that the set holds only what may still sound.
+  sounding.web.forEach((b) => (b.paused || b.ended) && sounding.web.delete(b));
+  sounding.web.add(a);
   try {
     const started = a.play() as Promise<void> | undefined;
-    started?.catch?.(() => undefined);
+    started?.catch?.(() => sounding.web.delete(a));
   } catch {
     // Older engines throw instead of rejecting: the sound is simply not heard.
+    sounding.web.delete(a);
   }
+}
+
+/** Starts a Media player unless sound is off. */
+function mediastart(m: MediaPlayer): boolean {
+  if (!soundon()) return false;
+  sounding.media.add(m);
+  m.play();
+  return true;
 }
 
 /** A web view sound object for src, made ready for the player's next gesture. */
@@ -160,20 +250,22 @@ function mediaplay(
   const stopped = M.MEDIA_STOPPED ?? MEDIA_STOPPED;
   const onstatus = (status: number) => {
     if (status !== stopped) return;
-    if (loop) return m.play();
+    // A loop goes round again, unless the switch has just stopped it.
+    if (loop && mediastart(m)) return;
     busy = false;
+    sounding.media.delete(m);
     m.release();
     onend?.(m);
   };
   const onerror = () => {
     busy = false;
+    sounding.media.delete(m);
     m.release();
   };
   const m: MediaPlayer = new M(src, undefined, onerror, onstatus);
   m.setVolume(volume);
   const start = () => {
-    busy = true;
-    m.play();
+    busy = mediastart(m);
   };
   start();
   return { p: m, src, web: false, busy: () => busy, start };
@@ -208,7 +300,7 @@ export function playaudio0(
   alt?: boolean,
 ): Player | undefined {
   const e = typeof entry === 'number' ? snd.audio[entry] : entry;
-  if (!e) return undefined;
+  if (!e || !soundon()) return undefined;
   const src = soundprefix() + e[0];
   const volume = e[1] ?? 1;
   const M = android() || env.chkdevice === KIND_IOS ? mediaplugin() : undefined;
@@ -242,12 +334,13 @@ export function setaudio(): void {
     let started = false;
     const stopped = M.MEDIA_STOPPED ?? MEDIA_STOPPED;
     const m: MediaPlayer = new M(src, undefined, undefined, (status) => {
-      if (status === stopped) m.play();
+      if (status !== stopped) return;
+      // Round again, unless the switch has stopped the loop: then it waits for the next start.
+      if (started) started = mediastart(m);
     });
     m.setVolume(volume);
     const start = () => {
-      started = true;
-      m.play();
+      started = mediastart(m);
     };
     playaudio.slots[0] = { p: m, src, web: false, busy: () => started, start };
     return;

@@ -5,7 +5,7 @@ import { bindbackbtn, bindhistory } from './backstack';
 import { strfromto } from './canvas';
 import { env, type DeviceKind } from './env';
 import { androidBridge, iosSend, notify, notifySend, webStorage, windowsSettings } from './hosts';
-import { choose, lang, lanset, primaryLanguage } from './language';
+import { choose, lang, languagekey, lanset } from './language';
 import {
   dbupdate,
   freshRecord,
@@ -101,7 +101,7 @@ export function readRuntime(): void {
     const bridge = document.getElementById(CONTAINER_SCRIPT_ID) as HTMLScriptElement | null;
     if (bridge) bridge.src = CONTAINER_BRIDGE_SCRIPT;
   } else if (UA_TRIDENT.test(ua) && Number(strfromto(ua, TRIDENT_FROM, TRIDENT_TO)) < 4) {
-    const notice = choose(lang.mlan0all[7], primaryLanguage(env.lan));
+    const notice = choose(lang.mlan0all[7], languagekey(env.lan));
     document.body.innerHTML = OLD_ENGINE_NOTICE_HEAD + notice + OLD_ENGINE_NOTICE_TAIL;
     env.chkdevice = 0;
   }

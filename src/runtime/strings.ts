@@ -1,9 +1,12 @@
 // Every text the runtime uses: its messages in three languages, markup fragments, names,
 // keys and addresses. Each concern keeps its own section below.
 
-/** A text per language; entry 21 of the runtime table holds lists. */
-export type LangText = { zh: string; en: string; ja?: string };
-export type LangList = { zh: string[]; en: string[] };
+/**
+ * A text per language key: zh Traditional Chinese, zhs Simplified Chinese, en English, ja
+ * Japanese. Entry 21 of the runtime table holds lists.
+ */
+export type LangText = { zh: string; zhs: string; en: string; ja?: string };
+export type LangList = { zh: string[]; zhs: string[]; en: string[] };
 /** A game table entry may stand for an entry of the runtime table by its index. */
 export type LangEntry = LangText | LangList | number;
 
@@ -14,67 +17,92 @@ export type LangEntry = LangText | LangList | number;
 export const MLAN0ALL: (LangText | LangList)[] = [
   /* 0 */ {
     zh: '無法連線，請檢查網路後再試一次。',
+    zhs: '无法连接，请检查网络后再试一次。',
     en: 'No connection. Check your network and try again.',
   },
-  /* 1 */ { zh: '分享', en: 'Share' },
-  /* 2 */ { zh: '邀請好友', en: 'Invite friends' },
-  /* 3 */ { zh: '邀請', en: 'Invite' },
-  /* 4 */ { zh: '一起來玩，看誰算得快！', en: 'Play with me and see who adds up faster!' },
-  /* 5 */ { zh: '邀請已送出。', en: 'Invitations sent.' },
-  /* 6 */ { zh: '登入', en: 'Sign in' },
+  /* 1 */ { zh: '分享', zhs: '分享', en: 'Share' },
+  /* 2 */ { zh: '邀請好友', zhs: '邀请好友', en: 'Invite friends' },
+  /* 3 */ { zh: '邀請', zhs: '邀请', en: 'Invite' },
+  /* 4 */ {
+    zh: '一起來玩，看誰算得快！',
+    zhs: '一起来玩，看谁算得快！',
+    en: 'Play with me and see who adds up faster!',
+  },
+  /* 5 */ { zh: '邀請已送出。', zhs: '邀请已发送。', en: 'Invitations sent.' },
+  /* 6 */ { zh: '登入', zhs: '登录', en: 'Sign in' },
   /* 7 */ {
     zh: '您的瀏覽器版本過舊，無法執行本程式，請更新後再試。',
+    zhs: '您的浏览器版本过旧，无法运行本程序，请更新后再试。',
     en: 'This browser is too old to run this app. Please update it and try again.',
   },
-  /* 8 */ { zh: '登出', en: 'Sign out' },
-  /* 9 */ { zh: '請稍候…', en: 'Please wait…', ja: 'お待ちください…' },
-  /* 10 */ { zh: '連線中…', en: 'Connecting…' },
-  /* 11 */ { zh: '正在送出邀請…', en: 'Sending invitations…' },
-  /* 12 */ { zh: '為這個程式評分', en: 'Rate this app' },
-  /* 13 */ { zh: '確定', en: 'OK', ja: 'OK' },
-  /* 14 */ { zh: '取消', en: 'Cancel', ja: 'キャンセル' },
+  /* 8 */ { zh: '登出', zhs: '退出登录', en: 'Sign out' },
+  /* 9 */ { zh: '請稍候…', zhs: '请稍候…', en: 'Please wait…', ja: 'お待ちください…' },
+  /* 10 */ { zh: '連線中…', zhs: '正在连接…', en: 'Connecting…' },
+  /* 11 */ { zh: '正在送出邀請…', zhs: '正在发送邀请…', en: 'Sending invitations…' },
+  /* 12 */ { zh: '為這個程式評分', zhs: '为这个应用评分', en: 'Rate this app' },
+  /* 13 */ { zh: '確定', zhs: '确定', en: 'OK', ja: 'OK' },
+  /* 14 */ { zh: '取消', zhs: '取消', en: 'Cancel', ja: 'キャンセル' },
   /* 15 */ {
     zh: '遊戲暫停中。要結束這一局嗎？',
+    zhs: '游戏已暂停。要结束这一局吗？',
     en: 'Game paused. Quit this game?',
     ja: '一時停止中です。このゲームをやめますか？',
   },
-  /* 16 */ { zh: '完成', en: 'Done', ja: '完了' },
-  /* 17 */ { zh: '登入後才能查看排行榜。', en: 'Sign in to see the ranking.' },
-  /* 18 */ { zh: '此裝置無法使用排行榜。', en: 'The ranking is not available on this device.' },
-  /* 19 */ { zh: '感謝您的遊玩！', en: 'Thanks for playing!' },
-  /* 20 */ { zh: '設定', en: 'Settings', ja: '設定' },
+  /* 16 */ { zh: '完成', zhs: '完成', en: 'Done', ja: '完了' },
+  /* 17 */ {
+    zh: '登入後才能查看排行榜。',
+    zhs: '登录后才能查看排行榜。',
+    en: 'Sign in to see the ranking.',
+  },
+  /* 18 */ {
+    zh: '此裝置無法使用排行榜。',
+    zhs: '此设备无法使用排行榜。',
+    en: 'The ranking is not available on this device.',
+  },
+  /* 19 */ { zh: '感謝您的遊玩！', zhs: '感谢您的游玩！', en: 'Thanks for playing!' },
+  /* 20 */ { zh: '設定', zhs: '设置', en: 'Settings', ja: '設定' },
   /* 21 */ {
     zh: ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'],
+    zhs: ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'],
     en: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
   },
-  /* 22 */ { zh: '音效', en: 'Sound', ja: 'サウンド' },
-  /* 23 */ { zh: '開', en: 'On', ja: 'オン' },
-  /* 24 */ { zh: '關', en: 'Off', ja: 'オフ' },
+  /* 22 */ { zh: '音效', zhs: '音效', en: 'Sound', ja: 'サウンド' },
+  /* 23 */ { zh: '開', zhs: '开', en: 'On', ja: 'オン' },
+  /* 24 */ { zh: '關', zhs: '关', en: 'Off', ja: 'オフ' },
   /* 25 */ {
     zh: '連線失敗，請稍後再試。',
+    zhs: '请求失败，请稍后再试。',
     en: 'The request failed. Please try again later.',
     ja: '通信に失敗しました。しばらくしてからお試しください。',
   },
-  /* 26 */ { zh: '載入中', en: 'Loading', ja: '読み込み中' },
-  /* 27 */ { zh: '已儲存', en: 'Saved', ja: '保存しました' },
-  /* 28 */ { zh: '設定', en: 'Options', ja: '設定' },
-  /* 29 */ { zh: '重試', en: 'Retry', ja: '再試行' },
+  /* 26 */ { zh: '載入中', zhs: '加载中', en: 'Loading', ja: '読み込み中' },
+  /* 27 */ { zh: '已儲存', zhs: '已保存', en: 'Saved', ja: '保存しました' },
+  /* 28 */ { zh: '設定', zhs: '设置', en: 'Options', ja: '設定' },
+  /* 29 */ { zh: '重試', zhs: '重试', en: 'Retry', ja: '再試行' },
   /* 30 */ {
     zh: '無法載入必要的檔案，請檢查網路連線。',
+    zhs: '无法加载必要的文件，请检查网络连接。',
     en: 'A required file could not be loaded. Check your connection.',
     ja: '必要なファイルを読み込めませんでした。接続を確認してください。',
   },
-  /* 31 */ { zh: '關閉', en: 'Close', ja: '閉じる' },
-  /* 32 */ { zh: '返回', en: 'Back', ja: '戻る' },
-  /* 33 */ { zh: '發生錯誤', en: 'Something went wrong', ja: 'エラーが発生しました' },
+  /* 31 */ { zh: '關閉', zhs: '关闭', en: 'Close', ja: '閉じる' },
+  /* 32 */ { zh: '返回', zhs: '返回', en: 'Back', ja: '戻る' },
+  /* 33 */ {
+    zh: '發生錯誤',
+    zhs: '出错了',
+    en: 'Something went wrong',
+    ja: 'エラーが発生しました',
+  },
   /* 34 */ {
     zh: '影片沒有看完，這回合不能加時。',
+    zhs: '视频没有看完，本回合不能加时。',
     en: 'The video was not finished, so no extra time this round.',
     ja: '動画が最後まで再生されなかったため、時間は延長されません。',
   },
-  /* 35 */ { zh: '更多遊戲', en: 'More games', ja: 'その他のゲーム' },
+  /* 35 */ { zh: '更多遊戲', zhs: '更多游戏', en: 'More games', ja: 'その他のゲーム' },
   /* 36 */ {
     zh: '目前沒有可播放的影片，請稍後再試。',
+    zhs: '目前没有可播放的视频，请稍后再试。',
     en: 'No video is available right now. Please try again later.',
     ja: '今は再生できる動画がありません。しばらくしてからお試しください。',
   },
@@ -85,10 +113,26 @@ export const MLAN0ALL: (LangText | LangList)[] = [
 
 /** Fallback languages, in order, for a text the chosen language lacks. */
 export const LANG_FALLBACKS = ['en', 'zh'] as const;
+/** The key of Simplified Chinese; zh itself is Traditional. */
+export const ZH_SIMPLIFIED = 'zhs';
+/** Subtags of a Chinese tag that name its script, and regions that write Traditional. */
+export const ZH_SIMPLIFIED_SCRIPT = 'hans';
+export const ZH_TRADITIONAL_SCRIPT = 'hant';
+export const ZH_TRADITIONAL_REGIONS: readonly string[] = ['tw', 'hk', 'mo'];
+/**
+ * A language whose readers read another one better than the fallbacks: a text missing in
+ * Simplified is shown in Traditional, and the Chinese pictures and sounds serve both.
+ */
+export const LANG_NEAREST: Record<string, string> = { [ZH_SIMPLIFIED]: 'zh' };
 /** Ends the primary part of a language tag (en-us -> en). */
 export const LANG_TAG_SEPARATOR = '-';
 /** The page's lang attribute per language key, so CJK text gets the right glyph shapes. */
-export const HTML_LANG: Record<string, string> = { zh: 'zh-Hant', en: 'en', ja: 'ja' };
+export const HTML_LANG: Record<string, string> = {
+  zh: 'zh-Hant',
+  [ZH_SIMPLIFIED]: 'zh-Hans',
+  en: 'en',
+  ja: 'ja',
+};
 /** Language pictures: element ids are this prefix plus an index. */
 export const LANG_IMG_PREFIX = 'lanimg';
 export const LANG_IMG_MARKER = '_';
@@ -219,11 +263,13 @@ export const MAX_FIELD_TEXT = 4096;
 export const SAVE_MESSAGES = {
   read: {
     zh: '無法讀取已儲存的進度，之前的成績暫時無法顯示。',
+    zhs: '无法读取已保存的进度，之前的成绩暂时无法显示。',
     en: 'Your saved progress could not be read, so earlier scores are not shown.',
     ja: '保存された記録を読み込めなかったため、これまでの成績は表示されません。',
   },
   save: {
     zh: '無法儲存進度，下次儲存時會再試一次。',
+    zhs: '无法保存进度，下次保存时会再试一次。',
     en: 'Your progress could not be saved. It will be tried again with the next save.',
     ja: '記録を保存できませんでした。次に保存するときにもう一度試します。',
   },
@@ -325,6 +371,8 @@ export const CHKIMG_HOST_ID = 'hide';
  */
 export const SOUND_PREFIX_ANDROID = './a/';
 export const SOUND_PREFIX = 'a/';
+/** Every speaker control carries this class: the switch keeps them all showing its state. */
+export const SOUND_BUTTON_CLASS = 'sndbtn';
 /** Events that count as the user's first gesture, after which the page may make sound. */
 export const GESTURE_EVENTS: readonly string[] = ['pointerdown', 'touchend', 'click', 'keydown'];
 
@@ -669,7 +717,7 @@ export const AD_PROMPT_STY = 'border-color:#2ec4b6';
 
 /** Names of the runtime's own controls, for assistive technology. */
 export const ACCESS_TEXTS = {
-  back: { zh: '返回', en: 'Back', ja: '戻る' },
+  back: { zh: '返回', zhs: '返回', en: 'Back', ja: '戻る' },
 } satisfies Record<string, LangText>;
 /** Roles whose elements act on Enter and Space like a tap. */
 export const CONTROL_ROLES: readonly string[] = [

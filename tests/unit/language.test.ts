@@ -1,16 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { env } from '../../src/runtime/env';
-import { choose, lang, lanset, primaryLanguage } from '../../src/runtime/language';
-import { MLAN0ALL } from '../../src/runtime/strings';
-import { MLAN, MLANRTALL } from '../../src/game/strings';
+import { choose, lang, languagekey, lanset, primaryLanguage } from '../../src/runtime/language';
+import { ACCESS_TEXTS, MLAN0ALL, SAVE_MESSAGES } from '../../src/runtime/strings';
+import { DAILY_TEXTS, MLAN, MLANRTALL } from '../../src/game/strings';
 
 describe('the runtime message table', () => {
   const noJa = new Set([0, 1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 17, 18, 19, 21]);
 
-  it('has 37 entries, each with zh and en, and ja exactly where it belongs', () => {
+  it('has 37 entries, each in both Chinese scripts and en, and ja exactly where it belongs', () => {
     expect(MLAN0ALL).toHaveLength(37);
     MLAN0ALL.forEach((e, i) => {
       expect(e.zh.length, `entry ${i} zh`).toBeGreaterThan(0);
+      expect(e.zhs.length, `entry ${i} zhs`).toBeGreaterThan(0);
       expect(e.en.length, `entry ${i} en`).toBeGreaterThan(0);
       expect('ja' in e, `entry ${i} ja`).toBe(!noJa.has(i));
     });
@@ -20,8 +21,13 @@ describe('the runtime message table', () => {
     MLAN0ALL.forEach((e, i) => expect(Array.isArray(e.zh), `entry ${i}`).toBe(i === 21));
     expect(MLAN0ALL[21].zh).toHaveLength(7);
     expect(MLAN0ALL[21].en).toHaveLength(7);
-    const [e20, e28] = [MLAN0ALL[20], MLAN0ALL[28]] as { zh: string; en: string; ja: string }[];
-    expect([e28.zh, e28.ja]).toEqual([e20.zh, e20.ja]);
+    const [e20, e28] = [MLAN0ALL[20], MLAN0ALL[28]] as {
+      zh: string;
+      zhs: string;
+      en: string;
+      ja: string;
+    }[];
+    expect([e28.zh, e28.zhs, e28.ja]).toEqual([e20.zh, e20.zhs, e20.ja]);
     expect(e28.en).not.toBe(e20.en);
   });
 
@@ -29,11 +35,44 @@ describe('the runtime message table', () => {
     expect(MLAN).toHaveLength(16);
     expect(MLAN[15]).toBe(26);
     MLAN.slice(0, 15).forEach((e) =>
-      expect(Object.keys(e as object).sort()).toEqual(['en', 'ja', 'zh']),
+      expect(Object.keys(e as object).sort()).toEqual(['en', 'ja', 'zh', 'zhs']),
     );
     expect(MLANRTALL).toHaveLength(9);
-    MLANRTALL.forEach((e) => expect(Object.keys(e).sort()).toEqual(['en', 'ja', 'zh']));
+    MLANRTALL.forEach((e) => expect(Object.keys(e).sort()).toEqual(['en', 'ja', 'zh', 'zhs']));
   });
+
+  it('writes Simplified apart from Traditional wherever the two scripts differ', () => {
+    // A Simplified text copied from the Traditional one would still hold these characters.
+    const traditionalOnly = /[們這個們說時間會來對應請網連線載開關設進轉輪績錯誤遊戲選擇點擊]/;
+    const simplified = [
+      ...MLAN0ALL,
+      ...MLANRTALL,
+      ...MLAN.filter((e) => typeof e !== 'number'),
+      ...Object.values(DAILY_TEXTS),
+      ...Object.values(SAVE_MESSAGES),
+      ...Object.values(ACCESS_TEXTS),
+    ]
+      .flatMap((e) => (e as { zhs: string | string[] }).zhs)
+      .filter((t) => traditionalOnly.test(t));
+    expect(simplified).toEqual([]);
+  });
+});
+
+describe('languagekey', () => {
+  it.each([
+    ['zh-cn', 'zhs'],
+    ['zh-sg', 'zhs'],
+    ['zh-hans', 'zhs'],
+    ['zh-hans-hk', 'zhs'],
+    ['zh', 'zhs'],
+    ['zh-tw', 'zh'],
+    ['zh-hk', 'zh'],
+    ['zh-mo', 'zh'],
+    ['zh-hant', 'zh'],
+    ['zh-hant-cn', 'zh'],
+    ['en-us', 'en'],
+    ['ja', 'ja'],
+  ])('%j gives %j', (tag, key) => expect(languagekey(tag)).toBe(key));
 });
 
 describe('primaryLanguage', () => {
@@ -52,11 +91,15 @@ describe('choose', () => {
   });
 
   it.each([
-    [{ zh: '中', en: 'en', ja: '日' }, 'ja', '日'],
-    [{ zh: '中', en: 'en', ja: '日' }, 'fr', 'en'],
-    [{ zh: '中', en: 'en', ja: '' }, 'ja', 'en'],
-    [{ zh: '中', en: '', ja: '' }, 'ja', '中'],
-    [{ zh: '中', en: 'en' }, 'ja', 'en'],
+    [{ zh: '中', zhs: '简', en: 'en', ja: '日' }, 'ja', '日'],
+    [{ zh: '中', zhs: '简', en: 'en', ja: '日' }, 'fr', 'en'],
+    [{ zh: '中', zhs: '简', en: 'en', ja: '' }, 'ja', 'en'],
+    [{ zh: '中', zhs: '', en: '', ja: '' }, 'ja', '中'],
+    [{ zh: '中', zhs: '简', en: 'en' }, 'ja', 'en'],
+    [{ zh: '中', zhs: '简', en: 'en' }, 'zhs', '简'],
+    [{ zh: '中', zhs: '简', en: 'en' }, 'zh', '中'],
+    // A text not yet written in Simplified is read in Traditional before English.
+    [{ zh: '中', zhs: '', en: 'en' }, 'zhs', '中'],
     [2, 'ja', 'two'],
   ])('%j in %s is %j', (entry, now, out) => expect(choose(entry, now)).toBe(out));
 });
@@ -70,8 +113,12 @@ describe('lanset', () => {
 
   beforeEach(() => {
     lanset.now = '';
-    lang.mlan = [{ zh: '甲', en: 'A', ja: 'あ' }, { zh: '乙', en: 'B', ja: '' }, 0];
-    lang.mlanrtall = [{ zh: '丙', en: 'C', ja: 'か' }];
+    lang.mlan = [
+      { zh: '甲', zhs: '甲', en: 'A', ja: 'あ' },
+      { zh: '乙', zhs: '乙', en: 'B', ja: '' },
+      0,
+    ];
+    lang.mlanrtall = [{ zh: '丙', zhs: '丙', en: 'C', ja: 'か' }];
     lang.imgsml = [['logo.png'], ['zh', 'ja']];
   });
 
@@ -110,13 +157,15 @@ describe('lanset', () => {
   });
 
   it.each([
-    ['zh-tw', 'url("img/logo_zh.png")'],
-    ['fr-fr', 'url("img/logo.png")'],
-  ])('gives the language picture its variant only for listed keys (%s)', (tag, bg) => {
+    ['zh-tw', 'url("img/logo_zh.png")', 'zh-Hant'],
+    ['zh-cn', 'url("img/logo_zh.png")', 'zh-Hans'],
+    ['fr-fr', 'url("img/logo.png")', 'en'],
+  ])('gives the language picture its variant only for listed keys (%s)', (tag, bg, html) => {
     env.lan = tag;
     page(0);
     lanset();
     expect((document.getElementById('lanimg0') as HTMLElement).style.backgroundImage).toBe(bg);
+    expect(document.documentElement.lang).toBe(html);
   });
 
   it('fills every runtime message, with entry 21 as a list', () => {

@@ -160,6 +160,15 @@ describe('readRecord', () => {
     ]);
   });
 
+  it.each([
+    ['a record from before the sound switch', {}, true],
+    ['sound switched off', { sound: false }, false],
+    ['sound switched on', { sound: true }, true],
+    ['a switch of the wrong type', { sound: 'off' }, true],
+  ])('reads %s: sound on is %s', (_name, over, on) => {
+    expect(readRecord(stored({ ...good, ...over }))?.sound).toBe(on);
+  });
+
   it('keeps only the ten newest games', () => {
     const scores = Array.from({ length: 14 }, (_, i) => [i, i, i]);
     expect(readRecord(stored({ ...good, scores }))?.scores).toEqual(scores.slice(0, 10));
