@@ -649,12 +649,18 @@ export const DLG_PAUSE_TOP = '45%';
 // Web requests and links
 
 /**
- * Connectivity check: any answer from this address below 404 counts as online. The packager
- * sets it. The default is the shipped page itself, so a served page is online when its server
- * answers; a page opened from file:// inside a wrapper needs a real server's address here.
- * A random number is appended, so the address ends where a query may begin.
+ * Connectivity check of a served page: any answer from this address below 404 counts as
+ * online. The default is the shipped page itself, so a served page is online when its server
+ * answers. A random number is appended, so the address ends where a query may begin.
  */
 export const ONLINE_CHECK_URL = 'index.html?';
+/**
+ * Connectivity check of a page opened from a file (a phone wrapper, or a player's own copy),
+ * where a request for a file is refused: the packager sets here an https address that answers
+ * any request (its own server, say). Any answer counts as online; with no address set, the
+ * browser's own online state is the answer. A served page checks this address too when set.
+ */
+export const ONLINE_CHECK_REMOTE = '';
 /** Only the status is read, so no body is asked for. */
 export const ONLINE_CHECK_METHOD = 'HEAD';
 export const GET_METHOD = 'GET';

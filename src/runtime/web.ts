@@ -20,6 +20,7 @@ import {
   LSP_PART,
   NOTIFY_OPEN_PREFIX,
   ONLINE_CHECK_METHOD,
+  ONLINE_CHECK_REMOTE,
   ONLINE_CHECK_URL,
   OPEN_FEATURES,
   OPEN_TARGET,
@@ -62,23 +63,41 @@ function decodeAs(xhr: XMLHttpRequest, charset?: string): void {
 
 /**
  * Checks the connection: any answer below 404 counts. Offline, the failure routine runs
- * 500 ms later and, unless silent, the no-connection dialog opens.
+ * 500 ms later and, unless silent, the no-connection dialog opens. A page opened from a file
+ * cannot ask itself, so it asks the configured address, or else the browser.
  */
 export function online(
   success: () => void,
   failure?: (() => void) | '' | null,
   silent?: unknown,
 ): void {
-  // The random tail keeps every cache out of the answer.
-  const url = ONLINE_CHECK_URL + Math.random();
-  request(ONLINE_CHECK_METHOD, url, (xhr) => {
-    if (xhr.status >= 200 && xhr.status < 404) return success();
+  const offline = () =>
     setTimeout(() => {
       if (typeof failure === 'function') failure();
       if (!silent) tell(0);
     }, FAILURE_DELAY_MS);
+  const remote = online.remote;
+  if (!remote && window.location.protocol === 'file:') {
+    // Without an address to ask, the browser's own state is the one real answer.
+    return navigator.onLine === false ? void offline() : success();
+  }
+  // The random tail keeps every cache out of the answer.
+  const url = (remote || ONLINE_CHECK_URL) + Math.random();
+  if (remote && typeof fetch === 'function') {
+    // Another origin's answer is opaque to us, but it came: that is all the check needs.
+    fetch(url, { method: ONLINE_CHECK_METHOD, mode: 'no-cors', cache: 'no-store' }).then(
+      () => success(),
+      offline,
+    );
+    return;
+  }
+  request(ONLINE_CHECK_METHOD, url, (xhr) => {
+    if (xhr.status >= 200 && xhr.status < 404) return success();
+    offline();
   }).send();
 }
+/** The packager's check address (see ONLINE_CHECK_REMOTE); empty when none is set. */
+online.remote = ONLINE_CHECK_REMOTE;
 
 /**
  * GET. Status 200 gives the text and the pass-through value to success; anything else

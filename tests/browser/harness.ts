@@ -55,6 +55,8 @@ export interface OpenOptions {
   scale?: number;
   /** Set up before the page opens: Playwright routes standing in for outside services. */
   routes?: (page: Page) => Promise<unknown>;
+  /** Called with the page before it opens, to listen from its very first request. */
+  watch?: (page: Page) => void;
   /** Ignore the page's CSP, to show that a defence holds without it. */
   bypassCSP?: boolean;
 }
@@ -96,6 +98,7 @@ export async function open(browser: Browser, opts: OpenOptions = {}): Promise<Ga
     else await page.addInitScript(script.fn as (arg: unknown) => unknown, script.arg);
   }
   if (opts.routes) await opts.routes(page);
+  opts.watch?.(page);
   const url = opts.url ?? opts.file ?? inject('baseURL') + (opts.suffix ?? '');
   await page.goto(url, { waitUntil: opts.noWait ? 'commit' : 'load' });
   return {

@@ -355,12 +355,42 @@ describe('layout', () => {
 });
 
 describe('opened from file://', () => {
+  const file = pathToFileURL(resolve(process.env.DIST || 'dist', 'index.html')).href;
+
   it('runs from the built folder without a server', () =>
-    withPage(
-      { file: pathToFileURL(resolve(process.env.DIST || 'dist', 'index.html')).href },
-      async ({ page }) => {
-        expect(await global(page, 'data')).toMatchObject({ ver: 'reelsum-v1' });
-        expect(await page.getAttribute('html', 'lang')).toBe('en');
+    withPage({ file }, async ({ page }) => {
+      expect(await global(page, 'data')).toMatchObject({ ver: 'reelsum-v1' });
+      expect(await page.getAttribute('html', 'lang')).toBe('en');
+    }));
+
+  it('starts up and sets up its ads with no failed request, the check answered by the browser', () => {
+    const failed: string[] = [];
+    return withPageIn(
+      browser,
+      {
+        file,
+        watch: (page) => {
+          page.on('requestfailed', (r) => failed.push(r.url()));
+          page.on('console', (m) => m.type() === 'error' && failed.push(m.text()));
+        },
       },
-    ));
+      async ({ page }) => {
+        // Past the ads' set-up, whose connectivity check is the page's only request.
+        await page.clock.runFor(8000);
+        await page.evaluate(() => {
+          const w = window as any;
+          w.answers = [];
+          w.online(
+            () => w.answers.push('online'),
+            () => w.answers.push('offline'),
+            true,
+          );
+        });
+        await page.clock.runFor(600);
+        expect(await global(page, 'answers')).toEqual(['online']);
+        expect(failed).toEqual([]);
+      },
+      { paused: true },
+    );
+  });
 });

@@ -11,10 +11,13 @@ import {
   countRequests,
   layerState,
   quietPage,
+  requestsSent,
   type QuietOptions,
   type RuntimeWindow,
 } from './quiet';
 import { androidHost, iosHost, notifyHost } from '../hosts/hosts';
+import { pathToFileURL } from 'node:url';
+import { resolve } from 'node:path';
 
 let browser: Browser;
 let server: Server;
@@ -176,6 +179,68 @@ describe('online', () => {
     });
     await answered(page, 1);
     expect(await log(page)).toEqual(['online']);
+  });
+});
+
+describe('online, in a page opened from a file', () => {
+  const file = pathToFileURL(resolve(process.env.DIST || 'dist', 'index.html')).href;
+
+  /** Runs a silent check and waits for its answer, moving the page clock on meanwhile. */
+  async function check(page: Page): Promise<unknown[]> {
+    await page.evaluate(() => {
+      const w = window as unknown as WebWindow;
+      w.online(
+        () => w.log.push('online'),
+        () => w.log.push('offline'),
+        true,
+      );
+    });
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return log(page);
+      })
+      .not.toEqual([]);
+    await page.clock.runFor(1000);
+    return log(page);
+  }
+
+  it.each([
+    [false, 'online'],
+    [true, 'offline'],
+  ])('with no address set asks the browser: offline %s answers %s', async (off, answer) => {
+    const failed: string[] = [];
+    const gp = await openPage({
+      file,
+      watch: (p) => p.on('requestfailed', (r) => failed.push(r.url())),
+    });
+    await gp.context.setOffline(off);
+    await expect.poll(() => gp.page.evaluate(() => navigator.onLine)).toBe(!off);
+    expect(await check(gp.page)).toEqual([answer]);
+    expect(failed).toEqual([]);
+    expect(await requestsSent(gp.page)).toBe(0);
+  });
+
+  it.each([
+    ['answers', 'online'],
+    ['cannot be reached', 'offline'],
+  ])('asks the address the packager set: one that %s gives %s', async (how, answer) => {
+    const seen: string[] = [];
+    const gp = await openPage({
+      file,
+      routes: (page) =>
+        page.route('https://check.example/**', (route) => {
+          seen.push(route.request().url());
+          return how === 'answers' ? route.fulfill({ status: 204 }) : route.abort();
+        }),
+    });
+    await gp.page.evaluate(() => {
+      (window as unknown as { online: { remote: string } }).online.remote =
+        'https://check.example/ping?';
+    });
+    expect(await check(gp.page)).toEqual([answer]);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toMatch(/^https:\/\/check\.example\/ping\?0\.\d+$/);
   });
 });
 
