@@ -294,6 +294,9 @@ describe('language', () => {
   it.each([
     ['en-US', 'en', 'SCORE LINES', 'Loading'],
     ['zh-TW', 'zh-Hant', '得分線', '載入中'],
+    ['zh-HK', 'zh-Hant', '得分線', '載入中'],
+    ['zh-CN', 'zh-Hans', '得分线', '加载中'],
+    ['zh-SG', 'zh-Hans', '得分线', '加载中'],
     ['ja-JP', 'ja', 'スコアライン', '読み込み中'],
     ['fr-FR', 'en', 'SCORE LINES', 'Loading'],
   ])('%s shows the labels in its language (lang=%s)', (locale, htmlLang, first, last) =>
@@ -304,6 +307,20 @@ describe('language', () => {
       expect(l[15]).toBe(last);
       expect(l[15]).toBe(((await global<string[]>(page, 'mlan0')) as string[])[26]);
     }),
+  );
+
+  it.each([
+    ['zh-CN', '游戏已暂停。要结束这一局吗？', '时间到！'],
+    ['zh-TW', '遊戲暫停中。要結束這一局嗎？', '時間到！'],
+  ])(
+    '%s gets the messages and game texts in its script, and the one Chinese logo',
+    (locale, paused, timeup) =>
+      withPage({ locale }, async ({ page }) => {
+        expect((await global<string[]>(page, 'mlan0'))[15]).toBe(paused);
+        expect((await global<string[]>(page, 'mlanrt'))[8]).toBe(timeup);
+        const logo = await page.$eval('#lanimg0', (e) => (e as HTMLElement).style.backgroundImage);
+        expect(logo).toBe('url("img/logo_zh.png")');
+      }),
   );
 });
 
