@@ -89,6 +89,9 @@ export const RUNTIME_NAMES: readonly string[] = [
   'playaudio1',
   'setaudio',
   'audio',
+  // the sound switch
+  'soundon',
+  'soundsw',
   // message dialog
   'msg',
   'msgoff',

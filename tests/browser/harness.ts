@@ -55,6 +55,12 @@ export interface OpenOptions {
   scale?: number;
   /** Set up before the page opens: Playwright routes standing in for outside services. */
   routes?: (page: Page) => Promise<unknown>;
+  /**
+   * Let the page register its service worker. Off unless a test is about the worker: a worker
+   * would precache the whole build in every context, and Playwright's routes do not see the
+   * requests it answers.
+   */
+  serviceWorkers?: boolean;
   /** Called with the page before it opens, to listen from its very first request. */
   watch?: (page: Page) => void;
   /** Ignore the page's CSP, to show that a defence holds without it. */

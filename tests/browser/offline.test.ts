@@ -94,7 +94,7 @@ describe('installing', () => {
 describe('offline', () => {
   it('after one visit, starts and plays a whole game with its server gone', async () => {
     const s = await site();
-    const g = await open(browser, { url: s.url, seed: 20261230 });
+    const g = await open(browser, { url: s.url, seed: 20261230, serviceWorkers: true });
     const { page } = g;
     try {
       await settle(page);
@@ -133,7 +133,7 @@ describe('offline', () => {
 describe('updates', () => {
   it('fetches a new build in the background and takes it only back on the title page', async () => {
     const s = await site();
-    const g = await open(browser, { url: s.url, seed: 5 });
+    const g = await open(browser, { url: s.url, seed: 5, serviceWorkers: true });
     const { page } = g;
     try {
       await settle(page);
@@ -228,7 +228,11 @@ describe('only in a plain browser over http(s)', () => {
     ['the iOS wrapper (none)', { init: [iosHost], userAgent: UA.ios }, 0],
   ];
   it.each(cases)('%s: a worker, and a history entry while a game runs', async (_, opts, n) => {
-    const g = await open(browser, { ...opts, init: [spyRegister, ...(opts.init ?? [])] });
+    const g = await open(browser, {
+      ...opts,
+      serviceWorkers: true,
+      init: [spyRegister, ...(opts.init ?? [])],
+    });
     const { page } = g;
     try {
       await settle(page);
