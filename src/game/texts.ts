@@ -5,25 +5,27 @@ import type { LangText } from '../runtime/strings';
 
 export const TEXTS = {
   /** The label over the game total in the footer. */
-  total: { zh: '總分', en: 'TOTAL', ja: '合計' },
+  total: { zh: '總分', zhs: '总分', en: 'TOTAL', ja: '合計' },
   /** The extra-time offer where no video can play: the seconds come at once. */
   extratime: {
     zh: '這回合再給你 20 秒？',
+    zhs: '本回合再给你 20 秒？',
     en: 'Take 20 more seconds for this round?',
     ja: 'このラウンドを20秒延長しますか？',
   },
   /** The game-over board's way out. */
-  quit: { zh: '回到標題', en: 'Back to title', ja: 'タイトルへ' },
+  quit: { zh: '回到標題', zhs: '回到标题', en: 'Back to title', ja: 'タイトルへ' },
   /** A line of the game-over board that was never answered. */
-  noanswer: { zh: '未答', en: 'none', ja: '未回答' },
+  noanswer: { zh: '未答', zhs: '未答', en: 'none', ja: '未回答' },
   /** The score page before any game. */
   nogames: {
     zh: '還沒有成績。玩一局吧！',
+    zhs: '还没有成绩。玩一局吧！',
     en: 'No games yet. Play one!',
     ja: 'まだ記録がありません。遊んでみよう！',
   },
   /** The round-over board of a perfect round, before its points. */
-  perfectpoints: { zh: '本回合得分', en: 'Round points', ja: 'このラウンド' },
+  perfectpoints: { zh: '本回合得分', zhs: '本回合得分', en: 'Round points', ja: 'このラウンド' },
 } satisfies Record<string, LangText>;
 
 /** A text of TEXTS in the chosen language. */

@@ -388,7 +388,12 @@ export const FB_SDK_SUFFIX = '/sdk.js';
  * The SDK's locale for each language of the page. index.html's Content-Security-Policy lists
  * the script address of each one: a locale added here must be added there.
  */
-export const FB_SDK_LOCALES: Record<string, string> = { zh: 'zh_TW', en: 'en_US', ja: 'ja_JP' };
+export const FB_SDK_LOCALES: Record<string, string> = {
+  zh: 'zh_TW',
+  zhs: 'zh_CN',
+  en: 'en_US',
+  ja: 'ja_JP',
+};
 export const FB_SDK_ID = 'facebook-jssdk';
 /** The global routine that the SDK calls once it has loaded. */
 export const FB_SDK_READY = 'fbAsyncInit';

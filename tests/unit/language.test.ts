@@ -3,6 +3,7 @@ import { env } from '../../src/runtime/env';
 import { choose, lang, languagekey, lanset, primaryLanguage } from '../../src/runtime/language';
 import { ACCESS_TEXTS, MLAN0ALL, SAVE_MESSAGES } from '../../src/runtime/strings';
 import { DAILY_TEXTS, MLAN, MLANRTALL } from '../../src/game/strings';
+import { TEXTS } from '../../src/game/texts';
 
 describe('the runtime message table', () => {
   const noJa = new Set([0, 1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 17, 18, 19, 21]);
@@ -51,6 +52,7 @@ describe('the runtime message table', () => {
       ...Object.values(DAILY_TEXTS),
       ...Object.values(SAVE_MESSAGES),
       ...Object.values(ACCESS_TEXTS),
+      ...Object.values(TEXTS),
     ]
       .flatMap((e) => (e as { zhs: string | string[] }).zhs)
       .filter((t) => traditionalOnly.test(t));
