@@ -18,7 +18,8 @@ import { msg, msgoff } from '../runtime/dialog';
 import { env, setbusy } from '../runtime/env';
 import { lang, m0 } from '../runtime/language';
 import { MAX_SCORES, savedata, store, type GameRecord } from '../runtime/saved';
-import { BACK_BUTTON_ID } from '../runtime/strings';
+
+import { BACK_BUTTON_ID } from '../runtime/ids';
 import { closekeypad, resetanswers } from './answer';
 import { game } from './config';
 import { bindtap, byId } from './dom';

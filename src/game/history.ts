@@ -2,7 +2,8 @@
 // the right answers, the seconds used and the score, one curve shown at a time.
 import { lang } from '../runtime/language';
 import { store, type GameRecord } from '../runtime/saved';
-import { BACK_BUTTON_ID, HIDDEN, SHOWN } from '../runtime/strings';
+import { HIDDEN, SHOWN } from '../runtime/strings';
+import { BACK_BUTTON_ID } from '../runtime/ids';
 import { bindtap, byId } from './dom';
 import { say } from './texts';
 import { CHART_BUTTON_PREFIX, CHART_CAPTION_ID, CHART_ID, LIST_ID } from './ids';

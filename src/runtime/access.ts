@@ -6,16 +6,14 @@ import { env } from './env';
 import { choose, lanset } from './language';
 import {
   ACCESS_TEXTS,
-  BACK_BUTTON_ID,
   BACK_KEYS,
   CONTROL_ROLES,
-  DLG_LAYER_ID,
   NATIVE_CONTROLS,
   REDUCED_MOTION_QUERY,
-  SAY_ID,
   SAY_KEPT,
   SHOWN,
 } from './strings';
+import { BACK_BUTTON_ID, DLG_LAYER_ID, SAY_ID } from './ids';
 
 let motionQuery: MediaQueryList | null | undefined;
 

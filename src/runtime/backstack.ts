@@ -2,7 +2,8 @@
 import { msgoff } from './dialog';
 import { env } from './env';
 import { notify, plainbrowser } from './hosts';
-import { BACK_BUTTON_ID, BACK_HISTORY_STATE, HIDDEN, NOTIFY_EXIT, SHOWN } from './strings';
+import { BACK_HISTORY_STATE, HIDDEN, NOTIFY_EXIT, SHOWN } from './strings';
+import { BACK_BUTTON_ID } from './ids';
 
 export type BackAction = () => void;
 

@@ -1,7 +1,6 @@
 // Off-screen drawing surfaces, their composition onto the main canvas, and a few drawing aids.
 import { env } from './env';
 import {
-  CHKIMG_HOST_ID,
   FONT_SIZE_SEPARATOR,
   FONT_SIZE_UNIT,
   IMG_FOLDER,
@@ -11,6 +10,7 @@ import {
   TEXT_ALIGN,
   TEXT_BASELINE,
 } from './strings';
+import { CHKIMG_HOST_ID } from './ids';
 
 /** The part of text after the first a, cut before the first b that follows; '' when a is absent. */
 export function strfromto(text: string, a: string, b?: string): string {

@@ -32,7 +32,6 @@ import {
   DLG_BUTTONS_TAIL,
   DLG_FADE_PROP,
   DLG_FADE_UNIT,
-  DLG_LAYER_ID,
   DLG_LAYER_OPEN_OPACITY,
   DLG_LOADING_HEAD,
   DLG_LOADING_TAIL,
@@ -59,11 +58,10 @@ import {
   DLG_TEXT_HEAD,
   DLG_TEXT_TAIL,
   HIDDEN,
-  SAY_ID,
   SHOWN,
-  SOUND_BUTTON_CLASS,
 } from './strings';
 import { SOUND_BUTTON, soundsw, speakers } from './sound';
+import { DLG_LAYER_ID, SAY_ID, SOUND_BUTTON_CLASS } from './ids';
 import { ajax } from './web';
 
 type Many<T> = T | T[];

@@ -6,7 +6,6 @@ import {
   IMG_FOLDER,
   LANG_FALLBACKS,
   LANG_IMG_MARKER,
-  LANG_IMG_PREFIX,
   LANG_NEAREST,
   LANG_TAG_SEPARATOR,
   MLAN0ALL,
@@ -19,6 +18,7 @@ import {
   type LangList,
   type LangText,
 } from './strings';
+import { LANG_IMG_PREFIX } from './ids';
 
 type Chosen = string | string[];
 

@@ -5,7 +5,8 @@ import { Workbox } from 'workbox-window';
 import { backhistory, nav } from './backstack';
 import { env } from './env';
 import { plainbrowser } from './hosts';
-import { DLG_LAYER_ID, HIDDEN, UPDATE_CHECK_MS, UPDATE_RETRY_MS, WORKER_FILE } from './strings';
+import { HIDDEN, UPDATE_CHECK_MS, UPDATE_RETRY_MS, WORKER_FILE } from './strings';
+import { DLG_LAYER_ID } from './ids';
 
 /** Registers the worker where it belongs and keeps asking for new versions while open. */
 export function swinit(): void {

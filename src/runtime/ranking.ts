@@ -24,11 +24,9 @@ import {
   FB_REQUEST_TO_KEY,
   FB_RETURN_KEY,
   FB_SIGNIN,
-  INVITE_BUTTON_ID,
   INVITE_BUTTON_OPEN,
   INVITE_HEAD,
   INVITE_ID_SEPARATOR,
-  INVITE_LIST_ID,
   INVITE_LIST_OPEN,
   INVITE_ROW_CLOSE,
   INVITE_ROW_NAME,
@@ -58,6 +56,7 @@ import {
   SANITIZER_SCRIPT,
   WEB_CONFIRM_STY,
 } from './strings';
+import { INVITE_BUTTON_ID, INVITE_LIST_ID } from './ids';
 import { encvalue, spchar } from './utils';
 import { ajax, ajaxpost, loadjs } from './web';
 

@@ -14,7 +14,6 @@ import {
   CSS_URL_TAIL,
   FB_API_VERSION,
   FB_AVATAR,
-  FB_AVATAR_ID,
   FB_AVATAR_LOADING,
   FB_AVATAR_POSITION,
   FB_AVATAR_SIZE,
@@ -53,6 +52,7 @@ import {
   LANG_FALLBACKS,
   PENDING_INVITE,
 } from './strings';
+import { FB_AVATAR_ID } from './ids';
 import { encvalue, spchar } from './utils';
 import { ajax, online } from './web';
 

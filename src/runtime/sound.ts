@@ -3,13 +3,8 @@
 import { env } from './env';
 import { m0 } from './language';
 import { savedata, store } from './saved';
-import {
-  GESTURE_EVENTS,
-  KIND_IOS,
-  SOUND_BUTTON_CLASS,
-  SOUND_PREFIX,
-  SOUND_PREFIX_ANDROID,
-} from './strings';
+import { GESTURE_EVENTS, KIND_IOS, SOUND_PREFIX, SOUND_PREFIX_ANDROID } from './strings';
+import { SOUND_BUTTON_CLASS } from './ids';
 
 export const snd = {
   /** Sound table: [file name, volume] by index; the game sets it. */

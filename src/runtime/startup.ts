@@ -21,7 +21,6 @@ import {
 import {
   CANCELLED_DEFAULT_EVENT,
   CONTAINER_BRIDGE_SCRIPT,
-  CONTAINER_SCRIPT_ID,
   DEBUG_BOX_ALT_STYLE,
   DEBUG_BOX_CONTENT,
   DEBUG_BOX_ID,
@@ -47,6 +46,7 @@ import {
   UA_TRIDENT,
   UA_WINDOWS_PHONE,
 } from './strings';
+import { CONTAINER_SCRIPT_ID } from './ids';
 import { fzero, spchar } from './utils';
 
 type Nav = Navigator & { browserLanguage?: string; userLanguage?: string };

@@ -1,6 +1,22 @@
 // Every text the runtime uses: its messages in three languages, markup fragments, names,
 // keys and addresses. Each concern keeps its own section below.
 
+import {
+  COLSEL_BAR_AREA_ID,
+  COLSEL_BAR_CURSOR_ID,
+  COLSEL_BODY_ID,
+  COLSEL_FIELD_AREA_ID,
+  COLSEL_FIELD_CURSOR_ID,
+  COLSEL_FIELD_ID,
+  COLSEL_HEAD_ID,
+  COLSEL_HEX_ID,
+  COLSEL_HUE_ID,
+  COLSEL_OK_ID,
+  COLSEL_SWATCH_ID,
+  INVITE_BUTTON_ID,
+  INVITE_LIST_ID,
+} from './ids';
+
 /**
  * A text per language key: zh Traditional Chinese, zhs Simplified Chinese, en English, ja
  * Japanese. Entry 21 of the runtime table holds lists.
@@ -133,8 +149,7 @@ export const HTML_LANG: Record<string, string> = {
   en: 'en',
   ja: 'ja',
 };
-/** Language pictures: element ids are this prefix plus an index. */
-export const LANG_IMG_PREFIX = 'lanimg';
+/** A language's own picture is named: the base name, this marker, the language key. */
 export const LANG_IMG_MARKER = '_';
 export const IMG_FOLDER = 'img/';
 export const SOUND_EXT = '.mp3';
@@ -211,7 +226,6 @@ export const OLD_ENGINE_NOTICE_TAIL = '</div>';
 
 /** Script of the hybrid container that makes its plugins available (Android and iOS packages). */
 export const CONTAINER_BRIDGE_SCRIPT = 'cordova.js';
-export const CONTAINER_SCRIPT_ID = 'script';
 
 // Debug box
 export const DEBUG_BOX_ID = 'dbg';
@@ -341,8 +355,6 @@ export const SPRITE_MARKER = '.';
 /** Unit of a sprite strip's scale and position. */
 export const SPRITE_UNIT = '%';
 
-/** The on-screen back button. */
-export const BACK_BUTTON_ID = 'backbtn';
 /** Marks the history entry that the page keeps while it has steps to go back through. */
 export const BACK_HISTORY_STATE = { reelsum: 'back' } as const;
 
@@ -360,8 +372,6 @@ export const LINE_JOIN: CanvasLineJoin = 'round';
 export const LINE_CAP: CanvasLineCap = 'round';
 /** Separates folders in an image's address; an image is matched by the name after the last. */
 export const PATH_SEPARATOR = '/';
-/** The hidden element that holds the images chkimg tries. */
-export const CHKIMG_HOST_ID = 'hide';
 
 /**
  * Where the sounds of the a folder are, seen from the page. Android wrappers load the page
@@ -371,8 +381,6 @@ export const CHKIMG_HOST_ID = 'hide';
  */
 export const SOUND_PREFIX_ANDROID = './a/';
 export const SOUND_PREFIX = 'a/';
-/** Every speaker control carries this class: the switch keeps them all showing its state. */
-export const SOUND_BUTTON_CLASS = 'sndbtn';
 /** Events that count as the user's first gesture, after which the page may make sound. */
 export const GESTURE_EVENTS: readonly string[] = ['pointerdown', 'touchend', 'click', 'keydown'];
 
@@ -436,8 +444,7 @@ export const FB_NAME_MEMBER = 'name';
 export const FB_ERROR_MEMBER = 'error';
 export const FB_MESSAGE_MEMBER = 'message';
 
-/** The player's picture: its element, the sprite strip shown while it loads, its sizing. */
-export const FB_AVATAR_ID = 'fbavatar';
+/** The player's picture: the sprite strip shown while it loads, its sizing. */
 export const FB_AVATAR_LOADING = 'img/loading-12.png';
 export const FB_AVATAR_SIZE = 'cover';
 export const FB_AVATAR_POSITION = 'center';
@@ -467,8 +474,6 @@ export const FB_PICTURE_MEMBER = 'picture';
 export const FB_PICTURE_URL_MEMBER = 'url';
 
 /** The invitation list. A row's check box carries the friend's id and its separator. */
-export const INVITE_LIST_ID = 'invitelist';
-export const INVITE_BUTTON_ID = 'invitebtn';
 export const INVITE_ID_SEPARATOR = ',';
 export const INVITE_HEAD = '<div class="invitetitle" role="heading" aria-level="2">';
 export const INVITE_LIST_OPEN = `</div><div id="${INVITE_LIST_ID}">`;
@@ -528,19 +533,8 @@ export const FB_ID_PATTERN = /^[0-9]{1,32}$/;
 // ---------------------------------------------------------------------------------------------
 // Colour picker
 
-/** Element ids of the picker's parts. */
-export const COLSEL_HEAD_ID = 'colselhead';
-export const COLSEL_SWATCH_ID = 'colselsw';
+/** The picker's number fields: red, green, blue. */
 export const COLSEL_NUMBER_IDS: readonly string[] = ['colselin0', 'colselin1', 'colselin2'];
-export const COLSEL_HEX_ID = 'colselhex';
-export const COLSEL_FIELD_ID = 'colself';
-export const COLSEL_FIELD_AREA_ID = 'colselp';
-export const COLSEL_FIELD_CURSOR_ID = 'colselpcur';
-export const COLSEL_BAR_AREA_ID = 'colselbar';
-export const COLSEL_BAR_CURSOR_ID = 'colselbarcur';
-export const COLSEL_OK_ID = 'colselok';
-/** Marks the dialog box while it holds the picker: a fixed-size box placed by its margins. */
-export const COLSEL_BOX_CLASS = 'colselbox';
 /** What the box shows while it grows, before the picker is built into it. */
 export const COLSEL_FILL = '';
 
@@ -555,10 +549,10 @@ export const COLSEL_MARKUP_HEAD =
   colselBlock('G', COLSEL_NUMBER_IDS[1], 'inputmode="numeric" maxlength="3"') +
   colselBlock('B', COLSEL_NUMBER_IDS[2], 'inputmode="numeric" maxlength="3"') +
   colselBlock('HEX', COLSEL_HEX_ID, 'maxlength="7" autocapitalize="off"') +
-  '</div><div id="colselbody">' +
+  `</div><div id="${COLSEL_BODY_ID}">` +
   `<div id="${COLSEL_FIELD_ID}"><div class="colselshade"></div>` +
   `<div id="${COLSEL_FIELD_AREA_ID}"></div><div id="${COLSEL_FIELD_CURSOR_ID}"></div></div>` +
-  `<div id="colselhue"><div id="${COLSEL_BAR_AREA_ID}"></div>` +
+  `<div id="${COLSEL_HUE_ID}"><div id="${COLSEL_BAR_AREA_ID}"></div>` +
   `<div id="${COLSEL_BAR_CURSOR_ID}"></div></div>` +
   `</div><div id="${COLSEL_OK_ID}" role="button" tabindex="0">`;
 export const COLSEL_MARKUP_TAIL = '</div>';
@@ -584,8 +578,7 @@ export const MWH_THIRD = 'fontSize';
 // ---------------------------------------------------------------------------------------------
 // Message dialog
 
-/** The dialog layer (in the page), the box inside it, and the loading kind's sprite. */
-export const DLG_LAYER_ID = 'dlg';
+/** The box inside the dialog layer, and the loading kind's sprite. */
 export const DLG_BOX_ID = 'dlgbox';
 export const DLG_SPRITE_ID = 'dlgsprite';
 /** The two buttons of confirm and pause: left, then right. */
@@ -746,8 +739,7 @@ export const NATIVE_CONTROLS = 'a[href],button,input,select,textarea,summary,lab
 /** Keys that take a back step, as the host's back key does. */
 export const BACK_KEYS: readonly string[] = ['Escape', 'BrowserBack', 'GoBack'];
 export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
-/** The polite live region, and how many past lines it keeps. */
-export const SAY_ID = 'say';
+/** How many past lines the live region keeps. */
 export const SAY_KEPT = 6;
 /** A dialog is named by its first heading, else by its whole text cut to this length. */
 export const DLG_NAME_SELECTOR = 'h1,h2,h3,h4,h5,h6,[role="heading"]';
