@@ -96,8 +96,8 @@ export function recordday(
   );
   const kept = practice ? todayresult(state, date) : undefined;
   return (
-    `<div class="gob-daily"><div class="gob-dh"><span>${dailytext('heading', { date })}</span>` +
-    (practice ? `<em class="gob-practice">${dailytext('practice')}</em>` : '') +
+    `<div class="gob-daily"><div class="gob-dh"><span class="gob-date">${dailytext('heading', { date })}</span>` +
+    (practice ? ` <em class="gob-practice">${dailytext('practice')}</em>` : '') +
     (kept ? `<span class="gob-kept">${dailytext('kept', { score: kept.score })}</span>` : '') +
     `</div><button type="button" id="${SHARE_ID}" class="gob-share">${dailytext('share')}</button>` +
     `</div><div id="${NOTE_ID}" class="gob-note" role="status" aria-live="polite"></div>`
