@@ -19,9 +19,6 @@ import {
 import { launch, type Browser, type GamePage, type OpenOptions, type Page } from './harness';
 import { readstate, run, spinround } from './play';
 
-/** Whole daily games played through taps: minutes on a busy machine. */
-const GAMES_MS = 240_000;
-
 let browser: Browser;
 const pages: GamePage[] = [];
 const device = (time: string, opts?: OpenOptions) => opendevice(browser, pages, time, opts);
@@ -40,38 +37,34 @@ describe.sequential('the daily game', () => {
   let reelsA: Reels[];
   let scoreA: number;
 
-  it(
-    'gives two devices on the same date the same reels in all ten rounds, whatever else they draw',
-    async () => {
-      // Two devices with their own Math.random, one playing in the morning and leaving every
-      // round to run out, the other starting just before midnight and answering as it goes.
-      A = await device('2026-03-14T10:00:00', { seed: 1, init: [noshare] });
-      B = await device('2026-03-14T23:58:00', { seed: 2, init: [stubshare] });
-      const menu = await A.evaluate(() =>
-        Array.from(document.getElementById('menu00')?.children ?? []).map((e) => e.className),
-      );
-      expect(menu.slice(0, 3)).toEqual(['mi mi-start', 'mi mi-score', 'mi mi-daily']);
-      expect(await A.locator('.mi-daily').textContent()).toBe('DAILY');
-      expect(await titleline(A)).toBe('Today: not played yet · Days in a row: 0');
+  it('gives two devices on the same date the same reels in all ten rounds, whatever else they draw', async () => {
+    // Two devices with their own Math.random, one playing in the morning and leaving every
+    // round to run out, the other starting just before midnight and answering as it goes.
+    A = await device('2026-03-14T10:00:00', { seed: 1, init: [noshare] });
+    B = await device('2026-03-14T23:58:00', { seed: 2, init: [stubshare] });
+    const menu = await A.evaluate(() =>
+      Array.from(document.getElementById('menu00')?.children ?? []).map((e) => e.className),
+    );
+    expect(menu.slice(0, 3)).toEqual(['mi mi-start', 'mi mi-score', 'mi mi-daily']);
+    expect(await A.locator('.mi-daily').textContent()).toBe('DAILY');
+    expect(await titleline(A)).toBe('Today: not played yet · Days in a row: 0');
 
-      const [ra, reelsB] = await Promise.all([
-        playdaily(A),
-        playdaily(B, (r) => async (page) => {
-          // Draws from Math.random between the rounds must not move the reels.
-          await page.evaluate((n) => Array.from({ length: n }, Math.random), 17 * (r + 1));
-          await (r % 2 ? onewrong(page) : allright(page));
-        }),
-      ]);
-      reelsA = ra;
-      expect(reelsB).toEqual(reelsA);
-      expect(new Set(reelsA.map((r) => r.lines.join())).size).toBe(10);
+    const [ra, reelsB] = await Promise.all([
+      playdaily(A),
+      playdaily(B, (r) => async (page) => {
+        // Draws from Math.random between the rounds must not move the reels.
+        await page.evaluate((n) => Array.from({ length: n }, Math.random), 17 * (r + 1));
+        await (r % 2 ? onewrong(page) : allright(page));
+      }),
+    ]);
+    reelsA = ra;
+    expect(reelsB).toEqual(reelsA);
+    expect(new Set(reelsA.map((r) => r.lines.join())).size).toBe(10);
 
-      const [a, b] = await Promise.all([A, B].map((p) => p.evaluate(() => Math.random())));
-      expect(a).not.toBe(b);
-      scoreA = Number((await readstate(A)).score);
-    },
-    GAMES_MS,
-  );
+    const [a, b] = await Promise.all([A, B].map((p) => p.evaluate(() => Math.random())));
+    expect(a).not.toBe(b);
+    scoreA = Number((await readstate(A)).score);
+  });
 
   it('shares the result as plain text, through the share sheet or else the clipboard', async () => {
     const heading = 'REELSUM daily 2026-03-14';
@@ -118,29 +111,25 @@ describe.sequential('the daily game', () => {
     expect(await titleline(B)).toBe('Today: not played yet · Days in a row: 1');
   });
 
-  it(
-    "makes a second daily game of the day practice, which leaves the day's result alone",
-    async () => {
-      await quit(A);
-      expect(await titleline(A)).toBe(`Today: ${scoreA} points · Days in a row: 1`);
-      const again = await playdaily(A, (r) => (r === 0 ? allright : 'runout'));
-      expect(again).toEqual(reelsA);
-      const second = Number((await readstate(A)).score);
-      expect(second).toBeGreaterThan(scoreA);
-      expect(await A.locator('#dlg .gob-practice').textContent()).toBe('Practice');
-      expect(await A.locator('#dlg .gob-kept').textContent()).toBe(
-        `The day's result stays ${scoreA}`,
-      );
-      const rec = await daily(A);
-      expect(rec.daily.map((d: { score: number }) => d.score)).toEqual([scoreA]);
-      expect(rec.streak).toEqual({ last: '2026-03-14', days: 1 });
-      // Both games are in the score history.
-      expect(rec.scores.map((g: number[]) => g[2])).toEqual([second, scoreA]);
-      await quit(A);
-      expect(await titleline(A)).toBe(`Today: ${scoreA} points · Days in a row: 1`);
-    },
-    GAMES_MS,
-  );
+  it("makes a second daily game of the day practice, which leaves the day's result alone", async () => {
+    await quit(A);
+    expect(await titleline(A)).toBe(`Today: ${scoreA} points · Days in a row: 1`);
+    const again = await playdaily(A, (r) => (r === 0 ? allright : 'runout'));
+    expect(again).toEqual(reelsA);
+    const second = Number((await readstate(A)).score);
+    expect(second).toBeGreaterThan(scoreA);
+    expect(await A.locator('#dlg .gob-practice').textContent()).toBe('Practice');
+    expect(await A.locator('#dlg .gob-kept').textContent()).toBe(
+      `The day's result stays ${scoreA}`,
+    );
+    const rec = await daily(A);
+    expect(rec.daily.map((d: { score: number }) => d.score)).toEqual([scoreA]);
+    expect(rec.streak).toEqual({ last: '2026-03-14', days: 1 });
+    // Both games are in the score history.
+    expect(rec.scores.map((g: number[]) => g[2])).toEqual([second, scoreA]);
+    await quit(A);
+    expect(await titleline(A)).toBe(`Today: ${scoreA} points · Days in a row: 1`);
+  });
 
   it('gives another date other reels', async () => {
     const C = await device('2026-03-15T10:00:00', { seed: 1 });
