@@ -1,15 +1,6 @@
 // Off-screen drawing surfaces, their composition onto the main canvas, and a few drawing aids.
 import { env } from './env';
-import {
-  FONT_SIZE_SEPARATOR,
-  FONT_SIZE_UNIT,
-  IMG_FOLDER,
-  LINE_CAP,
-  LINE_JOIN,
-  PATH_SEPARATOR,
-  TEXT_ALIGN,
-  TEXT_BASELINE,
-} from './strings';
+import { IMG_FOLDER } from './strings';
 import { CHKIMG_HOST_ID } from './ids';
 
 /** The part of text after the first a, cut before the first b that follows; '' when a is absent. */
@@ -72,10 +63,13 @@ export interface DrawOptions {
   [key: string]: unknown;
 }
 
-/** The line width that a font gives: a tenth of its size, at least 2; current when unreadable. */
+/**
+ * The line width that a font gives: a tenth of its size, at least 2; current when unreadable.
+ * Fonts are written "weight size family": 'bold 40px sans-serif' has size 40.
+ */
 export function fontlinewidth(f: string, current: number): number {
-  if (f.indexOf(FONT_SIZE_SEPARATOR) < 0) return 2;
-  const size = Number(strfromto(f, FONT_SIZE_SEPARATOR, FONT_SIZE_UNIT));
+  if (f.indexOf(' ') < 0) return 2;
+  const size = Number(strfromto(f, ' ', 'px'));
   return Number.isNaN(size) ? current : Math.max(size * 0.1, 2);
 }
 
@@ -86,12 +80,14 @@ function applyoptions(ctx: Ctx, o: DrawOptions, defaults: boolean): void {
   if (o.f !== undefined) {
     ctx.font = o.f;
     ctx.lineWidth = fontlinewidth(o.f, ctx.lineWidth);
-    ctx.textAlign = TEXT_ALIGN;
-    ctx.textBaseline = TEXT_BASELINE;
+    // Drawn text is anchored at its surface's centre.
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
   }
   if (o.lw !== undefined) ctx.lineWidth = o.lw;
-  const lj = o.lj ?? (defaults ? LINE_JOIN : undefined);
-  const lc = o.lc ?? (defaults ? LINE_CAP : undefined);
+  // Round joins and caps keep thick text outlines free of spikes.
+  const lj = o.lj ?? (defaults ? 'round' : undefined);
+  const lc = o.lc ?? (defaults ? 'round' : undefined);
   if (lj !== undefined) ctx.lineJoin = lj;
   if (lc !== undefined) ctx.lineCap = lc;
   if (o.ml !== undefined) ctx.miterLimit = o.ml;
@@ -256,7 +252,7 @@ export function drawobj(ctx: Ctx, W: number, H: number, o: CanvasObject): void {
 }
 
 function barename(src: string): string {
-  return src.slice(src.lastIndexOf(PATH_SEPARATOR) + 1);
+  return src.slice(src.lastIndexOf('/') + 1);
 }
 
 /** Loads picture i of imgs; once it has arrived it replaces its name there and is counted. */

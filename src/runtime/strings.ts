@@ -359,21 +359,6 @@ export const SPRITE_UNIT = '%';
 export const BACK_HISTORY_STATE = { reelsum: 'back' } as const;
 
 /**
- * A font's size is read between the first separator and the unit, so fonts are written
- * "weight size family": 'bold 40px sans-serif' has size 40.
- */
-export const FONT_SIZE_SEPARATOR = ' ';
-export const FONT_SIZE_UNIT = 'px';
-/** Drawn text is anchored at its surface's centre. */
-export const TEXT_ALIGN: CanvasTextAlign = 'center';
-export const TEXT_BASELINE: CanvasTextBaseline = 'middle';
-/** Round joins and caps keep thick text outlines free of spikes. */
-export const LINE_JOIN: CanvasLineJoin = 'round';
-export const LINE_CAP: CanvasLineCap = 'round';
-/** Separates folders in an image's address; an image is matched by the name after the last. */
-export const PATH_SEPARATOR = '/';
-
-/**
  * Where the sounds of the a folder are, seen from the page. Android wrappers load the page
  * from their own asset folder; an explicitly page-relative path resolves beside the page
  * there, whichever address scheme the wrapper serves it under. Every other kind uses the
