@@ -4,23 +4,34 @@
 import { pageback } from './backstack';
 import { env } from './env';
 import { choose, lanset } from './language';
-import {
-  ACCESS_TEXTS,
-  BACK_KEYS,
-  CONTROL_ROLES,
-  NATIVE_CONTROLS,
-  REDUCED_MOTION_QUERY,
-  SAY_KEPT,
-  SHOWN,
-} from './strings';
+import { ACCESS_TEXTS, SHOWN } from './strings';
 import { BACK_BUTTON_ID, DLG_LAYER_ID, SAY_ID } from './ids';
+
+/** Roles whose elements act on Enter and Space like a tap. */
+const CONTROL_ROLES: readonly string[] = [
+  'button',
+  'switch',
+  'checkbox',
+  'radio',
+  'tab',
+  'menuitem',
+  'link',
+  'option',
+];
+/** Elements the browser itself activates from the keyboard. */
+const NATIVE_CONTROLS = 'a[href],button,input,select,textarea,summary,label';
+/** Keys that take a back step, as the host's back key does. */
+const BACK_KEYS: readonly string[] = ['Escape', 'BrowserBack', 'GoBack'];
+/** How many past lines the live region keeps. */
+const SAY_KEPT = 6;
 
 let motionQuery: MediaQueryList | null | undefined;
 
 /** The player has asked for less motion; read afresh at each call, as the setting may change. */
 export function reducedmotion(): boolean {
   if (motionQuery === undefined) {
-    motionQuery = typeof matchMedia === 'function' ? matchMedia(REDUCED_MOTION_QUERY) : null;
+    motionQuery =
+      typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
   }
   return !!motionQuery?.matches;
 }

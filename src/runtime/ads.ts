@@ -6,27 +6,18 @@ import { env } from './env';
 import { notify } from './hosts';
 import { m0 } from './language';
 import { lookup } from './publish';
-import {
-  AD_EVENT_BANNER_FAIL,
-  AD_EVENT_BANNER_LOAD,
-  AD_EVENT_INTER_CLOSE,
-  AD_EVENT_INTER_FAIL,
-  AD_EVENT_INTER_LOAD,
-  AD_EVENT_REWARD_CLOSE,
-  AD_EVENT_REWARD_EARNED,
-  AD_EVENT_REWARD_FAIL,
-  AD_EVENT_REWARD_LOAD,
-  AD_PROMPT_STY,
-  DLG_SAY_HEAD,
-  DLG_SAY_TAIL,
-  NOTIFY_AD_BANNER_AUTO,
-  NOTIFY_AD_BANNER_HIDE,
-  NOTIFY_AD_BANNER_SHOW,
-  NOTIFY_AD_INTERSTITIAL,
-  NOTIFY_AD_REMOVE,
-  NOTIFY_AD_REWARD,
-} from './strings';
+import { DLG_SAY_HEAD, DLG_SAY_TAIL } from './strings';
 import { online } from './web';
+
+/** Notify-host messages: it shows its own advertisements. */
+const NOTIFY_AD_BANNER_SHOW = 'ad:banner:show';
+const NOTIFY_AD_BANNER_HIDE = 'ad:banner:hide';
+const NOTIFY_AD_BANNER_AUTO = 'ad:banner:auto';
+const NOTIFY_AD_INTERSTITIAL = 'ad:interstitial';
+const NOTIFY_AD_REWARD = 'ad:reward';
+const NOTIFY_AD_REMOVE = 'ad:remove';
+/** The rewarded-video offer's dialog style. */
+const AD_PROMPT_STY = 'border-color:#2ec4b6';
 
 export const adcfg = {
   admob_ios: '',
@@ -134,25 +125,25 @@ function prepareInterstitialLater(fallback: number): void {
 /** The plugin's outcomes, by event. Its other events need nothing from us. */
 const AD_HANDLERS: [string, () => void][] = [
   [
-    AD_EVENT_BANNER_LOAD,
+    'admob.banner.events.LOAD',
     () => {
       showbad.ready = true;
       showbad();
     },
   ],
-  [AD_EVENT_BANNER_FAIL, () => void (showbad.ready = false)],
-  [AD_EVENT_INTER_LOAD, () => void (showiad.ready = true)],
-  [AD_EVENT_INTER_CLOSE, () => prepareInterstitialLater(INTER_AFTER_CLOSE_MS)],
-  [AD_EVENT_INTER_FAIL, () => prepareInterstitialLater(INTER_AFTER_FAIL_MS)],
+  ['admob.banner.events.LOAD_FAIL', () => void (showbad.ready = false)],
+  ['admob.interstitial.events.LOAD', () => void (showiad.ready = true)],
+  ['admob.interstitial.events.CLOSE', () => prepareInterstitialLater(INTER_AFTER_CLOSE_MS)],
+  ['admob.interstitial.events.LOAD_FAIL', () => prepareInterstitialLater(INTER_AFTER_FAIL_MS)],
   [
-    AD_EVENT_REWARD_LOAD,
+    'admob.rewardvideo.events.LOAD',
     () => {
       showrad.ready = true;
       lookup('showradokf')?.();
     },
   ],
   [
-    AD_EVENT_REWARD_FAIL,
+    'admob.rewardvideo.events.LOAD_FAIL',
     () => {
       showrad.fails = (showrad.fails || 0) + 1;
       if (showrad.fails < REWARD_MAX_FAILS) {
@@ -161,7 +152,7 @@ const AD_HANDLERS: [string, () => void][] = [
     },
   ],
   [
-    AD_EVENT_REWARD_CLOSE,
+    'admob.rewardvideo.events.CLOSE',
     () => {
       // The plugin reports the reward before the close of a video watched to the end.
       lookup('reward')?.(showrad.earned);
@@ -171,7 +162,7 @@ const AD_HANDLERS: [string, () => void][] = [
       }, showrad.delay || REWARD_PREPARE_MS);
     },
   ],
-  [AD_EVENT_REWARD_EARNED, () => void (showrad.earned = true)],
+  ['admob.rewardvideo.events.REWARD', () => void (showrad.earned = true)],
 ];
 
 /** Registers the ad plugin's event handlers on the page. */

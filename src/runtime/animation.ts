@@ -4,20 +4,28 @@
 // frames run at the same times, so everything waiting on them is unchanged; only what they
 // write differs: movement jumps to its rest, blinking stays still, fades stay fades.
 import { reducedmotion } from './access';
-import {
-  ANI_COLOUR_PROPS,
-  ANI_FADE_PROP,
-  ANI_KEPT_DISPLAYS,
-  ANI_MOTION_PROPS,
-  COLOUR_PREFIX,
-  DAMPANI_CONTENT,
-  HIDDEN,
-  SHOWN,
-  SPRITE_MARKER,
-  SPRITE_SEPARATOR,
-  SPRITE_UNIT,
-} from './strings';
+import { COLOUR_PREFIX, HIDDEN, SHOWN } from './strings';
 import { roundWhole } from './utils';
+
+/** Properties that ani moves as colours (prefix plus six hexadecimal digits), never eased. */
+const ANI_COLOUR_PROPS: readonly string[] = ['background', 'color', 'borderColor'];
+/** Display values that an animation leaves as they are; any other set value becomes SHOWN. */
+const ANI_KEPT_DISPLAYS: readonly string[] = [SHOWN, 'flex'];
+/** Properties that move or resize a thing: with less motion asked for, they jump to their rest. */
+const ANI_MOTION_PROPS: readonly string[] = [
+  'left',
+  'top',
+  'right',
+  'bottom',
+  'marginTop',
+  'marginLeft',
+  'marginRight',
+  'marginBottom',
+  'fontSize',
+  'width',
+  'height',
+  'transform',
+];
 
 /** A number selects a power curve; a name selects one of the named curves. */
 export type Curve = number | string | undefined;
@@ -120,7 +128,7 @@ export function ani(
   const finish = () => done?.(elist[0]);
   const still = reducedmotion();
   // Something fading out leaves where and as large as it was; anything else is at its end.
-  const fade = plist.indexOf(ANI_FADE_PROP);
+  const fade = plist.indexOf('opacity');
   const leaving = fade >= 0 && Number(tlist[fade]) < Number(flist[fade]);
   // Nothing to move (and no fraction k / n to take): end at once, as a zero-frame run does.
   if (n === 0) return finish();
@@ -194,7 +202,7 @@ export function dampani(
     if (!still || c === 0 || s >= steps) {
       const value = String(typeof v === 'function' ? v() : v);
       for (const el of elist) {
-        if (prop === DAMPANI_CONTENT) el.textContent = value;
+        if (prop === 'content') el.textContent = value;
         else setstyle(el, prop, value);
       }
     }
@@ -211,10 +219,10 @@ type Sprite = HTMLElement & { spriteTO?: ReturnType<typeof setInterval> };
 
 /** Frames in a sprite strip, from the number its file name carries ("loading-12.png": 12). */
 export function spriteframes(ref: string): number {
-  const at = ref.lastIndexOf(SPRITE_SEPARATOR);
+  const at = ref.lastIndexOf('-');
   if (at < 0) return NaN;
-  const text = ref.slice(at + SPRITE_SEPARATOR.length);
-  const end = text.indexOf(SPRITE_MARKER);
+  const text = ref.slice(at + 1);
+  const end = text.indexOf('.');
   return parseInt(end < 0 ? text : text.slice(0, end), 10);
 }
 
@@ -223,7 +231,7 @@ export function spriteani(o: { o: HTMLElement; l?: boolean; s?: number }, done?:
   const el = o.o as Sprite;
   const ref = el.style.backgroundImage || getComputedStyle(el).backgroundImage || '';
   const N = spriteframes(ref);
-  el.style.backgroundSize = N * 100 + SPRITE_UNIT + ' 100' + SPRITE_UNIT;
+  el.style.backgroundSize = `${N * 100}% 100%`;
   el.style.display = SHOWN;
   // A second start on the same element replaces the first instead of doubling its pace.
   if (el.spriteTO !== undefined) clearInterval(el.spriteTO);
@@ -234,7 +242,7 @@ export function spriteani(o: { o: HTMLElement; l?: boolean; s?: number }, done?:
   const tick = () => {
     if (el.style.display === HIDDEN || !el.isConnected) return stop();
     if (!still || first || (!o.l && k === N - 1)) {
-      el.style.backgroundPositionX = (N > 1 ? (100 / (N - 1)) * k : 0) + SPRITE_UNIT;
+      el.style.backgroundPositionX = (N > 1 ? (100 / (N - 1)) * k : 0) + '%';
     }
     first = false;
     if (o.l || k < N - 1) {

@@ -2,8 +2,13 @@
 import { msgoff } from './dialog';
 import { env } from './env';
 import { notify, plainbrowser } from './hosts';
-import { BACK_HISTORY_STATE, HIDDEN, NOTIFY_EXIT, SHOWN } from './strings';
+import { HIDDEN, SHOWN } from './strings';
 import { BACK_BUTTON_ID } from './ids';
+
+/** Marks the history entry that the page keeps while it has steps to go back through. */
+const BACK_HISTORY_STATE = { reelsum: 'back' } as const;
+/** Sent when a back step finds nothing left to go back to. */
+export const NOTIFY_EXIT = 'exit';
 
 export type BackAction = () => void;
 

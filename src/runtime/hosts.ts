@@ -1,7 +1,10 @@
 // The channels to the phone that each host offers. Every bridge is looked up at the moment
 // of use, because a host may inject it late and a missing one is simply not used.
 import { env } from './env';
-import { IOS_WATCHED_PROPERTY, KIND_IOS } from './strings';
+import { KIND_IOS } from './strings';
+
+/** The page property that the iOS wrapper watches. */
+const IOS_WATCHED_PROPERTY = 'title';
 
 /** What the Android wrapper offers as the global `Android`. */
 export interface AndroidBridge {

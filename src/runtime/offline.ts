@@ -5,8 +5,15 @@ import { Workbox } from 'workbox-window';
 import { backhistory, nav } from './backstack';
 import { env } from './env';
 import { plainbrowser } from './hosts';
-import { HIDDEN, UPDATE_CHECK_MS, UPDATE_RETRY_MS, WORKER_FILE } from './strings';
+import { HIDDEN } from './strings';
 import { DLG_LAYER_ID } from './ids';
+
+/** The service worker that the build writes beside index.html. */
+const WORKER_FILE = 'sw.js';
+/** How often a page that stays open asks for a new version. */
+const UPDATE_CHECK_MS = 60 * 60 * 1000;
+/** How often a waiting version looks again for a moment between games. */
+const UPDATE_RETRY_MS = 2000;
 
 /** Registers the worker where it belongs and keeps asking for new versions while open. */
 export function swinit(): void {

@@ -3,8 +3,16 @@
 import { env } from './env';
 import { m0 } from './language';
 import { savedata, store } from './saved';
-import { GESTURE_EVENTS, KIND_IOS, SOUND_PREFIX, SOUND_PREFIX_ANDROID } from './strings';
+import { KIND_IOS, SOUND_PREFIX } from './strings';
 import { SOUND_BUTTON_CLASS } from './ids';
+
+/**
+ * Where the sounds of the a folder are, seen from the page. Android wrappers load the page
+ * from their own asset folder; an explicitly page-relative path resolves beside the page
+ * there, whichever address scheme the wrapper serves it under. Every other kind uses the
+ * plain relative path.
+ */
+const SOUND_PREFIX_ANDROID = './a/';
 
 export const snd = {
   /** Sound table: [file name, volume] by index; the game sets it. */
@@ -185,7 +193,7 @@ function prime(a: HTMLAudioElement): void {
 
 function listenforgestures(): void {
   if (typeof document === 'undefined') return;
-  for (const name of GESTURE_EVENTS) {
+  for (const name of ['pointerdown', 'touchend', 'click', 'keydown']) {
     // Capture on window, in case a handler stops the event; bubble on the document, to reach
     // sound objects that the tap's own handler has just made.
     window.addEventListener(name, unlockaudio, { capture: true, passive: true });

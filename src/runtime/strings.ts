@@ -246,13 +246,9 @@ export const ERROR_SEPARATOR = ': ';
 
 /** Sent through the notify bridge while the script is read, to learn whether the bridge exists. */
 export const NOTIFY_PROBE = 'probe';
-/** Sent when a back step finds nothing left to go back to. */
-export const NOTIFY_EXIT = 'exit';
 /** Prefixes of notify messages that carry a value. */
 export const NOTIFY_BANNER_PREFIX = 'banner:';
 export const NOTIFY_OPEN_PREFIX = 'open:';
-/** The page property that the iOS wrapper watches. */
-export const IOS_WATCHED_PROPERTY = 'title';
 export const IOS_LOAD_REQUEST = ':load';
 export const IOS_SAVE_PART = ':save:';
 export const IOS_OPEN_PART = ':open:';
@@ -326,48 +322,7 @@ export const HIDDEN = 'none';
 // ---------------------------------------------------------------------------------------------
 // Animation, back stack, canvas objects and sound
 
-/** Properties that ani moves as colours (prefix plus six hexadecimal digits), never eased. */
-export const ANI_COLOUR_PROPS: readonly string[] = ['background', 'color', 'borderColor'];
-/** Display values that an animation leaves as they are; any other set value becomes SHOWN. */
-export const ANI_KEPT_DISPLAYS: readonly string[] = [SHOWN, 'flex'];
-/** Properties that move or resize a thing: with less motion asked for, they jump to their rest. */
-export const ANI_MOTION_PROPS: readonly string[] = [
-  'left',
-  'top',
-  'right',
-  'bottom',
-  'marginTop',
-  'marginLeft',
-  'marginRight',
-  'marginBottom',
-  'fontSize',
-  'width',
-  'height',
-  'transform',
-];
-/** The property whose direction tells whether an animation brings a thing in or takes it away. */
-export const ANI_FADE_PROP = 'opacity';
-/** The property name by which dampani alternates an element's text content instead. */
-export const DAMPANI_CONTENT = 'content';
-/** A sprite strip's frame count sits in its file name between these: loading-12.png. */
-export const SPRITE_SEPARATOR = '-';
-export const SPRITE_MARKER = '.';
-/** Unit of a sprite strip's scale and position. */
-export const SPRITE_UNIT = '%';
-
-/** Marks the history entry that the page keeps while it has steps to go back through. */
-export const BACK_HISTORY_STATE = { reelsum: 'back' } as const;
-
-/**
- * Where the sounds of the a folder are, seen from the page. Android wrappers load the page
- * from their own asset folder; an explicitly page-relative path resolves beside the page
- * there, whichever address scheme the wrapper serves it under. Every other kind uses the
- * plain relative path.
- */
-export const SOUND_PREFIX_ANDROID = './a/';
 export const SOUND_PREFIX = 'a/';
-/** Events that count as the user's first gesture, after which the page may make sound. */
-export const GESTURE_EVENTS: readonly string[] = ['pointerdown', 'touchend', 'click', 'keydown'];
 
 // ---------------------------------------------------------------------------------------------
 // Social sign-in, ranking and invitations
@@ -668,38 +623,8 @@ export const LEGACY_ESCAPE_WIDE = '%u';
 // ---------------------------------------------------------------------------------------------
 // Offline play and updates (plain browser)
 
-/** The service worker that the build writes beside index.html. */
-export const WORKER_FILE = 'sw.js';
-/** How often a page that stays open asks for a new version. */
-export const UPDATE_CHECK_MS = 60 * 60 * 1000;
-/** How often a waiting version looks again for a moment between games. */
-export const UPDATE_RETRY_MS = 2000;
-
 // ---------------------------------------------------------------------------------------------
 // Advertisements
-
-/** Events the ad plugin dispatches on the document. */
-export const AD_EVENT_BANNER_LOAD = 'admob.banner.events.LOAD';
-export const AD_EVENT_BANNER_FAIL = 'admob.banner.events.LOAD_FAIL';
-export const AD_EVENT_INTER_LOAD = 'admob.interstitial.events.LOAD';
-/** The two follow-ups of an interstitial: it was closed after showing, or it failed to load. */
-export const AD_EVENT_INTER_CLOSE = 'admob.interstitial.events.CLOSE';
-export const AD_EVENT_INTER_FAIL = 'admob.interstitial.events.LOAD_FAIL';
-export const AD_EVENT_REWARD_LOAD = 'admob.rewardvideo.events.LOAD';
-export const AD_EVENT_REWARD_FAIL = 'admob.rewardvideo.events.LOAD_FAIL';
-export const AD_EVENT_REWARD_CLOSE = 'admob.rewardvideo.events.CLOSE';
-export const AD_EVENT_REWARD_EARNED = 'admob.rewardvideo.events.REWARD';
-
-/** Notify-host messages: it shows its own advertisements. */
-export const NOTIFY_AD_BANNER_SHOW = 'ad:banner:show';
-export const NOTIFY_AD_BANNER_HIDE = 'ad:banner:hide';
-export const NOTIFY_AD_BANNER_AUTO = 'ad:banner:auto';
-export const NOTIFY_AD_INTERSTITIAL = 'ad:interstitial';
-export const NOTIFY_AD_REWARD = 'ad:reward';
-export const NOTIFY_AD_REMOVE = 'ad:remove';
-
-/** The rewarded-video offer's dialog style. */
-export const AD_PROMPT_STY = 'border-color:#2ec4b6';
 
 // ---------------------------------------------------------------------------------------------
 // Reach: keyboard, assistive technology, motion
@@ -708,24 +633,6 @@ export const AD_PROMPT_STY = 'border-color:#2ec4b6';
 export const ACCESS_TEXTS = {
   back: { zh: '返回', zhs: '返回', en: 'Back', ja: '戻る' },
 } satisfies Record<string, LangText>;
-/** Roles whose elements act on Enter and Space like a tap. */
-export const CONTROL_ROLES: readonly string[] = [
-  'button',
-  'switch',
-  'checkbox',
-  'radio',
-  'tab',
-  'menuitem',
-  'link',
-  'option',
-];
-/** Elements the browser itself activates from the keyboard. */
-export const NATIVE_CONTROLS = 'a[href],button,input,select,textarea,summary,label';
-/** Keys that take a back step, as the host's back key does. */
-export const BACK_KEYS: readonly string[] = ['Escape', 'BrowserBack', 'GoBack'];
-export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
-/** How many past lines the live region keeps. */
-export const SAY_KEPT = 6;
 /** A dialog is named by its first heading, else by its whole text cut to this length. */
 export const DLG_NAME_SELECTOR = 'h1,h2,h3,h4,h5,h6,[role="heading"]';
 export const DLG_NAME_MAX = 160;

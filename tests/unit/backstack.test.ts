@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backapp, bindbackbtn, nav, pageback } from '../../src/runtime/backstack';
 import { msgoff } from '../../src/runtime/dialog';
 import { env } from '../../src/runtime/env';
-import { NOTIFY_EXIT } from '../../src/runtime/strings';
+import { NOTIFY_EXIT } from '../../src/runtime/backstack';
 
 let btn: HTMLElement;
 const display = () => btn.style.display;
