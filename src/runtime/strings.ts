@@ -248,10 +248,8 @@ export const ERROR_SEPARATOR = ': ';
 export const NOTIFY_PROBE = 'probe';
 /** Prefixes of notify messages that carry a value. */
 export const NOTIFY_BANNER_PREFIX = 'banner:';
-export const NOTIFY_OPEN_PREFIX = 'open:';
 export const IOS_LOAD_REQUEST = ':load';
 export const IOS_SAVE_PART = ':save:';
-export const IOS_OPEN_PART = ':open:';
 /** Key of the access token in each host's store for secrets. */
 export const SECRET_TOKEN_KEY = 'token';
 
@@ -296,21 +294,6 @@ export const SECRET_MASK = '***';
 // ---------------------------------------------------------------------------------------------
 // Utilities
 
-export const TIME_SEPARATOR = ':';
-/** Character references written by spchar, in the order they are applied. */
-export const SPCHAR_REFS: readonly [RegExp, string][] = [
-  [/&/g, '&amp;'],
-  [/</g, '&lt;'],
-  [/>/g, '&gt;'],
-  [/"/g, '&quot;'],
-  [/'/g, '&#39;'],
-];
-export const CHARCODE_PREFIX = '&#';
-export const CHARCODE_TERMINATOR = ';';
-/** Element kind listed by the showp debug aid. */
-export const SHOWP_TAG = 'p';
-export const SVG_FRAME_HEAD = '<svg xmlns="http://www.w3.org/2000/svg"';
-export const SVG_FRAME_TAIL = '</svg>';
 /** Colour texts: a prefix and hexadecimal digits. */
 export const COLOUR_PREFIX = '#';
 
@@ -599,26 +582,8 @@ export const ONLINE_CHECK_URL = 'index.html?';
  * browser's own online state is the answer. A served page checks this address too when set.
  */
 export const ONLINE_CHECK_REMOTE = '';
-/** Only the status is read, so no body is asked for. */
-export const ONLINE_CHECK_METHOD = 'HEAD';
-export const GET_METHOD = 'GET';
-export const POST_METHOD = 'POST';
-/** The request header of ajaxpost: its body is a form-encoded text. */
-export const POST_HEADER = 'Content-Type';
-export const POST_HEADER_VALUE = 'application/x-www-form-urlencoded; charset=UTF-8';
-/** A response decoded in a named character set is read as this type plus the set's name. */
-export const CHARSET_MIME_HEAD = 'text/plain; charset=';
 /** The error style of the runtime's own confirm dialogs (no connection, missing file). */
 export const WEB_CONFIRM_STY = 'border-color:#e63946';
-/** Follows lsp's address prefix, before the random number. */
-export const LSP_PART = '.js?';
-/** openurl in a plain browser: a new window that gets no handle on this page. */
-export const OPEN_TARGET = '_blank';
-export const OPEN_FEATURES = 'noopener,noreferrer';
-/** Characters that the legacy percent-escaping leaves as they are. */
-export const LEGACY_ESCAPE_KEEP = /[A-Za-z0-9@*_+\-./]/;
-export const LEGACY_ESCAPE_BYTE = '%';
-export const LEGACY_ESCAPE_WIDE = '%u';
 
 // ---------------------------------------------------------------------------------------------
 // Offline play and updates (plain browser)

@@ -1,15 +1,15 @@
 // Small stateless helpers offered to every page of the runtime.
 import { env } from './env';
-import {
-  CHARCODE_PREFIX,
-  CHARCODE_TERMINATOR,
-  COLOUR_PREFIX,
-  SHOWP_TAG,
-  SPCHAR_REFS,
-  SVG_FRAME_HEAD,
-  SVG_FRAME_TAIL,
-  TIME_SEPARATOR,
-} from './strings';
+import { COLOUR_PREFIX } from './strings';
+
+/** Character references written by spchar, in the order they are applied. */
+const SPCHAR_REFS: readonly [RegExp, string][] = [
+  [/&/g, '&amp;'],
+  [/</g, '&lt;'],
+  [/>/g, '&gt;'],
+  [/"/g, '&quot;'],
+  [/'/g, '&#39;'],
+];
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
@@ -41,7 +41,7 @@ export function getTtxt(ms: number, digits?: number): string {
   parts.push(fzero(Math.floor((ms % HOUR) / MINUTE), 2));
   parts.push(fzero(Math.floor((ms % MINUTE) / 1000), 2));
   if (digits) parts.push(fzero(Math.floor(ms % 1000), 3).slice(0, digits));
-  return parts.join(TIME_SEPARATOR);
+  return parts.join(':');
 }
 
 function toTime(t: number | string | Date): number {
@@ -112,7 +112,7 @@ export function spchar(text: string): string {
 
 /** Turns decimal character references (&#65;&#66;) into their characters. */
 export function fixcht(text: string): string {
-  const pieces = text.split(CHARCODE_PREFIX).join('').split(CHARCODE_TERMINATOR);
+  const pieces = text.split('&#').join('').split(';');
   pieces.pop();
   // fromCharCode already turns a non-number into 0 and wraps codes modulo 2^16.
   return pieces.map((p) => String.fromCharCode(Number(p))).join('');
@@ -145,7 +145,7 @@ export function eventpos(ev: Event): [number, number] {
 
 /** Debug aid: shows the content of every paragraph in turn. */
 export function showp(): void {
-  document.querySelectorAll(SHOWP_TAG).forEach((el) => window.alert(el.innerHTML));
+  document.querySelectorAll('p').forEach((el) => window.alert(el.innerHTML));
 }
 
 /** Appends vector-graphics markup to a parent, replacing an older element with the same id. */
@@ -153,7 +153,7 @@ export function svgadd(parent: Element, markup: string, id?: string): void {
   if (id) document.getElementById(id)?.remove();
   const frame = document.createElement('template');
   const idAttr = id ? ` id="${spchar(id)}"` : '';
-  frame.innerHTML = `${SVG_FRAME_HEAD}${idAttr}>${markup}${SVG_FRAME_TAIL}`;
+  frame.innerHTML = `<svg xmlns="http://www.w3.org/2000/svg"${idAttr}>${markup}</svg>`;
   const first = frame.content.firstElementChild;
   if (first) parent.appendChild(first);
 }

@@ -8,27 +8,19 @@ import { androidBridge, iosSend, notify } from './hosts';
 import { m0 } from './language';
 import { store } from './saved';
 import {
-  CHARSET_MIME_HEAD,
   DLG_SAY_HEAD,
   DLG_SAY_TAIL,
-  GET_METHOD,
-  IOS_OPEN_PART,
   KIND_IOS,
-  LEGACY_ESCAPE_BYTE,
-  LEGACY_ESCAPE_KEEP,
-  LEGACY_ESCAPE_WIDE,
-  LSP_PART,
-  NOTIFY_OPEN_PREFIX,
-  ONLINE_CHECK_METHOD,
   ONLINE_CHECK_REMOTE,
   ONLINE_CHECK_URL,
-  OPEN_FEATURES,
-  OPEN_TARGET,
-  POST_HEADER,
-  POST_HEADER_VALUE,
-  POST_METHOD,
   WEB_CONFIRM_STY,
 } from './strings';
+
+/** Characters that the legacy percent-escaping leaves as they are. */
+const LEGACY_ESCAPE_KEEP = /[A-Za-z0-9@*_+\-./]/;
+/** How a host is asked to open an address: the notify message's prefix, the iOS message's part. */
+const NOTIFY_OPEN_PREFIX = 'open:';
+const IOS_OPEN_PART = ':open:';
 
 /** Failure callbacks of online and ajax wait this long after the answer. */
 const FAILURE_DELAY_MS = 500;
@@ -58,7 +50,7 @@ function abortable(xhr: XMLHttpRequest): XMLHttpRequest {
 }
 
 function decodeAs(xhr: XMLHttpRequest, charset?: string): void {
-  if (charset) xhr.overrideMimeType(CHARSET_MIME_HEAD + charset);
+  if (charset) xhr.overrideMimeType('text/plain; charset=' + charset);
 }
 
 /**
@@ -81,17 +73,17 @@ export function online(
     // Without an address to ask, the browser's own state is the one real answer.
     return navigator.onLine === false ? void offline() : success();
   }
-  // The random tail keeps every cache out of the answer.
+  // The random tail keeps every cache out of the answer; only the status is read (HEAD).
   const url = (remote || ONLINE_CHECK_URL) + Math.random();
   if (remote && typeof fetch === 'function') {
     // Another origin's answer is opaque to us, but it came: that is all the check needs.
-    fetch(url, { method: ONLINE_CHECK_METHOD, mode: 'no-cors', cache: 'no-store' }).then(
+    fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' }).then(
       () => success(),
       offline,
     );
     return;
   }
-  request(ONLINE_CHECK_METHOD, url, (xhr) => {
+  request('HEAD', url, (xhr) => {
     if (xhr.status >= 200 && xhr.status < 404) return success();
     offline();
   }).send();
@@ -111,7 +103,7 @@ export function ajax<P = unknown>(
   pass?: P,
 ): void {
   const xhr = abortable(
-    request(GET_METHOD, url, (done) => {
+    request('GET', url, (done) => {
       if (done.status === 200) return success(done.responseText, pass);
       const text = done.responseText;
       setTimeout(() => {
@@ -142,14 +134,14 @@ export function ajaxpost(
   timeout?: number,
 ): void {
   const xhr = abortable(
-    request(POST_METHOD, url, (done) => {
+    request('POST', url, (done) => {
       clearTimeout(ajax.timeout);
       if (done.status === 200) success?.(done.responseText);
       else failure(done.responseText);
     }),
   );
   ajax.timeout = setTimeout(() => xhr.abort(), (timeout || POST_TIMEOUT_S) * 1000);
-  xhr.setRequestHeader(POST_HEADER, POST_HEADER_VALUE);
+  xhr.setRequestHeader('Content-Type', 'application/x-www-form-urlencoded; charset=UTF-8');
   decodeAs(xhr, charset);
   xhr.send(body);
 }
@@ -166,7 +158,7 @@ export function ajaxform(
 ): void {
   // The browser writes the multipart type itself: only it knows the boundary between parts.
   const xhr = abortable(
-    request(POST_METHOD, url, (done) => {
+    request('POST', url, (done) => {
       if (done.status === 200) success(done.responseText);
       else if (done.status === 0) msg('note', say(0));
       else if (done.status === 400) failure(done.responseText);
@@ -179,7 +171,7 @@ export function ajaxform(
 export function fileok(url: string): boolean {
   const xhr = new XMLHttpRequest();
   try {
-    xhr.open(GET_METHOD, url, false);
+    xhr.open('GET', url, false);
     xhr.send();
   } catch {
     // A network failure throws from a blocking request; its status stays 0.
@@ -208,7 +200,7 @@ function startHook(): { continuation?: () => void } {
 /** Loads the script at lsp.prefix, then runs lsp.continuation (with 1 when it failed). */
 export function lsp(): void {
   loadjs(
-    lsp.prefix + LSP_PART + Math.random(),
+    lsp.prefix + '.js?' + Math.random(),
     () => lsp.continuation?.(),
     () => {
       // The start step shows the failure once the game has started. FBinit is reached through
@@ -233,9 +225,8 @@ export function legacyEscape(text: string): string {
     const ch = text.charAt(i);
     const code = text.charCodeAt(i);
     if (LEGACY_ESCAPE_KEEP.test(ch)) out += ch;
-    else if (code < 256)
-      out += LEGACY_ESCAPE_BYTE + code.toString(16).toUpperCase().padStart(2, '0');
-    else out += LEGACY_ESCAPE_WIDE + code.toString(16).toUpperCase().padStart(4, '0');
+    else if (code < 256) out += '%' + code.toString(16).toUpperCase().padStart(2, '0');
+    else out += '%u' + code.toString(16).toUpperCase().padStart(4, '0');
   }
   return out;
 }
@@ -248,6 +239,6 @@ export function openurl(url: string): void {
     else if (env.winotify) notify(NOTIFY_OPEN_PREFIX + url);
     else if (env.chkdevice === KIND_IOS) iosSend(store.appname + IOS_OPEN_PART + legacyEscape(url));
     // The opened page gets no handle on this one (window.opener) and no referrer.
-    else window.open(url, OPEN_TARGET, OPEN_FEATURES);
+    else window.open(url, '_blank', 'noopener,noreferrer');
   }, '');
 }
