@@ -16,21 +16,28 @@ import {
   windowsSettings,
 } from './hosts';
 import { choose, lanset } from './language';
-import {
-  IOS_SAVE_PART,
-  KIND_BROWSER,
-  KIND_IOS,
-  MAX_FIELD_TEXT,
-  MAX_STORED_TEXT,
-  SAVE_MESSAGES,
-  SAVE_NOTICE_ID,
-  SAVE_NOTICE_STYLE,
-  SECRET_MASK,
-  SECRET_TOKEN_KEY,
-  STORAGE_KEY,
-  STORAGE_PREFIX,
-} from './strings';
+import { KIND_BROWSER, KIND_IOS, SAVE_MESSAGES, STORAGE_KEY } from './strings';
 import { spchar } from './utils';
+
+/** Every stored text begins with this prefix; the JSON record follows. */
+export const STORAGE_PREFIX = 'reelsum-data:';
+/** Stored texts longer than this are not parsed, and the writer never writes one. */
+export const MAX_STORED_TEXT = 4_000_000;
+/** The line that tells the player the record could not be read or saved. */
+export const SAVE_NOTICE_ID = 'savenotice';
+/** A text field of the record longer than this is not one the game or the network wrote. */
+const MAX_FIELD_TEXT = 4096;
+/** A line above everything, dialogs included: the game-over board may be open at that moment. */
+const SAVE_NOTICE_STYLE =
+  'position:fixed;left:5%;right:5%;top:calc(1em + env(safe-area-inset-top, 0px));z-index:100000;padding:.6em 1em;border-radius:.6em;' +
+  'background:rgba(20,10,40,.92);color:#fff6dc;border:2px solid #e63946;font-size:.8em;' +
+  'line-height:1.4;text-align:center;';
+/** Stands in for the access token in any text shown. */
+const SECRET_MASK = '***';
+/** Key of the access token in each host's store for secrets. */
+const SECRET_TOKEN_KEY = 'token';
+/** The iOS wrapper's save message: app name, this part, the record's text. */
+const IOS_SAVE_PART = ':save:';
 
 /** [correct answers, seconds used, final score] of one finished game. */
 export type GameRecord = [number, number, number];

@@ -249,24 +249,15 @@ export const NOTIFY_PROBE = 'probe';
 /** Prefixes of notify messages that carry a value. */
 export const NOTIFY_BANNER_PREFIX = 'banner:';
 export const IOS_LOAD_REQUEST = ':load';
-export const IOS_SAVE_PART = ':save:';
-/** Key of the access token in each host's store for secrets. */
-export const SECRET_TOKEN_KEY = 'token';
 
 // ---------------------------------------------------------------------------------------------
 // Saved data
 
 /** The key under which hosts that keep values by key hold the record. */
 export const STORAGE_KEY = 'reelsum';
-/** Every stored text begins with this prefix; the JSON record follows. */
-export const STORAGE_PREFIX = 'reelsum-data:';
 
 /** A record's action that continues after its name does so behind this delimiter. */
 export const ACTION_DELIMITER = ':';
-/** Stored texts longer than this are not parsed, and the writer never writes one. */
-export const MAX_STORED_TEXT = 4_000_000;
-/** A text field of the record longer than this is not one the game or the network wrote. */
-export const MAX_FIELD_TEXT = 4096;
 /** What the player is told, once, when the record could not be read or saved. */
 export const SAVE_MESSAGES = {
   read: {
@@ -282,14 +273,6 @@ export const SAVE_MESSAGES = {
     ja: '記録を保存できませんでした。次に保存するときにもう一度試します。',
   },
 } satisfies Record<string, LangText>;
-export const SAVE_NOTICE_ID = 'savenotice';
-/** A line above everything, dialogs included: the game-over board may be open at that moment. */
-export const SAVE_NOTICE_STYLE =
-  'position:fixed;left:5%;right:5%;top:calc(1em + env(safe-area-inset-top, 0px));z-index:100000;padding:.6em 1em;border-radius:.6em;' +
-  'background:rgba(20,10,40,.92);color:#fff6dc;border:2px solid #e63946;font-size:.8em;' +
-  'line-height:1.4;text-align:center;';
-/** Stands in for the access token in any text shown. */
-export const SECRET_MASK = '***';
 
 // ---------------------------------------------------------------------------------------------
 // Utilities

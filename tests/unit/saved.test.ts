@@ -4,23 +4,21 @@ import {
   dbupdate,
   freshRecord,
   GAME_LIMITS,
+  MAX_STORED_TEXT,
   readRecord,
   recordText,
+  SAVE_NOTICE_ID,
   savedata,
   saving,
   scrub,
+  STORAGE_PREFIX,
   storagechanged,
   store,
   type GameRecord,
   type SavedRecord,
 } from '../../src/runtime/saved';
 import { getdata, requestRecord } from '../../src/runtime/startup';
-import {
-  MAX_STORED_TEXT,
-  SAVE_NOTICE_ID,
-  STORAGE_KEY,
-  STORAGE_PREFIX,
-} from '../../src/runtime/strings';
+import { STORAGE_KEY } from '../../src/runtime/strings';
 import { seeded } from './seeded';
 
 const P = STORAGE_PREFIX;
