@@ -18,36 +18,83 @@ import {
   store,
   tellonce,
 } from './saved';
-import {
-  CANCELLED_DEFAULT_EVENT,
-  CONTAINER_BRIDGE_SCRIPT,
-  DEBUG_BOX_ALT_STYLE,
-  DEBUG_BOX_CONTENT,
-  DEBUG_BOX_ID,
-  DEBUG_BOX_STYLE,
-  DEBUG_BOX_TEXT_SELECTOR,
-  DEBUG_TAIL,
-  DEBUG_WRAP_HEAD,
-  DEBUG_WRAP_TAIL,
-  ERROR_PREFIX,
-  ERROR_SEPARATOR,
-  IOS_LOAD_REQUEST,
-  KIND_BROWSER,
-  KIND_IOS,
-  NOTIFY_PROBE,
-  OLD_ENGINE_NOTICE_HEAD,
-  OLD_ENGINE_NOTICE_TAIL,
-  POINTER_SETS,
-  STORAGE_KEY,
-  TRIDENT_FROM,
-  TRIDENT_TO,
-  UA_ANDROID,
-  UA_IOS,
-  UA_TRIDENT,
-  UA_WINDOWS_PHONE,
-} from './strings';
+import { KIND_BROWSER, KIND_IOS, STORAGE_KEY } from './strings';
 import { CONTAINER_SCRIPT_ID } from './ids';
 import { fzero, spchar } from './utils';
+
+/** Device kinds, tried in this order against the user-agent text. */
+const UA_WINDOWS_PHONE = /IEMobile/i;
+const UA_ANDROID = /Android/i;
+const UA_IOS = /iPhone|iPad|iPod/i;
+const UA_TRIDENT = /Trident/i;
+/** Sent through the notify bridge while the script is read, to learn whether the bridge exists. */
+const NOTIFY_PROBE = 'probe';
+/** Script of the hybrid container that makes its plugins available (Android and iOS packages). */
+const CONTAINER_BRIDGE_SCRIPT = 'cordova.js';
+/** What a browser too old to run the script shows instead of the page. */
+const OLD_ENGINE_NOTICE_HEAD =
+  '<div style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;' +
+  'padding:2em;background:#1a1033;color:#fff6dc;font:16px/1.5 sans-serif;text-align:center">';
+/** The iOS wrapper's request for the saved record: app name and this part. */
+const IOS_LOAD_REQUEST = ':load';
+/** The debug box: a panel over the foot of the page (or its top), each entry ruled off. */
+const DEBUG_BOX_ID = 'dbg';
+const DEBUG_BOX_STYLE =
+  'position:fixed;left:0;bottom:0;z-index:99999;max-height:40%;width:100%;overflow:auto;' +
+  'background:rgba(0,0,0,.8);color:#9f9;font:12px/1.4 monospace;white-space:pre-wrap;padding:4px;';
+const DEBUG_BOX_ALT_STYLE = 'top:0;bottom:auto;color:#ff9;';
+const DEBUG_WRAP_HEAD = '<div style="border-top:1px solid #585">';
+/** Pointer event sets: handler property names, then event names (press, release, enter, move, leave). */
+export const POINTER_SETS: readonly (readonly string[])[] = [
+  [
+    'onpointerdown',
+    'onpointerup',
+    'onpointerover',
+    'onpointermove',
+    'onpointerout',
+    'pointerdown',
+    'pointerup',
+    'pointerover',
+    'pointermove',
+    'pointerout',
+  ],
+  [
+    'onmspointerdown',
+    'onmspointerup',
+    'onmspointerover',
+    'onmspointermove',
+    'onmspointerout',
+    'MSPointerDown',
+    'MSPointerUp',
+    'MSPointerOver',
+    'MSPointerMove',
+    'MSPointerOut',
+  ],
+  [
+    'ontouchstart',
+    'ontouchend',
+    'ontouchstart',
+    'ontouchmove',
+    'ontouchcancel',
+    'touchstart',
+    'touchend',
+    'touchstart',
+    'touchmove',
+    'touchcancel',
+  ],
+  [
+    'onmousedown',
+    'onmouseup',
+    'onmouseover',
+    'onmousemove',
+    'onmouseout',
+    'mousedown',
+    'mouseup',
+    'mouseover',
+    'mousemove',
+    'mouseout',
+  ],
+];
 
 type Nav = Navigator & { browserLanguage?: string; userLanguage?: string };
 
@@ -100,9 +147,9 @@ export function readRuntime(): void {
   if (env.chkdevice === 'android' || env.chkdevice === KIND_IOS) {
     const bridge = document.getElementById(CONTAINER_SCRIPT_ID) as HTMLScriptElement | null;
     if (bridge) bridge.src = CONTAINER_BRIDGE_SCRIPT;
-  } else if (UA_TRIDENT.test(ua) && Number(strfromto(ua, TRIDENT_FROM, TRIDENT_TO)) < 4) {
+  } else if (UA_TRIDENT.test(ua) && Number(strfromto(ua, 'Trident/', '.')) < 4) {
     const notice = choose(lang.mlan0all[7], languagekey(env.lan));
-    document.body.innerHTML = OLD_ENGINE_NOTICE_HEAD + notice + OLD_ENGINE_NOTICE_TAIL;
+    document.body.innerHTML = OLD_ENGINE_NOTICE_HEAD + notice + '</div>';
     env.chkdevice = 0;
   }
 
@@ -112,7 +159,7 @@ export function readRuntime(): void {
 
 /** The page's load handler. */
 export function onpageload(): void {
-  document.addEventListener(CANCELLED_DEFAULT_EVENT, (e) => e.preventDefault());
+  document.addEventListener('contextmenu', (e) => e.preventDefault());
   bindbackbtn();
   if (env.chkdevice !== 0) {
     lanset();
@@ -217,7 +264,7 @@ export function showerr(action: () => unknown, quiet?: boolean): boolean | undef
   } catch (e) {
     if (quiet) return false;
     const err = e as { name?: string; message?: string };
-    test(ERROR_PREFIX + (err?.name ?? '') + ERROR_SEPARATOR + (err?.message ?? String(e)));
+    test('Error ' + (err?.name ?? '') + ': ' + (err?.message ?? String(e)));
     return undefined;
   }
 }
@@ -230,13 +277,12 @@ export function test(text: string, replace?: boolean, alt?: boolean, wrap?: bool
     box = document.createElement('div');
     box.id = DEBUG_BOX_ID;
     box.setAttribute('style', DEBUG_BOX_STYLE + (alt ? DEBUG_BOX_ALT_STYLE : ''));
-    box.innerHTML = DEBUG_BOX_CONTENT;
+    box.innerHTML = '<div class="dbg-text"></div>';
     document.body.appendChild(box);
   }
-  const area = box.querySelector(DEBUG_BOX_TEXT_SELECTOR) as HTMLElement;
+  const area = box.querySelector('.dbg-text') as HTMLElement;
   // Debug text is shown as text: it may carry an error message built from outside input.
   const shown = spchar(scrub(text));
-  const piece = wrap ? DEBUG_WRAP_HEAD + shown + DEBUG_WRAP_TAIL : shown;
-  const before = replace ? '' : area.innerHTML.slice(0, area.innerHTML.length - DEBUG_TAIL.length);
-  area.innerHTML = before + piece + DEBUG_TAIL;
+  const piece = wrap ? DEBUG_WRAP_HEAD + shown + '</div>' : shown;
+  area.innerHTML = (replace ? '' : area.innerHTML) + piece;
 }

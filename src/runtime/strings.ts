@@ -154,101 +154,16 @@ export const LANG_IMG_MARKER = '_';
 export const IMG_FOLDER = 'img/';
 export const SOUND_EXT = '.mp3';
 
-/** Device kinds, tried in this order against the user-agent text. */
-export const UA_WINDOWS_PHONE = /IEMobile/i;
-export const UA_ANDROID = /Android/i;
-export const UA_IOS = /iPhone|iPad|iPod/i;
-export const UA_TRIDENT = /Trident/i;
 export const KIND_IOS = 'ios';
 export const KIND_BROWSER = 'browser';
-export const TRIDENT_FROM = 'Trident/';
-export const TRIDENT_TO = '.';
-
-/** Pointer event sets: handler property names, then event names (press, release, enter, move, leave). */
-export const POINTER_SETS: readonly (readonly string[])[] = [
-  [
-    'onpointerdown',
-    'onpointerup',
-    'onpointerover',
-    'onpointermove',
-    'onpointerout',
-    'pointerdown',
-    'pointerup',
-    'pointerover',
-    'pointermove',
-    'pointerout',
-  ],
-  [
-    'onmspointerdown',
-    'onmspointerup',
-    'onmspointerover',
-    'onmspointermove',
-    'onmspointerout',
-    'MSPointerDown',
-    'MSPointerUp',
-    'MSPointerOver',
-    'MSPointerMove',
-    'MSPointerOut',
-  ],
-  [
-    'ontouchstart',
-    'ontouchend',
-    'ontouchstart',
-    'ontouchmove',
-    'ontouchcancel',
-    'touchstart',
-    'touchend',
-    'touchstart',
-    'touchmove',
-    'touchcancel',
-  ],
-  [
-    'onmousedown',
-    'onmouseup',
-    'onmouseover',
-    'onmousemove',
-    'onmouseout',
-    'mousedown',
-    'mouseup',
-    'mouseover',
-    'mousemove',
-    'mouseout',
-  ],
-];
-
-/** The page-wide default action that the load handler cancels: the long-press menu. */
-export const CANCELLED_DEFAULT_EVENT = 'contextmenu';
-
-export const OLD_ENGINE_NOTICE_HEAD =
-  '<div style="position:fixed;inset:0;display:flex;align-items:center;justify-content:center;' +
-  'padding:2em;background:#1a1033;color:#fff6dc;font:16px/1.5 sans-serif;text-align:center">';
-export const OLD_ENGINE_NOTICE_TAIL = '</div>';
-
-/** Script of the hybrid container that makes its plugins available (Android and iOS packages). */
-export const CONTAINER_BRIDGE_SCRIPT = 'cordova.js';
 
 // Debug box
-export const DEBUG_BOX_ID = 'dbg';
-export const DEBUG_BOX_STYLE =
-  'position:fixed;left:0;bottom:0;z-index:99999;max-height:40%;width:100%;overflow:auto;' +
-  'background:rgba(0,0,0,.8);color:#9f9;font:12px/1.4 monospace;white-space:pre-wrap;padding:4px;';
-export const DEBUG_BOX_ALT_STYLE = 'top:0;bottom:auto;color:#ff9;';
-export const DEBUG_BOX_CONTENT = '<div class="dbg-text"></div>';
-export const DEBUG_BOX_TEXT_SELECTOR = '.dbg-text';
-export const DEBUG_WRAP_HEAD = '<div style="border-top:1px solid #585">';
-export const DEBUG_WRAP_TAIL = '</div>';
-export const DEBUG_TAIL = '';
-export const ERROR_PREFIX = 'Error ';
-export const ERROR_SEPARATOR = ': ';
 
 // ---------------------------------------------------------------------------------------------
 // Host bridges
 
-/** Sent through the notify bridge while the script is read, to learn whether the bridge exists. */
-export const NOTIFY_PROBE = 'probe';
 /** Prefixes of notify messages that carry a value. */
 export const NOTIFY_BANNER_PREFIX = 'banner:';
-export const IOS_LOAD_REQUEST = ':load';
 
 // ---------------------------------------------------------------------------------------------
 // Saved data

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAd } from '../../src/runtime/ads';
-import { detectDevice, pointerSet, showerr, test } from '../../src/runtime/startup';
-import { POINTER_SETS } from '../../src/runtime/strings';
+import { detectDevice, POINTER_SETS, pointerSet, showerr, test } from '../../src/runtime/startup';
 
 describe('detectDevice', () => {
   it.each([
