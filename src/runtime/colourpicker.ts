@@ -5,29 +5,11 @@ import { pageback } from './backstack';
 import { dialogKinds, msgoff, type DialogCallback, type DialogOptions } from './dialog';
 import { env } from './env';
 import { m0 } from './language';
+import { COLOUR_PREFIX, DLG_BOX_ID, HIDDEN, SHOWN } from './strings';
 import {
-  COLOUR_NUMBER_PATTERN,
-  COLOUR_PREFIX,
-  COLSEL_FILL,
-  COLSEL_GRADIENT_HEAD,
-  COLSEL_GRADIENT_TAIL,
-  COLSEL_MARKUP_HEAD,
-  COLSEL_MARKUP_TAIL,
-  COLSEL_NUMBER_IDS,
-  DLG_BOX_ID,
-  HEX_COLOUR_PATTERN,
-  HIDDEN,
-  MWH_THIRD,
-  MWH_UNIT,
-  PIXELS,
-  RGB_CLOSE,
-  RGB_MARKER,
-  RGB_OPEN,
-  RGB_SECOND_MARKER,
-  RGB_SEPARATOR,
-  SHOWN,
-} from './strings';
-import {
+  COLSEL_BODY_ID,
+  COLSEL_HEAD_ID,
+  COLSEL_HUE_ID,
   COLSEL_BAR_AREA_ID,
   COLSEL_BOX_CLASS,
   COLSEL_BAR_CURSOR_ID,
@@ -39,6 +21,30 @@ import {
   COLSEL_SWATCH_ID,
 } from './ids';
 import { eventpos, fzero, roundWhole, xybody } from './utils';
+
+/** The picker's number fields: red, green, blue. */
+const COLSEL_NUMBER_IDS: readonly string[] = ['colselin0', 'colselin1', 'colselin2'];
+/** Hexadecimal colour texts that a typed entry may hold. */
+const HEX_COLOUR_PATTERN = /^#(?:[0-9a-fA-F]{3}){1,2}$/;
+/** A typed number field counts only when it holds a digit. */
+const COLOUR_NUMBER_PATTERN = /\d{1,3}/;
+const colselBlock = (label: string, id: string, extra: string): string =>
+  `<label class="colselblk"><span>${label}</span>` +
+  `<input id="${id}" type="text" autocomplete="off" spellcheck="false" ${extra}></label>`;
+
+/** The picker's markup up to the OK button's label, which follows, then the button's end tag. */
+const COLSEL_MARKUP_HEAD =
+  `<div id="${COLSEL_HEAD_ID}"><div id="${COLSEL_SWATCH_ID}"></div>` +
+  colselBlock('R', COLSEL_NUMBER_IDS[0], 'inputmode="numeric" maxlength="3"') +
+  colselBlock('G', COLSEL_NUMBER_IDS[1], 'inputmode="numeric" maxlength="3"') +
+  colselBlock('B', COLSEL_NUMBER_IDS[2], 'inputmode="numeric" maxlength="3"') +
+  colselBlock('HEX', COLSEL_HEX_ID, 'maxlength="7" autocapitalize="off"') +
+  `</div><div id="${COLSEL_BODY_ID}">` +
+  `<div id="${COLSEL_FIELD_ID}"><div class="colselshade"></div>` +
+  `<div id="${COLSEL_FIELD_AREA_ID}"></div><div id="${COLSEL_FIELD_CURSOR_ID}"></div></div>` +
+  `<div id="${COLSEL_HUE_ID}"><div id="${COLSEL_BAR_AREA_ID}"></div>` +
+  `<div id="${COLSEL_BAR_CURSOR_ID}"></div></div>` +
+  `</div><div id="${COLSEL_OK_ID}" role="button" tabindex="0">`;
 
 export type RGB = [number, number, number];
 export type Point = [number, number];
@@ -111,7 +117,7 @@ function widen(text: string): string {
 
 /** The red, green and blue notation of a colour. */
 function rgbText(rgb: readonly number[]): string {
-  return RGB_OPEN + rgb.join(RGB_SEPARATOR) + RGB_CLOSE;
+  return 'rgb(' + rgb.join(',') + ')';
 }
 
 /**
@@ -120,8 +126,8 @@ function rgbText(rgb: readonly number[]): string {
  */
 export function colch(text: string): string | RGB {
   const t = text.toLowerCase();
-  if (t.includes(RGB_MARKER)) {
-    const parts = t.replace(RGB_OPEN, '').split(RGB_SEPARATOR);
+  if (t.includes('rgb')) {
+    const parts = t.replace('rgb(', '').split(',');
     return hexText(parts.slice(0, 3).map((p) => parseInt(p, 10)));
   }
   if (t.length === 4) return widen(t);
@@ -130,7 +136,7 @@ export function colch(text: string): string | RGB {
 
 /** Any colour text as six-digit hexadecimal, where it can be read as one. */
 export function tohexcol(text: string): string {
-  if (text.includes(RGB_SECOND_MARKER)) {
+  if (text.includes('(')) {
     const runs = text.match(/\d+/g) ?? [];
     return hexText(runs.slice(0, 3).map(Number));
   }
@@ -141,11 +147,11 @@ export function tohexcol(text: string): string {
 /** Sizes an element and centres it on the point where it is placed; sets a third size too. */
 export function mwh(el: HTMLElement, w: number, h?: number, third?: number): void {
   const height = h || w;
-  el.style.width = w + MWH_UNIT;
-  el.style.height = height + MWH_UNIT;
-  el.style.marginLeft = -w / 2 + MWH_UNIT;
-  el.style.marginTop = -height / 2 + MWH_UNIT;
-  el.style[MWH_THIRD] = (third ?? 1) + MWH_UNIT;
+  el.style.width = w + 'em';
+  el.style.height = height + 'em';
+  el.style.marginLeft = -w / 2 + 'em';
+  el.style.marginTop = -height / 2 + 'em';
+  el.style.fontSize = (third ?? 1) + 'em';
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -162,13 +168,13 @@ function setValue(id: string, value: string | number): void {
 function moveCursor(id: string, x: number | undefined, y: number): void {
   const cur = part(id);
   if (!cur) return;
-  if (x !== undefined && !Number.isNaN(x)) cur.style.left = x + PIXELS;
-  cur.style.top = y + PIXELS;
+  if (x !== undefined && !Number.isNaN(x)) cur.style.left = x + 'px';
+  cur.style.top = y + 'px';
 }
 
 function paintField(hue: readonly number[]): void {
   const base = part(COLSEL_FIELD_ID);
-  if (base) base.style.background = COLSEL_GRADIENT_HEAD + hexText(hue) + COLSEL_GRADIENT_TAIL;
+  if (base) base.style.background = 'linear-gradient(to right, #ffffff, ' + hexText(hue) + ')';
 }
 
 function paintSwatch(): void {
@@ -275,7 +281,7 @@ export function setdrag(area: HTMLElement, routine: (pos?: Point) => void): void
 
 /** The picker's markup, OK button included. */
 export function colselmarkup(): string {
-  return COLSEL_MARKUP_HEAD + m0(16) + COLSEL_MARKUP_TAIL;
+  return COLSEL_MARKUP_HEAD + m0(16) + '</div>';
 }
 
 /** Writes the kept state into a freshly built picker: fields, swatch, gradient, cursors. */
@@ -335,9 +341,10 @@ function openpalette(
 const PALETTE_PROPS = ['opacity', 'width', 'height', 'marginLeft', 'marginTop'];
 const PALETTE_FROM = [0, 280, 330, -140, -165];
 const PALETTE_TO = [1, 320, 370, -160, -185];
-const PALETTE_UNITS = ['', PIXELS, PIXELS, PIXELS, PIXELS];
+const PALETTE_UNITS = ['', 'px', 'px', 'px', 'px'];
 
 dialogKinds.palette = {
-  fill: () => (colsel.box ? '' : COLSEL_FILL),
+  // The box grows empty; the picker is built into it once it is open.
+  fill: () => '',
   open: openpalette,
 };

@@ -1,21 +1,7 @@
 // Every text the runtime uses: its messages in three languages, markup fragments, names,
 // keys and addresses. Each concern keeps its own section below.
 
-import {
-  COLSEL_BAR_AREA_ID,
-  COLSEL_BAR_CURSOR_ID,
-  COLSEL_BODY_ID,
-  COLSEL_FIELD_AREA_ID,
-  COLSEL_FIELD_CURSOR_ID,
-  COLSEL_FIELD_ID,
-  COLSEL_HEAD_ID,
-  COLSEL_HEX_ID,
-  COLSEL_HUE_ID,
-  COLSEL_OK_ID,
-  COLSEL_SWATCH_ID,
-  INVITE_BUTTON_ID,
-  INVITE_LIST_ID,
-} from './ids';
+import { INVITE_BUTTON_ID, INVITE_LIST_ID } from './ids';
 
 /**
  * A text per language key: zh Traditional Chinese, zhs Simplified Chinese, en English, ja
@@ -353,48 +339,6 @@ export const FB_ID_PATTERN = /^[0-9]{1,32}$/;
 
 // ---------------------------------------------------------------------------------------------
 // Colour picker
-
-/** The picker's number fields: red, green, blue. */
-export const COLSEL_NUMBER_IDS: readonly string[] = ['colselin0', 'colselin1', 'colselin2'];
-/** What the box shows while it grows, before the picker is built into it. */
-export const COLSEL_FILL = '';
-
-const colselBlock = (label: string, id: string, extra: string): string =>
-  `<label class="colselblk"><span>${label}</span>` +
-  `<input id="${id}" type="text" autocomplete="off" spellcheck="false" ${extra}></label>`;
-
-/** The picker's markup up to the OK button's label, which follows, then COLSEL_MARKUP_TAIL. */
-export const COLSEL_MARKUP_HEAD =
-  `<div id="${COLSEL_HEAD_ID}"><div id="${COLSEL_SWATCH_ID}"></div>` +
-  colselBlock('R', COLSEL_NUMBER_IDS[0], 'inputmode="numeric" maxlength="3"') +
-  colselBlock('G', COLSEL_NUMBER_IDS[1], 'inputmode="numeric" maxlength="3"') +
-  colselBlock('B', COLSEL_NUMBER_IDS[2], 'inputmode="numeric" maxlength="3"') +
-  colselBlock('HEX', COLSEL_HEX_ID, 'maxlength="7" autocapitalize="off"') +
-  `</div><div id="${COLSEL_BODY_ID}">` +
-  `<div id="${COLSEL_FIELD_ID}"><div class="colselshade"></div>` +
-  `<div id="${COLSEL_FIELD_AREA_ID}"></div><div id="${COLSEL_FIELD_CURSOR_ID}"></div></div>` +
-  `<div id="${COLSEL_HUE_ID}"><div id="${COLSEL_BAR_AREA_ID}"></div>` +
-  `<div id="${COLSEL_BAR_CURSOR_ID}"></div></div>` +
-  `</div><div id="${COLSEL_OK_ID}" role="button" tabindex="0">`;
-export const COLSEL_MARKUP_TAIL = '</div>';
-
-/** The field's base runs from white to the pure hue. */
-export const COLSEL_GRADIENT_HEAD = 'linear-gradient(to right, #ffffff, ';
-export const COLSEL_GRADIENT_TAIL = ')';
-/** Hexadecimal colour texts that a typed entry may hold. */
-export const HEX_COLOUR_PATTERN = /^#(?:[0-9a-fA-F]{3}){1,2}$/;
-/** A typed number field counts only when it holds a digit. */
-export const COLOUR_NUMBER_PATTERN = /\d{1,3}/;
-/** The red, green and blue notation: rgb(r,g,b); colch looks for the first marker, tohexcol the second. */
-export const RGB_OPEN = 'rgb(';
-export const RGB_SEPARATOR = ',';
-export const RGB_CLOSE = ')';
-export const RGB_MARKER = 'rgb';
-export const RGB_SECOND_MARKER = '(';
-export const PIXELS = 'px';
-/** mwh sizes in this unit, and sets this third size property. */
-export const MWH_UNIT = 'em';
-export const MWH_THIRD = 'fontSize';
 
 // ---------------------------------------------------------------------------------------------
 // Message dialog
