@@ -11,58 +11,30 @@ import { env } from './env';
 import { lang, m0 } from './language';
 import { lookup } from './publish';
 import { scrub } from './saved';
-import {
-  CSS_URL_HEAD,
-  CSS_URL_TAIL,
-  DLG_BOX_HEAD,
-  DLG_BOX_ID,
-  DLG_BOX_TAIL,
-  DLG_BUSY_A,
-  DLG_BUSY_B,
-  DLG_BUSY_HEAD,
-  DLG_BUSY_PROP,
-  DLG_BUTTON0_HEAD,
-  DLG_BUTTON1_HEAD,
-  DLG_BUTTON1_POS_TAIL,
-  DLG_BUTTON_ALONE,
-  DLG_BUTTON_IDS,
-  DLG_BUTTON_OPEN_END,
-  DLG_BUTTON_TAIL,
-  DLG_BUTTONS_HEAD,
-  DLG_BUTTONS_TAIL,
-  DLG_FADE_PROP,
-  DLG_FADE_UNIT,
-  DLG_LAYER_OPEN_OPACITY,
-  DLG_LOADING_HEAD,
-  DLG_LOADING_TAIL,
-  DLG_MASK,
-  DLG_NAME_MAX,
-  DLG_NAME_SELECTOR,
-  DLG_NOTE_HEAD,
-  DLG_PAUSE_HEAD,
-  DLG_PAUSE_HEIGHT,
-  DLG_PAUSE_STY_PROPERTY,
-  DLG_PAUSE_TOP,
-  DLG_PLACEHOLDER,
-  DLG_RANK_HEAD,
-  DLG_RANK_SEP,
-  DLG_RANK_TAIL,
-  DLG_RANK_UNITS,
-  DLG_SHEET_PROPS,
-  DLG_SHEET_UNITS,
-  DLG_SHOW_PROPS,
-  DLG_SHOW_UNITS,
-  DLG_SPRITE_DEFAULT,
-  DLG_SPRITE_ID,
-  DLG_STILL_HEAD,
-  DLG_TEXT_HEAD,
-  DLG_TEXT_TAIL,
-  HIDDEN,
-  SHOWN,
-} from './strings';
+import { DLG_BOX_ID, LOADING_SPRITE, HIDDEN, SHOWN } from './strings';
 import { SOUND_BUTTON, soundsw, speakers } from './sound';
 import { DLG_LAYER_ID, SAY_ID, SOUND_BUTTON_CLASS } from './ids';
 import { ajax } from './web';
+
+/** The loading kind's sprite. */
+const DLG_SPRITE_ID = 'dlgsprite';
+/** The two buttons of confirm and pause: left, then right. */
+const DLG_BUTTON_IDS = ['dlgbtn0', 'dlgbtn1'] as const;
+/** The fresh box, and what stands in it for content that a kind puts in. */
+const DLG_BOX_HEAD = `<div id="${DLG_BOX_ID}" class="dlgbox" role="dialog" tabindex="-1">`;
+// A comment, so it never shows.
+const DLG_PLACEHOLDER = '<!--dlgtext-->';
+/** The show animation unless the options say otherwise: opacity and text size. */
+const DLG_SHOW_PROPS = ['opacity', 'fontSize'];
+const DLG_SHOW_UNITS = ['', 'em'];
+/** sheet and rank grow their box; sheet's height is a share of the screen. */
+const DLG_SHEET_PROPS = ['opacity', 'width', 'height'];
+const DLG_SHEET_UNITS = ['', 'em', '%'];
+const DLG_RANK_UNITS = ['', 'em', 'em'];
+const DLG_LOADING_HEAD = `<div class="dlgload"><div id="${DLG_SPRITE_ID}" class="dlgsprite"></div><div class="dlgtext">`;
+/** A dialog is named by its first heading, else by its whole text cut to this length. */
+const DLG_NAME_SELECTOR = 'h1,h2,h3,h4,h5,h6,[role="heading"]';
+const DLG_NAME_MAX = 160;
 
 type Many<T> = T | T[];
 type Value = number | string;
@@ -168,21 +140,13 @@ function showbox(
 
 /** The two-button row; without a left label only the right button is in view, centred. */
 function buttons(left: string | undefined, right: string): string {
+  // The right button is placed by its centre, as a share of the row's width; with no left
+  // button, the left one is kept out of view.
   const pos = left === undefined ? BUTTON_ALONE : BUTTON_BESIDE;
+  const hidden = left === undefined ? ` style="display:${HIDDEN}"` : '';
   return (
-    DLG_BUTTONS_HEAD +
-    DLG_BUTTON0_HEAD +
-    (left === undefined ? DLG_BUTTON_ALONE : '') +
-    DLG_BUTTON_OPEN_END +
-    (left ?? m0(14)) +
-    DLG_BUTTON_TAIL +
-    DLG_BUTTON1_HEAD +
-    pos +
-    DLG_BUTTON1_POS_TAIL +
-    DLG_BUTTON_OPEN_END +
-    right +
-    DLG_BUTTON_TAIL +
-    DLG_BUTTONS_TAIL
+    `<div class="dlgbtns"><div id="${DLG_BUTTON_IDS[0]}" class="dlgbtn dlgbtn-no" role="button" tabindex="0"${hidden}>${left ?? m0(14)}</div>` +
+    `<div id="${DLG_BUTTON_IDS[1]}" class="dlgbtn dlgbtn-yes" role="button" tabindex="0" style="left:${pos}%">${right}</div></div>`
   );
 }
 
@@ -191,7 +155,7 @@ function bindbuttons(left: () => void, right: () => void): void {
   ontap(document.getElementById(DLG_BUTTON_IDS[1]), right);
 }
 
-const framed = (head: string, text: string) => head + text + DLG_TEXT_TAIL;
+const framed = (head: string, text: string) => head + text + '</div>';
 
 function openconfirm(
   box: HTMLElement,
@@ -202,7 +166,7 @@ function openconfirm(
   pageback(msgoff);
   showbox(box, o, -200, 2, () => {
     const right = o.fun2 ? o.comfirmt || m0(16) : m0(13);
-    setbox(framed(DLG_TEXT_HEAD, text) + buttons(callback ? m0(14) : undefined, right));
+    setbox(framed('<div class="dlgtext">', text) + buttons(callback ? m0(14) : undefined, right));
     bindbuttons(
       () => (o.fun2 && callback ? callback() : msgoff()),
       () => (o.fun2 ? o.fun2() : callback ? callback() : msgoff()),
@@ -218,13 +182,15 @@ function pauseclose(): void {
 
 function openpause(box: HTMLElement, _text: string, _cb: unknown, o: DialogOptions): void {
   lookup('gamepause')?.();
-  if (o.sty && !o.sty.includes(DLG_PAUSE_STY_PROPERTY)) {
-    box.style.height = DLG_PAUSE_HEIGHT;
-    box.style.top = DLG_PAUSE_TOP;
+  if (o.sty && !o.sty.includes('height')) {
+    box.style.height = '11em';
+    box.style.top = '45%';
   }
   pageback(pauseclose);
   showbox(box, o, -200, 2, () => {
-    setbox(framed(DLG_PAUSE_HEAD, m0(15)) + SOUND_BUTTON + buttons(m0(14), m0(13)));
+    setbox(
+      framed('<div class="dlgtext dlgpause">', m0(15)) + SOUND_BUTTON + buttons(m0(14), m0(13)),
+    );
     speakers();
     ontap(box.querySelector('.' + SOUND_BUTTON_CLASS), () => soundsw());
     bindbuttons(
@@ -242,7 +208,7 @@ export const dialogKinds: Record<string, DialogKind> = {
       const mask = dialogLayer()?.firstElementChild as HTMLElement | null | undefined;
       if (mask) mask.onclick = null;
       showbox(box, o, -200, 3, () => {
-        setbox(framed(DLG_NOTE_HEAD, text));
+        setbox(framed('<div class="dlgtext dlgnote">', text));
         msg.timer = setTimeout(() => msgoff(callback), NOTE_MS);
       });
     },
@@ -267,27 +233,27 @@ export const dialogKinds: Record<string, DialogKind> = {
   },
   confirm: { open: openconfirm },
   busy: {
-    fill: (text) => framed(DLG_BUSY_HEAD, text || m0(9)),
+    fill: (text) => framed('<div class="dlgtext dlgbusy">', text || m0(9)),
     open: (box, _text, callback) => {
       pageback(msgoff);
       // Endless; it stops by itself once the emptied box has left the page.
-      dampani(box, DLG_BUSY_PROP, DLG_BUSY_A, DLG_BUSY_B, 0, BUSY_BLINK_MS, 0);
+      dampani(box, 'opacity', '1', '0.55', 0, BUSY_BLINK_MS, 0);
       callback?.();
     },
   },
   loading: {
-    fill: (text) => DLG_LOADING_HEAD + (text || m0(9)) + DLG_LOADING_TAIL,
+    fill: (text) => DLG_LOADING_HEAD + (text || m0(9)) + '</div></div>',
     open: (_box, _text, callback, o) => {
       const sprite = document.getElementById(DLG_SPRITE_ID);
       if (sprite) {
-        sprite.style.backgroundImage = CSS_URL_HEAD + (o.s || DLG_SPRITE_DEFAULT) + CSS_URL_TAIL;
+        sprite.style.backgroundImage = `url("${o.s || LOADING_SPRITE}")`;
         spriteani({ o: sprite, l: true, s: 1 });
       }
       callback?.();
     },
   },
   still: {
-    fill: (text) => framed(DLG_STILL_HEAD, text || m0(26)),
+    fill: (text) => framed('<div class="dlgtext dlgstill">', text || m0(26)),
     open: (_box, _text, callback) => callback?.(),
   },
   sheet: {
@@ -300,7 +266,12 @@ export const dialogKinds: Record<string, DialogKind> = {
     open: (box, text, callback) =>
       ani(box, DLG_SHEET_PROPS, [0, 15, 11], [1, 20, 16], DLG_RANK_UNITS, -300, 2, () => {
         const [, , h2, h3, h4] = lang.mlanrt;
-        setbox(DLG_RANK_HEAD + [h2, h3, h4].join(DLG_RANK_SEP) + DLG_RANK_TAIL + text);
+        setbox(
+          '<div class="dlgrankhead"><span>' +
+            [h2, h3, h4].join('</span><span>') +
+            '</span></div>' +
+            text,
+        );
         callback?.();
       }),
   },
@@ -374,17 +345,17 @@ export function msg(
   const from = document.activeElement;
   if (!layer.contains(from)) msg.opener = from instanceof HTMLElement ? from : undefined;
   layer.innerHTML =
-    (opts.nomask ? '' : DLG_MASK) +
+    (opts.nomask ? '' : '<div class="dlgmask"></div>') +
     DLG_BOX_HEAD +
     (k.fill ? k.fill(body, opts) : DLG_PLACEHOLDER) +
-    DLG_BOX_TAIL;
+    '</div>';
   msg.opened += 1;
   msgoff.closing = false;
   // Outside the box a tap is a back step, as the back key would be.
   if (!opts.nomask && !opts.nomaskf) ontap(layer.firstElementChild, () => pageback());
   const box = currentBox() as HTMLElement;
   if (opts.sty) box.style.cssText = opts.sty;
-  layer.style.opacity = DLG_LAYER_OPEN_OPACITY;
+  layer.style.opacity = '1';
   layer.style.display = SHOWN;
   const fallback = DEFAULT_TEXTS[name];
   const shown =
@@ -442,12 +413,12 @@ export function msgoff(callback?: () => void): void {
       if (back && back.getClientRects().length) focuson(back);
     } else if (layer) {
       // A dialog opened during the fade replaced the faded one; it stays, fully visible.
-      layer.style.opacity = DLG_LAYER_OPEN_OPACITY;
+      layer.style.opacity = '1';
     }
     callback?.();
   };
   if (!faded) return end();
-  ani(faded, DLG_FADE_PROP, 1, 0, DLG_FADE_UNIT, FADE_MS, 2, end);
+  ani(faded, 'opacity', 1, 0, '', FADE_MS, 2, end);
 }
 /** A close has begun and no dialog has opened since: taps on the old one are ignored. */
 msgoff.closing = false;

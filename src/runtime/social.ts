@@ -10,11 +10,9 @@ import { savedata, store } from './saved';
 import { detectDevice } from './startup';
 import {
   ACTION_DELIMITER,
-  CSS_URL_HEAD,
-  CSS_URL_TAIL,
   FB_API_VERSION,
   FB_AVATAR,
-  FB_AVATAR_LOADING,
+  LOADING_SPRITE,
   FB_AVATAR_POSITION,
   FB_AVATAR_SIZE,
   FB_DIALOG_RETURNS,
@@ -136,7 +134,7 @@ function inAddress(marker: string): boolean {
 export function FBinit(avatar?: HTMLElement, picture?: string): void {
   if (FBsdk.browser && win().FBweb === undefined) return runContinuation();
   FBinit.avatar = avatar || document.getElementById(FB_AVATAR_ID) || undefined;
-  FBinit.picture = picture || FB_AVATAR_LOADING;
+  FBinit.picture = picture || LOADING_SPRITE;
 
   if (inAddress(FB_SIGNIN_RETURN)) return signinreturn();
   if (!FBsdk.browser && FB_DIALOG_RETURNS.some(inAddress)) return backapp();
@@ -159,7 +157,7 @@ FBinit.continuation = undefined as (() => void) | undefined;
 /** Where the player's picture goes. */
 FBinit.avatar = undefined as HTMLElement | undefined;
 /** The picture shown while the player's loads: a sprite strip. */
-FBinit.picture = FB_AVATAR_LOADING;
+FBinit.picture = LOADING_SPRITE;
 
 /** Back from the sign-in dialog: a notice while the SDK loads and reports the status. */
 function signinreturn(): void {
@@ -337,7 +335,7 @@ function showpicture(el: HTMLElement, src: string): void {
   const sprite = el as HTMLElement & { spriteTO?: ReturnType<typeof setInterval> };
   clearInterval(sprite.spriteTO);
   sprite.spriteTO = undefined;
-  el.style.backgroundImage = CSS_URL_HEAD + src + CSS_URL_TAIL;
+  el.style.backgroundImage = `url("${src}")`;
   el.style.backgroundSize = FB_AVATAR_SIZE;
   el.style.backgroundPosition = FB_AVATAR_POSITION;
 }
@@ -348,7 +346,7 @@ function avatarstep(): void {
   if (!rec) return;
   const el = FBinit.avatar;
   if (el) {
-    el.style.backgroundImage = CSS_URL_HEAD + FBinit.picture + CSS_URL_TAIL;
+    el.style.backgroundImage = `url("${FBinit.picture}")`;
     spriteani({ o: el, l: true, s: 1 });
   }
   const src = FB_USER_PREFIX + enc(rec.userid) + FB_PICTURE_SUFFIX;

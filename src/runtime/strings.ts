@@ -251,8 +251,7 @@ export const FB_NAME_MEMBER = 'name';
 export const FB_ERROR_MEMBER = 'error';
 export const FB_MESSAGE_MEMBER = 'message';
 
-/** The player's picture: the sprite strip shown while it loads, its sizing. */
-export const FB_AVATAR_LOADING = 'img/loading-12.png';
+/** The player's picture's sizing. */
 export const FB_AVATAR_SIZE = 'cover';
 export const FB_AVATAR_POSITION = 'center';
 
@@ -345,68 +344,16 @@ export const FB_ID_PATTERN = /^[0-9]{1,32}$/;
 
 /** The box inside the dialog layer, and the loading kind's sprite. */
 export const DLG_BOX_ID = 'dlgbox';
-export const DLG_SPRITE_ID = 'dlgsprite';
-/** The two buttons of confirm and pause: left, then right. */
-export const DLG_BUTTON_IDS = ['dlgbtn0', 'dlgbtn1'] as const;
 
-export const DLG_MASK = '<div class="dlgmask"></div>';
-export const DLG_BOX_HEAD = `<div id="${DLG_BOX_ID}" class="dlgbox" role="dialog" tabindex="-1">`;
-export const DLG_BOX_TAIL = '</div>';
-/** Stands in the fresh box for content that a kind puts in; a comment, so it never shows. */
-export const DLG_PLACEHOLDER = '<!--dlgtext-->';
-export const DLG_LAYER_OPEN_OPACITY = '1';
-
-/** The show animation unless the options say otherwise: opacity and text size. */
-export const DLG_SHOW_PROPS = ['opacity', 'fontSize'];
-export const DLG_SHOW_UNITS = ['', 'em'];
-/** The close fade. */
-export const DLG_FADE_PROP = 'opacity';
-export const DLG_FADE_UNIT = '';
-/** sheet and rank grow their box; sheet's height is a share of the screen. */
-export const DLG_SHEET_PROPS = ['opacity', 'width', 'height'];
-export const DLG_SHEET_UNITS = ['', 'em', '%'];
-export const DLG_RANK_UNITS = ['', 'em', 'em'];
-
-/** Frames that the kinds put around the caller's text. */
-export const DLG_TEXT_HEAD = '<div class="dlgtext">';
-export const DLG_TEXT_TAIL = '</div>';
-export const DLG_NOTE_HEAD = '<div class="dlgtext dlgnote">';
-export const DLG_BUSY_HEAD = '<div class="dlgtext dlgbusy">';
-export const DLG_STILL_HEAD = '<div class="dlgtext dlgstill">';
-export const DLG_PAUSE_HEAD = '<div class="dlgtext dlgpause">';
-export const DLG_LOADING_HEAD = `<div class="dlgload"><div id="${DLG_SPRITE_ID}" class="dlgsprite"></div><div class="dlgtext">`;
-export const DLG_LOADING_TAIL = '</div></div>';
-export const DLG_RANK_HEAD = '<div class="dlgrankhead"><span>';
-export const DLG_RANK_SEP = '</span><span>';
-export const DLG_RANK_TAIL = '</span></div>';
 /** What the runtime puts around its own messages (no connection, request failed, no video). */
 export const DLG_SAY_HEAD = '<div class="dlgsay">';
 export const DLG_SAY_TAIL = '</div>';
 
-/** The two buttons; the right one is placed by its centre, as a share of the row's width. */
-export const DLG_BUTTONS_HEAD = '<div class="dlgbtns">';
-export const DLG_BUTTONS_TAIL = '</div>';
-export const DLG_BUTTON0_HEAD = `<div id="${DLG_BUTTON_IDS[0]}" class="dlgbtn dlgbtn-no" role="button" tabindex="0"`;
-/** Keeps the left button out of view when the right one stands alone. */
-export const DLG_BUTTON_ALONE = ` style="display:${HIDDEN}"`;
-export const DLG_BUTTON1_HEAD = `<div id="${DLG_BUTTON_IDS[1]}" class="dlgbtn dlgbtn-yes" role="button" tabindex="0" style="left:`;
-export const DLG_BUTTON1_POS_TAIL = '%"';
-export const DLG_BUTTON_OPEN_END = '>';
-export const DLG_BUTTON_TAIL = '</div>';
-
-/** busy blinks the box between these two values. */
-export const DLG_BUSY_PROP = 'opacity';
-export const DLG_BUSY_A = '1';
-export const DLG_BUSY_B = '0.55';
-/** The loading kind's sprite when the caller names none; its frame count is in its name. */
-export const DLG_SPRITE_DEFAULT = 'img/loading-12.png';
-export const CSS_URL_HEAD = 'url("';
-export const CSS_URL_TAIL = '")';
-
-/** A pause box given a style without a height gets this height and vertical place. */
-export const DLG_PAUSE_STY_PROPERTY = 'height';
-export const DLG_PAUSE_HEIGHT = '11em';
-export const DLG_PAUSE_TOP = '45%';
+/**
+ * The loading sprite strip, its frame count in its name: the loading dialog's when the caller
+ * names none, and the player's picture while it loads.
+ */
+export const LOADING_SPRITE = 'img/loading-12.png';
 
 // ---------------------------------------------------------------------------------------------
 // Web requests and links
@@ -440,6 +387,3 @@ export const WEB_CONFIRM_STY = 'border-color:#e63946';
 export const ACCESS_TEXTS = {
   back: { zh: '返回', zhs: '返回', en: 'Back', ja: '戻る' },
 } satisfies Record<string, LangText>;
-/** A dialog is named by its first heading, else by its whole text cut to this length. */
-export const DLG_NAME_SELECTOR = 'h1,h2,h3,h4,h5,h6,[role="heading"]';
-export const DLG_NAME_MAX = 160;
