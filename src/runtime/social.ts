@@ -9,43 +9,22 @@ import { lanset, m0 } from './language';
 import { savedata, store } from './saved';
 import { detectDevice } from './startup';
 import {
-  ACTION_DELIMITER,
   FB_API_VERSION,
   FB_AVATAR,
+  FB_INVITE_RETURN,
   LOADING_SPRITE,
-  FB_AVATAR_POSITION,
-  FB_AVATAR_SIZE,
-  FB_DIALOG_RETURNS,
-  FB_ERROR_MEMBER,
-  FB_EXTRA_PERMISSION,
-  FB_MESSAGE_MEMBER,
-  FB_NAME_MEMBER,
-  FB_NOTICE_DONE,
-  FB_NOTICE_ID,
-  FB_NOTICE_MARKUP,
-  FB_NOTICE_STYLE,
-  FB_NOTICE_UNIT,
-  FB_PERMISSIONS,
   FB_PERMISSIONS_PART,
   FB_PICTURE_SUFFIX,
-  FB_REFUSAL_MARKER,
   FB_RETURN_KEY,
-  FB_SCOPE_KEY,
-  FB_SDK_ID,
   FB_SDK_LOCALES,
   FB_SDK_PREFIX,
-  FB_SDK_READY,
   FB_SDK_SUFFIX,
   FB_SIGNIN,
   FB_SIGNIN_APP,
-  FB_SIGNIN_RETURN,
   FB_SIGNIN_WEB,
-  FB_STATUS_CONNECTED,
-  FB_STATUS_NOT_AUTHORIZED,
   FB_USER_PREFIX,
   FB_USERCHECK_MIDDLE,
   FB_USERCHECK_PREFIX,
-  FB_WEBSITE_MARKER,
   KIND_IOS,
   LANG_FALLBACKS,
   PENDING_INVITE,
@@ -53,6 +32,30 @@ import {
 import { FB_AVATAR_ID } from './ids';
 import { encvalue, spchar } from './utils';
 import { ajax, online } from './web';
+
+/** A record's action that continues after its name does so behind this delimiter. */
+const ACTION_DELIMITER = ':';
+/** The SDK's script element. */
+const FB_SDK_ID = 'facebook-jssdk';
+/** The global routine that the SDK calls once it has loaded. */
+const FB_SDK_READY = 'fbAsyncInit';
+/** What sign-in asks for; the invitation asks for one more. */
+const FB_PERMISSIONS = 'public_profile';
+const FB_EXTRA_PERMISSION = ',user_friends';
+const FB_SCOPE_KEY = '&scope=';
+/** Markers in the page's address: back from sign-in, back from a dialog, sent to the web site. */
+const FB_SIGNIN_RETURN = '?code=';
+const FB_DIALOG_RETURNS: readonly string[] = ['error_code=', FB_INVITE_RETURN];
+const FB_WEBSITE_MARKER = 'site=web';
+/** Found in a permissions answer, spaces and line breaks removed, when one was declined. */
+const FB_REFUSAL_MARKER = '"status":"declined"';
+/** The notice shown on a page reached by a sign-in return. */
+const FB_NOTICE_ID = 'fbnotice';
+const FB_NOTICE_STYLE =
+  'position:fixed;left:0;top:0;width:100%;height:100%;z-index:200;display:flex;' +
+  'align-items:center;justify-content:center;background:rgba(10,5,25,.72);';
+const FB_NOTICE_MARKUP = `<div id="${FB_NOTICE_ID}" class="fbnotice"><b>f</b></div>`;
+const FB_NOTICE_DONE = '<b>f</b><i class="fbdots"><i></i><i></i><i></i></i>';
 
 /** The game's social configuration; it sets these from its own texts when its script is read. */
 export const fbcfg = {
@@ -171,7 +174,7 @@ function signinreturn(): void {
     ['opacity', 'width', 'height'],
     [0, 5, 1],
     [1, 9, 2],
-    ['', FB_NOTICE_UNIT, FB_NOTICE_UNIT],
+    ['', 'em', 'em'],
     -300,
     2,
     () => {
@@ -228,11 +231,11 @@ function sdkready(): void {
   fb.getLoginStatus((answer) => {
     const rec = data();
     if (!rec || !answer) return;
-    if (answer.status === FB_STATUS_CONNECTED) {
+    if (answer.status === 'connected') {
       rec.userid = String(answer.authResponse?.userID ?? '');
       rec.token = String(answer.authResponse?.accessToken ?? '');
       chkFBlogin(signedin, checkfailed);
-    } else if (answer.status === FB_STATUS_NOT_AUTHORIZED) {
+    } else if (answer.status === 'not_authorized') {
       showFB(FB_SIGNIN);
     }
   });
@@ -241,7 +244,7 @@ function sdkready(): void {
 function signedin(text: string): void {
   const rec = data();
   if (!rec) return;
-  const name = parsed(text)?.[FB_NAME_MEMBER];
+  const name = parsed(text)?.name;
   if (typeof name === 'string') rec.username = name;
   savedata();
   if (!FBsdk.browser) return backapp();
@@ -251,8 +254,8 @@ function signedin(text: string): void {
 }
 
 function checkfailed(text: string): void {
-  const error = parsed(text)?.[FB_ERROR_MEMBER] as Record<string, unknown> | undefined;
-  const message = error && typeof error === 'object' ? error[FB_MESSAGE_MEMBER] : undefined;
+  const error = parsed(text)?.error as Record<string, unknown> | undefined;
+  const message = error && typeof error === 'object' ? error.message : undefined;
   if (typeof message === 'string') msg('confirm', spchar(message));
 }
 
@@ -336,8 +339,8 @@ function showpicture(el: HTMLElement, src: string): void {
   clearInterval(sprite.spriteTO);
   sprite.spriteTO = undefined;
   el.style.backgroundImage = `url("${src}")`;
-  el.style.backgroundSize = FB_AVATAR_SIZE;
-  el.style.backgroundPosition = FB_AVATAR_POSITION;
+  el.style.backgroundSize = 'cover';
+  el.style.backgroundPosition = 'center';
 }
 
 function avatarstep(): void {

@@ -157,8 +157,6 @@ export const NOTIFY_BANNER_PREFIX = 'banner:';
 /** The key under which hosts that keep values by key hold the record. */
 export const STORAGE_KEY = 'reelsum';
 
-/** A record's action that continues after its name does so behind this delimiter. */
-export const ACTION_DELIMITER = ':';
 /** What the player is told, once, when the record could not be read or saved. */
 export const SAVE_MESSAGES = {
   read: {
@@ -209,17 +207,8 @@ export const FB_SDK_LOCALES: Record<string, string> = {
   en: 'en_US',
   ja: 'ja_JP',
 };
-export const FB_SDK_ID = 'facebook-jssdk';
-/** The global routine that the SDK calls once it has loaded. */
-export const FB_SDK_READY = 'fbAsyncInit';
 export const FB_API_VERSION = 'v19.0';
-/** What sign-in asks for; the invitation asks for one more. */
-export const FB_PERMISSIONS = 'public_profile';
-export const FB_EXTRA_PERMISSION = ',user_friends';
 export const FB_INVITE_PERMISSION = 'user_friends';
-/** Answers of the SDK's sign-in status query. */
-export const FB_STATUS_CONNECTED = 'connected';
-export const FB_STATUS_NOT_AUTHORIZED = 'not_authorized';
 /** The two things showFB does. */
 export const FB_SIGNIN = 'login';
 export const FB_AVATAR = 'avatar';
@@ -231,12 +220,7 @@ export const PENDING_INVITE = 'invitefun';
 export const FB_SIGNIN_APP = 'https://m.facebook.com/dialog/oauth?response_type=code&client_id=';
 export const FB_SIGNIN_WEB = 'https://www.facebook.com/dialog/oauth?response_type=code&client_id=';
 export const FB_RETURN_KEY = '&redirect_uri=';
-export const FB_SCOPE_KEY = '&scope=';
-/** Markers in the page's address: back from sign-in, back from a dialog, sent to the web site. */
-export const FB_SIGNIN_RETURN = '?code=';
 export const FB_INVITE_RETURN = '?invited=1';
-export const FB_DIALOG_RETURNS: readonly string[] = ['error_code=', FB_INVITE_RETURN];
-export const FB_WEBSITE_MARKER = 'site=web';
 
 /** The network's web endpoints. */
 export const FB_USERCHECK_PREFIX = 'https://graph.facebook.com/me?fields=name&scope=';
@@ -244,25 +228,6 @@ export const FB_USERCHECK_MIDDLE = '&access_token=';
 export const FB_USER_PREFIX = 'https://graph.facebook.com/';
 export const FB_PERMISSIONS_PART = '/permissions?access_token=';
 export const FB_PICTURE_SUFFIX = '/picture?width=120&height=120';
-/** Found in a permissions answer, spaces and line breaks removed, when one was declined. */
-export const FB_REFUSAL_MARKER = '"status":"declined"';
-/** Members of the network's answers that the runtime reads. */
-export const FB_NAME_MEMBER = 'name';
-export const FB_ERROR_MEMBER = 'error';
-export const FB_MESSAGE_MEMBER = 'message';
-
-/** The player's picture's sizing. */
-export const FB_AVATAR_SIZE = 'cover';
-export const FB_AVATAR_POSITION = 'center';
-
-/** The notice shown on a page reached by a sign-in return. */
-export const FB_NOTICE_ID = 'fbnotice';
-export const FB_NOTICE_STYLE =
-  'position:fixed;left:0;top:0;width:100%;height:100%;z-index:200;display:flex;' +
-  'align-items:center;justify-content:center;background:rgba(10,5,25,.72);';
-export const FB_NOTICE_MARKUP = `<div id="${FB_NOTICE_ID}" class="fbnotice"><b>f</b></div>`;
-export const FB_NOTICE_DONE = '<b>f</b><i class="fbdots"><i></i><i></i><i></i></i>';
-export const FB_NOTICE_UNIT = 'em';
 
 /** The request dialog: its method, and the app form opened in a new window. */
 export const FB_REQUEST_METHOD = 'apprequests';
