@@ -11,54 +11,80 @@ import { savedata, store } from './saved';
 import { FBsdk, fbcfg, permissionchk, showFB, type SocialSdk } from './social';
 import {
   FB_FRIENDS_PREFIX,
-  FB_INVITE_PERMISSION,
   FB_INVITE_RETURN,
-  FB_LIST_MEMBER,
-  FB_PICTURE_MEMBER,
-  FB_PICTURE_URL_MEMBER,
   FB_REQUEST_APP,
-  FB_REQUEST_MESSAGE_KEY,
-  FB_REQUEST_METHOD,
-  FB_REQUEST_TARGET,
-  FB_REQUEST_TITLE_KEY,
-  FB_REQUEST_TO_KEY,
   FB_RETURN_KEY,
   FB_SIGNIN,
-  INVITE_BUTTON_OPEN,
-  INVITE_HEAD,
-  INVITE_ID_SEPARATOR,
-  INVITE_LIST_OPEN,
-  INVITE_ROW_CLOSE,
-  INVITE_ROW_NAME,
-  INVITE_ROW_OPEN,
-  INVITE_ROW_PICTURE,
-  INVITE_TAIL,
   KIND_BROWSER,
   PENDING_INVITE,
-  PENDING_RANKING,
-  RANK_DISPLAY_ID,
-  RANK_FAIL_SEPARATOR,
-  RANK_KEY_NAME,
-  RANK_KEY_SCORE,
-  RANK_KEY_USER,
   RANK_PREFIX,
-  RANK_ROW_PREFIX,
   RANK_SUFFIX,
-  RANK_TIMEOUT_S,
-  RANK_VALUE_FROM,
-  RANK_VALUE_TO,
   DLG_SAY_HEAD,
   DLG_SAY_TAIL,
-  FB_ID_PATTERN,
-  RANK_ALLOWED_ATTRS,
-  RANK_ALLOWED_CLASSES,
-  RANK_ALLOWED_TAGS,
-  SANITIZER_SCRIPT,
   WEB_CONFIRM_STY,
 } from './strings';
 import { INVITE_BUTTON_ID, INVITE_LIST_ID } from './ids';
 import { encvalue, spchar } from './utils';
 import { ajax, ajaxpost, loadjs } from './web';
+
+/** The ranking request's body keys, and its seconds to answer. */
+const RANK_KEY_USER = 'uid';
+const RANK_KEY_NAME = 'name';
+const RANK_KEY_SCORE = 'score';
+const RANK_TIMEOUT_S = 20;
+/** The ranking answer: the player's row is this prefix plus the user id; the value sits between the markers. */
+const RANK_ROW_PREFIX = 'rk';
+const RANK_VALUE_FROM = '<!--rankscore:';
+const RANK_VALUE_TO = '-->';
+/** The element, when the game has one, that shows the player's ranking value. */
+const RANK_DISPLAY_ID = 'rankscore';
+/** The markup a ranking list may hold; every other element and attribute is dropped. */
+const RANK_ALLOWED_TAGS: readonly string[] = [
+  'table',
+  'caption',
+  'thead',
+  'tbody',
+  'tfoot',
+  'tr',
+  'th',
+  'td',
+  'ol',
+  'ul',
+  'li',
+  'div',
+  'span',
+  'p',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'small',
+  'br',
+];
+const RANK_ALLOWED_ATTRS: readonly string[] = ['id', 'class', 'colspan', 'rowspan'];
+/** Classes the list may use: its own and the marker of the player's row, styled in style.css. */
+const RANK_ALLOWED_CLASSES: readonly string[] = ['rk', 'rkme'];
+/** The sanitizer's own script, beside the page; loaded the first time a ranking list is shown. */
+const SANITIZER_SCRIPT = 'purify.js';
+/** User and friend ids as the social network writes them. */
+const FB_ID_PATTERN = /^[0-9]{1,32}$/;
+const FB_INVITE_PERMISSION = 'user_friends';
+/** Pending actions as the record names them. */
+const PENDING_RANKING = 'getrank';
+/** The request dialog: its method, and the app form opened in a new window. */
+const FB_REQUEST_METHOD = 'apprequests';
+const FB_REQUEST_TITLE_KEY = '&title=';
+const FB_REQUEST_MESSAGE_KEY = '&message=';
+const FB_REQUEST_TO_KEY = '&to=';
+/** The invitation list. A row's check box carries the friend's id and its separator. */
+const INVITE_ID_SEPARATOR = ',';
+const INVITE_HEAD = '<div class="invitetitle" role="heading" aria-level="2">';
+const INVITE_LIST_OPEN = `</div><div id="${INVITE_LIST_ID}">`;
+const INVITE_BUTTON_OPEN = `</div><div id="${INVITE_BUTTON_ID}" role="button" tabindex="0">`;
+const INVITE_ROW_OPEN = '<label class="inviterow"><input type="checkbox" value="';
+const INVITE_ROW_PICTURE = '"><img alt="" src="';
+const INVITE_ROW_NAME = '"><span>';
+const INVITE_ROW_CLOSE = '</span></label>';
 
 const noop = () => undefined;
 const sdk = () => (window as unknown as { FB?: SocialSdk }).FB;
@@ -172,7 +198,7 @@ function submitrank(): void {
       getrank.kept = text;
       clean(text, (safe) => msg('rank', safe, readrank));
     },
-    (text) => msg('confirm', m0(25) + RANK_FAIL_SEPARATOR + spchar(text)),
+    (text) => msg('confirm', m0(25) + '<br>' + spchar(text)),
     undefined,
     RANK_TIMEOUT_S,
   );
@@ -215,7 +241,7 @@ const text = (v: unknown): string =>
 /** The friends of a friends-list answer; nothing when it is not one. */
 function friendsof(answer: string): Friend[] {
   try {
-    const list = (JSON.parse(answer) as Record<string, unknown> | null)?.[FB_LIST_MEMBER];
+    const list = (JSON.parse(answer) as Record<string, unknown> | null)?.data;
     // A friend whose id is not of the network's shape could add recipients or address parts.
     return Array.isArray(list)
       ? list.filter((f): f is Friend => !!f && typeof f === 'object' && isfriendid(f.id))
@@ -226,11 +252,9 @@ function friendsof(answer: string): Friend[] {
 }
 
 function pictureof(friend: Friend): string {
-  const picture = friend[FB_PICTURE_MEMBER] as Record<string, unknown> | undefined;
-  const inner = picture && typeof picture === 'object' ? picture[FB_LIST_MEMBER] : undefined;
-  return inner && typeof inner === 'object'
-    ? text((inner as Record<string, unknown>)[FB_PICTURE_URL_MEMBER])
-    : '';
+  const picture = friend.picture as Record<string, unknown> | undefined;
+  const inner = picture && typeof picture === 'object' ? picture.data : undefined;
+  return inner && typeof inner === 'object' ? text((inner as Record<string, unknown>).url) : '';
 }
 
 /** One row of the invitation list; every part of it comes from the network, so it is escaped. */
@@ -258,7 +282,7 @@ export function invitefun(): void {
       msg('sheet', '', (box) => {
         if (!box) return;
         box.innerHTML =
-          INVITE_HEAD + m0(2) + INVITE_LIST_OPEN + rows + INVITE_BUTTON_OPEN + m0(3) + INVITE_TAIL;
+          INVITE_HEAD + m0(2) + INVITE_LIST_OPEN + rows + INVITE_BUTTON_OPEN + m0(3) + '</div>';
         const button = document.getElementById(INVITE_BUTTON_ID);
         if (button) button.onclick = invite;
       });
@@ -299,7 +323,7 @@ export function invite(): void {
   msgoff(() => {
     msg('busy', m0(11));
     if (env.chkdevice !== KIND_BROWSER) {
-      window.open(requestaddress(ids), FB_REQUEST_TARGET);
+      window.open(requestaddress(ids), '_blank');
       return;
     }
     const fb = sdk();

@@ -1,8 +1,6 @@
 // Every text the runtime uses: its messages in three languages, markup fragments, names,
 // keys and addresses. Each concern keeps its own section below.
 
-import { INVITE_BUTTON_ID, INVITE_LIST_ID } from './ids';
-
 /**
  * A text per language key: zh Traditional Chinese, zhs Simplified Chinese, en English, ja
  * Japanese. Entry 21 of the runtime table holds lists.
@@ -208,12 +206,9 @@ export const FB_SDK_LOCALES: Record<string, string> = {
   ja: 'ja_JP',
 };
 export const FB_API_VERSION = 'v19.0';
-export const FB_INVITE_PERMISSION = 'user_friends';
 /** The two things showFB does. */
 export const FB_SIGNIN = 'login';
 export const FB_AVATAR = 'avatar';
-/** Pending actions as the record names them. */
-export const PENDING_RANKING = 'getrank';
 export const PENDING_INVITE = 'invitefun';
 
 /** Sign-in dialog: prefix (app form, browser form), then appid, return address, permissions. */
@@ -229,77 +224,15 @@ export const FB_USER_PREFIX = 'https://graph.facebook.com/';
 export const FB_PERMISSIONS_PART = '/permissions?access_token=';
 export const FB_PICTURE_SUFFIX = '/picture?width=120&height=120';
 
-/** The request dialog: its method, and the app form opened in a new window. */
-export const FB_REQUEST_METHOD = 'apprequests';
 export const FB_REQUEST_APP = 'https://m.facebook.com/dialog/apprequests?app_id=';
-export const FB_REQUEST_TITLE_KEY = '&title=';
-export const FB_REQUEST_MESSAGE_KEY = '&message=';
-export const FB_REQUEST_TO_KEY = '&to=';
-export const FB_REQUEST_TARGET = '_blank';
 
 /** The friends list and how its answer is read: data[i].picture.data.url. */
 export const FB_FRIENDS_PREFIX =
   'https://graph.facebook.com/me/friends?fields=id,name,picture&access_token=';
-export const FB_LIST_MEMBER = 'data';
-export const FB_PICTURE_MEMBER = 'picture';
-export const FB_PICTURE_URL_MEMBER = 'url';
-
-/** The invitation list. A row's check box carries the friend's id and its separator. */
-export const INVITE_ID_SEPARATOR = ',';
-export const INVITE_HEAD = '<div class="invitetitle" role="heading" aria-level="2">';
-export const INVITE_LIST_OPEN = `</div><div id="${INVITE_LIST_ID}">`;
-export const INVITE_BUTTON_OPEN = `</div><div id="${INVITE_BUTTON_ID}" role="button" tabindex="0">`;
-export const INVITE_TAIL = '</div>';
-export const INVITE_ROW_OPEN = '<label class="inviterow"><input type="checkbox" value="';
-export const INVITE_ROW_PICTURE = '"><img alt="" src="';
-export const INVITE_ROW_NAME = '"><span>';
-export const INVITE_ROW_CLOSE = '</span></label>';
 
 /** The maker's ranking service: prefix, appname, suffix; body keys; 20 s to answer. */
 export const RANK_PREFIX = 'https://rank.pelmorv.example/';
 export const RANK_SUFFIX = '/rank';
-export const RANK_KEY_USER = 'uid';
-export const RANK_KEY_NAME = 'name';
-export const RANK_KEY_SCORE = 'score';
-export const RANK_TIMEOUT_S = 20;
-/** The ranking answer: the player's row is this prefix plus the user id; the value sits between the markers. */
-export const RANK_ROW_PREFIX = 'rk';
-export const RANK_VALUE_FROM = '<!--rankscore:';
-export const RANK_VALUE_TO = '-->';
-/** The element, when the game has one, that shows the player's ranking value. */
-export const RANK_DISPLAY_ID = 'rankscore';
-/** Between the failure message and the service's answer. */
-export const RANK_FAIL_SEPARATOR = '<br>';
-/** The markup a ranking list may hold; every other element and attribute is dropped. */
-export const RANK_ALLOWED_TAGS: readonly string[] = [
-  'table',
-  'caption',
-  'thead',
-  'tbody',
-  'tfoot',
-  'tr',
-  'th',
-  'td',
-  'ol',
-  'ul',
-  'li',
-  'div',
-  'span',
-  'p',
-  'b',
-  'strong',
-  'i',
-  'em',
-  'small',
-  'br',
-];
-export const RANK_ALLOWED_ATTRS: readonly string[] = ['id', 'class', 'colspan', 'rowspan'];
-/** Classes the list may use: its own and the marker of the player's row, styled in style.css. */
-export const RANK_ALLOWED_CLASSES: readonly string[] = ['rk', 'rkme'];
-/** The sanitizer's own script, beside the page; loaded the first time a ranking list is shown. */
-export const SANITIZER_SCRIPT = 'purify.js';
-/** User and friend ids as the social network writes them. */
-export const FB_ID_PATTERN = /^[0-9]{1,32}$/;
 
 // ---------------------------------------------------------------------------------------------
 // Colour picker
