@@ -11,7 +11,7 @@ import { swinit, swupdate } from '../runtime/offline';
 import { FBinit, showFB } from '../runtime/social';
 import { soundsw, speakers } from '../runtime/sound';
 import { responsive } from '../runtime/startup';
-import { FB_AVATAR, HIDDEN, NOTIFY_BANNER_PREFIX, SHOWN } from '../runtime/strings';
+import { FB_AVATAR, HIDDEN, SHOWN } from '../runtime/strings';
 import { buildkeypad, closekeypad } from './answer';
 import { showtoday, today } from './dailyplay';
 import { bindtap, byId, canvasside, screenratio, sizecanvas } from './dom';
@@ -167,7 +167,8 @@ function layout(): void {
   env.screenhem = Math.floor(h / E);
   env.screenwem = w / E;
   const banner = h >= 730 ? 90 : 50;
-  notify(NOTIFY_BANNER_PREFIX + (adcfg.adopt.top ? banner : -banner));
+  // The notify host places its own banner: its height, negative when it sits at the foot.
+  notify('banner:' + (adcfg.adopt.top ? banner : -banner));
   const root = document.documentElement;
   const winW = root.clientWidth || w;
   const winH = root.clientHeight || h;

@@ -2,23 +2,33 @@
 import { env } from './env';
 import { snd } from './sound';
 import {
-  HTML_LANG,
   IMG_FOLDER,
   LANG_FALLBACKS,
-  LANG_IMG_MARKER,
-  LANG_NEAREST,
-  LANG_TAG_SEPARATOR,
   MLAN0ALL,
-  SOUND_EXT,
-  ZH_SIMPLIFIED,
-  ZH_SIMPLIFIED_SCRIPT,
-  ZH_TRADITIONAL_REGIONS,
-  ZH_TRADITIONAL_SCRIPT,
   type LangEntry,
   type LangList,
   type LangText,
 } from './strings';
 import { LANG_IMG_PREFIX } from './ids';
+
+/** The key of Simplified Chinese; zh itself is Traditional. */
+const ZH_SIMPLIFIED = 'zhs';
+/** Subtags of a Chinese tag that name its script, and regions that write Traditional. */
+const ZH_SIMPLIFIED_SCRIPT = 'hans';
+const ZH_TRADITIONAL_SCRIPT = 'hant';
+const ZH_TRADITIONAL_REGIONS: readonly string[] = ['tw', 'hk', 'mo'];
+/**
+ * A language whose readers read another one better than the fallbacks: a text missing in
+ * Simplified is shown in Traditional, and the Chinese pictures and sounds serve both.
+ */
+const LANG_NEAREST: Record<string, string> = { [ZH_SIMPLIFIED]: 'zh' };
+/** The page's lang attribute per language key, so CJK text gets the right glyph shapes. */
+const HTML_LANG: Record<string, string> = {
+  zh: 'zh-Hant',
+  [ZH_SIMPLIFIED]: 'zh-Hans',
+  en: 'en',
+  ja: 'ja',
+};
 
 type Chosen = string | string[];
 
@@ -47,7 +57,7 @@ export function m0(k: number): string {
 
 /** The language key a tag stands for: its primary part, or the whole tag when that is empty. */
 export function primaryLanguage(tag: string): string {
-  const primary = tag.split(LANG_TAG_SEPARATOR)[0];
+  const primary = tag.split('-')[0];
   return primary || tag;
 }
 
@@ -59,7 +69,7 @@ export function primaryLanguage(tag: string): string {
 export function languagekey(tag: string): string {
   const primary = primaryLanguage(tag);
   if (primary !== 'zh') return primary;
-  const subtags = tag.toLowerCase().split(LANG_TAG_SEPARATOR).slice(1);
+  const subtags = tag.toLowerCase().split('-').slice(1);
   if (subtags.includes(ZH_SIMPLIFIED_SCRIPT)) return ZH_SIMPLIFIED;
   if (subtags.includes(ZH_TRADITIONAL_SCRIPT)) return primary;
   return subtags.some((t) => ZH_TRADITIONAL_REGIONS.includes(t)) ? primary : ZH_SIMPLIFIED;
@@ -114,9 +124,7 @@ export function lanset(key?: string, _ignored?: unknown): void {
     if (!el) break;
     const name = names[i];
     if (name === undefined) continue;
-    const file = keys.includes(imgkey)
-      ? name.replace(/(\.[^.]*)?$/, LANG_IMG_MARKER + imgkey + '$1')
-      : name;
+    const file = keys.includes(imgkey) ? name.replace(/(\.[^.]*)?$/, '_' + imgkey + '$1') : name;
     const url = IMG_FOLDER + file;
     el.style.backgroundImage = `url("${url}")`;
     // The element may sit on a screen that is still hidden, which the browser would fetch
@@ -126,7 +134,7 @@ export function lanset(key?: string, _ignored?: unknown): void {
 
   const soundkey = assetkey(now, (k) => lang.audiolan.includes(k));
   if (lang.audiolan.includes(soundkey) && lang.audiofn.length) {
-    snd.audio = lang.audiofn.map((b) => [b + soundkey + SOUND_EXT, 1] as [string, number]);
+    snd.audio = lang.audiofn.map((b) => [b + soundkey + '.mp3', 1] as [string, number]);
   }
 }
 /** The chosen language key; never changes once set. */

@@ -113,41 +113,11 @@ export const MLAN0ALL: (LangText | LangList)[] = [
 
 /** Fallback languages, in order, for a text the chosen language lacks. */
 export const LANG_FALLBACKS = ['en', 'zh'] as const;
-/** The key of Simplified Chinese; zh itself is Traditional. */
-export const ZH_SIMPLIFIED = 'zhs';
-/** Subtags of a Chinese tag that name its script, and regions that write Traditional. */
-export const ZH_SIMPLIFIED_SCRIPT = 'hans';
-export const ZH_TRADITIONAL_SCRIPT = 'hant';
-export const ZH_TRADITIONAL_REGIONS: readonly string[] = ['tw', 'hk', 'mo'];
-/**
- * A language whose readers read another one better than the fallbacks: a text missing in
- * Simplified is shown in Traditional, and the Chinese pictures and sounds serve both.
- */
-export const LANG_NEAREST: Record<string, string> = { [ZH_SIMPLIFIED]: 'zh' };
-/** Ends the primary part of a language tag (en-us -> en). */
-export const LANG_TAG_SEPARATOR = '-';
-/** The page's lang attribute per language key, so CJK text gets the right glyph shapes. */
-export const HTML_LANG: Record<string, string> = {
-  zh: 'zh-Hant',
-  [ZH_SIMPLIFIED]: 'zh-Hans',
-  en: 'en',
-  ja: 'ja',
-};
-/** A language's own picture is named: the base name, this marker, the language key. */
-export const LANG_IMG_MARKER = '_';
 export const IMG_FOLDER = 'img/';
-export const SOUND_EXT = '.mp3';
 
+/** Device kinds that several modules tell apart. */
 export const KIND_IOS = 'ios';
 export const KIND_BROWSER = 'browser';
-
-// Debug box
-
-// ---------------------------------------------------------------------------------------------
-// Host bridges
-
-/** Prefixes of notify messages that carry a value. */
-export const NOTIFY_BANNER_PREFIX = 'banner:';
 
 // ---------------------------------------------------------------------------------------------
 // Saved data
@@ -206,7 +176,7 @@ export const FB_SDK_LOCALES: Record<string, string> = {
   ja: 'ja_JP',
 };
 export const FB_API_VERSION = 'v19.0';
-/** The two things showFB does. */
+/** The two things showFB does, and the pending invitation as the record names it. */
 export const FB_SIGNIN = 'login';
 export const FB_AVATAR = 'avatar';
 export const PENDING_INVITE = 'invitefun';
@@ -215,6 +185,7 @@ export const PENDING_INVITE = 'invitefun';
 export const FB_SIGNIN_APP = 'https://m.facebook.com/dialog/oauth?response_type=code&client_id=';
 export const FB_SIGNIN_WEB = 'https://www.facebook.com/dialog/oauth?response_type=code&client_id=';
 export const FB_RETURN_KEY = '&redirect_uri=';
+/** Marks the page's address on the way back from an invitation. */
 export const FB_INVITE_RETURN = '?invited=1';
 
 /** The network's web endpoints. */
@@ -223,24 +194,21 @@ export const FB_USERCHECK_MIDDLE = '&access_token=';
 export const FB_USER_PREFIX = 'https://graph.facebook.com/';
 export const FB_PERMISSIONS_PART = '/permissions?access_token=';
 export const FB_PICTURE_SUFFIX = '/picture?width=120&height=120';
-
+/** The invitation's app form, opened in a new window. */
 export const FB_REQUEST_APP = 'https://m.facebook.com/dialog/apprequests?app_id=';
 
 /** The friends list and how its answer is read: data[i].picture.data.url. */
 export const FB_FRIENDS_PREFIX =
   'https://graph.facebook.com/me/friends?fields=id,name,picture&access_token=';
 
-/** The maker's ranking service: prefix, appname, suffix; body keys; 20 s to answer. */
+/** The maker's ranking service: prefix, appname, suffix. */
 export const RANK_PREFIX = 'https://rank.pelmorv.example/';
 export const RANK_SUFFIX = '/rank';
 
 // ---------------------------------------------------------------------------------------------
-// Colour picker
-
-// ---------------------------------------------------------------------------------------------
 // Message dialog
 
-/** The box inside the dialog layer, and the loading kind's sprite. */
+/** The box inside the dialog layer (the colour picker builds itself into it). */
 export const DLG_BOX_ID = 'dlgbox';
 
 /** What the runtime puts around its own messages (no connection, request failed, no video). */
@@ -271,12 +239,6 @@ export const ONLINE_CHECK_URL = 'index.html?';
 export const ONLINE_CHECK_REMOTE = '';
 /** The error style of the runtime's own confirm dialogs (no connection, missing file). */
 export const WEB_CONFIRM_STY = 'border-color:#e63946';
-
-// ---------------------------------------------------------------------------------------------
-// Offline play and updates (plain browser)
-
-// ---------------------------------------------------------------------------------------------
-// Advertisements
 
 // ---------------------------------------------------------------------------------------------
 // Reach: keyboard, assistive technology, motion
