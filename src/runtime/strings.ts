@@ -1,5 +1,5 @@
-// Every text the runtime uses: its messages in three languages, markup fragments, names,
-// keys and addresses. Each concern keeps its own section below.
+// The runtime's messages in every language it speaks, the addresses a packager sets, and the
+// few values several modules share. A value with one user lives beside it; page ids in ids.ts.
 
 /**
  * A text per language key: zh Traditional Chinese, zhs Simplified Chinese, en English, ja
