@@ -2,6 +2,7 @@
 // against the line's result. Owns ansinput.* (answered, box, keylock, lockedkey),
 // showinput.* (open, close), the answer boxes and the open line's mark on the reels; the fifth
 // right answer reports the round over.
+import { reducedmotion } from '../runtime/access';
 import { ani, dampani } from '../runtime/animation';
 import { nav, pageback } from '../runtime/backstack';
 import { env } from '../runtime/env';
@@ -9,6 +10,7 @@ import { playaudio } from '../runtime/sound';
 import { HIDDEN, SHOWN } from '../runtime/strings';
 import { bindtap, byId } from './dom';
 import { countT, gamestart, roundover, rounds } from './flow';
+import { sayverdict } from './reach';
 import { linerecord, noteanswer } from './reels';
 import { entryvalue, KEY_CLEAR, KEY_OK, KEYS, nextentry, shakegen, type Key } from './rules';
 import { ANSWER_PREFIX, KEYPAD_ID, MARKERS_ID } from './ids';
@@ -127,7 +129,10 @@ function commit(box: HTMLElement): void {
   const value = entryvalue(entryof(box).textContent ?? '');
   noteanswer(rounds(), Number(line), value);
   closekeypad();
-  if (rec && value === rec[3]) right(box, line);
+  const isright = !!rec && value === rec[3];
+  // Said before a fifth right answer brings the round-over board up.
+  sayverdict(Number(line), isright);
+  if (isright) right(box, line);
   else wrong(box, Number(line));
 }
 
@@ -137,7 +142,10 @@ function right(box: HTMLElement, line: string): void {
   if (ansinput.answered.length === 5) roundover();
   const colours = ['color', 'background'];
   ani(entryof(box), colours, [RIGHT_INK, RIGHT_PAPER], [RIGHT_PAPER, RIGHT_INK], ['', ''], 500, 1);
-  ani(box, 'bottom', 2, 2.5, 'em', 100, 1, () => ani(box, 'bottom', 2.5, 2, 'em', -200, 3));
+  // A hop is motion there and back: with less motion asked for, the colours alone tell.
+  if (!reducedmotion()) {
+    ani(box, 'bottom', 2, 2.5, 'em', 100, 1, () => ani(box, 'bottom', 2.5, 2, 'em', -200, 3));
+  }
 }
 
 function wrong(box: HTMLElement, line: number): void {
@@ -190,6 +198,8 @@ function keyof(el: Element): Key {
 /** A physical keyboard types into the open box as the keys would; Escape closes it. */
 function onkeyboard(ev: KeyboardEvent): void {
   if (!keypadopen() || ev.ctrlKey || ev.metaKey || ev.altKey) return;
+  // Enter on a key that has focus presses that key, as Space does.
+  if (ev.key === 'Enter' && (ev.target as Element | null)?.closest?.('.key')) return;
   let key: Key | undefined;
   if (/^[0-9]$/.test(ev.key)) key = Number(ev.key);
   else if (ev.key === 'Backspace' || ev.key === 'Delete') key = KEY_CLEAR;

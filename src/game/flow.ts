@@ -27,12 +27,21 @@ import type { LineRecord } from './equations';
 import { isdatekey, type DateKey } from './daily';
 import { bindshare, recordday } from './dailyplay';
 import { payl } from './help';
+import {
+  reachgamequit,
+  reachgamestart,
+  sayclock,
+  sayequations,
+  sayfinal,
+  saypoints,
+} from './reach';
 import { clearlog, finalscore } from './reels';
 import { countround, newreels, reelsmoving, resetrounds, spin } from './reelloop';
 import { secondsleft } from './rules';
 import { addscore, resumeround, stopscoring, takeoffer } from './scoring';
 import {
   CLOCK_ID,
+  MENU_ENTRIES_ID,
   NEXT_FACE_CLASS,
   NEXT_ID,
   PROGRESS_ID,
@@ -146,6 +155,7 @@ export function gamestart(): void {
   gamestart.watching = true;
   pageback(msg);
   shownext();
+  reachgamestart();
 }
 /** A game is in progress, from its start until it is quit. */
 gamestart.running = false;
@@ -179,6 +189,7 @@ export function tonext(): void {
 /** The reels have come to rest: the lines are read and the round's clock starts. */
 export function reelsstopped(): void {
   finalscore();
+  sayequations(rounds(), finalscore.log[finalscore.log.length - 1] ?? []);
   setbusy(false);
   countT();
   nextsw();
@@ -210,6 +221,8 @@ export function tallystart(): number {
 
 /** The tally is done: NEXT spins again, or the tenth round ends the game. */
 export function roundscored(): void {
+  const total = parseInt(byId(TOTAL_ID).textContent ?? '', 10) || 0;
+  saypoints(spin.rounds, finalscore.log[spin.rounds - 1]?.[0]?.[5] ?? 0, total);
   countT.remain = 0;
   resetanswers();
   showround(spin.rounds);
@@ -260,6 +273,7 @@ function tick(): void {
     CLOCK_PREFIX + (n >= 10 ? n : `<span class="tlow">${n}</span><span class="tpop">${n}</span>`);
   const pop = clock.querySelector('.tpop') as HTMLElement | null;
   if (pop) ani(pop, ['fontSize', 'opacity'], [1, 1], [3, 0], ['em', ''], 300, 1);
+  sayclock(n);
   if (n === 0) roundover(true);
 }
 
@@ -379,7 +393,7 @@ export function gameover(): void {
   }
   const heading = lang.mlanrt[3] ?? '';
   const board =
-    `<div class="gob"><div class="gob-head">${heading}<b>${total}</b></div>${daily}` +
+    `<div class="gob"><div class="gob-head" role="heading" aria-level="2">${heading}<b>${total}</b></div>${daily}` +
     `<div class="gob-list">${blocks}</div>` +
     `<div id="gobquit" class="dlgbtn dlgbtn-yes gob-quit" role="button" tabindex="0">` +
     `${say('quit')}</div></div>`;
@@ -393,6 +407,7 @@ export function gameover(): void {
     },
     FADE_IN,
   );
+  sayfinal(total);
   pageback(gamequit);
 }
 
@@ -402,6 +417,7 @@ export function gamequit(): void {
   nav.backstack[0]?.();
   pageback.clear();
   resetgame();
+  reachgamequit(byId(MENU_ENTRIES_ID)?.firstElementChild as HTMLElement | null);
 }
 
 /**

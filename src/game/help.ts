@@ -17,7 +17,7 @@ import { BOARD_KIND, FADE_IN, REEL_KEY_PREFIX } from './strings';
 const LINE_CELLS = ['222', '333', '444', '432', '234'];
 /** The score table: heading, then rows of marks, label and factor. */
 const TABLE = (heading: string, rows: string): string =>
-  `<div class="ptb-head">${heading}</div>${rows}`;
+  `<div class="ptb-head" role="heading" aria-level="2">${heading}</div>${rows}`;
 const TABLE_ROW = (marks: string, label: string, factor: string): string =>
   `<div class="ptb-row"><div class="ptb-marks">${marks}</div>` +
   `<div class="ptb-label">${label}</div><div class="ptb-factor">${factor}</div></div>`;

@@ -15,6 +15,8 @@ export const SOUND_BUTTON_ID = 'sndbtn';
 export const LOADING_BAR_ID = 'loadingbar';
 /** The reel canvas and the line markers' group over it; marker k is 'sl' and k. */
 export const CANVAS_ID = 'canmain';
+/** The round's equations as text, for assistive technology; never seen. */
+export const EQUATIONS_ID = 'eqlist';
 export const MARKERS_ID = 'slgp';
 export const MARKER_PREFIX = 'sl';
 /** The clock, the progress bar, the round display and the game total. */

@@ -3,6 +3,7 @@
 // Owns addscore.* (scoring, offered, pending), setscore.TO, the pop-ups popbonus and popresult
 // and the round display win. Reports to the conductor when the tally begins and when it ends.
 import { canplayvideo, showrad } from '../runtime/ads';
+import { reducedmotion } from '../runtime/access';
 import { ani, easing } from '../runtime/animation';
 import { nav, pageback } from '../runtime/backstack';
 import { setcanv } from '../runtime/canvas';
@@ -34,12 +35,12 @@ const DECLINE_ID = 'rbdno';
 const ACCEPT_ID = 'rbdyes';
 /** The round-over board; the automatic step's bar shows only when no offer is made. */
 const ROUND_BOARD = (text: string, offer: string): string =>
-  `<div class="rbd"><div class="rbd-text">${text}</div>${offer}</div>`;
+  `<div class="rbd"><div class="rbd-text" role="heading" aria-level="2">${text}</div>${offer}</div>`;
 const ROUND_BOARD_AUTO = '<div class="rbd-run"><i></i></div>';
 const ROUND_BOARD_OFFER = (prompt: string, decline: string, accept: string): string =>
   `<div class="rbd-offer">${prompt}</div><div class="dlgbtns">` +
-  `<div id="${DECLINE_ID}" class="dlgbtn dlgbtn-no" role="button">${decline}</div>` +
-  `<div id="${ACCEPT_ID}" class="dlgbtn dlgbtn-yes" role="button">${accept}</div></div>`;
+  `<div id="${DECLINE_ID}" class="dlgbtn dlgbtn-no" role="button" tabindex="0">${decline}</div>` +
+  `<div id="${ACCEPT_ID}" class="dlgbtn dlgbtn-yes" role="button" tabindex="0">${accept}</div></div>`;
 
 /** The pop-up over the reels as each right line is shown: the prefix and the seconds. */
 const BONUS_PREFIX = '+';
@@ -198,7 +199,8 @@ export function popstep(key: string, o: ReelObject): boolean {
   const a = o.a ?? 0;
   if (a < 1) {
     o.a = a + (bonus ? 0.2 : 0.1);
-    o.y = 0.7 - 0.2 * easing(o.a, bonus ? 0.7 : 'backout');
+    // With less motion asked for, a pop-up fades in where it will stand instead of rising.
+    o.y = reducedmotion() ? 0.5 : 0.7 - 0.2 * easing(o.a, bonus ? 0.7 : 'backout');
   } else {
     o.a = 1;
     o.y = 0.5;

@@ -12,7 +12,7 @@ import { FBinit, showFB } from '../runtime/social';
 import { soundsw, speakers } from '../runtime/sound';
 import { responsive } from '../runtime/startup';
 import { FB_AVATAR, HIDDEN, SHOWN } from '../runtime/strings';
-import { buildkeypad, closekeypad } from './answer';
+import { ansinput, buildkeypad, closekeypad, showinput } from './answer';
 import { showtoday, today } from './dailyplay';
 import { bindtap, byId, canvasside, screenratio, sizecanvas } from './dom';
 import { dock } from './dock';
@@ -20,6 +20,7 @@ import { gamestart, slotinit } from './flow';
 import { buildpaytable, payl, paytb, sizetable } from './help';
 import { showscore } from './history';
 import { crecobj } from './reels';
+import { reachgame } from './reach';
 import { anicanv } from './reelloop';
 import { newstrip } from './drawings';
 import { scene } from './config';
@@ -56,6 +57,11 @@ export function init(): void {
   buildkeypad();
   // The record and the language are in place now: the speaker can show the player's choice.
   speakers();
+  reachgame({
+    answered: () => ansinput.answered,
+    open: () => showinput.open,
+    box: () => ansinput.box,
+  });
   FBinit.continuation = startstep;
   FBinit();
 }

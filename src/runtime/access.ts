@@ -3,7 +3,7 @@
 // polite announcements go to one live region.
 import { pageback } from './backstack';
 import { env } from './env';
-import { choose, lanset } from './language';
+import { lanset } from './language';
 import { ACCESS_TEXTS, SHOWN } from './strings';
 import { BACK_BUTTON_ID, DLG_LAYER_ID, SAY_ID } from './ids';
 
@@ -36,9 +36,14 @@ export function reducedmotion(): boolean {
   return !!motionQuery?.matches;
 }
 
+/** A text in the chosen language, else in English. */
+export function inlanguage(words: Record<string, string>): string {
+  return words[lanset.now] || words.en || '';
+}
+
 /** An access text of the runtime, in the chosen language. */
 export function accesstext(key: keyof typeof ACCESS_TEXTS): string {
-  return String(choose(ACCESS_TEXTS[key], lanset.now));
+  return inlanguage(ACCESS_TEXTS[key]);
 }
 
 /** A tap on the control, as the pointer events that start-up chose and as a click. */
@@ -94,7 +99,7 @@ function dialogopen(): boolean {
  * that two messages of the same moment are both read and a repeated text is read again.
  * While a dialog is open only what the dialog itself says gets through (`ofdialog`).
  */
-export function say(text: string, ofdialog = false): void {
+export function announce(text: string, ofdialog = false): void {
   const region = document.getElementById(SAY_ID);
   if (!region || !text || (dialogopen() && !ofdialog)) return;
   const line = document.createElement('div');

@@ -382,6 +382,11 @@ msg.opener = undefined as HTMLElement | undefined;
 /** The open dialog has a mask: the page behind it is inert. */
 msg.modal = false;
 
+/** Where focus goes when the open dialog has closed, when the place it came from is going away. */
+export function dialogreturn(el: HTMLElement): void {
+  if (dialogLayer()?.style.display === SHOWN) msg.opener = el;
+}
+
 /** Empties and hides the dialog layer at once, without a fade. */
 export function dlgclear(): void {
   const layer = dialogLayer();

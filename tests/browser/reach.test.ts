@@ -372,3 +372,219 @@ describe('zoom', () => {
     }
   });
 });
+
+/** Records every line the live region is given, from the page's start. */
+function listen(): void {
+  const w = window as unknown as { heard: string[] };
+  w.heard = [];
+  document.addEventListener('DOMContentLoaded', () => {
+    const region = document.getElementById('say') as HTMLElement;
+    new MutationObserver((changes) => {
+      for (const c of changes) c.addedNodes.forEach((n) => w.heard.push(n.textContent ?? ''));
+    }).observe(region, { childList: true });
+  });
+}
+
+const heard = (page: Page) =>
+  page.evaluate(() => (window as unknown as { heard: string[] }).heard.splice(0));
+
+/** Presses Tab until the element that matches has focus. */
+async function tabto(page: Page, selector: string): Promise<void> {
+  for (let i = 0; i < 40; i++) {
+    if (await page.evaluate((s) => !!document.activeElement?.matches(s), selector)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${selector}; focus is on ${(await focused(page)).at}`);
+}
+
+/** Runs the clock until the reels have stopped and the round's clock has ticked. */
+async function untilanswering(page: Page): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await run(page, 500);
+    if ((await readstate(page)).remain > 0) return;
+  }
+  throw new Error('the reels did not stop');
+}
+
+/** The round's results, and its equations as the page reads them. */
+function roundlines(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as { finalscore: { log: [number, string, number, number][][] } };
+    const lines = w.finalscore.log[w.finalscore.log.length - 1];
+    return { results: lines.map((l) => l[3]), texts: lines.map(([a, o, b]) => `${a} ${o} ${b}`) };
+  });
+}
+
+describe('a whole game by keyboard', () => {
+  it('plays ten rounds, pauses, opens the boards and the score page, without a pointer', async () => {
+    const gp = await openGame(browser, { seed: 20260314 });
+    const { page } = gp;
+    const found: Record<string, string[]> = {};
+    const axe = async (screen: string) => (found[screen] = await axeViolations(page));
+    /** Types an answer into box k: Enter opens it, the keyboard types, Enter commits. */
+    const type = async (k: number, digits: string) => {
+      await tabto(page, `#ans${k}`);
+      await press(page, 'Enter', 350);
+      const st = await readstate(page);
+      if (!st.keypad) throw new Error(`box ${k} did not open: ${JSON.stringify(st)}`);
+      for (const d of digits) await press(page, d, 320);
+      await press(page, 'Enter', 350);
+    };
+    try {
+      await tabto(page, '.mi-start');
+      await press(page, 'Enter', 700);
+      expect(await focused(page)).toMatchObject({ at: 'nexticon' });
+      let expected = 0;
+      for (let r = 0; r < 10; r++) {
+        await tabto(page, '#nexticon');
+        await press(page, 'Enter');
+        await untilanswering(page);
+        const { results } = await roundlines(page);
+        if (r === 0) {
+          // The keypad's own keys: box 1 opened, then its digits and OK pressed by focus.
+          await tabto(page, '#ans0');
+          await press(page, ' ', 350);
+          await axe('the game screen with the keypad open');
+          for (const d of String(results[0])) {
+            await tabto(page, `#ansinput > [data-key="${d}"]`);
+            await press(page, 'Enter', 320);
+          }
+          await tabto(page, '#ansinput > .key-ok');
+          await press(page, ' ', 350);
+          expect(await focused(page)).toMatchObject({ at: 'ans0' });
+          // Pause and resume, and the score table, in the middle of the round.
+          await press(page, 'Escape', 400);
+          await axe('the pause dialog');
+          await press(page, 'Escape', 400);
+          await tabto(page, '#paytbbtn');
+          await press(page, 'Enter', 400);
+          expect((await readstate(page)).paused).toBe(true);
+          await press(page, 'Escape', 400);
+          expect((await readstate(page)).paused).toBe(false);
+          for (const k of [1, 2, 3, 4]) await type(k, String(results[k]));
+        } else if (r % 2 === 1) {
+          // Two right, then the clock runs out: the board offers more time, declined by its button.
+          await type(0, String(results[0]));
+          await type(1, String(results[1]));
+          await run(page, 61_000);
+          expect((await readstate(page)).offered).toBe(true);
+          if (r === 1) await axe('the round-over board with the offer');
+          await tabto(page, '#rbdno');
+          await press(page, 'Enter');
+          expected += 2;
+        } else {
+          for (const k of [0, 1, 2, 3, 4]) await type(k, String(results[k]));
+        }
+        let s = await readstate(page);
+        if (r % 2 === 0) {
+          expect([s.board, s.offered]).toEqual(['rbd', false]);
+          if (r === 0) await axe('the round-over board without an offer');
+          expected += 10 * s.remain;
+        }
+        for (let i = 0; i < 40 && (s.scoring || s.tallying); i++) {
+          await run(page, 500);
+          s = await readstate(page);
+        }
+        expect(s.score).toBe(String(expected));
+      }
+      await run(page, 500);
+      expect((await readstate(page)).board).toBe('gob');
+      await axe('the game-over board');
+      await press(page, 'Escape', 700);
+      const s = await readstate(page);
+      expect([s.running, s.scores[0][2]]).toEqual([false, expected]);
+      expect(await focused(page)).toMatchObject({ at: 'mi mi-start' });
+
+      await tabto(page, '.mi-score');
+      await press(page, 'Enter', 700);
+      expect(await page.locator('#p2').isVisible()).toBe(true);
+      await tabto(page, '#chartbtn0');
+      await press(page, ' ');
+      expect(await page.locator('#chartbtn0').getAttribute('aria-pressed')).toBe('true');
+      await axe('the score page');
+      await press(page, 'Escape', 400);
+      expect(await page.locator('#menu0').isVisible()).toBe(true);
+      expect(found).toEqual({
+        'the game screen with the keypad open': [],
+        'the pause dialog': [],
+        'the round-over board with the offer': [],
+        'the round-over board without an offer': [],
+        'the game-over board': [],
+        'the score page': [],
+      });
+      expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.close();
+    }
+  });
+});
+
+describe('what is said', () => {
+  it('one round: its equations, each verdict, the clock, time up and the points, once each', async () => {
+    const gp = await openGame(browser, { seed: 42, init: [listen] });
+    const { page } = gp;
+    try {
+      await startgame(page);
+      await heard(page);
+      await page.click('.face-next');
+      await untilanswering(page);
+      const { results, texts } = await roundlines(page);
+      const lines = texts.map((t, k) => `Line ${k + 1}: ${t}`);
+      expect(await heard(page)).toEqual([['Round 1', ...lines].join('. ')]);
+      expect(
+        await page.evaluate(() =>
+          Array.from(document.querySelectorAll('#eqlist li'), (li) => li.textContent),
+        ),
+      ).toEqual(lines);
+
+      await page.click('#ans0');
+      await run(page, 350);
+      for (const d of String(results[0])) {
+        await page.keyboard.press(d);
+        await run(page, 320);
+      }
+      await page.keyboard.press('Enter');
+      await run(page, 350);
+      await page.click('#ans1');
+      await run(page, 350);
+      await page.keyboard.press(String((results[1] + 1) % 10));
+      await run(page, 320);
+      await page.keyboard.press('Enter');
+      await run(page, 350);
+      expect(await heard(page)).toEqual(['Line 1: right', 'Line 2: wrong']);
+
+      await run(page, 61_000);
+      expect(await heard(page)).toEqual(['30 seconds left', '10 seconds left', "Time's up"]);
+      // The board is open: nothing it does not say. It is declined, and the round scored.
+      await page.keyboard.press('Escape');
+      for (let i = 0; i < 10; i++) await run(page, 500);
+      expect(await heard(page)).toEqual(['Round 1 score 1, total 1']);
+      expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.close();
+    }
+  });
+
+  it.each([
+    ['en-US', { clear: 'Clear', ok: 'OK', reels: 'Reels', back: 'Back', keypad: 'Keypad' }],
+    ['ja-JP', { clear: 'クリア', ok: 'OK', reels: 'リール', back: '戻る', keypad: 'テンキー' }],
+    ['zh-TW', { clear: '清除', ok: '確定', reels: '轉輪', back: '返回', keypad: '數字鍵盤' }],
+  ])('names the controls in the language of %s', async (locale, want) => {
+    const gp = await openGame(browser, { locale });
+    try {
+      const names = await gp.page.evaluate(() => {
+        const label = (s: string) => document.querySelector(s)?.getAttribute('aria-label');
+        return {
+          clear: label('#ansinput > :nth-last-child(3)'),
+          ok: label('#ansinput > :nth-last-child(1)'),
+          reels: label('#canmain'),
+          back: label('#backbtn'),
+          keypad: label('#ansinput'),
+        };
+      });
+      expect(names).toEqual(want);
+    } finally {
+      await gp.close();
+    }
+  });
+});

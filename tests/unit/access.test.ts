@@ -1,7 +1,7 @@
 // What assistive technology is told: a dialog's name from its markup, and the live region's
 // lines, which a dialog holds back unless they are its own.
 import { afterEach, describe, expect, it } from 'vitest';
-import { say } from '../../src/runtime/access';
+import { announce } from '../../src/runtime/access';
 import { dialogname } from '../../src/runtime/dialog';
 
 afterEach(() => {
@@ -37,7 +37,7 @@ describe('dialogname', () => {
   });
 });
 
-describe('say', () => {
+describe('announce', () => {
   const lines = () => Array.from(document.getElementById('say')!.children, (c) => c.textContent);
   const page = (dialog: boolean) => {
     document.body.innerHTML =
@@ -47,7 +47,7 @@ describe('say', () => {
 
   it('adds one line per message, the same text again too, and keeps the last six', () => {
     page(false);
-    for (const t of ['Line 1: right', 'Line 1: right', 'a', 'b', 'c', 'd', 'e']) say(t);
+    for (const t of ['Line 1: right', 'Line 1: right', 'a', 'b', 'c', 'd', 'e']) announce(t);
     expect(lines()).toEqual(['Line 1: right', 'a', 'b', 'c', 'd', 'e']);
   });
 
@@ -56,13 +56,13 @@ describe('say', () => {
     { ofdialog: true, want: ['Final score 120'] },
   ])('while a dialog is open, only its own words get through: $ofdialog', ({ ofdialog, want }) => {
     page(true);
-    say('Final score 120', ofdialog);
+    announce('Final score 120', ofdialog);
     expect(lines()).toEqual(want);
   });
 
   it('says nothing for an empty text', () => {
     page(false);
-    say('');
+    announce('');
     expect(lines()).toEqual([]);
   });
 });
