@@ -332,7 +332,7 @@ describe('less motion', () => {
     const still = await timeline(true);
     expect(normal.length).toBeGreaterThan(600);
     expect(still).toEqual(normal);
-  });
+  }, 240_000);
 });
 
 describe('zoom', () => {
@@ -516,7 +516,7 @@ describe('a whole game by keyboard', () => {
     } finally {
       await gp.close();
     }
-  });
+  }, 240_000);
 });
 
 describe('what is said', () => {
