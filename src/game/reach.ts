@@ -3,7 +3,7 @@
 // focus kept where a keyboard player can go on. The conductor and the answer entry call the
 // say* routines at their moments; the rest follows the page by itself.
 import { accesstext, announce, focuson, inlanguage } from '../runtime/access';
-import { dialogreturn } from '../runtime/dialog';
+import { dialogreturn, msg } from '../runtime/dialog';
 import { env } from '../runtime/env';
 import { byId } from './dom';
 import type { LineRecord } from './equations';
@@ -144,8 +144,11 @@ export function reachgame(entry: Entry): void {
   // A key that has focus as the keypad starts to close gives it to the box it typed into.
   if (pad) {
     new MutationObserver(() => {
-      if (entry.open() || !pad.contains(document.activeElement)) return;
-      focuson(entry.box());
+      if (entry.open()) return;
+      const box = entry.box();
+      if (pad.contains(document.activeElement)) focuson(box);
+      // The clock ran out with a key in focus: the board that came up gives focus to the box.
+      else if (box && msg.opener && pad.contains(msg.opener)) dialogreturn(box);
     }).observe(pad, { attributes: true, attributeFilter: ['style'] });
   }
 

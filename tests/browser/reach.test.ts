@@ -466,11 +466,22 @@ describe('a whole game by keyboard', () => {
           // Two right, then the clock runs out: the board offers more time, declined by its button.
           await type(0, String(results[0]));
           await type(1, String(results[1]));
+          if (r === 3) {
+            // The clock runs out while a key has focus: the board gives focus to the open box.
+            await tabto(page, '#ans2');
+            await press(page, 'Enter', 350);
+            await tabto(page, '#ansinput > [data-key="5"]');
+          }
           await run(page, 61_000);
           expect((await readstate(page)).offered).toBe(true);
           if (r === 1) await axe('the round-over board with the offer');
-          await tabto(page, '#rbdno');
-          await press(page, 'Enter');
+          if (r === 3) {
+            await press(page, 'Escape', 400);
+            expect(await focused(page)).toMatchObject({ at: 'ans2' });
+          } else {
+            await tabto(page, '#rbdno');
+            await press(page, 'Enter');
+          }
           expected += 2;
         } else {
           for (const k of [0, 1, 2, 3, 4]) await type(k, String(results[k]));
