@@ -394,7 +394,7 @@ export function gameover(): void {
   const heading = lang.mlanrt[3] ?? '';
   const board =
     `<div class="gob"><div class="gob-head" role="heading" aria-level="2">${heading}<b>${total}</b></div>${daily}` +
-    `<div class="gob-list">${blocks}</div>` +
+    `<div class="gob-list" tabindex="0">${blocks}</div>` +
     `<div id="gobquit" class="dlgbtn dlgbtn-yes gob-quit" role="button" tabindex="0">` +
     `${say('quit')}</div></div>`;
   // The board's way out does the back step's work; a back step meanwhile leaves it alone.
