@@ -189,7 +189,8 @@ export function tonext(): void {
 /** The reels have come to rest: the lines are read and the round's clock starts. */
 export function reelsstopped(): void {
   finalscore();
-  sayequations(rounds(), finalscore.log[finalscore.log.length - 1] ?? []);
+  // Said to the player of a game; a spin with no game (a test's) has no one to tell.
+  if (gamestart.running) sayequations(rounds(), finalscore.log[finalscore.log.length - 1] ?? []);
   setbusy(false);
   countT();
   nextsw();

@@ -25,15 +25,19 @@ const BACK_KEYS: readonly string[] = ['Escape', 'BrowserBack', 'GoBack'];
 /** How many past lines the live region keeps. */
 const SAY_KEPT = 6;
 
-let motionQuery: MediaQueryList | null | undefined;
+let reduced: boolean | undefined;
 
-/** The player has asked for less motion; read afresh at each call, as the setting may change. */
+/** The player has asked for less motion; kept up to date when the setting changes. */
 export function reducedmotion(): boolean {
-  if (motionQuery === undefined) {
-    motionQuery =
+  if (reduced === undefined) {
+    const query =
       typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+    reduced = !!query?.matches;
+    const changed = (e: { matches: boolean }) => (reduced = e.matches);
+    if (query?.addEventListener) query.addEventListener('change', changed);
+    else query?.addListener?.(changed);
   }
-  return !!motionQuery?.matches;
+  return reduced;
 }
 
 /** A text in the chosen language, else in English. */

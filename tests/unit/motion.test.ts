@@ -3,13 +3,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ani, dampani, spriteani } from '../../src/runtime/animation';
 
-// The engine reads the preference through matchMedia; this one answers as the test says.
-let reduce = false;
+// The engine reads the preference through matchMedia and hears of its changes; this one
+// answers as the test says.
+let reduced = false;
+const listeners: ((e: { matches: boolean }) => void)[] = [];
 vi.stubGlobal('matchMedia', () => ({
-  get matches() {
-    return reduce;
-  },
+  matches: reduced,
+  addEventListener: (_: string, f: (e: { matches: boolean }) => void) => listeners.push(f),
 }));
+const setReduce = (on: boolean) => {
+  reduced = on;
+  listeners.forEach((f) => f({ matches: on }));
+};
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -17,7 +22,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  reduce = false;
+  setReduce(false);
   document.body.innerHTML = '';
 });
 
@@ -53,7 +58,7 @@ function runAni(
   units: string[],
   T: number,
 ) {
-  reduce = still;
+  setReduce(still);
   vi.setSystemTime(0);
   const { el, writes } = recorded();
   let doneAt = -1;
@@ -101,7 +106,7 @@ describe('ani with less motion', () => {
 describe('dampani with less motion', () => {
   it('a counted alternation keeps its rhythm and done but shows only its last change', () => {
     const run = (still: boolean) => {
-      reduce = still;
+      setReduce(still);
       vi.setSystemTime(0);
       const { el, writes } = recorded();
       let doneAt = -1;
@@ -117,7 +122,7 @@ describe('dampani with less motion', () => {
   });
 
   it('a generated shake writes one value, its first, only at the end', () => {
-    reduce = true;
+    setReduce(true);
     const { el, writes } = recorded();
     const made: number[] = [];
     let c = 0;
@@ -130,7 +135,7 @@ describe('dampani with less motion', () => {
   });
 
   it('an endless blink shows its first value and stays', () => {
-    reduce = true;
+    setReduce(true);
     const { el, writes } = recorded();
     dampani(el, 'opacity', '1', '0.55', 0, 500, 0);
     vi.advanceTimersByTime(3000);
@@ -145,7 +150,7 @@ describe('spriteani with less motion', () => {
   ])(
     'loop $loop: the strip stands on its first frame (and a closing one on its last)',
     ({ loop, want }) => {
-      reduce = true;
+      setReduce(true);
       const { el, writes } = recorded();
       el.style.backgroundImage = 'url("img/loading-4.png")';
       let done = 0;
