@@ -17,7 +17,7 @@ import {
   NEXT_ID,
   PROGRESS_ID,
 } from './ids';
-import { BACK_BUTTON_ID } from '../runtime/strings';
+import { BACK_BUTTON_ID } from '../runtime/ids';
 
 // What assistive technology is told, in every language the page speaks (zhs: Simplified
 // Chinese). {n}, {r}, {p}, {s} and {e} stand for a line, a round, points, a score, an equation.
