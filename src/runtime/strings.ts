@@ -113,6 +113,7 @@ export const MLAN0ALL: (LangText | LangList)[] = [
 
 /** Fallback languages, in order, for a text the chosen language lacks. */
 export const LANG_FALLBACKS = ['en', 'zh'] as const;
+/** The pictures' folder, seen from the page. */
 export const IMG_FOLDER = 'img/';
 
 /** Device kinds that several modules tell apart. */
@@ -153,8 +154,9 @@ export const SHOWN = 'block';
 export const HIDDEN = 'none';
 
 // ---------------------------------------------------------------------------------------------
-// Animation, back stack, canvas objects and sound
+// Sound
 
+/** The sounds' folder, seen from the page (Android wrappers use their own, in sound.ts). */
 export const SOUND_PREFIX = 'a/';
 
 // ---------------------------------------------------------------------------------------------
