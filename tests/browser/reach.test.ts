@@ -580,6 +580,7 @@ describe('what is said', () => {
     ['en-US', { clear: 'Clear', ok: 'OK', reels: 'Reels', back: 'Back', keypad: 'Keypad' }],
     ['ja-JP', { clear: 'クリア', ok: 'OK', reels: 'リール', back: '戻る', keypad: 'テンキー' }],
     ['zh-TW', { clear: '清除', ok: '確定', reels: '轉輪', back: '返回', keypad: '數字鍵盤' }],
+    ['zh-CN', { clear: '清除', ok: '确定', reels: '转轮', back: '返回', keypad: '数字键盘' }],
   ])('names the controls in the language of %s', async (locale, want) => {
     const gp = await openGame(browser, { locale });
     try {
