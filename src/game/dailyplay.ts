@@ -1,7 +1,7 @@
 // The daily game on the page: the title entry's line with today's state and the streak, the day's
 // result written into the saved record when a daily game ends, and the game-over board's part
 // with SHARE. The rules themselves are daily.ts's.
-import { choose, lanset } from '../runtime/language';
+import { fillin, textof } from '../runtime/language';
 import { store } from '../runtime/saved';
 import { shareout, type ShareOutcome } from '../runtime/share';
 import {
@@ -27,8 +27,7 @@ const NOTE_ID = 'gobnote';
 
 /** A daily text in the player's language, its `{name}` places filled in. */
 export function dailytext(key: TextKey, values: Record<string, string | number> = {}): string {
-  const t = String(choose(DAILY_TEXTS[key], lanset.now));
-  return t.replace(/\{(\w+)\}/g, (all, name: string) => String(values[name] ?? all));
+  return fillin(textof(DAILY_TEXTS[key]), values);
 }
 
 const record = (): Record<string, unknown> | undefined =>

@@ -2,7 +2,8 @@
 // names in the chosen language, the equations as text, what happens said politely, and
 // focus kept where a keyboard player can go on. The conductor and the answer entry call the
 // say* routines at their moments; the rest follows the page by itself.
-import { accesstext, announce, focuson, inlanguage } from '../runtime/access';
+import { accesstext, announce, focuson } from '../runtime/access';
+import { fillin, textof } from '../runtime/language';
 import { dialogreturn, msg } from '../runtime/dialog';
 import { env } from '../runtime/env';
 import { byId } from './dom';
@@ -71,9 +72,7 @@ type Fill = Partial<Record<'n' | 'r' | 'p' | 's' | 'e', string | number>>;
 
 /** A text of the game's access words in the chosen language, its blanks filled. */
 export function words(key: keyof typeof ACCESS_WORDS, fill: Fill = {}): string {
-  return inlanguage(ACCESS_WORDS[key]).replace(/\{(\w)\}/g, (m, k: keyof Fill) =>
-    fill[k] === undefined ? m : String(fill[k]),
-  );
+  return fillin(textof(ACCESS_WORDS[key]), fill);
 }
 
 /** An equation as it is read: "66 ÷ 22". */

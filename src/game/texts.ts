@@ -1,6 +1,6 @@
 // The game's texts beyond its given tables, in every language it speaks, chosen by the same
 // rule as the tables: the player's language, else the fallbacks.
-import { choose, lanset } from '../runtime/language';
+import { textof } from '../runtime/language';
 import type { LangText } from '../runtime/strings';
 
 export const TEXTS = {
@@ -30,6 +30,5 @@ export const TEXTS = {
 
 /** A text of TEXTS in the chosen language. */
 export function say(key: keyof typeof TEXTS): string {
-  const t = choose(TEXTS[key], lanset.now);
-  return Array.isArray(t) ? t.join(' ') : t;
+  return textof(TEXTS[key]);
 }

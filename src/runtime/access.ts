@@ -3,7 +3,7 @@
 // polite announcements go to one live region.
 import { pageback } from './backstack';
 import { env } from './env';
-import { lanset } from './language';
+import { textof } from './language';
 import { ACCESS_TEXTS, SHOWN } from './strings';
 import { BACK_BUTTON_ID, DLG_LAYER_ID, SAY_ID } from './ids';
 
@@ -40,14 +40,9 @@ export function reducedmotion(): boolean {
   return reduced;
 }
 
-/** A text in the chosen language, else in English. */
-export function inlanguage(words: Record<string, string>): string {
-  return words[lanset.now] || words.en || '';
-}
-
 /** An access text of the runtime, in the chosen language. */
 export function accesstext(key: keyof typeof ACCESS_TEXTS): string {
-  return inlanguage(ACCESS_TEXTS[key]);
+  return textof(ACCESS_TEXTS[key]);
 }
 
 /** A tap on the control, as the pointer events that start-up chose and as a click. */

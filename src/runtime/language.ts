@@ -98,6 +98,19 @@ export function choose(entry: LangEntry | undefined, now: string): Chosen {
   return '';
 }
 
+/** The text of an entry in the chosen language (a list read as one line). */
+export function textof(entry: LangEntry | undefined): string {
+  const t = choose(entry, lanset.now);
+  return Array.isArray(t) ? t.join(' ') : t;
+}
+
+/** A text with its `{name}` blanks filled from `values`; a blank with no value stays. */
+export function fillin(text: string, values: Record<string, string | number | undefined>): string {
+  return text.replace(/\{(\w+)\}/g, (blank, name: string) =>
+    values[name] === undefined ? blank : String(values[name]),
+  );
+}
+
 /** Chooses the language once for the page's life and fills every list and label in it. */
 export function lanset(key?: string, _ignored?: unknown): void {
   if (!lanset.now) lanset.now = key || languagekey(env.lan);
