@@ -4,17 +4,25 @@ import { defineConfig, type Plugin } from 'vite';
 import { offlineWorker } from './tools/worker.mjs';
 
 /**
- * The markup sanitizer ships as its own classic script beside the page: only the ranking list
- * needs it, so the page loads it the first time one is shown instead of with every start.
- * It is the library's own browser build, copied unchanged.
+ * Libraries that only some pages need ship as their own classic scripts beside the page, each
+ * the library's own browser build copied unchanged, loaded the first time it is needed instead
+ * of with every start: the markup sanitizer when a ranking list is shown, the service worker's
+ * page library when a plain browser registers the worker.
  */
-function sanitizerScript(): Plugin {
+const LIBRARY_SCRIPTS: Record<string, string> = {
+  'purify.js': 'dompurify/dist/purify.min.js',
+  'workbox-window.js': 'workbox-window/build/workbox-window.prod.umd.js',
+};
+
+function libraryScripts(): Plugin {
   return {
-    name: 'sanitizer-script',
+    name: 'library-scripts',
     apply: 'build',
     generateBundle() {
-      const file = createRequire(import.meta.url).resolve('dompurify/dist/purify.min.js');
-      this.emitFile({ type: 'asset', fileName: 'purify.js', source: readFileSync(file) });
+      const require = createRequire(import.meta.url);
+      for (const [fileName, file] of Object.entries(LIBRARY_SCRIPTS)) {
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(require.resolve(file)) });
+      }
     },
   };
 }
@@ -24,8 +32,8 @@ function sanitizerScript(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: 'www',
-  // The sanitizer's script first: the service worker, made from the finished build, caches it.
-  plugins: [sanitizerScript(), offlineWorker()],
+  // The library scripts first: the service worker, made from the finished build, caches them.
+  plugins: [libraryScripts(), offlineWorker()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

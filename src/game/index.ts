@@ -1,27 +1,69 @@
 // The game's entry: sets its configuration and hooks, and publishes its names on window.
+// The routines are named one by one, so that what is not published and not used is left out
+// of the shipped script.
 import { publish } from '../runtime/publish';
 import { savedata } from '../runtime/saved';
 import { getdata } from '../runtime/startup';
-import * as answer from './answer';
-import * as config from './config';
+import { ansinput, showinput } from './answer';
+import { configure, game, scene } from './config';
 import { GAME_NAMES } from './contract';
-import * as drawings from './drawings';
-import * as flow from './flow';
-import * as help from './help';
-import * as history from './history';
-import * as reelloop from './reelloop';
-import * as reels from './reels';
-import * as scoring from './scoring';
-import * as shell from './shell';
+import { cans, strippicture } from './drawings';
+import {
+  countT,
+  gameover,
+  gamepause,
+  gamequit,
+  gameresume,
+  gamestart,
+  nextsw,
+  reward,
+  slotinit,
+  timer,
+  tonext,
+} from './flow';
+import { payl, paytb } from './help';
+import { redrawscores, showscore, svgsw } from './history';
+import { anicanv, spin } from './reelloop';
+import { crecobj, finalscore } from './reels';
+import { addscore, setscore } from './scoring';
+import { init, preload, setupshell, showpage } from './shell';
 
-config.configure();
-shell.setupshell();
-getdata.init = shell.init;
+configure();
+setupshell();
+getdata.init = init;
 // Another page of this origin saved a game: the score page shows it too.
-savedata.changed = history.redrawscores;
+savedata.changed = redrawscores;
 
 publish(
   GAME_NAMES,
-  [shell, reels, drawings, reelloop, flow, answer, scoring, help, history],
-  [config.game, config.scene, { cans: drawings.cans }],
+  {
+    init,
+    preload,
+    showpage,
+    crecobj,
+    finalscore,
+    strippicture,
+    anicanv,
+    spin,
+    slotinit,
+    gamestart,
+    tonext,
+    countT,
+    timer,
+    gamepause,
+    gameresume,
+    reward,
+    nextsw,
+    gameover,
+    gamequit,
+    showinput,
+    ansinput,
+    addscore,
+    setscore,
+    payl,
+    paytb,
+    showscore,
+    svgsw,
+  },
+  [game, scene, { cans }],
 );

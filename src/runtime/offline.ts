@@ -1,15 +1,21 @@
 // The service worker of a plain browser: after one visit the page starts and plays offline,
 // and a new version, fetched in the background, is taken only between games, by a reload on
 // the title page. Hosts and file:// pages never see a worker.
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import { backhistory, nav } from './backstack';
 import { env } from './env';
 import { plainbrowser } from './hosts';
 import { HIDDEN } from './strings';
 import { DLG_LAYER_ID } from './ids';
+import { loadjs } from './web';
 
 /** The service worker that the build writes beside index.html. */
 const WORKER_FILE = 'sw.js';
+/**
+ * The worker library's own browser build, beside the page: only a plain browser registers a
+ * worker, so hosts and file:// pages never load it, and a browser loads it after the start.
+ */
+const WORKER_LIBRARY = 'workbox-window.js';
 /** How often a page that stays open asks for a new version. */
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
 /** How often a waiting version looks again for a moment between games. */
@@ -17,8 +23,19 @@ const UPDATE_RETRY_MS = 2000;
 
 /** Registers the worker where it belongs and keeps asking for new versions while open. */
 export function swinit(): void {
-  if (swinit.wb || !plainbrowser() || !('serviceWorker' in navigator)) return;
-  const wb = new Workbox(WORKER_FILE);
+  if (swinit.started || !plainbrowser() || !('serviceWorker' in navigator)) return;
+  swinit.started = true;
+  loadjs(WORKER_LIBRARY, () => {
+    const library = (window as { workbox?: { Workbox?: typeof Workbox } }).workbox;
+    // Without its library the page simply stays without a worker, as on a first visit.
+    if (typeof library?.Workbox === 'function') register(new library.Workbox(WORKER_FILE));
+  });
+}
+/** Asked once per page; the library may still be on its way. */
+swinit.started = false;
+swinit.wb = undefined as Workbox | undefined;
+
+function register(wb: Workbox): void {
   swinit.wb = wb;
   wb.addEventListener('waiting', () => {
     swupdate.waiting = true;
@@ -33,7 +50,6 @@ export function swinit(): void {
   wb.register({ immediate: true }).catch(() => undefined);
   setInterval(() => wb.update().catch(() => undefined), UPDATE_CHECK_MS);
 }
-swinit.wb = undefined as Workbox | undefined;
 
 /** No game, no page but the title, no dialog, nothing moving: a new version may come in. */
 export function betweengames(): boolean {

@@ -22,22 +22,31 @@ function live(state: Scope, name: string): void {
   });
 }
 
+type Routine = (...args: never[]) => unknown;
+
+const own = (o: object, name: string) => Object.prototype.hasOwnProperty.call(o, name);
+
 /**
- * Publishes each listed name from the one source that holds it: a routine of a module as it
- * is (hosts and tests may replace it), a key of a state object as a live global whose reads and
- * writes go to the state. A name listed twice, published by the other program, missing from
- * the sources or held by two of them is an error.
+ * Publishes each listed name from the one source that holds it: one of the program's routines
+ * as it is (hosts and tests may replace it), a key of a state object as a live global whose
+ * reads and writes go to the state. A name listed twice, published by the other program,
+ * missing from the sources or held by two of them is an error, and so is a routine handed
+ * over that the list does not name.
  */
-export function publish(names: readonly string[], modules: object[], states: object[]): void {
+export function publish(
+  names: readonly string[],
+  routines: Record<string, Routine>,
+  states: object[],
+): void {
   const scope = window as unknown as Scope;
+  const unlisted = Object.keys(routines).filter((name) => !names.includes(name));
+  if (unlisted.length) throw new Error(`${unlisted.join(', ')} not in the list of names`);
   for (const name of names) {
     claim(name);
-    const routines = modules.filter((m) => typeof (m as Scope)[name] === 'function');
-    const holders = states.filter((s) => Object.prototype.hasOwnProperty.call(s, name));
-    if (routines.length + holders.length !== 1) {
-      throw new Error(`${name} is held by ${routines.length + holders.length} sources`);
-    }
-    if (routines.length) scope[name] = (routines[0] as Scope)[name];
+    const holders = states.filter((s) => own(s, name));
+    const count = holders.length + (own(routines, name) ? 1 : 0);
+    if (count !== 1) throw new Error(`${name} is held by ${count} sources`);
+    if (own(routines, name)) scope[name] = routines[name];
     else live(holders[0] as Scope, name);
   }
 }

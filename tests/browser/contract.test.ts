@@ -11,6 +11,9 @@ beforeAll(async () => {
 });
 afterAll(() => browser?.close());
 
+/** The global of a library's own browser build that the page loads beside its script. */
+const LIBRARY_NAMES = ['workbox'];
+
 /** Remembers the names window has before any page script runs. */
 function noteNames() {
   const w = window as unknown as Record<string, unknown>;
@@ -42,7 +45,9 @@ it('puts on window the names of the runtime and game lists, and no others', asyn
       return { rounds: w.finalscore.log.length, running: w.gamestart.running };
     });
     expect(state).toEqual({ rounds: 1, running: true });
-    expect([...added].sort()).toEqual([...RUNTIME_NAMES, ...GAME_NAMES].sort());
+    expect(added).toEqual(expect.arrayContaining(LIBRARY_NAMES));
+    const own = added.filter((n) => !LIBRARY_NAMES.includes(n));
+    expect(own.sort()).toEqual([...RUNTIME_NAMES, ...GAME_NAMES].sort());
     expect(g.errors).toEqual([]);
   } finally {
     await g.close();

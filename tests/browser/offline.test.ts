@@ -217,7 +217,8 @@ describe('only in a plain browser over http(s)', () => {
     };
   }
   const fileURL = pathToFileURL(join(DIST, 'index.html')).href;
-  // Where the page runs, and whether it registers a worker and keeps a history entry (1 or 0).
+  // Where the page runs, and whether it loads the worker's library, registers a worker and
+  // keeps a history entry (1 or 0).
   const cases: [string, OpenOptions, number][] = [
     ['a plain browser', {}, 1],
     ['a plain browser on an Android phone', { userAgent: UA.android }, 1],
@@ -235,8 +236,14 @@ describe('only in a plain browser over http(s)', () => {
     });
     const { page } = g;
     try {
+      const library: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith('/workbox-window.js')) library.push(r.url());
+      });
       await settle(page);
-      expect(await page.evaluate(() => (window as any).registered)).toBe(n);
+      // The library arrives on real time; it registers the worker once it has run.
+      await expect.poll(() => page.evaluate(() => (window as any).registered)).toBe(n);
+      expect(library.length).toBe(n);
       const before = await page.evaluate(() => history.length);
       await startgame(page);
       expect(await page.evaluate(() => history.length)).toBe(before + n);
