@@ -13,6 +13,11 @@ afterAll(() => browser?.close());
 const KB = 1024;
 const BEFORE_LOAD = 120 * KB;
 const FIRST_LOAD = 250 * KB;
+/**
+ * The page's own script as sent: what it weighs now with a little room, so that growth is a
+ * decision. Libraries that only some pages need come beside it, when needed.
+ */
+const SCRIPT = 41 * KB;
 
 interface Fetch {
   path: string;
@@ -87,6 +92,8 @@ describe('first load', () => {
       const beforeLoad = first.filter((f) => f.path === '' || atLoad.includes(f.path));
       expect(beforeLoad.map((f) => f.path)).toEqual(expect.arrayContaining(['', 'app.js']));
       expect(total(beforeLoad)).toBeLessThanOrEqual(BEFORE_LOAD);
+      expect(total(first.filter((f) => f.path === 'app.js'))).toBeLessThanOrEqual(SCRIPT);
+      expect(paths.filter((p) => /^(purify|workbox-window)\.js$/.test(p))).toEqual([]);
       expect(total(first)).toBeLessThanOrEqual(FIRST_LOAD);
     });
   });
