@@ -240,7 +240,9 @@ describe('the rolling sounds', () => {
       );
       expect(slots.slice(0, 3)).toEqual([0, 0, 0]);
       expect(slots.slice(3).every((s: string) => s.endsWith('/a/roll.mp3'))).toBe(true);
-      await run(700);
+      // Half a frame more: from here the steps of a frame end between two frames, never on one,
+      // where the clock's sums of thirtieths could put the frame on either side.
+      await run(700 + 1000 / 60);
       const media = () => global<{ op: string; id: number; t: number }[]>(page, 'media');
       const plays = (await media()).filter((m) => m.op === 'play');
       expect(plays.map((m) => m.t - start)).toEqual([0, 334, 668]);
