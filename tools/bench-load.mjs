@@ -132,8 +132,9 @@ async function loadOnce(browser, url) {
   }, times.page);
   await context.close();
   const menuAt = times.origin + times.menu;
+  // What the page asks for once its menu shows (the worker's library) is not the first load.
   const all = [
-    ...[...requests.values()].filter((r) => r.url.startsWith('http')),
+    ...[...requests.values()].filter((r) => r.url.startsWith('http') && r.sent < menuAt),
     ...workerFetches.filter((r) => r.sent < menuAt),
   ];
   const before = all.filter((r) => r.sent < times.origin + times.load);
