@@ -1,19 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { defineConfig, type Plugin } from 'vite';
+import { LIBRARY_SCRIPTS } from './tools/libraries.mjs';
 import { offlineWorker } from './tools/worker.mjs';
 
-/**
- * Libraries that only some pages need ship as their own classic scripts beside the page, each
- * the library's own browser build copied unchanged, loaded the first time it is needed instead
- * of with every start: the markup sanitizer when a ranking list is shown, the service worker's
- * page library when a plain browser registers the worker.
- */
-const LIBRARY_SCRIPTS: Record<string, string> = {
-  'purify.js': 'dompurify/dist/purify.min.js',
-  'workbox-window.js': 'workbox-window/build/workbox-window.prod.umd.js',
-};
-
+/** Copies each library script beside the page. */
 function libraryScripts(): Plugin {
   return {
     name: 'library-scripts',

@@ -43,10 +43,11 @@ export function publish(
   if (unlisted.length) throw new Error(`${unlisted.join(', ')} not in the list of names`);
   for (const name of names) {
     claim(name);
+    const routine = own(routines, name);
     const holders = states.filter((s) => own(s, name));
-    const count = holders.length + (own(routines, name) ? 1 : 0);
+    const count = holders.length + (routine ? 1 : 0);
     if (count !== 1) throw new Error(`${name} is held by ${count} sources`);
-    if (own(routines, name)) scope[name] = routines[name];
+    if (routine) scope[name] = routines[name];
     else live(holders[0] as Scope, name);
   }
 }

@@ -2,6 +2,7 @@
 // the bytes before `load` and until the title menu is usable, nothing fetched twice, and the
 // title's logo in the page's language arriving during the splash, before the title shows.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { LIBRARY_SCRIPTS } from '../../tools/libraries.mjs';
 import { launch, pauseClock, withPage, type Browser, type Page } from './harness';
 
 let browser: Browser;
@@ -93,7 +94,7 @@ describe('first load', () => {
       expect(beforeLoad.map((f) => f.path)).toEqual(expect.arrayContaining(['', 'app.js']));
       expect(total(beforeLoad)).toBeLessThanOrEqual(BEFORE_LOAD);
       expect(total(first.filter((f) => f.path === 'app.js'))).toBeLessThanOrEqual(SCRIPT);
-      expect(paths.filter((p) => /^(purify|workbox-window)\.js$/.test(p))).toEqual([]);
+      expect(paths.filter((p) => p in LIBRARY_SCRIPTS)).toEqual([]);
       expect(total(first)).toBeLessThanOrEqual(FIRST_LOAD);
     });
   });

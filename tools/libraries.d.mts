@@ -1,0 +1,1 @@
+export const LIBRARY_SCRIPTS: Readonly<Record<string, string>>;
