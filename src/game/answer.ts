@@ -10,7 +10,7 @@ import { playaudio } from '../runtime/sound';
 import { HIDDEN, SHOWN } from '../runtime/strings';
 import { bindtap, byId } from './dom';
 import { countT, gamestart, roundover, rounds } from './flow';
-import { sayverdict } from './reach';
+import { sayentry, sayverdict } from './reach';
 import { linerecord, noteanswer } from './reels';
 import { entryvalue, KEY_CLEAR, KEY_OK, KEYS, nextentry, shakegen, type Key } from './rules';
 import { ANSWER_PREFIX, KEYPAD_ID, MARKERS_ID } from './ids';
@@ -113,6 +113,7 @@ export function ansinput(v: Key, typed = false): void {
   entry.textContent = nextentry(entry.textContent ?? '', v);
   // An edited entry is no longer the wrong answer it showed.
   box.classList.remove('wrong');
+  sayentry(entry.textContent);
 }
 /** Lines answered right in this round, as "0" to "4", in the order answered. */
 ansinput.answered = [] as string[];
@@ -198,8 +199,10 @@ function keyof(el: Element): Key {
 /** A physical keyboard types into the open box as the keys would; Escape closes it. */
 function onkeyboard(ev: KeyboardEvent): void {
   if (!keypadopen() || ev.ctrlKey || ev.metaKey || ev.altKey) return;
-  // Enter on a key that has focus presses that key, as Space does.
-  if (ev.key === 'Enter' && (ev.target as Element | null)?.closest?.('.key')) return;
+  // Enter on a key that has focus presses that key, as Space does; after digits typed on the
+  // keyboard it commits them, wherever focus stands.
+  const onkey = !!(ev.target as Element | null)?.closest?.('.key');
+  if (ev.key === 'Enter' && onkey && !onkeyboard.typed) return;
   let key: Key | undefined;
   if (/^[0-9]$/.test(ev.key)) key = Number(ev.key);
   else if (ev.key === 'Backspace' || ev.key === 'Delete') key = KEY_CLEAR;
@@ -209,7 +212,10 @@ function onkeyboard(ev: KeyboardEvent): void {
   if (ev.repeat) return;
   if (key === undefined) closekeypad();
   else ansinput(key, true);
+  onkeyboard.typed = key !== undefined && key !== KEY_OK;
 }
+/** Keys were typed on the keyboard since focus last came to a key of the keypad. */
+onkeyboard.typed = false;
 
 /**
  * Fills the keypad with its twelve keys and makes the keys and the answer boxes tappable.
@@ -222,6 +228,7 @@ export function buildkeypad(): void {
     const key = (ev.target as Element | null)?.closest?.('.key');
     if (key && pad.contains(key)) ansinput(keyof(key));
   });
+  pad.addEventListener('focusin', () => (onkeyboard.typed = false));
   for (let k = 0; k < 5; k++) {
     const box = byId(ANSWER_PREFIX + k);
     bindtap(box, () => showinput(box));

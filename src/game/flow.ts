@@ -28,7 +28,9 @@ import { isdatekey, type DateKey } from './daily';
 import { bindshare, recordday } from './dailyplay';
 import { payl } from './help';
 import {
+  lineread,
   reachgamequit,
+  roundread,
   reachgamestart,
   sayclock,
   sayequations,
@@ -354,26 +356,32 @@ export function nextsw(): void {
 export function gameoverboard(log: LineRecord[][]): { correct: number; blocks: string } {
   let correct = 0;
   const blocks = log.map((round, r) => {
-    const rows = round.map(([a, op, b, result, answer]) => {
+    const rows = round.map((line) => {
+      const [a, op, b, result, answer] = line;
       let cell: string;
+      // Right and wrong are marked, not only coloured; each line is read as one sentence.
       if (answer === result) {
         correct += 1;
-        cell = `<em class="gob-ok">${answer}</em>`;
+        cell = `<em class="gob-ok"><i class="gob-mark">✓</i>${answer}</em>`;
       } else {
         // A line never answered says so in words: a struck dash would read as a minus.
         const given =
           typeof answer === 'number' && Number.isFinite(answer)
             ? `<s>${answer}</s>`
             : `<i class="gob-none">${say('noanswer')}</i>`;
-        cell = `<em class="gob-ng">${given} ${result}</em>`;
+        cell = `<em class="gob-ng"><i class="gob-mark">✗</i>${given} ${result}</em>`;
       }
-      return `<div class="gob-ln"><span>${a}</span><span>${op}</span><span>${b}</span>${cell}</div>`;
+      return (
+        `<div class="gob-ln"><i class="vh">${lineread(line)}</i><b class="gob-vis" aria-hidden="true">` +
+        `<span>${a}</span><span>${op}</span><span>${b}</span>${cell}</b></div>`
+      );
     });
     const lead = r > 0 ? '<i class="gob-sep"></i>' : '';
     const points = round[0]?.[5] ?? 0;
     return (
-      `<div class="gob-rnd">${lead}<div class="gob-rh"><span>R${r + 1}</span><b>${points}</b></div>` +
-      `${rows.join('')}</div>`
+      `<div class="gob-rnd">${lead}<div class="gob-rh" role="heading" aria-level="3">` +
+      `<i class="vh">${roundread(r, points)}</i><b class="gob-vis" aria-hidden="true">` +
+      `<span>R${r + 1}</span><b>${points}</b></b></div>${rows.join('')}</div>`
     );
   });
   return { correct, blocks: blocks.join('') };

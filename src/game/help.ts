@@ -2,13 +2,15 @@
 // table of what a round earns for one to five right lines. Owns payl.* (restore, TO) and
 // paytb.* (table, size).
 import { ani } from '../runtime/animation';
-import { pageback } from '../runtime/backstack';
+import { focuson } from '../runtime/access';
+import { nav, pageback } from '../runtime/backstack';
 import { msg, msgoff } from '../runtime/dialog';
 import { env, setbusy } from '../runtime/env';
 import { choose, lang, lanset } from '../runtime/language';
 import { lookup } from '../runtime/publish';
 import { scene } from './config';
-import { byId } from './dom';
+import { bindtap, byId } from './dom';
+import { say } from './texts';
 import { newstrip } from './drawings';
 import { MARKER_PREFIX } from './ids';
 import { BOARD_KIND, FADE_IN, REEL_KEY_PREFIX } from './strings';
@@ -26,8 +28,10 @@ const TABLE_MARK = (j: number): string =>
 const TABLE_FACTOR = (f: number): string => `× ${f}`;
 /** Five right lines score double. */
 const TABLE_TOP_FACTOR = '× 5 × 2';
-const TABLE_FRAME = (height: string, table: string): string =>
-  `<div class="ptb"${height}>${table}</div>`;
+const TABLE_CLOSE_ID = 'ptbclose';
+const TABLE_FRAME = (height: string, table: string, close: string): string =>
+  `<div class="ptb"${height}>${table}</div>` +
+  `<div id="${TABLE_CLOSE_ID}" class="dlgbtn dlgbtn-yes ptb-close" role="button" tabindex="0">${close}</div>`;
 const TABLE_HEIGHT = (px: number): string => ` style="height:${px}px"`;
 
 const STEP_MS = 1000;
@@ -81,11 +85,16 @@ export function paytb(): void {
   // The game waits as it does for the pause dialog, through the routine on window at the moment.
   lookup('gamepause')?.();
   const height = paytb.size > 0 ? TABLE_HEIGHT(Math.round(paytb.size)) : '';
-  msg(BOARD_KIND, TABLE_FRAME(height, paytb.table), undefined, FADE_IN);
-  pageback(() => {
+  const close = () => {
     msgoff();
     lookup('gameresume')?.();
-  });
+  };
+  msg(BOARD_KIND, TABLE_FRAME(height, paytb.table, say('close')), undefined, FADE_IN);
+  pageback(close);
+  // Its one control, and the way out for a player with no back key: it takes the back step.
+  const button = byId(TABLE_CLOSE_ID);
+  bindtap(button, () => nav.backstack[nav.backstack.length - 1] === close && pageback());
+  focuson(button);
 }
 /** The table's markup, built once at start-up. */
 paytb.table = '';

@@ -12,6 +12,7 @@ import { FBinit, showFB } from '../runtime/social';
 import { soundsw, speakers } from '../runtime/sound';
 import { responsive } from '../runtime/startup';
 import { FB_AVATAR, HIDDEN, SHOWN } from '../runtime/strings';
+import { BACK_BUTTON_ID } from '../runtime/ids';
 import { ansinput, buildkeypad, closekeypad, showinput } from './answer';
 import { showtoday, today } from './dailyplay';
 import { bindtap, byId, canvasside, screenratio, sizecanvas } from './dom';
@@ -20,7 +21,7 @@ import { gamestart, slotinit } from './flow';
 import { buildpaytable, payl, paytb, sizetable } from './help';
 import { showscore } from './history';
 import { crecobj } from './reels';
-import { reachgame } from './reach';
+import { reachgame, reachpage, reachpageback } from './reach';
 import { anicanv } from './reelloop';
 import { newstrip } from './drawings';
 import { scene } from './config';
@@ -133,6 +134,8 @@ export function showpage(n?: number, from?: number, opts?: SlideOptions, done?: 
   showpage.cur = showpage.cur ?? from ?? 0;
   const target = n || 1;
   const o = opts ?? {};
+  // A keyboard player comes back to the control that opened the page.
+  const opener = document.activeElement;
   screen(target).style.display = SHOWN;
   const mover = screen(o.o ?? 0);
   const prop = o.s ?? 'left';
@@ -149,11 +152,14 @@ export function showpage(n?: number, from?: number, opts?: SlideOptions, done?: 
       ani(mover, prop, t, f, u, 300, 3, () => {
         screen(target).style.display = HIDDEN;
         showpage.cur = old;
+        reachpageback(opener);
       });
     });
     done?.();
     o.fun?.();
     setbusy(false);
+    // The score page's first control is its way back, at its top left.
+    reachpage(screen(target), target === 2 ? byId(BACK_BUTTON_ID) : undefined);
   });
 }
 /** The page in front; unset until the first change, meaning the title page. */

@@ -1,5 +1,6 @@
 // Reach beyond a pointer and a steady eye: the page's controls act on Enter and Space, Escape
-// and the back key take a back step, the player's wish for less motion is read here, and
+// and the back key take a back step, Tab goes round the page's controls and never off them, a
+// press never drops focus on the page, the player's wish for less motion is read here, and
 // polite announcements go to one live region.
 import { pageback } from './backstack';
 import { env } from './env';
@@ -20,6 +21,10 @@ const CONTROL_ROLES: readonly string[] = [
 ];
 /** Elements the browser itself activates from the keyboard. */
 const NATIVE_CONTROLS = 'a[href],button,input,select,textarea,summary,label';
+/** What Tab can stop at, before the checks of what shows and what is inert. */
+const TABBABLE = 'a[href],button,input,select,textarea,[tabindex]';
+/** Where a press may move focus as the browser does: fields take the caret, lists scroll. */
+const KEEPS_PRESS = 'input,select,textarea,[contenteditable]';
 /** Keys that take a back step, as the host's back key does. */
 const BACK_KEYS: readonly string[] = ['Escape', 'BrowserBack', 'GoBack'];
 /** How many past lines the live region keeps. */
@@ -56,12 +61,95 @@ function iscontrol(el: EventTarget | null): el is HTMLElement {
   return CONTROL_ROLES.includes(el.getAttribute('role') ?? '');
 }
 
+const shows = (el: HTMLElement) =>
+  el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+
+/** The controls Tab stops at now, in document order: shown, enabled, not behind a modal. */
+export function tabstops(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      !(el as HTMLButtonElement).disabled &&
+      !el.closest('[inert]') &&
+      shows(el),
+  );
+}
+
+/**
+ * Tab from the last control goes to the first, Shift+Tab from the first to the last: a page in
+ * an app's web view has nothing beyond them, and a stop on nothing costs a switch player a
+ * press. From a place that is no stop (a dialog's box) Tab goes to the next stop after it.
+ */
+function ontab(ev: KeyboardEvent): void {
+  const stops = tabstops();
+  const at = document.activeElement;
+  const i = stops.indexOf(at as HTMLElement);
+  const n = stops.length;
+  let to: HTMLElement | undefined;
+  if (n === 0) to = undefined;
+  else if (i >= 0)
+    to = ev.shiftKey ? (i === 0 ? stops[n - 1] : undefined) : i === n - 1 ? stops[0] : undefined;
+  else if (at && at !== document.body) {
+    const after = stops.filter(
+      (el) => at.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    const before = stops.filter(
+      (el) => at.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING,
+    );
+    to = ev.shiftKey ? (before[before.length - 1] ?? stops[n - 1]) : (after[0] ?? stops[0]);
+  } else {
+    to = ev.shiftKey ? stops[n - 1] : stops[0];
+  }
+  // With no stop at all, focus stays where it is rather than leave for nothing.
+  if (to || n === 0) ev.preventDefault();
+  to?.focus();
+}
+
+/** The control under a press, when it is one of the page's own (not a native field). */
+function controlat(target: EventTarget | null): HTMLElement | undefined {
+  if (!(target instanceof Element)) return undefined;
+  const el = target.closest<HTMLElement>(
+    CONTROL_ROLES.map((r) => `[role="${r}"]`).join(',') + ',button',
+  );
+  return el && !el.closest('[inert]') ? el : undefined;
+}
+
+/** A pointer press began with focus moved to its control; the mouse events that follow leave it. */
+let pressed = false;
+
+/**
+ * A press on a control puts focus on it before the control acts, as a keyboard would have, so
+ * that what the control opens knows where it came from and can take focus itself. The
+ * browser's own move of focus at the press would come after the control acted and undo that
+ * move, or drop focus on the page where the press landed on no control, or on one that the
+ * dialog it opened has made inert; so it is left out, except in fields and scrolling lists.
+ */
+function onpress(ev: Event): void {
+  const mouse = ev.type === 'mousedown';
+  if (!mouse || !pressed) {
+    const control = controlat(ev.target);
+    if (control && document.activeElement !== control) focuson(control);
+  }
+  pressed = !mouse;
+  if (!mouse) return;
+  const t = ev.target instanceof Element ? ev.target : null;
+  const live = (el: Element | null | undefined) => !!el && !el.closest('[inert]');
+  const field = t?.closest(KEEPS_PRESS);
+  const own = t?.closest<HTMLElement>(TABBABLE);
+  const list = live(own) && (own as HTMLElement).tabIndex >= 0 && !controlat(own as HTMLElement);
+  if (!(live(field) || list)) ev.preventDefault();
+}
+
 /**
  * Listens last, on window: a key that the game has already used (typing into an answer box,
  * Escape closing the keypad) is marked handled and left alone here.
  */
 function onkey(ev: KeyboardEvent): void {
   if (ev.defaultPrevented || ev.ctrlKey || ev.metaKey || ev.altKey) return;
+  if (ev.key === 'Tab') {
+    ontab(ev);
+    return;
+  }
   if (BACK_KEYS.includes(ev.key)) {
     ev.preventDefault();
     if (!ev.repeat) pageback();
@@ -81,6 +169,9 @@ export function bindkeys(): void {
   if (bindkeys.done) return;
   bindkeys.done = true;
   window.addEventListener('keydown', onkey);
+  for (const name of ['pointerdown', 'touchstart', 'mousedown']) {
+    window.addEventListener(name, onpress, { capture: true, passive: name !== 'mousedown' });
+  }
 }
 bindkeys.done = false;
 

@@ -315,24 +315,38 @@ describe('game over', () => {
     const rounds = el.querySelectorAll('.gob-rnd');
     expect(correct).toBe(3);
     expect(rounds.length).toBe(2);
-    expect(rounds[0].querySelector('.gob-rh')?.textContent).toBe('R16');
-    expect(rounds[1].querySelector('.gob-rh')?.textContent).toBe('R20');
+    // Seen: the round and its points; heard: one heading in words.
+    const head = (r: Element) => [
+      r.querySelector('.gob-rh .gob-vis')?.textContent,
+      r.querySelector('.gob-rh .vh')?.textContent,
+      r.querySelector('.gob-rh')?.getAttribute('role'),
+    ];
+    expect(head(rounds[0])).toEqual(['R16', 'Round 1: 6 points', 'heading']);
+    expect(head(rounds[1])).toEqual(['R20', 'Round 2: 0 points', 'heading']);
     expect(rounds[0].querySelector('.gob-sep')).toBeNull();
     expect(rounds[1].firstElementChild?.className).toBe('gob-sep');
+    // Seen: the line and its mark beside the colour; heard: the line as one sentence, the
+    // marks and pieces hidden from the ear.
     const cells = Array.from(rounds[0].querySelectorAll('.gob-ln')).map((r) => [
-      r.textContent,
+      r.querySelector('.gob-vis')?.textContent,
       r.querySelector('em')?.className,
+      r.querySelector('.vh')?.textContent,
+      r.querySelector('.gob-vis')?.getAttribute('aria-hidden'),
     ]);
     expect(cells).toEqual([
-      ['1+23', 'gob-ok'],
-      ['0+00', 'gob-ok'],
-      ['5+5none 10', 'gob-ng'],
-      ['2+25 4', 'gob-ng'],
-      ['9+1none 10', 'gob-ng'],
+      ['1+2✓3', 'gob-ok', '1 + 2 = 3, right', 'true'],
+      ['0+0✓0', 'gob-ok', '0 + 0 = 0, right', 'true'],
+      ['5+5✗none 10', 'gob-ng', '5 + 5 = 10, no answer', 'true'],
+      ['2+2✗5 4', 'gob-ng', '2 + 2 = 4, answered 5, wrong', 'true'],
+      ['9+1✗none 10', 'gob-ng', '9 + 1 = 10, no answer', 'true'],
     ]);
     // A wrong number is struck; a line never answered is said in words, never a dash.
     const ng = rounds[0].querySelectorAll('.gob-ng');
-    expect(Array.from(ng).map((c) => c.firstElementChild?.tagName)).toEqual(['I', 'S', 'I']);
+    expect(Array.from(ng).map((c) => c.querySelector('.gob-mark + *')?.tagName)).toEqual([
+      'I',
+      'S',
+      'I',
+    ]);
   });
 
   it.each<[number]>([[0], [9], [10]])(
