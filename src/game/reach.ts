@@ -308,8 +308,10 @@ export function reachgame(entry: Entry): void {
     };
   }
 
-  // The chart switches are named by the legend beside them and say which one is chosen.
+  // The chart switches are named by the legend beside them and say which one is chosen. The
+  // legend shows the history table's columns, which the table's own headers name to the ear.
   const legend = Array.from(document.querySelectorAll('#p2legend p'), (p) => p.textContent ?? '');
+  document.getElementById('p2legend')?.setAttribute('aria-hidden', 'true');
   for (let k = 0; k < 3; k++) {
     const sw = byId(CHART_BUTTON_PREFIX + k);
     if (!sw) continue;

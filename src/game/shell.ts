@@ -1,6 +1,7 @@
 // The game's frame: its start-up, the loading bar, the page slides between the three screens,
 // the layout of the reel canvas, the hooks it sets on the runtime and the title menu. Owns
 // showpage.cur and the page's screens.
+import { presscontrol } from '../runtime/access';
 import { adcfg, createAd, showbad, showiad } from '../runtime/ads';
 import { ani } from '../runtime/animation';
 import { nav, pageback } from '../runtime/backstack';
@@ -135,7 +136,7 @@ export function showpage(n?: number, from?: number, opts?: SlideOptions, done?: 
   const target = n || 1;
   const o = opts ?? {};
   // A keyboard player comes back to the control that opened the page.
-  const opener = document.activeElement;
+  const opener = presscontrol() ?? document.activeElement;
   screen(target).style.display = SHOWN;
   const mover = screen(o.o ?? 0);
   const prop = o.s ?? 'left';

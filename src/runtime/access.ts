@@ -23,8 +23,6 @@ const CONTROL_ROLES: readonly string[] = [
 const NATIVE_CONTROLS = 'a[href],button,input,select,textarea,summary,label';
 /** What Tab can stop at, before the checks of what shows and what is inert. */
 const TABBABLE = 'a[href],button,input,select,textarea,[tabindex]';
-/** Where a press may move focus as the browser does: fields take the caret, lists scroll. */
-const KEEPS_PRESS = 'input,select,textarea,[contenteditable]';
 /** Keys that take a back step, as the host's back key does. */
 const BACK_KEYS: readonly string[] = ['Escape', 'BrowserBack', 'GoBack'];
 /** How many past lines the live region keeps. */
@@ -114,30 +112,45 @@ function controlat(target: EventTarget | null): HTMLElement | undefined {
   return el && !el.closest('[inert]') ? el : undefined;
 }
 
-/** A pointer press began with focus moved to its control; the mouse events that follow leave it. */
-let pressed = false;
+/** The press being dispatched: its control, and where focus stood as it began. */
+const press = {
+  control: undefined as HTMLElement | undefined,
+  focus: null as Element | null,
+  /** Its down event is being dispatched. */
+  on: false,
+  /** A pointer or touch began it; the mouse events that follow belong to it. */
+  pointer: false,
+};
 
 /**
- * A press on a control puts focus on it before the control acts, as a keyboard would have, so
- * that what the control opens knows where it came from and can take focus itself. The
- * browser's own move of focus at the press would come after the control acted and undo that
- * move, or drop focus on the page where the press landed on no control, or on one that the
- * dialog it opened has made inert; so it is left out, except in fields and scrolling lists.
+ * The control that the press being dispatched landed on. What it opens (a dialog, a page)
+ * gives focus back there when it closes, even when focus stood elsewhere or nowhere.
  */
-function onpress(ev: Event): void {
+export function presscontrol(): HTMLElement | undefined {
+  return press.on ? press.control : undefined;
+}
+
+function pressstart(ev: Event): void {
   const mouse = ev.type === 'mousedown';
-  if (!mouse || !pressed) {
-    const control = controlat(ev.target);
-    if (control && document.activeElement !== control) focuson(control);
-  }
-  pressed = !mouse;
-  if (!mouse) return;
+  if (mouse && press.pointer) return;
+  press.pointer = !mouse;
+  press.on = true;
+  press.control = controlat(ev.target);
+  press.focus = document.activeElement;
+}
+
+function pressend(ev: Event): void {
+  press.on = false;
+  if (ev.type !== 'mousedown') return;
+  press.pointer = false;
+  // The browser would move focus now, after the control acted: undoing a move the control
+  // made (into what it opened), or dropping focus on the page where the press landed on no
+  // control. Fields take the caret and scrolling lists their focus as usual.
   const t = ev.target instanceof Element ? ev.target : null;
   const live = (el: Element | null | undefined) => !!el && !el.closest('[inert]');
-  const field = t?.closest(KEEPS_PRESS);
   const own = t?.closest<HTMLElement>(TABBABLE);
-  const list = live(own) && (own as HTMLElement).tabIndex >= 0 && !controlat(own as HTMLElement);
-  if (!(live(field) || list)) ev.preventDefault();
+  const focusable = live(own) && (own as HTMLElement).tabIndex >= 0;
+  if (document.activeElement !== press.focus || !focusable) ev.preventDefault();
 }
 
 /**
@@ -170,7 +183,8 @@ export function bindkeys(): void {
   bindkeys.done = true;
   window.addEventListener('keydown', onkey);
   for (const name of ['pointerdown', 'touchstart', 'mousedown']) {
-    window.addEventListener(name, onpress, { capture: true, passive: name !== 'mousedown' });
+    window.addEventListener(name, pressstart, { capture: true, passive: true });
+    window.addEventListener(name, pressend, { passive: name !== 'mousedown' });
   }
 }
 bindkeys.done = false;

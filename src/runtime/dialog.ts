@@ -4,7 +4,7 @@
 // replaces the old at once, and steps still pending from the old one act on the new box.
 // To assistive technology the box is a named dialog; with a mask it is modal (the rest of the
 // page is inert), it takes focus as it opens and gives it back to where it was when it closes.
-import { focuson } from './access';
+import { focuson, presscontrol } from './access';
 import { ani, dampani, spriteani, type Curve } from './animation';
 import { nav, pageback } from './backstack';
 import { env } from './env';
@@ -341,8 +341,9 @@ export function msg(
   const body = scrub(text ?? '');
   const k = kindnamed(kind);
   const name = kind !== undefined && dialogKinds[kind] === k ? kind : 'pause';
-  // A dialog that replaces an open one gives focus back where the first one took it from.
-  const from = document.activeElement;
+  // A dialog that replaces an open one gives focus back where the first one took it from; one
+  // that a press opened, to the control pressed.
+  const from = presscontrol() ?? document.activeElement;
   if (!layer.contains(from)) msg.opener = from instanceof HTMLElement ? from : undefined;
   layer.innerHTML =
     (opts.nomask ? '' : '<div class="dlgmask"></div>') +
