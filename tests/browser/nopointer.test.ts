@@ -3,7 +3,9 @@
 // Tab and Enter alone within the clock, the keypad's grid, and what the accessibility tree
 // names. Then less motion, more contrast, wider text spacing and the size of small targets.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations } from './axe';
 import { launch, type Browser, type Page } from './harness';
+import { playdaily } from './dailykit';
 import { record, storedInBrowser } from './socialkit';
 import {
   answer,
@@ -431,4 +433,154 @@ describe('what the accessibility tree holds', () => {
       await gp.close();
     }
   });
+});
+
+/** The reader's text spacing of WCAG's test: line, letter, word and paragraph spacing raised. */
+const SPACING =
+  '* { line-height: 1.5 !important; letter-spacing: 0.12em !important;' +
+  ' word-spacing: 0.16em !important; } p { margin-bottom: 2em !important; }';
+
+/** How far each element's box reaches outside the box of the container named beside it. */
+function overflowing(page: Page, pairs: [string, string][]) {
+  return page.evaluate((list) => {
+    const out: Record<string, number> = {};
+    for (const [sel, outer] of list) {
+      const a = document.querySelector(sel)!.getBoundingClientRect();
+      const b = document.querySelector(outer)!.getBoundingClientRect();
+      out[sel] = Math.max(
+        0,
+        b.top - a.top,
+        a.bottom - b.bottom,
+        b.left - a.left,
+        a.right - b.right,
+      );
+    }
+    return out;
+  }, pairs);
+}
+
+describe('motion, contrast, spacing and targets', () => {
+  it('with less motion asked for, "Answering" does not blink and a perfect round does not glow', async () => {
+    for (const reduce of [false, true]) {
+      const gp = await openGame(browser, { seed: 12 });
+      const { page } = gp;
+      try {
+        await page.emulateMedia({ reducedMotion: reduce ? 'reduce' : 'no-preference' });
+        await startgame(page);
+        await spinround(page);
+        const blink = await page.evaluate(
+          () => getComputedStyle(document.querySelector('.face-busy p')!, '::before').animationName,
+        );
+        const res = await answersof(page);
+        for (let k = 0; k < 5; k++) await answer(page, k, res[k]);
+        await run(page, 400);
+        const glow = await page.evaluate(
+          () => getComputedStyle(document.querySelector('#dlg .rbd-points b')!).animationName,
+        );
+        expect({ reduce, blink, glow }).toEqual(
+          reduce
+            ? { reduce, blink: 'none', glow: 'none' }
+            : { reduce, blink: 'blink', glow: 'rbd-glow' },
+        );
+        if (reduce) await page.screenshot({ path: '/tmp/reelsum-reduced-motion-perfect.png' });
+        expect(gp.errors).toEqual([]);
+      } finally {
+        await gp.close();
+      }
+    }
+  });
+
+  it('with more contrast asked for, faint texts and rules come up, and axe finds nothing', async () => {
+    const gp = await openGame(browser, {
+      init: [
+        {
+          fn: storedInBrowser,
+          arg: record({
+            scores: [
+              [40, 600, 512],
+              [35, 580, 300],
+            ],
+          }),
+        },
+      ],
+    });
+    const { page } = gp;
+    try {
+      const faint = () =>
+        page.evaluate(() => {
+          const label = document.querySelector('.clabel');
+          const grid = document.querySelector('.cgrid');
+          return {
+            label: label ? getComputedStyle(label).fill : '',
+            grid: grid ? getComputedStyle(grid).stroke : '',
+          };
+        });
+      await page.click('.mi-score');
+      await run(page, 700);
+      const plain = await faint();
+      await page.emulateMedia({ contrast: 'more' });
+      const more = await faint();
+      expect(plain).toEqual({
+        label: 'rgba(255, 246, 220, 0.7)',
+        grid: 'rgba(255, 246, 220, 0.12)',
+      });
+      expect(more).toEqual({ label: 'rgb(255, 246, 220)', grid: 'rgba(255, 246, 220, 0.4)' });
+      await page.screenshot({ path: '/tmp/reelsum-contrast-more-scores.png' });
+      expect(await axeViolations(page)).toEqual([]);
+      expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.close();
+    }
+  });
+
+  it.each([
+    [360, 640],
+    [1280, 720],
+  ])(
+    'at %i×%i wider text spacing clips neither the title nor the score displays',
+    async (width, height) => {
+      const gp = await openGame(browser, { seed: 12, viewport: { width, height } });
+      const { page } = gp;
+      try {
+        await page.addStyleTag({ content: SPACING });
+        await startgame(page);
+        const out = await overflowing(page, [
+          ['#title', '#header'],
+          ['#win', '#winbox'],
+          ['#winbox p', '#winbox'],
+          ['#score', '#footer'],
+        ]);
+        expect(out).toEqual({ '#title': 0, '#win': 0, '#winbox p': 0, '#score': 0 });
+        expect(gp.errors).toEqual([]);
+      } finally {
+        await gp.close();
+      }
+    },
+  );
+
+  it('at 360×640 the sound buttons and SHARE are 44 px or more each way', async () => {
+    const gp = await openGame(browser, { seed: 12 });
+    const { page } = gp;
+    const size = (sel: string) =>
+      page.evaluate((s) => {
+        const r = document.querySelector(s)!.getBoundingClientRect();
+        return Math.round(Math.min(r.width, r.height));
+      }, sel);
+    try {
+      const title = await size('#sndbtn');
+      await startgame(page);
+      await key(page, 'Escape', 400);
+      const paused = await size('#dlg .sndbtn');
+      await page.click('#dlgbtn1');
+      await run(page, 700);
+      // SHARE is on a daily game's game-over board.
+      await playdaily(page);
+      const share = await size('#dlg .gob-share');
+      expect(Math.min(title, paused, share)).toBeGreaterThanOrEqual(44);
+      await page.screenshot({ path: '/tmp/reelsum-daily-board.png' });
+      expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.close();
+    }
+  }, 120_000);
 });
