@@ -109,7 +109,10 @@ export function dock(f: Frame): Dock {
   const boxes = (BOX_TOP + BOX_GAP) * f.E + boxheight(row);
   const need = Math.max(boxes / FIRST_ROW, (KEYS_HIGH * KEY_MIN * u) / (1 - FIRST_ROW));
   const room = f.pageH - (ABOVE_REELS + BAND_GAP) * f.E;
-  const reel = wholepixels(Math.max(Math.min(S0, room - need), Math.min(S0, REEL_MIN * f.E)), f.ratio);
+  const reel = wholepixels(
+    Math.max(Math.min(S0, room - need), Math.min(S0, REEL_MIN * f.E)),
+    f.ratio,
+  );
   const H = room - reel;
   const key = Math.min(KEY_MAX, ((1 - FIRST_ROW) * H) / KEYS_HIGH, f.pageW / KEYS_WIDE);
   return {

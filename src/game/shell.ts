@@ -218,7 +218,9 @@ function layout(): void {
 
 /** A screen that is touched, not pointed at: a phone or a tablet. */
 function touchfirst(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(hover: none) and (pointer: coarse)').matches;
+  return (
+    typeof matchMedia === 'function' && matchMedia('(hover: none) and (pointer: coarse)').matches
+  );
 }
 
 /**

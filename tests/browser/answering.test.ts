@@ -128,7 +128,12 @@ describe('the keypad', () => {
     ['390×844 at 3×', phone(390, 844, 3), 'band'],
     ['412×915 at 2.625×', phone(412, 915, 2.625), 'band'],
     ['430×932 at 3×', phone(430, 932, 3), 'band'],
-    ['a landscape phone, 915×412', phone(915, 412, 2.625), 'beside'],
+    // A phone held so is asked to turn upright (windows.test.ts); a window of its size is not.
+    [
+      'a short landscape window, 915×412',
+      { viewport: { width: 915, height: 412 }, scale: 2.625, seed: 20261230 },
+      'beside',
+    ],
     ['1280×720', { viewport: { width: 1280, height: 720 }, seed: 20261230, touch: true }, 'beside'],
   ])(
     'at %s stands %s the reels: reels and boxes in view, keys thumb-sized at their offsets, the open line marked',
