@@ -237,6 +237,14 @@ describe('browser zoom: a smaller window at a higher ratio', () => {
             expect([i, i + 1 + j, overlaps(a, b)]).toEqual([i, i + 1 + j, false]);
         }
         expect(await overruns(page, '#page')).toEqual([]);
+        // The game-over board, at the page's size: in the window, its texts in their boxes.
+        await page.evaluate(finishgame);
+        await run(page, 600);
+        const board = await page.locator('#dlg .dlgbox').boundingBox();
+        expect(board!.x).toBeGreaterThanOrEqual(0);
+        expect(board!.x + board!.width).toBeLessThanOrEqual(zw);
+        expect(board!.y + board!.height).toBeLessThanOrEqual(zh);
+        expect(await overruns(page, '#dlg')).toEqual([]);
       });
     },
   );
