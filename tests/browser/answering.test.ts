@@ -128,10 +128,10 @@ describe('the keypad', () => {
     ['390×844 at 3×', phone(390, 844, 3), 'band'],
     ['412×915 at 2.625×', phone(412, 915, 2.625), 'band'],
     ['430×932 at 3×', phone(430, 932, 3), 'band'],
-    // A phone held so is asked to turn upright (windows.test.ts); a window of its size is not.
+    // A phone held sideways is asked to turn upright (windows.test.ts); a tablet is not.
     [
-      'a short landscape window, 915×412',
-      { viewport: { width: 915, height: 412 }, scale: 2.625, seed: 20261230 },
+      'a tablet held sideways, 1024×768 at 2×',
+      { viewport: { width: 1024, height: 768 }, scale: 2, touch: true, seed: 20261230 },
       'beside',
     ],
     ['1280×720', { viewport: { width: 1280, height: 720 }, seed: 20261230, touch: true }, 'beside'],
