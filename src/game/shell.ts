@@ -17,8 +17,8 @@ import { BACK_BUTTON_ID } from '../runtime/ids';
 import { ansinput, buildkeypad, closekeypad, showinput } from './answer';
 import { showtoday, today } from './dailyplay';
 import { bindtap, byId, canvasside, screenratio, sizecanvas } from './dom';
-import { dock } from './dock';
-import { gamestart, slotinit } from './flow';
+import { dock, mustturn } from './dock';
+import { gamepause, gameresume, gamestart, slotinit } from './flow';
 import { buildpaytable, payl, paytb, sizetable } from './help';
 import { showscore } from './history';
 import { crecobj } from './reels';
@@ -38,7 +38,9 @@ import {
   SOUND_BUTTON_ID,
   SCREEN_PREFIX,
   TABLE_BUTTON_ID,
+  TURN_ID,
 } from './ids';
+import { say } from './texts';
 
 const screen = (n: number): HTMLElement => byId(SCREEN_PREFIX + n);
 
@@ -185,7 +187,8 @@ function layout(): void {
   const root = document.documentElement;
   const winW = root.clientWidth || w;
   const winH = root.clientHeight || h;
-  const d = dock({ winW, winH, pageW: Math.min(winW, PAGE_WIDEST * E), pageH: 32 * E, E });
+  const frame = { winW, winH, pageW: Math.min(winW, PAGE_WIDEST * E), pageH: 32 * E, E };
+  const d = dock({ ...frame, ratio: screenratio() });
   const S = d.reel;
   const canvas = byId(CANVAS_ID) as HTMLCanvasElement | null;
   let side = S;
@@ -211,12 +214,45 @@ function layout(): void {
       '--key': d.key,
       '--side-left': d.sideLeft,
       '--side-width': d.sideWidth,
+      '--page-left': d.pageLeft,
     };
     for (const [name, px] of Object.entries(vars)) page.style.setProperty(name, px + 'px');
     page.classList.toggle('dock-side', d.side);
   }
   sizetable(S + 0.5 * E);
+  askturn(mustturn(frame, touchfirst()));
 }
+
+/** A screen that is touched, not pointed at: a phone or a tablet. */
+function touchfirst(): boolean {
+  return (
+    typeof matchMedia === 'function' && matchMedia('(hover: none) and (pointer: coarse)').matches
+  );
+}
+
+/**
+ * Shows or takes away the screen that asks for the phone to be turned upright. A game running
+ * when it comes waits under it, reels and clock, and goes on when the phone is turned back;
+ * a game the player had paused stays paused.
+ */
+function askturn(turn: boolean): void {
+  const screen = byId(TURN_ID);
+  if (!screen || turn === askturn.shown) return;
+  askturn.shown = turn;
+  screen.textContent = say('turn');
+  screen.style.display = turn ? SHOWN : HIDDEN;
+  if (turn && gamestart.running && !gamestart.paused) {
+    gamepause();
+    askturn.paused = true;
+  } else if (!turn && askturn.paused) {
+    askturn.paused = false;
+    gameresume();
+  }
+}
+/** Whether the turn screen shows. */
+askturn.shown = false;
+/** Whether it paused the game, which it then resumes. */
+askturn.paused = false;
 
 /** The reels' strip pictures anew at the canvas's present size. */
 function redrawreels(): void {

@@ -160,8 +160,11 @@ export const SOUND_FILES = [
 /** A sound's index in the sound table, by its file's name without the extension. */
 export const soundno = (name: string): number => SOUND_FILES.indexOf(name + '.mp3');
 
-/** The title logo has Chinese and Japanese variants (logo_zh.png, logo_ja.png). */
-export const LANGUAGE_PICTURES: [string[], string[]] = [['logo.png'], ['zh', 'ja']];
+/**
+ * The title logo has Chinese and Japanese variants: its ribbon in Traditional (logo_zh.png) or
+ * Simplified script (logo_zhs.png), or in Japanese (logo_ja.png).
+ */
+export const LANGUAGE_PICTURES: [string[], string[]] = [['logo.png'], ['zh', 'zhs', 'ja']];
 
 // ---------------------------------------------------------------------------------------------
 // Shared by several parts of the game

@@ -50,6 +50,13 @@ export const TEXTS = {
   },
   /** The round-over board of a perfect round, before its points. */
   perfectpoints: { zh: '本回合得分', zhs: '本回合得分', en: 'Round points', ja: 'このラウンド' },
+  /** A phone held sideways, where the game's controls would be too small to tap. */
+  turn: {
+    zh: '請把手機轉成直向再玩',
+    zhs: '请把手机竖过来再玩',
+    en: 'Turn your phone upright to play',
+    ja: 'スマホを縦向きにしてプレイしてください',
+  },
 } satisfies Record<string, LangText>;
 
 /** A text of TEXTS in the chosen language, its blanks ({n}, {curve}, …) filled when given. */

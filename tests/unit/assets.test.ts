@@ -37,6 +37,7 @@ const PICTURES: [string, [number, number] | null, 'clear' | 'opaque'][] = [
   ['pelmorv.png', null, 'clear'],
   ['logo.png', null, 'clear'],
   ['logo_zh.png', null, 'clear'],
+  ['logo_zhs.png', null, 'clear'],
   ['logo_ja.png', null, 'clear'],
   ['eqs.png', null, 'clear'],
   ['o.png', null, 'clear'],
@@ -104,9 +105,8 @@ describe('pictures', () => {
   });
 
   it('the title logos share one size so the page can swap them', () => {
-    const sizes = ['logo.png', 'logo_zh.png', 'logo_ja.png'].map(pngSize);
-    expect(sizes[1]).toEqual(sizes[0]);
-    expect(sizes[2]).toEqual(sizes[0]);
+    const sizes = ['logo.png', 'logo_zh.png', 'logo_zhs.png', 'logo_ja.png'].map(pngSize);
+    for (const size of sizes.slice(1)) expect(size).toEqual(sizes[0]);
   });
 });
 
