@@ -8,6 +8,7 @@ import { dialogreturn, msg } from '../runtime/dialog';
 import { env } from '../runtime/env';
 import { byId } from './dom';
 import type { LineRecord } from './equations';
+import { LINES, ROUNDS } from './rules';
 import {
   ANSWER_PREFIX,
   CANVAS_ID,
@@ -66,7 +67,6 @@ const ACCESS_WORDS = {
 const SWITCH_ON = '1';
 /** The clock is read out at these seconds; 0 is time's up. */
 const CLOCK_CALLS = [30, 10, 0];
-const ROUNDS = 10;
 
 type Fill = Partial<Record<'n' | 'r' | 'p' | 's' | 'e', string | number>>;
 
@@ -151,7 +151,7 @@ export function reachgame(entry: Entry): void {
     }).observe(pad, { attributes: true, attributeFilter: ['style'] });
   }
 
-  for (let k = 0; k < 5; k++) {
+  for (let k = 0; k < LINES; k++) {
     const box = byId(ANSWER_PREFIX + k);
     if (!box) continue;
     const rename = () => nameanswer(box, k, answered);
