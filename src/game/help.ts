@@ -13,7 +13,8 @@ import { bindtap, byId } from './dom';
 import { say } from './texts';
 import { newstrip } from './drawings';
 import { MARKER_PREFIX } from './ids';
-import { BOARD_KIND, FADE_IN, REEL_KEY_PREFIX } from './strings';
+import { LINES } from './rules';
+import { BOARD_KIND, FADE_IN, ML, REEL_KEY_PREFIX } from './strings';
 
 /** The cells each line reads, one digit per reel: strip entries 2, 3, 4 are top to bottom. */
 const LINE_CELLS = ['222', '333', '444', '432', '234'];
@@ -26,8 +27,8 @@ const TABLE_ROW = (marks: string, label: string, factor: string): string =>
 const TABLE_MARK = (j: number): string =>
   `<i class="ptb-mark" style="left:${(j - 1) * 1.5}em">${j}</i>`;
 const TABLE_FACTOR = (f: number): string => `× ${f}`;
-/** Five right lines score double. */
-const TABLE_TOP_FACTOR = '× 5 × 2';
+/** Every line right scores double. */
+const TABLE_TOP_FACTOR = `× ${LINES} × 2`;
 const TABLE_CLOSE_ID = 'ptbclose';
 const TABLE_FRAME = (height: string, table: string, close: string): string =>
   `<div class="ptb"${height}>${table}</div>` +
@@ -116,10 +117,11 @@ function label(k: number): string {
  * keypad is built.
  */
 export function buildpaytable(): void {
-  const rows = [1, 2, 3, 4, 5].map((r) => {
+  const rows = Array.from({ length: LINES }, (_, i) => {
+    const r = i + 1;
     let marks = '';
     for (let j = 1; j <= r; j++) marks += TABLE_MARK(j);
-    return TABLE_ROW(marks, label(4), r < 5 ? TABLE_FACTOR(r) : TABLE_TOP_FACTOR);
+    return TABLE_ROW(marks, label(ML.score), r < LINES ? TABLE_FACTOR(r) : TABLE_TOP_FACTOR);
   });
-  paytb.table = TABLE(label(1), rows.join(''));
+  paytb.table = TABLE(label(ML.title), rows.join(''));
 }

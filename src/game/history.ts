@@ -7,6 +7,7 @@ import { BACK_BUTTON_ID } from '../runtime/ids';
 import { bindtap, byId } from './dom';
 import { say } from './texts';
 import { CHART_BUTTON_PREFIX, CHART_CAPTION_ID, CHART_ID, LIST_ID } from './ids';
+import { RT } from './strings';
 
 const BACK_ON_SCORES = { fontSize: '1em', top: '0.35em', left: '0.35em' };
 /** The score list: a table of one row per game, newest first, under its column headers. */
@@ -168,7 +169,7 @@ export function svgsw(k: number): void {
   }
   target.style.opacity = SWITCH_ON;
   const caption = byId(CHART_CAPTION_ID)?.firstElementChild;
-  if (caption) caption.textContent = lang.mlanrt[4 + k] ?? '';
+  if (caption) caption.textContent = lang.mlanrt[RT.chartright + k] ?? '';
   const group = byId(CHART_GROUP_PREFIX + k);
   if (group) group.style.display = SHOWN;
   namechart(k);

@@ -8,6 +8,7 @@ import { dialogreturn, msg } from '../runtime/dialog';
 import { env } from '../runtime/env';
 import { byId } from './dom';
 import type { LineRecord } from './equations';
+import { LINES, ROUNDS } from './rules';
 import {
   ANSWER_PREFIX,
   CANVAS_ID,
@@ -104,7 +105,6 @@ const ACCESS_WORDS = {
 const SWITCH_ON = '1';
 /** The clock is read out at these seconds; 0 is time's up. */
 const CLOCK_CALLS = [30, 10, 0];
-const ROUNDS = 10;
 
 type Fill = Partial<Record<'n' | 'r' | 'p' | 's' | 'e' | 'a' | 'x', string | number>>;
 
@@ -182,16 +182,16 @@ export function gridstep(i: number, key: string): number {
 
 /**
  * Where focus goes when the keypad has closed on a box: the next box still open after a right
- * answer (round the five), the same box otherwise, NEXT when none is left.
+ * answer (round the lines), the same box otherwise, NEXT when none is left.
  */
 function afterkeypad(box: HTMLElement, entry: Entry): HTMLElement {
   const line = box.id.slice(ANSWER_PREFIX.length);
   if (!entry.answered().includes(line)) return box;
   const all = boxes();
   const k = Number(line);
-  for (let d = 1; d < 5; d++) {
-    const next = all[(k + d) % 5];
-    if (next && !entry.answered().includes(String((k + d) % 5))) return next;
+  for (let d = 1; d < LINES; d++) {
+    const next = all[(k + d) % LINES];
+    if (next && !entry.answered().includes(String((k + d) % LINES))) return next;
   }
   return byId(NEXT_ID);
 }

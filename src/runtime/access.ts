@@ -1,8 +1,6 @@
 // Reach beyond a pointer and a steady eye: the page's controls act on Enter and Space, Escape
 // and the back key take a back step, Tab goes round the page's controls and never off them, a
-// press never drops focus on the page, the player's wish for less motion is read here, and
-// polite announcements go to one live region.
-import { pageback } from './backstack';
+// press never drops focus on the page, and polite announcements go to one live region.
 import { env } from './env';
 import { textof } from './language';
 import { ACCESS_TEXTS, SHOWN } from './strings';
@@ -27,21 +25,6 @@ const TABBABLE = 'a[href],button,input,select,textarea,[tabindex]';
 const BACK_KEYS: readonly string[] = ['Escape', 'BrowserBack', 'GoBack'];
 /** How many past lines the live region keeps. */
 const SAY_KEPT = 6;
-
-let reduced: boolean | undefined;
-
-/** The player has asked for less motion; kept up to date when the setting changes. */
-export function reducedmotion(): boolean {
-  if (reduced === undefined) {
-    const query =
-      typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
-    reduced = !!query?.matches;
-    const changed = (e: { matches: boolean }) => (reduced = e.matches);
-    if (query?.addEventListener) query.addEventListener('change', changed);
-    else query?.addListener?.(changed);
-  }
-  return reduced;
-}
 
 /** An access text of the runtime, in the chosen language. */
 export function accesstext(key: keyof typeof ACCESS_TEXTS): string {
@@ -165,7 +148,7 @@ function onkey(ev: KeyboardEvent): void {
   }
   if (BACK_KEYS.includes(ev.key)) {
     ev.preventDefault();
-    if (!ev.repeat) pageback();
+    if (!ev.repeat) bindkeys.back?.();
     return;
   }
   if (ev.key !== 'Enter' && ev.key !== ' ') return;
@@ -177,8 +160,9 @@ function onkey(ev: KeyboardEvent): void {
   activate(el);
 }
 
-/** Installs the page's keyboard handling; run once at load. */
-export function bindkeys(): void {
+/** Installs the page's keyboard handling, with the back step its back keys take; run once at load. */
+export function bindkeys(back: () => void): void {
+  bindkeys.back = back;
   if (bindkeys.done) return;
   bindkeys.done = true;
   window.addEventListener('keydown', onkey);
@@ -188,6 +172,7 @@ export function bindkeys(): void {
   }
 }
 bindkeys.done = false;
+bindkeys.back = undefined as (() => void) | undefined;
 
 /** Gives the runtime's own controls their names in the chosen language. */
 export function namecontrols(): void {
