@@ -149,6 +149,25 @@ export const MLAN0ALL: (LangText | LangList)[] = [
   },
 ];
 
+/** The runtime's texts beyond its given table, by key; say(key) gives one in the chosen language. */
+export const TEXTS = {
+  // What the player is told, once, when the record could not be read or saved.
+  read: {
+    zh: '無法讀取已儲存的進度，之前的成績暫時無法顯示。',
+    zhs: '无法读取已保存的进度，之前的成绩暂时无法显示。',
+    en: 'Your saved progress could not be read, so earlier scores are not shown.',
+    ja: '保存された記録を読み込めなかったため、これまでの成績は表示されません。',
+  },
+  save: {
+    zh: '無法儲存進度，下次儲存時會再試一次。',
+    zhs: '无法保存进度，下次保存时会再试一次。',
+    en: 'Your progress could not be saved. It will be tried again with the next save.',
+    ja: '記録を保存できませんでした。次に保存するときにもう一度試します。',
+  },
+  // Names of the runtime's own controls, for assistive technology.
+  back: { zh: '返回', zhs: '返回', en: 'Back', ja: '戻る' },
+} satisfies Record<string, Required<LangText>>;
+
 // ---------------------------------------------------------------------------------------------
 // Start-up, host and language
 
@@ -166,22 +185,6 @@ export const KIND_BROWSER = 'browser';
 
 /** The key under which hosts that keep values by key hold the record. */
 export const STORAGE_KEY = 'reelsum';
-
-/** What the player is told, once, when the record could not be read or saved. */
-export const SAVE_MESSAGES = {
-  read: {
-    zh: '無法讀取已儲存的進度，之前的成績暫時無法顯示。',
-    zhs: '无法读取已保存的进度，之前的成绩暂时无法显示。',
-    en: 'Your saved progress could not be read, so earlier scores are not shown.',
-    ja: '保存された記録を読み込めなかったため、これまでの成績は表示されません。',
-  },
-  save: {
-    zh: '無法儲存進度，下次儲存時會再試一次。',
-    zhs: '无法保存进度，下次保存时会再试一次。',
-    en: 'Your progress could not be saved. It will be tried again with the next save.',
-    ja: '記録を保存できませんでした。次に保存するときにもう一度試します。',
-  },
-} satisfies Record<string, LangText>;
 
 // ---------------------------------------------------------------------------------------------
 // Utilities
@@ -282,11 +285,3 @@ export const ONLINE_CHECK_URL = 'index.html?';
 export const ONLINE_CHECK_REMOTE = '';
 /** The error style of the runtime's own confirm dialogs (no connection, missing file). */
 export const WEB_CONFIRM_STY = 'border-color:#e63946';
-
-// ---------------------------------------------------------------------------------------------
-// Reach: keyboard, assistive technology, motion
-
-/** Names of the runtime's own controls, for assistive technology. */
-export const ACCESS_TEXTS = {
-  back: { zh: '返回', zhs: '返回', en: 'Back', ja: '戻る' },
-} satisfies Record<string, LangText>;

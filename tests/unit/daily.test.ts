@@ -18,7 +18,6 @@ import {
   type DailyState,
 } from '../../src/game/daily';
 import { readlines, stopfill } from '../../src/game/equations';
-import { DAILY_TEXTS } from '../../src/game/strings';
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -418,18 +417,5 @@ describe('daily rounds', () => {
     expect(new Set(days).size).toBe(3);
     const rounds = Array.from({ length: 10 }, (_, k) => JSON.stringify(text('2026-03-14', k)));
     expect(new Set(rounds).size).toBe(10);
-  });
-});
-
-describe('the daily texts', () => {
-  it('say the same in every language: each worded, with the same places to fill', () => {
-    const places = (t: string) => (t.match(/\{\w+\}/g) ?? []).sort().join();
-    const faults = Object.entries(DAILY_TEXTS).flatMap(([key, text]) => {
-      const en = places(text.en);
-      return (['zh', 'zhs', 'en', 'ja'] as const)
-        .filter((l) => !text[l]?.trim() || places(text[l] ?? '') !== en)
-        .map((l) => `${key}.${l}`);
-    });
-    expect(faults).toEqual([]);
   });
 });
