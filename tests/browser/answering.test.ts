@@ -3,7 +3,7 @@
 // game-over board fits the screen and has its way out; and a whole game played by taps alone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, type Browser, type OpenOptions, type Page } from './harness';
-import { keysel, OK_KEY, openGame, readstate, results, run } from './play';
+import { keysel, OK_KEY, openGame, playgame, readstate, results, run } from './play';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -267,43 +267,49 @@ describe('controls', () => {
  * digit twice waits out the double-tap lock, as a player sees the first one appear.
  */
 async function playbytaps(page: Page, answerall: boolean): Promise<void> {
-  await tap(page, '.mi-start');
-  await run(page, 800);
-  for (let r = 0; r < 10; r++) {
-    expect((await readstate(page)).rounds).toBe(r);
-    await tap(page, '.face-next');
-    for (let i = 0; i < 20 && !(await readstate(page)).counting; i++) await run(page, 500);
-    await run(page, 200);
-    const res = await results(page);
-    const lines = answerall ? [0, 1, 2, 3, 4] : [r % 5];
-    for (const k of lines) {
-      await tap(page, `#ans${k}`);
-      await run(page, 300);
-      expect((await readstate(page)).keypad).toBe(true);
-      const typed = String(res[k]);
-      for (const [i, d] of [...typed].entries()) {
-        await tap(page, digit(d));
-        await run(page, typed[i + 1] === d ? 320 : 150);
+  await playgame(page, {
+    start: async () => {
+      await tap(page, '.mi-start');
+      await run(page, 800);
+    },
+    spin: async (_, r) => {
+      expect((await readstate(page)).rounds).toBe(r);
+      await tap(page, '.face-next');
+      for (let i = 0; i < 20 && !(await readstate(page)).counting; i++) await run(page, 500);
+      await run(page, 200);
+    },
+    round: async (_, r) => {
+      const res = await results(page);
+      const lines = answerall ? [0, 1, 2, 3, 4] : [r % 5];
+      for (const k of lines) {
+        await tap(page, `#ans${k}`);
+        await run(page, 300);
+        expect((await readstate(page)).keypad).toBe(true);
+        const typed = String(res[k]);
+        for (const [i, d] of [...typed].entries()) {
+          await tap(page, digit(d));
+          await run(page, typed[i + 1] === d ? 320 : 150);
+        }
+        expect(await entry(page, k)).toBe(String(res[k]));
+        await tap(page, OK_KEY);
+        await run(page, 400);
       }
-      expect(await entry(page, k)).toBe(String(res[k]));
-      await tap(page, OK_KEY);
-      await run(page, 400);
-    }
-    const expected = lines.length;
-    expect((await page.evaluate(() => (window as any).ansinput.answered)).length).toBe(expected);
-    if (!answerall) {
-      await run(page, 61_000);
-      if ((await readstate(page)).offered) await tap(page, '#rbdno');
-    }
-    // The board moves on, the lines are shown, the round is tallied: NEXT spins again.
-    for (let i = 0; i < 30; i++) {
-      await run(page, 500);
+      const expected = lines.length;
+      expect((await page.evaluate(() => (window as any).ansinput.answered)).length).toBe(expected);
+      if (!answerall) {
+        await run(page, 61_000);
+        if ((await readstate(page)).offered) await tap(page, '#rbdno');
+      }
+      // The board moves on, the lines are shown, the round is tallied: NEXT spins again.
+      for (let i = 0; i < 30; i++) {
+        await run(page, 500);
+        const s = await readstate(page);
+        if (!s.scoring && !s.tallying) break;
+      }
       const s = await readstate(page);
-      if (!s.scoring && !s.tallying) break;
-    }
-    const s = await readstate(page);
-    expect([s.scoring, s.tallying, s.rounds]).toEqual([false, false, r + 1]);
-  }
+      expect([s.scoring, s.tallying, s.rounds]).toEqual([false, false, r + 1]);
+    },
+  });
 }
 
 describe('a whole game by taps alone', () => {
