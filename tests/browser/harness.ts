@@ -38,6 +38,11 @@ export interface OpenOptions {
   init?: (string | (() => unknown) | { fn: (arg: never) => unknown; arg?: unknown })[];
   /** Install Playwright's fake clock at this time (default: on, at a fixed moment). */
   clock?: Date | false;
+  /**
+   * Pause that clock before the page loads, so that every run starts the page's timers at the
+   * same instant; none fires until the test runs the clock (start-up included).
+   */
+  hold?: boolean;
   /** Seed for Math.random; undefined keeps the real one. */
   seed?: number;
   /** Query or hash appended to the page address. */
@@ -96,7 +101,13 @@ export async function open(browser: Browser, opts: OpenOptions = {}): Promise<Ga
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e?.stack || e)));
-  if (opts.clock !== false) await page.clock.install({ time: opts.clock ?? FIXED_TIME });
+  if (opts.clock !== false) {
+    const time = opts.clock ?? FIXED_TIME;
+    // Paused from the start, the clock is never installed running: the blank page before the
+    // navigation would already have moved past the starting time.
+    if (opts.hold) await page.clock.pauseAt(time);
+    else await page.clock.install({ time });
+  }
   if (opts.seed !== undefined) await page.addInitScript({ content: seedRandom(opts.seed) });
   for (const script of opts.init ?? []) {
     if (typeof script === 'string') await page.addInitScript({ content: script });
@@ -125,8 +136,9 @@ export function global<T = unknown>(page: Page, name: string): Promise<T> {
 
 /**
  * Stops the page clock where it is: from then on no page timer fires unless the test runs the
- * clock. The clock keeps running with real time until then, so the margin covers what a loaded
- * machine spends between reading the time and pausing.
+ * clock. Unless the page was opened held, the clock keeps running with real time until then, so
+ * the margin covers what a loaded machine spends between reading the time and pausing; on a
+ * held page it is the time start-up is given, the same in every run.
  */
 export async function pauseClock(page: Page, margin = 1000): Promise<void> {
   const now = await page.evaluate(() => Date.now());
@@ -140,7 +152,7 @@ export async function withPage(
   body: (g: GamePage) => Promise<void>,
   { paused = false }: { paused?: boolean } = {},
 ): Promise<void> {
-  const g = await open(browser, opts);
+  const g = await open(browser, paused ? { hold: true, ...opts } : opts);
   try {
     if (paused) await pauseClock(g.page);
     await body(g);

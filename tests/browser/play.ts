@@ -83,7 +83,7 @@ export const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
 
 /** Opens the page with its clock stopped, and runs it until the title menu shows. */
 export async function openGame(browser: Browser, opts: OpenOptions = {}): Promise<GamePage> {
-  const gp = await open(browser, opts);
+  const gp = await open(browser, { hold: true, ...opts });
   await settle(gp.page);
   return gp;
 }

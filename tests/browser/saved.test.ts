@@ -39,7 +39,7 @@ const notice = (page: Page) =>
 
 /** Opens a page, runs it to the title menu, and checks that no error reached it. */
 async function withGame(opts: OpenOptions, body: (g: GamePage) => Promise<void>) {
-  const g = await open(browser, opts);
+  const g = await open(browser, { hold: true, ...opts });
   try {
     await settle(g.page);
     await body(g);
@@ -68,6 +68,7 @@ describe('two pages of one origin', () => {
   it('keep every game either plays, one after the other or interleaved', async () => {
     const a = await open(browser, {
       seed: 7,
+      hold: true,
       init: [
         {
           fn: (t: string) => {
