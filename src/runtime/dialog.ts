@@ -11,7 +11,7 @@ import { env } from './env';
 import { lang, m0 } from './language';
 import { lookup } from './publish';
 import { scrub } from './saved';
-import { DLG_BOX_ID, LOADING_SPRITE, HIDDEN, SHOWN } from './strings';
+import { DLG_BOX_ID, LOADING_SPRITE, HIDDEN, SHOWN, versionlabel } from './strings';
 import { SOUND_BUTTON, soundsw, speakers } from './sound';
 import { DLG_LAYER_ID, SAY_ID, SOUND_BUTTON_CLASS } from './ids';
 import { ajax } from './web';
@@ -189,7 +189,10 @@ function openpause(box: HTMLElement, _text: string, _cb: unknown, o: DialogOptio
   pageback(pauseclose);
   showbox(box, o, -200, 2, () => {
     setbox(
-      framed('<div class="dlgtext dlgpause">', m0(15)) + SOUND_BUTTON + buttons(m0(14), m0(13)),
+      framed('<div class="dlgtext dlgpause">', m0(15)) +
+        SOUND_BUTTON +
+        buttons(m0(14), m0(13)) +
+        `<div class="dlgfoot">${versionlabel()}</div>`,
     );
     speakers();
     ontap(box.querySelector('.' + SOUND_BUTTON_CLASS), () => soundsw());
