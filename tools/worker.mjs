@@ -10,6 +10,8 @@ export async function writeWorker(dir) {
   const { count, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
+    // The install screenshots are for the browser's install offer, never for play.
+    globIgnores: ['img/screenshot-*'],
     swDest: `${dir}/${WORKER_FILE}`,
     mode: 'production',
     sourcemap: false,
