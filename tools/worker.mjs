@@ -31,12 +31,16 @@ export async function writeWorker(dir) {
   return count;
 }
 
-/** A Vite plugin that writes the worker once the build has written its files. */
+/**
+ * A Vite plugin that writes the worker once the build has written its files; the development
+ * build has none.
+ * @returns {import('vite').Plugin}
+ */
 export function offlineWorker() {
   let outDir = 'dist';
   return {
     name: 'reelsum-offline-worker',
-    apply: 'build',
+    apply: (_config, { command, mode }) => command === 'build' && mode !== 'development',
     configResolved(config) {
       outDir = config.build.outDir;
     },
