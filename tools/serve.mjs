@@ -1,3 +1,4 @@
+// @ts-check
 // A small static server for the built page, bound to 127.0.0.1. Text goes out gzipped to a
 // client that accepts it, as any static host sends it, so byte counts here are the real ones.
 // Usage: node tools/serve.mjs [folder=dist] [port=8080]   (port 0 picks a free one)
@@ -6,6 +7,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -69,7 +71,7 @@ export function serve(folder = 'dist', port = 8080, host = '127.0.0.1', hooks = 
   return new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => {
-      const { port: p } = server.address();
+      const { port: p } = /** @type {import('node:net').AddressInfo} */ (server.address());
       ok({ server, url: `http://${host}:${p}/` });
     });
   });

@@ -1,3 +1,4 @@
+// @ts-check
 // Writes the service worker into a built folder: it precaches every file of the build under
 // revisions taken from the files' content, so any change of content is a new version.
 import { generateSW } from 'workbox-build';
@@ -5,7 +6,10 @@ import { generateSW } from 'workbox-build';
 /** The worker's file name, beside index.html; the runtime registers it by this name. */
 export const WORKER_FILE = 'sw.js';
 
-/** Generates WORKER_FILE in `dir` from what `dir` holds; resolves to the precached count. */
+/**
+ * Generates WORKER_FILE in `dir` from what `dir` holds; resolves to the precached count.
+ * @param {string} dir
+ */
 export async function writeWorker(dir) {
   const { count, warnings } = await generateSW({
     globDirectory: dir,
