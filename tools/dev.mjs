@@ -16,9 +16,14 @@ export const DEV_DIR = 'dist-dev';
 /** The page's way to hear of a new build, and the script that listens, both of this server. */
 const EVENTS_PATH = '/__reload';
 const LISTENER_PATH = '/__reload.js';
-// A file of the page's own origin, so the policy's script-src 'self' lets it run.
+// A file of the page's own origin, so the policy's script-src 'self' lets it run. It says on
+// window.devreload when it is listening, for whoever waits on that.
 const LISTENER = `// Reloads the page once npm run dev has written a new build.
-new EventSource('${EVENTS_PATH.slice(1)}').addEventListener('reload', function () {
+var events = new EventSource('${EVENTS_PATH.slice(1)}');
+events.addEventListener('open', function () {
+  window.devreload = 'listening';
+});
+events.addEventListener('reload', function () {
   location.reload();
 });
 `;

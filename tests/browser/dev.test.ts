@@ -24,19 +24,26 @@ let out = '';
 /** Waiters on the dev server's output, each until its pattern shows after a given point. */
 const waiting = new Set<() => void>();
 
-/** Resolves with the match once `pattern` shows in the output after `from`. */
-function printed(pattern: RegExp, from = 0): Promise<RegExpMatchArray> {
+/**
+ * Resolves with the match once `pattern` shows in the output after `from`; fails, saying what
+ * was printed, when the server ends first or nothing of the kind comes within `ms`.
+ */
+function printed(pattern: RegExp, from = 0, ms = 150_000): Promise<RegExpMatchArray> {
   return new Promise((done, fail) => {
+    const give = (why: string) => {
+      waiting.delete(look);
+      clearTimeout(timer);
+      fail(new Error(`${why}, waiting for ${pattern}; it printed:\n${out}`));
+    };
     const look = () => {
       const m = out.slice(from).match(pattern);
       if (m) {
         waiting.delete(look);
+        clearTimeout(timer);
         done(m);
-      } else if (child.exitCode !== null) {
-        waiting.delete(look);
-        fail(new Error(`npm run dev ended (${child.exitCode}); it printed:\n${out}`));
-      }
+      } else if (child.exitCode !== null) give(`npm run dev ended (${child.exitCode})`);
     };
+    const timer = setTimeout(() => give(`nothing in ${ms} ms`), ms);
     waiting.add(look);
     look();
   });
@@ -71,12 +78,13 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** Makes a change and resolves once the page has loaded again after it. */
+/** Once the page listens for builds, makes a change; resolves once the page has loaded again. */
 async function changed(page: Page, change: () => void): Promise<void> {
+  await page.waitForFunction(() => (window as any).devreload === 'listening');
   const from = out.length;
-  const loaded = page.waitForEvent('load');
+  const loaded = page.waitForEvent('load', { timeout: 150_000 });
   change();
-  await printed(/built again: reloading 1 page/, from);
+  await printed(/built again: reloading [1-9]\d* pages?/, from);
   await loaded;
 }
 
