@@ -469,16 +469,16 @@ describe('pause', () => {
     expect(await calls()).toEqual(['pause', 'resume', 'pause', 'quit, replaced']);
   });
 
-  it('names the version of package.json at its foot, below its buttons', async () => {
+  it('names the version of package.json at its foot, below its buttons, inside the box', async () => {
     await back();
     await run(310);
     const foot = gp.page.locator('#dlgbox .dlgfoot');
     expect(await foot.textContent()).toBe('v' + VERSION);
-    const below = await gp.page.evaluate(
-      () =>
-        document.querySelector('#dlgbox .dlgfoot')!.getBoundingClientRect().top >=
-        document.querySelector('#dlgbox .dlgbtns')!.getBoundingClientRect().bottom,
-    );
+    const below = await gp.page.evaluate(() => {
+      const box = (s: string) => document.querySelector(s)!.getBoundingClientRect();
+      const foot = box('#dlgbox .dlgfoot');
+      return foot.top >= box('#dlgbox .dlgbtns').bottom && foot.bottom <= box('#dlgbox').bottom;
+    });
     expect(below).toBe(true);
     expect(await foot.isVisible()).toBe(true);
   });
