@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'www/**'] },
+  { ignores: ['dist/**', 'dist-dev/**', 'node_modules/**', 'www/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

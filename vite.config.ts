@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { defineConfig, type Plugin } from 'vite';
 import { LIBRARY_SCRIPTS } from './tools/libraries.mjs';
+import { VERSION_DEFINE } from './tools/version.mjs';
 import { offlineWorker } from './tools/worker.mjs';
 
 /** Copies each library script beside the page. */
@@ -23,6 +24,7 @@ function libraryScripts(): Plugin {
 export default defineConfig({
   base: './',
   publicDir: 'www',
+  define: VERSION_DEFINE,
   // The library scripts first: the service worker, made from the finished build, caches them.
   plugins: [libraryScripts(), offlineWorker()],
   build: {

@@ -1,3 +1,4 @@
+// @ts-check
 // Libraries that only some pages need: each ships as its own browser build, copied unchanged
 // beside the page by the build, and is loaded the first time it is needed instead of with
 // every start: the markup sanitizer when a ranking list is shown, the service worker's page
