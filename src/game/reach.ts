@@ -221,13 +221,12 @@ export function sayequations(round: number, lines: LineRecord[]): void {
   const list = byId(EQUATIONS_ID);
   const texts = lines.map((line, k) => words('equation', { n: k + 1, e: equationtext(line) }));
   if (list) {
-    list.replaceChildren(
-      ...texts.map((t) => {
-        const li = document.createElement('li');
-        li.textContent = t;
-        return li;
-      }),
-    );
+    list.textContent = '';
+    for (const t of texts) {
+      const li = document.createElement('li');
+      li.textContent = t;
+      list.appendChild(li);
+    }
   }
   announce([words('round', { r: round + 1 }), ...texts].join('. '));
   // A new round: every box is open to answer again.
@@ -238,7 +237,7 @@ export function sayequations(round: number, lines: LineRecord[]): void {
 export function sayverdict(line: number, right: boolean): void {
   announce(words(right ? 'right' : 'wrong', { n: line + 1 }));
   // Once the commit has counted the line, its box tells whether it is done.
-  queueMicrotask(renameboxes);
+  void Promise.resolve().then(renameboxes);
 }
 
 /** The clock has changed to n seconds: read out at 30 and 10, and when time is up. */
