@@ -106,13 +106,38 @@ export function tested(node, prop, primitive) {
     const test = parent.type === 'IfStatement' || parent.type === 'ConditionalExpression';
     if (test && parent.test === node) return true;
   }
+  return guarded(node, prop);
+}
+
+/** Whether the node sits in the branch of a test that names `key`. */
+function guarded(node, key) {
   for (let n = node, up = node.parent; up; n = up, up = up.parent) {
-    const guarded =
+    const branch =
       ((up.type === 'IfStatement' || up.type === 'ConditionalExpression') && up.test !== n) ||
       (up.type === 'LogicalExpression' && up.right === n);
-    if (guarded && names(up.test ?? up.left, prop)) return true;
+    if (branch && names(up.test ?? up.left, key)) return true;
   }
   return false;
+}
+
+/** An identifier that stands for a value here, not a property's or a declaration's name. */
+function isReference(node) {
+  const p = node.parent;
+  if (
+    (p.type === 'MemberExpression' || p.type === 'Property') &&
+    !p.computed &&
+    p.property === node
+  )
+    return false;
+  if (p.type === 'Property' && p.key === node && !p.computed) return false;
+  return !(p.type === 'VariableDeclarator' && p.id === node);
+}
+
+/** The name a test would use for the member's owner: `x` of `x.y`, `y` of `x.y.z`. */
+function ownerKey(object) {
+  if (object.type === 'Identifier') return object.name;
+  if (object.type === 'MemberExpression' && !object.computed) return object.property.name;
+  return undefined;
 }
 
 // ts.TypeFlags: string, number, boolean and their literals.
@@ -160,16 +185,15 @@ export const floorMembers = createRule({
       context.report({ node, messageId: 'missing', data: { name, engines: lacking.join(', ') } });
 
     return {
-      Program(program) {
-        // References to globals no module declares: the language's own objects.
-        for (const ref of context.sourceCode.getScope(program).through) {
-          const compat = bcd.javascript.builtins[ref.identifier.name]?.__compat;
-          const lacking =
-            compat && !tested(ref.identifier, ref.identifier.name, false)
-              ? missing(compat, floor)
-              : [];
-          if (lacking.length) report(ref.identifier, ref.identifier.name, lacking);
+      Identifier(node) {
+        // The language's own global objects, where no module declares the name.
+        const compat = bcd.javascript.builtins[node.name]?.__compat;
+        if (!compat || !isReference(node)) return;
+        for (let scope = context.sourceCode.getScope(node); scope; scope = scope.upper) {
+          if (scope.set.get(node.name)?.defs.length) return;
         }
+        const lacking = tested(node, node.name, false) ? [] : missing(compat, floor);
+        if (lacking.length) report(node, node.name, lacking);
       },
       MemberExpression(node) {
         if (node.computed || node.property.type !== 'Identifier') return;
@@ -195,9 +219,10 @@ export const floorMembers = createRule({
         for (const part of parts) {
           const found = compatOf(checker.getApparentType(part), prop);
           const lacking = found ? missing(found.compat, floor) : [];
-          // Where the whole interface is missing, getting hold of one is the use to test.
+          // Where the whole interface is missing, testing that there is one tests its members.
           const without = found?.owner ? missing(found.owner, floor) : [];
-          if (lacking.every((e) => without.includes(e))) continue;
+          const key = ownerKey(node.object);
+          if (key && lacking.every((e) => without.includes(e)) && guarded(node, key)) continue;
           if (lacking.length) return report(node.property, prop, lacking);
         }
       },
