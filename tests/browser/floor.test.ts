@@ -168,7 +168,7 @@ describe('below the floor', () => {
     // No Japanese text: the first fallback.
     ['ja-JP', 'en'],
     ['fr', 'en'],
-  ])('in %s shows the old-engine notice in %s, and never runs the script', (locale, key) => {
+  ])('in %s shows the old-engine notice in %s, and never fetches the script', (locale, key) => {
     let asked: string[] = [];
     return withPage(
       browser,
@@ -184,8 +184,7 @@ describe('below the floor', () => {
           page: false,
           runtime: 'undefined',
         });
-        // The preload may have fetched the page's script; nothing else comes.
-        expect(asked.filter((p) => p.endsWith('.js')).sort()).toEqual(['app.js', 'enginecheck.js']);
+        expect(asked.filter((p) => p.endsWith('.js'))).toEqual(['enginecheck.js']);
       },
     );
   });
