@@ -222,6 +222,10 @@ describe('only in a plain browser over http(s)', () => {
   const cases: [string, OpenOptions, number][] = [
     ['a plain browser', {}, 1],
     ['a plain browser on an Android phone', { userAgent: UA.android }, 1],
+    ['Safari on an iPhone', { userAgent: UA.iphoneSafari }, 1],
+    ['Chrome on an iPhone', { userAgent: UA.iphoneChrome }, 1],
+    ['Safari on an iPad in mobile mode', { userAgent: UA.ipadSafari }, 1],
+    ['an in-app browser on an iPhone, once no wrapper answered', { userAgent: UA.iphoneInApp }, 1],
     ['a page opened from file:// (none)', { file: fileURL }, 0],
     ['the Android wrapper (none)', { init: [androidHost], userAgent: UA.android }, 0],
     ['the notify host (none)', { init: [notifyHost] }, 0],
