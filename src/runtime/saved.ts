@@ -432,6 +432,7 @@ export function tellonce(what: keyof typeof SAVE_MESSAGES): void {
     el = line;
   }
   const line = document.createElement('div');
+  if (el.childElementCount) line.style.marginTop = '.6em';
   line.textContent = Array.isArray(text) ? text.join(' ') : text;
   el.appendChild(line);
 }

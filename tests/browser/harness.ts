@@ -112,7 +112,9 @@ export async function open(browser: Browser, opts: OpenOptions = {}): Promise<Ga
   if (opts.clock !== false) {
     const time = opts.clock ?? FIXED_TIME;
     await page.clock.install({ time });
-    if (opts.held) await page.clock.pauseAt(time.getTime() + 1);
+    // No page exists yet, so the jump runs no timer; it only has to land ahead of a clock that
+    // has run on with real time since install, however loaded the machine.
+    if (opts.held) await page.clock.pauseAt(time.getTime() + 60_000);
   }
   if (opts.seed !== undefined) await page.addInitScript({ content: seedRandom(opts.seed) });
   for (const script of opts.init ?? []) {
