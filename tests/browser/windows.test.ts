@@ -367,9 +367,9 @@ describe('texts fit their boxes', () => {
           () =>
             Array.from(document.querySelectorAll('#dlg .gob-ln')).filter((ln) => {
               const b = document.createRange();
-              b.selectNodeContents(ln.children[2]);
+              b.selectNodeContents(ln.querySelectorAll('span')[2] as Node);
               const c = document.createRange();
-              c.selectNodeContents(ln.children[3]);
+              c.selectNodeContents(ln.querySelector('em') as Node);
               const size = parseFloat(getComputedStyle(ln).fontSize);
               return c.getBoundingClientRect().left - b.getBoundingClientRect().right < 0.2 * size;
             }).length,
