@@ -53,6 +53,8 @@ export interface SavedRecord {
   invited: number;
   /** The player's sound switch: false when all sound is off. */
   sound: boolean;
+  /** The player's quick-entry switch: true when a right entry commits itself. */
+  quick: boolean;
   [other: string]: unknown;
 }
 
@@ -100,6 +102,7 @@ export function blankRecord(ver: string): SavedRecord {
     pending: { action: '' },
     invited: 0,
     sound: true,
+    quick: false,
   };
 }
 
@@ -159,6 +162,8 @@ function soundRecord(r: Record<string, unknown>): SavedRecord {
     invited: num('invited', fresh.invited),
     // Written by a version before the switch existed: sound stays on.
     sound: typeof r.sound === 'boolean' ? r.sound : fresh.sound,
+    // Likewise for quick entry, which stays off.
+    quick: typeof r.quick === 'boolean' ? r.quick : fresh.quick,
   };
 }
 
@@ -194,8 +199,11 @@ export function recordText(data: SavedRecord): string {
   const rec = soundRecord(data as Record<string, unknown>);
   const text = STORAGE_PREFIX + JSON.stringify({ ...rec, token: '' });
   if (text.length <= MAX_STORED_TEXT) return text;
-  const { ver, scores, userid, username, rankscore, pending, invited } = rec;
-  const known = { ver, scores, userid, token: '', username, rankscore, pending, invited };
+  const { ver, scores, userid, username, rankscore, pending, invited, sound, quick } = rec;
+  const known = {
+    ...{ ver, scores, userid, token: '', username, rankscore, pending, invited },
+    ...{ sound, quick },
+  };
   return STORAGE_PREFIX + JSON.stringify(known);
 }
 

@@ -167,6 +167,18 @@ describe('readRecord', () => {
     expect(readRecord(stored({ ...good, ...over }))?.sound).toBe(on);
   });
 
+  it.each([
+    ['a record from before the quick-entry switch', {}, false],
+    ['quick entry switched on', { quick: true }, true],
+    ['quick entry switched off', { quick: false }, false],
+    ['a switch of the wrong type', { quick: 'on' }, false],
+  ])('reads %s: quick entry on is %s', (_name, over, on) => {
+    const rec = readRecord(stored({ ...good, ...over }));
+    expect(rec?.quick).toBe(on);
+    // It is written back as read, beside the sound choice.
+    expect(readRecord(recordText(rec!))?.quick).toBe(on);
+  });
+
   it('keeps only the ten newest games', () => {
     const scores = Array.from({ length: 14 }, (_, i) => [i, i, i]);
     expect(readRecord(stored({ ...good, scores }))?.scores).toEqual(scores.slice(0, 10));
@@ -188,8 +200,9 @@ describe('readRecord', () => {
 describe('recordText', () => {
   it('never writes what the reader would refuse: a record near the limit drops foreign fields', () => {
     // A text the reader takes, just under the limit, gains a game and would cross it.
-    const pad = 'x'.repeat(MAX_STORED_TEXT - stored({ ...good, pad: '' }).length - 1);
-    const near = stored({ ...good, pad });
+    const chosen = { sound: false, quick: true };
+    const pad = 'x'.repeat(MAX_STORED_TEXT - stored({ ...good, ...chosen, pad: '' }).length - 1);
+    const near = stored({ ...good, ...chosen, pad });
     expect(near.length).toBe(MAX_STORED_TEXT - 1);
     const rec = readRecord(near)!;
     rec.scores.unshift([5, 60, 50]);
@@ -201,6 +214,8 @@ describe('recordText', () => {
       username: 'Ann',
       rankscore: 12,
       invited: 20260101,
+      // The player's two switches are kept too.
+      ...chosen,
     });
     expect(readRecord(text)).not.toHaveProperty('pad');
   });
