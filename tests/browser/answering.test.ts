@@ -57,7 +57,7 @@ const entry = (page: Page, k: number) =>
   page.evaluate((i) => document.querySelector(`#ans${i} span`)?.textContent ?? '', k);
 
 describe('key presses', () => {
-  it('count every digit tapped 120, 180 or 250 ms apart; a double tap on one key counts once; the keyboard loses none', async () => {
+  it('count every digit tapped 120, 180 or 250 ms apart; one tap reported twice counts once; the keyboard loses none', async () => {
     const { page, errors, close } = await openGame(browser, phone(412, 915, 2.625));
     try {
       await toanswering(page);
@@ -76,15 +76,18 @@ describe('key presses', () => {
         await page.evaluate(() => (window as unknown as { pageback(): void }).pageback());
         await run(page, 300);
       }
-      // The double tap the lock is for: the same key twice, 120 ms apart.
+      // The same key twice, 120 ms apart, is two digits; what the lock is for is one tap
+      // reported twice, closer together than any finger taps.
       await tap(page, '#ans3');
       await run(page, 300);
       await tap(page, digit('7'));
       await run(page, 120);
       await tap(page, digit('7'));
+      await run(page, 30);
+      await tap(page, digit('7'));
       await run(page, 120);
       await tap(page, digit('2'));
-      expect(await entry(page, 3)).toBe('72');
+      expect(await entry(page, 3)).toBe('772');
       await tap(page, keysel(9));
       await run(page, 300);
       // A physical keyboard, 120 ms apart and faster: every key counts.
@@ -258,8 +261,8 @@ describe('controls', () => {
 });
 
 /**
- * Plays a whole game by taps alone, keys tapped 150 ms apart as a fast player does; the same
- * digit twice waits out the double-tap lock, as a player sees the first one appear.
+ * Plays a whole game by taps alone, keys tapped 150 ms apart as a fast player does, the same
+ * digit twice as fast as any other two.
  */
 async function playbytaps(page: Page, answerall: boolean): Promise<void> {
   await tap(page, '.mi-start');
@@ -276,9 +279,9 @@ async function playbytaps(page: Page, answerall: boolean): Promise<void> {
       await run(page, 300);
       expect((await readstate(page)).keypad).toBe(true);
       const typed = String(res[k]);
-      for (const [i, d] of [...typed].entries()) {
+      for (const d of typed) {
         await tap(page, digit(d));
-        await run(page, typed[i + 1] === d ? 320 : 150);
+        await run(page, 150);
       }
       expect(await entry(page, k)).toBe(String(res[k]));
       await tap(page, OK_KEY);
@@ -423,10 +426,10 @@ describe('what the game screen shows', () => {
         await press('#ans1');
         await run(page, 300);
         const wrong = String(res[1] + 1);
-        for (const [i, d] of [...wrong].entries()) {
+        for (const d of wrong) {
           if (touch) await tap(page, digit(d));
           else await page.keyboard.press(d);
-          await run(page, wrong[i + 1] === d ? 320 : 150);
+          await run(page, 150);
         }
         if (touch) await tap(page, OK_KEY);
         else await page.keyboard.press('Enter');
