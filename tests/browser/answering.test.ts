@@ -3,7 +3,19 @@
 // game-over board fits the screen and has its way out; and a whole game played by taps alone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, type Browser, type OpenOptions, type Page } from './harness';
-import { keysel, OK_KEY, openGame, readstate, results, run } from './play';
+import {
+  digitkey as digit,
+  entry,
+  keysel,
+  OK_KEY,
+  openGame,
+  phone,
+  readstate,
+  results,
+  run,
+  tap,
+  toanswering,
+} from './play';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,24 +27,10 @@ afterAll(async () => {
 
 type Rect = { x: number; y: number; width: number; height: number };
 
-/** A phone: its window, its pixel ratio, touch as its pointer. */
-const phone = (width: number, height: number, scale = 1): OpenOptions => ({
-  viewport: { width, height },
-  scale,
-  mobile: true,
-  seed: 20261230,
-});
-
 async function rect(page: Page, selector: string): Promise<Rect> {
   const r = await page.locator(selector).first().boundingBox();
   if (!r) throw new Error(`${selector} is not on screen`);
   return r;
-}
-
-/** A finger's tap on the middle of the element. */
-async function tap(page: Page, selector: string): Promise<void> {
-  const r = await rect(page, selector);
-  await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
 }
 
 const overlaps = (a: Rect, b: Rect) =>
@@ -40,21 +38,6 @@ const overlaps = (a: Rect, b: Rect) =>
   b.x < a.x + a.width - 0.5 &&
   a.y < b.y + b.height - 0.5 &&
   b.y < a.y + a.height - 0.5;
-
-const digit = (d: string) => keysel(d === '0' ? 10 : Number(d) - 1);
-
-/** START and NEXT by taps, and the clock until the round's clock counts. */
-async function toanswering(page: Page): Promise<void> {
-  await tap(page, '.mi-start');
-  await run(page, 800);
-  await tap(page, '.face-next');
-  for (let i = 0; i < 20 && !(await readstate(page)).counting; i++) await run(page, 500);
-  await run(page, 200);
-  expect((await readstate(page)).remain).toBeGreaterThan(0);
-}
-
-const entry = (page: Page, k: number) =>
-  page.evaluate((i) => document.querySelector(`#ans${i} span`)?.textContent ?? '', k);
 
 describe('key presses', () => {
   it('count every digit tapped 120, 180 or 250 ms apart; one tap reported twice counts once; the keyboard loses none', async () => {

@@ -3,7 +3,20 @@
 // entry commits a right result by itself and moves on, and pausing never quits by accident.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, type Browser, type OpenOptions, type Page } from './harness';
-import { CLEAR_KEY, keysel, OK_KEY, openGame, readstate, results, run, settle } from './play';
+import {
+  CLEAR_KEY,
+  digitkey as digit,
+  entry,
+  OK_KEY,
+  openGame,
+  phone,
+  readstate,
+  results,
+  run,
+  settle,
+  tap,
+  toanswering,
+} from './play';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,41 +28,14 @@ afterAll(async () => {
 
 type W = Window & Record<string, any>;
 
-/** A phone: its window, its pixel ratio, touch as its pointer. */
-const phone = (width: number, height: number, scale = 1): OpenOptions => ({
-  viewport: { width, height },
-  scale,
-  mobile: true,
-  seed: 20261230,
-});
 const PHONES: [string, OpenOptions][] = [
   ['412×915 at 2.625×', phone(412, 915, 2.625)],
   ['360×640', phone(360, 640)],
 ];
 
-/** A finger's tap on the middle of the element. */
-async function tap(page: Page, selector: string): Promise<void> {
-  const r = await page.locator(selector).first().boundingBox();
-  if (!r) throw new Error(`${selector} is not on screen`);
-  await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
-}
-
-const digit = (d: string) => keysel(d === '0' ? 10 : Number(d) - 1);
-const entry = (page: Page, k: number) =>
-  page.evaluate((i) => document.querySelector(`#ans${i} span`)?.textContent ?? '', k);
 const answered = (page: Page) =>
   page.evaluate(() => [...(window as W).ansinput.answered] as string[]);
 const typing = (page: Page) => page.evaluate(() => (window as W).ansinput.box?.id ?? '');
-
-/** START and NEXT by taps, and the clock until the round's clock counts. */
-async function toanswering(page: Page): Promise<void> {
-  await tap(page, '.mi-start');
-  await run(page, 800);
-  await tap(page, '.face-next');
-  for (let i = 0; i < 20 && !(await readstate(page)).counting; i++) await run(page, 500);
-  await run(page, 200);
-  expect((await readstate(page)).remain).toBeGreaterThan(0);
-}
 
 async function openbox(page: Page, k: number): Promise<void> {
   await tap(page, `#ans${k}`);
@@ -350,14 +336,7 @@ describe('the pause dialog', () => {
       const { page, errors, close } = await openGame(browser, opts);
       const touch = name.startsWith('by touch');
       try {
-        if (touch) await toanswering(page);
-        else {
-          await page.click('.mi-start');
-          await run(page, 800);
-          await page.click('.face-next');
-          for (let i = 0; i < 20 && !(await readstate(page)).counting; i++) await run(page, 500);
-          await run(page, 200);
-        }
+        await toanswering(page, touch);
         const remain = (await readstate(page)).remain;
         if (touch) await tap(page, '#backbtn');
         else await page.keyboard.press('Escape');

@@ -3,7 +3,7 @@
 // in its plain colour between rounds; NEXT's label reads at 4.5:1 on every shade of its face.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, type Browser, type OpenOptions, type Page } from './harness';
-import { openGame, readstate, run } from './play';
+import { openGame, readstate, run, tap, toanswering } from './play';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -92,20 +92,8 @@ async function covered(page: Page, when: string): Promise<string[]> {
   );
 }
 
-const tapon = async (page: Page, touch: boolean, sel: string) => {
-  if (!touch) return page.click(sel);
-  const r = (await page.locator(sel).boundingBox())!;
-  await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
-};
-
-/** START and NEXT, and the clock until the round's clock counts. */
-async function toanswering(page: Page, touch: boolean): Promise<void> {
-  await tapon(page, touch, '.mi-start');
-  await run(page, 800);
-  await tapon(page, touch, '.face-next');
-  for (let i = 0; i < 20 && !(await readstate(page)).counting; i++) await run(page, 500);
-  await run(page, 200);
-}
+const tapon = (page: Page, touch: boolean, sel: string) =>
+  touch ? tap(page, sel) : page.click(sel);
 
 const SIZES: [string, OpenOptions][] = [
   ['360×640', { viewport: { width: 360, height: 640 }, mobile: true }],
