@@ -298,7 +298,7 @@ function quickswitches(): void {
 }
 
 /** Turns quick entry on or off; the choice is saved at once, as the sound switch's is. */
-export function quicksw(): void {
+function quicksw(): void {
   const data = store.data;
   if (!data) return;
   data.quick = !quickentry();
