@@ -7,11 +7,17 @@ import { BACK_BUTTON_ID } from '../runtime/ids';
 import { bindtap, byId } from './dom';
 import { say } from './texts';
 import { CHART_BUTTON_PREFIX, CHART_CAPTION_ID, CHART_ID, LIST_ID } from './ids';
+import { RT } from './strings';
 
 const BACK_ON_SCORES = { fontSize: '1em', top: '0.35em', left: '0.35em' };
-/** The score list: one row per game, newest first. */
+/** The score list: a table of one row per game, newest first, under its column headers. */
 const LIST_ROW = (right: number, time: number, score: number): string =>
-  `<div class="srow"><span>${right}</span><span>${time}</span><span>${score}</span></div>`;
+  `<tr class="srow"><td>${right}</td><td>${time}</td><td>${score}</td></tr>`;
+/** The legend above shows the columns; the table's own headers are there for the ear. */
+const LIST_TABLE = (caption: string, heads: string[], rows: string): string =>
+  `<table class="stable"><caption class="vh">${caption}</caption>` +
+  `<thead class="vh"><tr>${heads.map((h) => `<th scope="col">${h}</th>`).join('')}</tr></thead>` +
+  `<tbody>${rows}</tbody></table>`;
 /** The chart, drawn in a 0..100 space (y down) that the svg's viewBox maps onto the chart area. */
 const CHART_OPENING = '<rect class="cframe" x="0" y="0" width="100" height="100"></rect>';
 const CHART_GRID = (y: number): string =>
@@ -89,7 +95,10 @@ export function showscore(): void {
   const scores = store.data?.scores ?? [];
   const { rows, chart } = scoreboard(scores);
   const list = byId(LIST_ID);
-  if (list) list.innerHTML = scores.length ? rows : `<div class="snone">${say('nogames')}</div>`;
+  if (list)
+    list.innerHTML = scores.length
+      ? listtable(scores.length, rows)
+      : `<div class="snone">${say('nogames')}</div>`;
   const svg = byId(CHART_ID) as (HTMLElement & SVGGraphicsElement) | null;
   if (svg) {
     svg.innerHTML = chart;
@@ -97,6 +106,7 @@ export function showscore(): void {
     const scale = svg.getScreenCTM?.()?.a || 1;
     svg.style.setProperty('--label', Math.max(LABEL_UNITS, LABEL_PX / scale) + 'px');
   }
+  namechart(SCORE_CURVE);
   for (let k = 0; k < COLUMNS; k++) bindtap(byId(CHART_BUTTON_PREFIX + k), () => svgsw(k));
 }
 
@@ -113,13 +123,38 @@ export function redrawscores(): void {
     return !!sw && getComputedStyle(sw).opacity === SWITCH_ON;
   };
   const shown = [0, 1, 2].find(on) ?? SCORE_CURVE;
-  const { rows, chart } = scoreboard(store.data?.scores ?? []);
-  list.innerHTML = rows;
+  const scores = store.data?.scores ?? [];
+  const { rows, chart } = scoreboard(scores);
+  list.innerHTML = listtable(scores.length, rows);
   svg.innerHTML = chart;
+  namechart(shown);
   for (let j = 0; j < COLUMNS; j++) {
     const group = byId(CHART_GROUP_PREFIX + j);
     if (group) group.style.display = j === shown ? SHOWN : HIDDEN;
   }
+}
+
+function listtable(n: number, rows: string): string {
+  const heads = [say('colright'), say('colseconds'), say('colpoints')];
+  return LIST_TABLE(say('history', { n }), heads, rows);
+}
+
+/**
+ * The chart is one picture to assistive technology, named by what it shows: the curve's
+ * values from the oldest game to the newest. Its hidden curves and their scales stay out.
+ */
+function namechart(k: number): void {
+  const svg = byId(CHART_ID);
+  if (!svg) return;
+  const curve = lang.mlanrt[4 + k] ?? '';
+  const values = (store.data?.scores ?? []).map((g) => g[k]).reverse();
+  svg.setAttribute('role', 'img');
+  svg.setAttribute(
+    'aria-label',
+    values.length
+      ? say('chartsummary', { curve, values: values.join(', ') })
+      : say('chartempty', { curve }),
+  );
 }
 
 /** Shows curve k and marks its switch; the switch already chosen does nothing. */
@@ -134,7 +169,8 @@ export function svgsw(k: number): void {
   }
   target.style.opacity = SWITCH_ON;
   const caption = byId(CHART_CAPTION_ID)?.firstElementChild;
-  if (caption) caption.textContent = lang.mlanrt[4 + k] ?? '';
+  if (caption) caption.textContent = lang.mlanrt[RT.chartright + k] ?? '';
   const group = byId(CHART_GROUP_PREFIX + k);
   if (group) group.style.display = SHOWN;
+  namechart(k);
 }

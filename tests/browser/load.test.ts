@@ -18,7 +18,7 @@ const FIRST_LOAD = 250 * KB;
  * The page's own script as sent: what it weighs now with a little room, so that growth is a
  * decision. Libraries that only some pages need come beside it, when needed.
  */
-const SCRIPT = 41 * KB;
+const SCRIPT = 43 * KB;
 
 interface Fetch {
   path: string;
@@ -67,6 +67,7 @@ describe('first load', () => {
   it.each([
     ['en-US', 'img/logo.png'],
     ['zh-TW', 'img/logo_zh.png'],
+    ['zh-CN', 'img/logo_zhs.png'],
     ['ja-JP', 'img/logo_ja.png'],
   ])('in %s fits its byte budgets and has %s before the title shows', (locale, logo) => {
     let log: Fetch[] = [];
@@ -88,7 +89,7 @@ describe('first load', () => {
 
       const paths = first.map((f) => f.path);
       expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([]);
-      // Of the three logos only the page's own is fetched.
+      // Of the logos only the page's own is fetched.
       expect(paths.filter((p) => p.startsWith('img/logo'))).toEqual([logo]);
       const beforeLoad = first.filter((f) => f.path === '' || atLoad.includes(f.path));
       expect(beforeLoad.map((f) => f.path)).toEqual(expect.arrayContaining(['', 'app.js']));
