@@ -286,6 +286,7 @@ function roundscored(): void {
   const total = parseInt(byId(TOTAL_ID).textContent ?? '', 10) || 0;
   saypoints(spin.rounds, finalscore.log[spin.rounds - 1]?.[0]?.[5] ?? 0, total);
   countT.remain = 0;
+  calmclock();
   resetanswers();
   showround(spin.rounds);
   if (spin.rounds < ROUNDS) return setphase('ready');
@@ -339,6 +340,13 @@ function tick(): void {
   if (pop) ani(pop, ['fontSize', 'opacity'], [1, 1], [3, 0], ['em', ''], 300, 1);
   sayclock(n);
   if (n === 0) roundover(true);
+}
+
+/** Between rounds the clock rests: the seconds it stopped at, in its plain colour. */
+function calmclock(): void {
+  const clock = byId(CLOCK_ID);
+  const low = clock.querySelector('.tlow');
+  if (low) clock.innerHTML = CLOCK_PREFIX + low.textContent;
 }
 
 /** Seconds since the clock started, pauses left out, as a text with d decimals. */

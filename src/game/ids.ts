@@ -14,6 +14,9 @@ export const DAILY_ENTRY_CLASS = 'mi-daily';
 export const DAILY_INFO_ID = 'dailyinfo';
 /** The title page's speaker control. */
 export const SOUND_BUTTON_ID = 'sndbtn';
+/** The title page's quick-entry switch; the pause dialog shows one of the same class. */
+export const QUICK_BUTTON_ID = 'quickbtn';
+export const QUICK_BUTTON_CLASS = 'quickbtn';
 export const LOADING_BAR_ID = 'loadingbar';
 /** The reel canvas and the line markers' group over it; marker k is 'sl' and k. */
 export const CANVAS_ID = 'canmain';

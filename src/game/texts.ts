@@ -48,6 +48,14 @@ export const TEXTS = {
     en: '{curve}: no games yet',
     ja: '{curve}：まだ記録がありません',
   },
+  /** The quick-entry switch, and what it does. */
+  quick: { zh: '快速作答', zhs: '快速作答', en: 'Quick entry', ja: 'クイック入力' },
+  quickhint: {
+    zh: '答對的數字一輸入就算數，並跳到下一格',
+    zhs: '答对的数字一输入就算数，并跳到下一格',
+    en: 'A right answer counts as soon as it is typed, and the next box opens',
+    ja: '正しい答えは入力した時点で確定し、次の欄へ進みます',
+  },
   /** The round-over board of a perfect round, before its points. */
   perfectpoints: { zh: '本回合得分', zhs: '本回合得分', en: 'Round points', ja: 'このラウンド' },
   /** A phone held sideways, where the game's controls would be too small to tap. */
