@@ -400,7 +400,8 @@ export function sharetext(game: SharedGame, words: ShareWords, address = ''): st
     const row = game.marks.slice(r * LINES, r * LINES + LINES).padEnd(LINES, NONE);
     const marks = Array.from(row, (m) => MARK_TEXT[m] ?? MARK_TEXT[NONE]).join('');
     const left = game.left[r];
-    const secs = typeof left === 'number' && left >= 0 ? ' ' + fillin(words.seconds, { s: left }) : '';
+    const secs =
+      typeof left === 'number' && left >= 0 ? ' ' + fillin(words.seconds, { s: left }) : '';
     rows.push(marks + secs);
   }
   // A date before the first daily has no number worth comparing.
