@@ -52,6 +52,12 @@ export function showtoday(): void {
   const played = todayresult(state, day);
   const entry = document.querySelector(`.${DAILY_ENTRY_CLASS}`);
   entry?.classList.toggle('done', !!played);
+  // The mark and the countdown go after the name; the countdown changes too often to be read out.
+  if (entry && entry.children.length < 3) {
+    const next = document.createElement('small');
+    next.setAttribute('aria-hidden', 'true');
+    entry.append(document.createElement('b'), next);
+  }
   const [label, mark] = Array.from(entry?.children ?? []);
   if (label) label.textContent = dailytext('entry');
   if (mark) mark.textContent = played ? `✓ ${played.score}` : '';
