@@ -1,19 +1,21 @@
 // Answer entry: the keypad, what a key does to the entry, and the judging of each commit
-// against the line's result. Owns ansinput.* (answered, box, keylock, lockedkey),
-// showinput.* (open, close), the answer boxes and the open line's mark on the reels; the fifth
-// right answer reports the round over.
-import { reducedmotion } from '../runtime/access';
+// against the line's result. Owns ansinput.* (answered, round, lines, box, keylock, lockedkey),
+// showinput.* (open, close), the answer boxes and the open line's mark on the reels. The
+// conductor opens a round's answers (openanswers), says when boxes may open (showinput.allowed)
+// and hears when every line is right (ansinput.allright).
+import { reducedmotion } from '../runtime/motion';
 import { ani, dampani } from '../runtime/animation';
-import { nav, pageback } from '../runtime/backstack';
+import { pageback } from '../runtime/backstack';
 import { env } from '../runtime/env';
 import { playaudio } from '../runtime/sound';
 import { HIDDEN, SHOWN } from '../runtime/strings';
 import { bindtap, byId } from './dom';
-import { countT, gamestart, roundover, rounds } from './flow';
-import { sayverdict } from './reach';
-import { linerecord, noteanswer } from './reels';
-import { entryvalue, KEY_CLEAR, KEY_OK, KEYS, nextentry, shakegen, type Key } from './rules';
+import type { LineRecord } from './equations';
+import { sayentry, sayverdict } from './reach';
+import { noteanswer } from './reels';
+import { entryvalue, KEY_CLEAR, KEY_OK, KEYS, LINES, nextentry, shakegen, type Key } from './rules';
 import { ANSWER_PREFIX, KEYPAD_ID, MARKERS_ID } from './ids';
+import { SOUND } from './strings';
 
 /** A second press of the same key closer than this to the first counts as one. */
 const KEY_LOCK_MS = 300;
@@ -25,8 +27,6 @@ const EDIT_MARK = '0 0 0 0.12em #f7c948, 0 0 0.9em 0.2em rgba(247, 201, 72, 0.85
 /** A right entry turns from teal on cream to cream on teal. */
 const RIGHT_INK = '#178a7f';
 const RIGHT_PAPER = '#fbf3dc';
-const SOUND_RIGHT = 1;
-const SOUND_WRONG = 2;
 
 const keypad = () => byId(KEYPAD_ID);
 const entryof = (box: HTMLElement) => box.children[1] as HTMLElement;
@@ -50,11 +50,17 @@ function keypadopen(): boolean {
   return showinput.open;
 }
 
-/** Opens the keypad for a tapped answer box while the round clock counts. */
+/** The round whose lines are answered now, and those lines; the conductor opens them. */
+export function openanswers(round: number, lines: readonly LineRecord[]): void {
+  ansinput.round = round;
+  ansinput.lines = lines;
+}
+
+/** Opens the keypad for a tapped answer box while the conductor takes answers. */
 export function showinput(box: HTMLElement): void {
   const pad = keypad();
   const line = String(Number(box.firstElementChild?.textContent) - 1);
-  if (countT.remain === 0 || env.ing || gamestart.paused) return;
+  if (!showinput.allowed?.() || env.ing) return;
   if (ansinput.answered.includes(line)) return;
   if (pad.style.display === SHOWN) {
     // The keypad no longer hides the other boxes, so a tap on one moves the typing there.
@@ -85,11 +91,12 @@ export function showinput(box: HTMLElement): void {
 showinput.open = false;
 /** The back action that closes the keypad opened last. */
 showinput.close = undefined as (() => void) | undefined;
+/** The conductor's word: a box may open now (a round's clock counts, the game is not paused). */
+showinput.allowed = undefined as (() => boolean) | undefined;
 
 /** Closes the keypad without committing, as a back step, when it is open. */
 export function closekeypad(): void {
-  const stack = nav.backstack;
-  if (showinput.open && stack[stack.length - 1] === showinput.close) pageback();
+  if (showinput.open && pageback.newest() === showinput.close) pageback();
 }
 
 /**
@@ -113,9 +120,15 @@ export function ansinput(v: Key, typed = false): void {
   entry.textContent = nextentry(entry.textContent ?? '', v);
   // An edited entry is no longer the wrong answer it showed.
   box.classList.remove('wrong');
+  sayentry(entry.textContent);
 }
 /** Lines answered right in this round, as "0" to "4", in the order answered. */
 ansinput.answered = [] as string[];
+/** The round being answered (from 0) and its line records, as openanswers gave them. */
+ansinput.round = 0;
+ansinput.lines = [] as readonly LineRecord[];
+/** The conductor's hook: every line of the round is answered right. */
+ansinput.allright = undefined as (() => void) | undefined;
 /** The answer box opened last. */
 ansinput.box = undefined as HTMLElement | undefined;
 ansinput.keylock = false;
@@ -125,9 +138,9 @@ ansinput.lockTO = undefined as ReturnType<typeof setTimeout> | undefined;
 
 function commit(box: HTMLElement): void {
   const line = lineof(box);
-  const rec = linerecord(rounds(), Number(line));
+  const rec = ansinput.lines[Number(line)];
   const value = entryvalue(entryof(box).textContent ?? '');
-  noteanswer(rounds(), Number(line), value);
+  noteanswer(ansinput.round, Number(line), value);
   closekeypad();
   const isright = !!rec && value === rec[3];
   // Said before a fifth right answer brings the round-over board up.
@@ -137,9 +150,9 @@ function commit(box: HTMLElement): void {
 }
 
 function right(box: HTMLElement, line: string): void {
-  playaudio(SOUND_RIGHT);
+  playaudio(SOUND.right);
   ansinput.answered.push(line);
-  if (ansinput.answered.length === 5) roundover();
+  if (ansinput.answered.length === LINES) ansinput.allright?.();
   const colours = ['color', 'background'];
   ani(entryof(box), colours, [RIGHT_INK, RIGHT_PAPER], [RIGHT_PAPER, RIGHT_INK], ['', ''], 500, 1);
   // A hop is motion there and back: with less motion asked for, the colours alone tell.
@@ -149,7 +162,7 @@ function right(box: HTMLElement, line: string): void {
 }
 
 function wrong(box: HTMLElement, line: number): void {
-  playaudio(SOUND_WRONG);
+  playaudio(SOUND.wrong);
   box.classList.add('wrong');
   const at = shakegen(BOX_LEFT0 + BOX_STEP * line);
   dampani(box, 'left', at, at, 5, 300, 0, () => (box.style.left = ''));
@@ -167,7 +180,7 @@ export function sortanswered(): void {
 
 /** Every box shows its number again, with an empty entry in its plain colours. */
 export function resetanswers(): void {
-  for (let k = 0; k < 5; k++) {
+  for (let k = 0; k < LINES; k++) {
     const box = byId(ANSWER_PREFIX + k);
     if (!box) continue;
     (box.firstElementChild as HTMLElement).textContent = String(k + 1);
@@ -198,8 +211,10 @@ function keyof(el: Element): Key {
 /** A physical keyboard types into the open box as the keys would; Escape closes it. */
 function onkeyboard(ev: KeyboardEvent): void {
   if (!keypadopen() || ev.ctrlKey || ev.metaKey || ev.altKey) return;
-  // Enter on a key that has focus presses that key, as Space does.
-  if (ev.key === 'Enter' && (ev.target as Element | null)?.closest?.('.key')) return;
+  // Enter on a key that has focus presses that key, as Space does; after digits typed on the
+  // keyboard it commits them, wherever focus stands.
+  const onkey = !!(ev.target as Element | null)?.closest?.('.key');
+  if (ev.key === 'Enter' && onkey && !onkeyboard.typed) return;
   let key: Key | undefined;
   if (/^[0-9]$/.test(ev.key)) key = Number(ev.key);
   else if (ev.key === 'Backspace' || ev.key === 'Delete') key = KEY_CLEAR;
@@ -209,7 +224,10 @@ function onkeyboard(ev: KeyboardEvent): void {
   if (ev.repeat) return;
   if (key === undefined) closekeypad();
   else ansinput(key, true);
+  onkeyboard.typed = key !== undefined && key !== KEY_OK;
 }
+/** Keys were typed on the keyboard since focus last came to a key of the keypad. */
+onkeyboard.typed = false;
 
 /**
  * Fills the keypad with its twelve keys and makes the keys and the answer boxes tappable.
@@ -222,7 +240,8 @@ export function buildkeypad(): void {
     const key = (ev.target as Element | null)?.closest?.('.key');
     if (key && pad.contains(key)) ansinput(keyof(key));
   });
-  for (let k = 0; k < 5; k++) {
+  pad.addEventListener('focusin', () => (onkeyboard.typed = false));
+  for (let k = 0; k < LINES; k++) {
     const box = byId(ANSWER_PREFIX + k);
     bindtap(box, () => showinput(box));
   }

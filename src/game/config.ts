@@ -9,6 +9,7 @@ import { blankRecord, store } from '../runtime/saved';
 import { fbcfg } from '../runtime/social';
 import { snd } from '../runtime/sound';
 import { KIND_IOS } from '../runtime/strings';
+import { recordlimits, ROUND_SECONDS } from './rules';
 import { byId } from './dom';
 import { CANVAS_ID } from './ids';
 import {
@@ -28,10 +29,10 @@ import {
 export const game = {
   /** Seconds used in the current game, summed over its rounds: 0 at gamestart, added by addscore. */
   timepass: 0,
-  /** Extra seconds a video granted this round (reward): 0 or 20; the round's board clears it. */
+  /** Extra seconds a video granted this round (reward): 0 or EXTRA_SECONDS; the round's board clears it. */
   timeex: 0,
-  /** Seconds a round's clock runs. */
-  roundT: 60,
+  /** Seconds a round's clock runs: the rules' round, published under its own name. */
+  roundT: ROUND_SECONDS,
 };
 
 /** A canvas object of the reel window. */
@@ -40,6 +41,8 @@ export interface ReelObject extends CanvasObject {
   spd?: number;
   hold?: number;
   okn?: number;
+  /** A pop-up's own frame: the reel loop runs it; true when the pop-up is done. */
+  step?: (o: ReelObject) => boolean;
 }
 
 /** What the reel canvas shows and the reels carry. */
@@ -94,6 +97,8 @@ export function configure(): void {
   store.vartxt = APPNAME + VERSION_SUFFIX;
   store.data = undefined;
   store.data0 = JSON.stringify(blankRecord(store.vartxt));
+  // The record reader keeps only games that these rules can produce.
+  store.limits = recordlimits();
 
   lang.audiolan = '';
   snd.audio = SOUND_FILES.map((f) => [f, 1] as [string, number]);
@@ -103,7 +108,7 @@ export function configure(): void {
 
   game.timepass = 0;
   game.timeex = 0;
-  game.roundT = 60;
+  game.roundT = ROUND_SECONDS;
   const canmain = byId(CANVAS_ID) as HTMLCanvasElement | null;
   gfx.ctxmain = canmain?.getContext('2d') ?? undefined;
 }

@@ -1,6 +1,7 @@
 // The daily game's rules: the local calendar date it belongs to, the seeded draws that give
 // every device the same reels on the same date, the day's results and streak as the saved
 // record keeps them, and the plain text a player shares. Pure: no page, no runtime.
+import { LINES, ROUNDS } from './rules';
 
 /** A local calendar date as yyyy-mm-dd. */
 export type DateKey = string;
@@ -91,9 +92,7 @@ export function dailydraws(date: DateKey, round: number, purpose: DrawPurpose): 
 export const RIGHT = 'o';
 export const WRONG = 'x';
 export const NONE = '-';
-export const ROUNDS = 10;
-export const LINES = 5;
-const MARKS_PATTERN = /^[ox-]{50}$/;
+const MARKS_PATTERN = new RegExp(`^[ox-]{${ROUNDS * LINES}}$`);
 
 /** A line as the round log keeps it: result at index 3, the committed answer at index 4. */
 export type LoggedLine = readonly unknown[];

@@ -64,7 +64,13 @@ export function showtoday(): void {
   const info = document.getElementById(DAILY_INFO_ID);
   if (info) {
     const first = played ? dailytext('played', { score: played.score }) : dailytext('notplayed');
-    info.textContent = `${first} · ${dailytext('streak', { n: currentstreak(state, day) })}`;
+    const part = (text: string) => {
+      const span = document.createElement('span');
+      span.textContent = text;
+      return span;
+    };
+    info.textContent = '';
+    info.append(part(first), ' · ', part(dailytext('streak', { n: currentstreak(state, day) })));
   }
   clearTimeout(showtoday.TO);
   if (played) tick(day);

@@ -6,7 +6,7 @@ import type { LangText } from '../runtime/strings';
 import { scene, type ReelObject } from './config';
 import { canvasside, sizecanvas } from './dom';
 import { REST_LENGTH } from './equations';
-import { COLOUR_A, COLOUR_B, REEL_FACE, REEL_WEIGHT } from './strings';
+import { COLOUR_A, COLOUR_B, ML, REEL_FACE, REEL_WEIGHT } from './strings';
 
 /** A strip's picture for reel r at the canvas side S: a third wide, five rows high. */
 export function strippicture(r: number, extra?: DrawOptions): HTMLCanvasElement {
@@ -196,7 +196,7 @@ const resultdrawing: Drawing = (ctx, o) => {
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.lineJoin = 'round';
-  const heading = (lang.mlan?.[4] as LangText | undefined)?.en ?? '';
+  const heading = (lang.mlan?.[ML.score] as LangText | undefined)?.en ?? '';
   ctx.font = font(0.14 * H);
   ringed(ctx, heading, 0.4 * H, 10 * px, 6 * px);
   ctx.font = font(0.24 * H);

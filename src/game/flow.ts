@@ -1,44 +1,65 @@
 // The course of a game, conducted from here. A game: START (slotinit, then gamestart), ten
-// rounds, the game-over board, gamequit. A round, as its transitions follow one another:
+// rounds, the game-over board, gamequit. The round's phase is one written field, phase.now, set
+// only by the transitions below through setphase, which also shows whether NEXT would spin.
+// The players are told what to do and report through the hooks that conduct() sets on them.
 //
-//   tonext          NEXT tapped: the reels spin (reelloop's spin)
-//   reelsstopped    the reel loop's last reel rests: lines read, busy cleared, clock started
-//   tick            every 80 ms while answering; at 0 the round is over
-//   roundover       the clock ran out or the fifth right answer came: scoring's board comes up
-//   reward          a rewarded video's answer: 20 more seconds, or the round is scored as it stood
-//   tallystart      scoring's tally begins: the round is counted, the progress bar grows
-//   roundscored     the tally is done: the next round is ready, or the game is over
+//   phase      entered by                       answers
+//   none       app start; gamequit              START: gamestart -> ready
+//   ready      gamestart; a tally done          NEXT (not paused, not busy): tonext -> spinning
+//                                               back, SCORE TABLE: pause; SCORE LINES: busy 5 s
+//   spinning   tonext                           reels stopped (spin.stopped): reelsstopped -> answering
+//   answering  reelsstopped; extra time given   clock at 0 (tick) or every line right
+//                                               (ansinput.allright): roundover -> scoring;
+//                                               back, SCORE TABLE, page hidden: pause
+//   scoring    roundover                        reward granted -> answering; tally starts
+//                                               (setscore.started): the round counts;
+//                                               tally done (setscore.done): roundscored -> ready | over
+//   over       the last round's tally done      the board's button or back: gamequit -> none
 //
-// Owns gamestart.* (running, paused, hinted, hintTO, watching), countT.* (remain, tick, TO),
-// timer.* (start, stop), the clock display, the NEXT faces, the progress bar and the total.
-import { showbad, showiad } from '../runtime/ads';
+// A pause (gamepause .. gameresume) keeps the phase: it stops the clock and holds the reels.
+//
+// Owns phase.now, gamestart.* (running, paused, hinted, hintTO, watching, daily), countT.*
+// (remain, tick, TO), timer.* (start, stop), the clock display, the NEXT faces, the progress bar
+// and the total.
+import { allowbanner, showiad, showrad } from '../runtime/ads';
 import { ani, dampani } from '../runtime/animation';
 import { nav, pageback } from '../runtime/backstack';
 import { msg, msgoff } from '../runtime/dialog';
 import { env, setbusy } from '../runtime/env';
 import { lang, m0 } from '../runtime/language';
 import { MAX_SCORES, savedata, store, type GameRecord } from '../runtime/saved';
+import { M0 } from '../runtime/strings';
 
 import { BACK_BUTTON_ID } from '../runtime/ids';
-import { closekeypad, resetanswers } from './answer';
+import {
+  ansinput,
+  clearanswered,
+  closekeypad,
+  openanswers,
+  resetanswers,
+  showinput,
+  sortanswered,
+} from './answer';
 import { game } from './config';
 import { bindtap, byId } from './dom';
 import type { LineRecord } from './equations';
-import { dated, isdatekey, type DateKey } from './daily';
+import { dailydraws, dated, isdatekey, type DateKey, type DrawPurpose } from './daily';
 import { bindshare, recordday, today } from './dailyplay';
 import { payl } from './help';
 import {
+  lineread,
   reachgamequit,
+  roundread,
   reachgamestart,
   sayclock,
   sayequations,
   sayfinal,
   saypoints,
 } from './reach';
-import { clearlog, finalscore } from './reels';
-import { countround, newreels, reelsmoving, resetrounds, spin } from './reelloop';
-import { secondsleft } from './rules';
-import { addscore, resumeround, stopscoring, takeoffer } from './scoring';
+import { clearlog, finalscore, notepoints } from './reels';
+import { anicanv, countround, newreels, resetrounds, spin, type SpinDraws } from './reelloop';
+import { EXTRA_SECONDS, LINES, ROUNDS, secondsleft } from './rules';
+import { addscore, resumeround, setscore, stopscoring, takeoffer } from './scoring';
 import {
   CLOCK_ID,
   MENU_ENTRIES_ID,
@@ -49,48 +70,77 @@ import {
   TOTAL_ID,
   TOTAL_LABEL_ID,
 } from './ids';
-import { BOARD_KIND, FADE_IN, HINT_A, HINT_B } from './strings';
+import { BOARD_KIND, FADE_IN, HINT_A, HINT_B, RT } from './strings';
 import { say } from './texts';
 
 /** The clock's tick period. */
 const TICK_MS = 80;
 const HINT_MS = 3000;
-/** Seconds a granted video adds to a round that ran out. */
-const EXTRA_SECONDS = 20;
 /** Height of a NEXT face, in ems. */
 const FACE_EM = 2.6;
-const ROUNDS = 10;
 /** What the clock shows before the seconds: the timer icon. */
 const CLOCK_PREFIX = '<i class="tpre"></i>';
 
-const newest = () => nav.backstack[nav.backstack.length - 1];
+const newest = () => pageback.newest();
 const nextface = () => byId(NEXT_ID).querySelector('.' + NEXT_FACE_CLASS) as HTMLElement;
 
 /**
- * The state of play, read from the flags the transitions set:
+ * The state of play:
  * - none: no game (title or score page);
  * - ready: between rounds, NEXT spins;
  * - spinning: the reels turn;
  * - answering: the round's clock has started (it may not have ticked yet, or be paused);
  * - scoring: from the round's end through its board and result display to the tally's end;
- * - over: the tenth round is tallied, the game-over board shows.
+ * - over: the last round is tallied, the game-over board shows.
  * Pausing is apart from these: a paused game keeps its phase. A round is under way while
  * spinning, answering or scoring.
  */
 export type Phase = 'none' | 'ready' | 'spinning' | 'answering' | 'scoring' | 'over';
 
+/** The round's phase, as the last transition wrote it. */
 export function phase(): Phase {
-  if (!gamestart.running) return 'none';
-  if (addscore.scoring) return 'scoring';
-  if (rounds() >= ROUNDS) return 'over';
-  if (reelsmoving()) return 'spinning';
-  // A pause stops the clock's timer and keeps where it stopped.
-  if (countT.TO !== undefined || timer.stop !== 0) return 'answering';
-  return 'ready';
+  return phase.now;
+}
+phase.now = 'none' as Phase;
+
+/** The one way the phase changes: NEXT shows at once whether a tap would spin. */
+function setphase(next: Phase): void {
+  phase.now = next;
+  shownext();
 }
 
-/** Rounds finished in the current game. */
-export const rounds = (): number => spin.rounds;
+/**
+ * Sets the players' hooks: what they ask of the conductor and what they report to it. Run once
+ * by the game's entry, before anything plays.
+ */
+export function conduct(): void {
+  anicanv.held = () => gamestart.paused;
+  spin.stopped = reelsstopped;
+  showinput.allowed = answerable;
+  ansinput.allright = () => roundover();
+  setscore.started = tallystart;
+  setscore.done = roundscored;
+}
+
+/** A box opens while the round is answered on a clock that has ticked, and nothing pauses. */
+function answerable(): boolean {
+  return phase.now === 'answering' && countT.remain !== 0 && !gamestart.paused;
+}
+
+const random = () => Math.random();
+
+/**
+ * The draws of one purpose in round `round`: a daily game's seeded stream for its date, so
+ * that every device shows the same reels that day, or Math.random in an ordinary game.
+ */
+function draws(purpose: DrawPurpose, round: number): () => number {
+  return gamestart.daily ? dailydraws(gamestart.daily, round, purpose) : random;
+}
+
+/** A round's spin draws. */
+function spindraws(round: number): SpinDraws {
+  return { drive: draws('drive', round), roll: draws('roll', round), fill: draws('fill', round) };
+}
 
 /**
  * START: new reels, and the clock, the progress bar and the total as a new game shows them.
@@ -98,7 +148,7 @@ export const rounds = (): number => spin.rounds;
  */
 export function slotinit(daily?: DateKey): void {
   gamestart.daily = daily && isdatekey(daily) ? daily : '';
-  newreels();
+  newreels(draws('start', 0));
   timer.start = 0;
   timer.stop = 0;
   byId(CLOCK_ID).innerHTML = CLOCK_PREFIX + game.roundT;
@@ -115,7 +165,7 @@ function showround(finished: number): void {
 
 /** NEXT looks unavailable whenever a tap on it would do nothing. */
 export function shownext(): void {
-  const idle = gamestart.running && !gamestart.paused && phase() === 'ready';
+  const idle = !gamestart.paused && phase.now === 'ready';
   const next = byId(NEXT_ID);
   next.classList.toggle('off', !idle);
   next.setAttribute('aria-disabled', String(!idle));
@@ -155,7 +205,7 @@ export function gamestart(): void {
   if (!gamestart.watching) document.addEventListener('visibilitychange', onhidden);
   gamestart.watching = true;
   pageback(msg);
-  shownext();
+  setphase('ready');
   reachgamestart();
 }
 /** A game is in progress, from its start until it is quit. */
@@ -180,62 +230,72 @@ function firsttap(): void {
   tonext();
 }
 
-/** NEXT: spins the next round when none is under way. */
+/** NEXT: spins the next round when the game is ready for one. */
 export function tonext(): void {
-  // NEXT spins only between two rounds: from the reels' stop to the clock's first tick, in the
-  // scoring and before the tally, a round is under way whatever the clock reads.
-  if (gamestart.paused || countT.remain !== 0 || phase() !== 'ready') return;
-  spin();
-  shownext();
+  if (gamestart.paused || phase.now !== 'ready' || env.ing) return;
+  // The last round's right lines are done with: the new round starts with none.
+  clearanswered();
+  if (spin(spindraws(spin.rounds))) setphase('spinning');
 }
 
 /** The reels have come to rest: the lines are read and the round's clock starts. */
 export function reelsstopped(): void {
   finalscore();
+  const lines = finalscore.log[finalscore.log.length - 1] ?? [];
+  openanswers(spin.rounds, lines);
   // Said to the player of a game; a spin with no game (a test's) has no one to tell.
-  if (gamestart.running) sayequations(rounds(), finalscore.log[finalscore.log.length - 1] ?? []);
+  if (gamestart.running) sayequations(spin.rounds, lines);
   setbusy(false);
   countT();
   nextsw();
-  shownext();
+  if (phase.now === 'spinning') setphase('answering');
   // The banner is allowed from the end of the first spin on, and again after each new one loads.
-  if (showbad.ready !== 2) {
-    showbad.ready = 2;
-    showbad();
-  }
+  allowbanner();
 }
 
-/** The round is over: its clock stopped, the keypad closed when it ran out, the board comes up. */
+/**
+ * The round is over, by its clock (ranout) or by its last right answer: the clock stops, a
+ * keypad left open closes uncommitted, and scoring is handed the round.
+ */
 export function roundover(ranout = false): void {
+  if (phase.now !== 'answering') return;
   stopclock();
   if (ranout) closekeypad();
-  addscore();
-  shownext();
+  // A score-lines demonstration ends with the round.
+  payl.restore?.();
+  const remain = countT.remain;
+  // The seconds used: the whole round when it ran out, and a granted video's on top.
+  game.timepass += game.timeex || game.roundT - remain;
+  sortanswered();
+  const right = ansinput.answered;
+  // A daily game offers no extra time, so that its scores compare.
+  const offer = !!showrad.ready && game.timeex === 0 && right.length < LINES && !gamestart.daily;
+  setphase('scoring');
+  addscore(right, remain, { offer, lastround: spin.rounds === ROUNDS - 1 });
 }
 
-/** The tally begins: the round counts as finished; returns the rounds finished now. */
-export function tallystart(): number {
+/** The tally of a round of p points begins: the round counts as finished, its points kept. */
+function tallystart(p: number): void {
   countround();
   const fill = byId(PROGRESS_ID).firstElementChild as HTMLElement;
-  ani(fill, 'width', parseFloat(fill.style.width) || 0, spin.rounds * 10, '%', -300, 1.2);
+  const width = (100 * spin.rounds) / ROUNDS;
+  ani(fill, 'width', parseFloat(fill.style.width) || 0, width, '%', -300, 1.2);
   nextsw();
-  shownext();
-  return spin.rounds;
+  if (p !== 0) notepoints(spin.rounds - 1, p);
 }
 
-/** The tally is done: NEXT spins again, or the tenth round ends the game. */
-export function roundscored(): void {
+/** The tally is done: NEXT spins again, or the last round ends the game. */
+function roundscored(): void {
   const total = parseInt(byId(TOTAL_ID).textContent ?? '', 10) || 0;
   saypoints(spin.rounds, finalscore.log[spin.rounds - 1]?.[0]?.[5] ?? 0, total);
   gamestart.left.push(countT.remain);
   countT.remain = 0;
   resetanswers();
   showround(spin.rounds);
-  if (spin.rounds === ROUNDS) {
-    showiad();
-    gameover();
-  }
-  shownext();
+  if (spin.rounds < ROUNDS) return setphase('ready');
+  setphase('over');
+  showiad();
+  gameover();
 }
 
 /** Starts the round clock; the reel loop calls it when the reels have stopped. */
@@ -244,7 +304,10 @@ export function countT(): void {
   timer.stop = 0;
   runclock();
 }
-/** Seconds the clock shows; after the round, its time factor until the tally ends. */
+/**
+ * Seconds the clock shows: 0 before a round's first tick and when it has run out; kept through
+ * the round's scoring as the clock shows them, and 0 again from the tally's end.
+ */
 countT.remain = 0;
 countT.tick = undefined as (() => void) | undefined;
 countT.TO = undefined as ReturnType<typeof setInterval> | undefined;
@@ -332,16 +395,17 @@ export function reward(granted?: unknown): void {
     timer.stop = 0;
     timer.start = Date.now() - 1000 * (game.roundT - game.timeex);
     runclock();
+    setphase('answering');
     return;
   }
-  msg('confirm', `<div class="notice">${m0(34)}</div>`, undefined, {
+  msg('confirm', `<div class="notice">${m0(M0.novideoend)}</div>`, undefined, {
     sty: 'width:16em;',
-    comfirmt: m0(16),
+    comfirmt: m0(M0.done),
     nomaskf: 1,
     fun2: () => pageback(),
   });
   // The notice's own close also lets the round be scored as it stood.
-  if (newest() === msgoff) nav.backstack[nav.backstack.length - 1] = () => msgoff(() => pageback());
+  pageback.swap(msgoff, () => msgoff(() => pageback()));
 }
 
 /** Swaps the NEXT faces: the front one slides up and the other comes into view. */
@@ -358,26 +422,32 @@ export function nextsw(): void {
 export function gameoverboard(log: LineRecord[][]): { correct: number; blocks: string } {
   let correct = 0;
   const blocks = log.map((round, r) => {
-    const rows = round.map(([a, op, b, result, answer]) => {
+    const rows = round.map((line) => {
+      const [a, op, b, result, answer] = line;
       let cell: string;
+      // Right and wrong are marked, not only coloured; each line is read as one sentence.
       if (answer === result) {
         correct += 1;
-        cell = `<em class="gob-ok">${answer}</em>`;
+        cell = `<em class="gob-ok"><i class="gob-mark">✓</i>${answer}</em>`;
       } else {
         // A line never answered says so in words: a struck dash would read as a minus.
         const given =
           typeof answer === 'number' && Number.isFinite(answer)
             ? `<s>${answer}</s>`
             : `<i class="gob-none">${say('noanswer')}</i>`;
-        cell = `<em class="gob-ng">${given} ${result}</em>`;
+        cell = `<em class="gob-ng"><i class="gob-mark">✗</i>${given} ${result}</em>`;
       }
-      return `<div class="gob-ln"><span>${a}</span><span>${op}</span><span>${b}</span>${cell}</div>`;
+      return (
+        `<div class="gob-ln"><i class="vh">${lineread(line)}</i><b class="gob-vis" aria-hidden="true">` +
+        `<span>${a}</span><span>${op}</span><span>${b}</span>${cell}</b></div>`
+      );
     });
     const lead = r > 0 ? '<i class="gob-sep"></i>' : '';
     const points = round[0]?.[5] ?? 0;
     return (
-      `<div class="gob-rnd">${lead}<div class="gob-rh"><span>R${r + 1}</span><b>${points}</b></div>` +
-      `${rows.join('')}</div>`
+      `<div class="gob-rnd">${lead}<div class="gob-rh" role="heading" aria-level="3">` +
+      `<i class="vh">${roundread(r, points)}</i><b class="gob-vis" aria-hidden="true">` +
+      `<span>R${r + 1}</span><b>${points}</b></b></div>${rows.join('')}</div>`
     );
   });
   return { correct, blocks: blocks.join('') };
@@ -399,7 +469,7 @@ export function gameover(): void {
     data.scoredates = dated(data.scoredates, record, today());
     savedata();
   }
-  const heading = lang.mlanrt[3] ?? '';
+  const heading = lang.mlanrt[RT.final] ?? '';
   const board =
     `<div class="gob"><div class="gob-head" role="heading" aria-level="2">${heading}<b>${total}</b></div>${daily}` +
     `<div class="gob-list" tabindex="0">${blocks}</div>` +
@@ -442,7 +512,7 @@ export function resetgame(): void {
   resetanswers();
   countT.remain = 0;
   byId(BACK_BUTTON_ID).classList.remove('pausing');
-  shownext();
+  setphase('none');
 }
 
 /** A game is not played unseen: hiding the page pauses a counting round, as the back key does. */

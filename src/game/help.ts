@@ -2,16 +2,19 @@
 // table of what a round earns for one to five right lines. Owns payl.* (restore, TO) and
 // paytb.* (table, size).
 import { ani } from '../runtime/animation';
-import { pageback } from '../runtime/backstack';
+import { focuson } from '../runtime/access';
+import { nav, pageback } from '../runtime/backstack';
 import { msg, msgoff } from '../runtime/dialog';
 import { env, setbusy } from '../runtime/env';
 import { choose, lang, lanset } from '../runtime/language';
 import { lookup } from '../runtime/publish';
 import { scene } from './config';
-import { byId } from './dom';
+import { bindtap, byId } from './dom';
+import { say } from './texts';
 import { newstrip } from './drawings';
 import { MARKER_PREFIX } from './ids';
-import { BOARD_KIND, FADE_IN, REEL_KEY_PREFIX } from './strings';
+import { LINES } from './rules';
+import { BOARD_KIND, FADE_IN, ML, REEL_KEY_PREFIX } from './strings';
 
 /** The cells each line reads, one digit per reel: strip entries 2, 3, 4 are top to bottom. */
 const LINE_CELLS = ['222', '333', '444', '432', '234'];
@@ -24,10 +27,12 @@ const TABLE_ROW = (marks: string, label: string, factor: string): string =>
 const TABLE_MARK = (j: number): string =>
   `<i class="ptb-mark" style="left:${(j - 1) * 1.5}em">${j}</i>`;
 const TABLE_FACTOR = (f: number): string => `× ${f}`;
-/** Five right lines score double. */
-const TABLE_TOP_FACTOR = '× 5 × 2';
-const TABLE_FRAME = (height: string, table: string): string =>
-  `<div class="ptb"${height}>${table}</div>`;
+/** Every line right scores double. */
+const TABLE_TOP_FACTOR = `× ${LINES} × 2`;
+const TABLE_CLOSE_ID = 'ptbclose';
+const TABLE_FRAME = (height: string, table: string, close: string): string =>
+  `<div class="ptb"${height}>${table}</div>` +
+  `<div id="${TABLE_CLOSE_ID}" class="dlgbtn dlgbtn-yes ptb-close" role="button" tabindex="0">${close}</div>`;
 const TABLE_HEIGHT = (px: number): string => ` style="height:${px}px"`;
 
 const STEP_MS = 1000;
@@ -81,11 +86,16 @@ export function paytb(): void {
   // The game waits as it does for the pause dialog, through the routine on window at the moment.
   lookup('gamepause')?.();
   const height = paytb.size > 0 ? TABLE_HEIGHT(Math.round(paytb.size)) : '';
-  msg(BOARD_KIND, TABLE_FRAME(height, paytb.table), undefined, FADE_IN);
-  pageback(() => {
+  const close = () => {
     msgoff();
     lookup('gameresume')?.();
-  });
+  };
+  msg(BOARD_KIND, TABLE_FRAME(height, paytb.table, say('close')), undefined, FADE_IN);
+  pageback(close);
+  // Its one control, and the way out for a player with no back key: it takes the back step.
+  const button = byId(TABLE_CLOSE_ID);
+  bindtap(button, () => nav.backstack[nav.backstack.length - 1] === close && pageback());
+  focuson(button);
 }
 /** The table's markup, built once at start-up. */
 paytb.table = '';
@@ -107,10 +117,11 @@ function label(k: number): string {
  * keypad is built.
  */
 export function buildpaytable(): void {
-  const rows = [1, 2, 3, 4, 5].map((r) => {
+  const rows = Array.from({ length: LINES }, (_, i) => {
+    const r = i + 1;
     let marks = '';
     for (let j = 1; j <= r; j++) marks += TABLE_MARK(j);
-    return TABLE_ROW(marks, label(4), r < 5 ? TABLE_FACTOR(r) : TABLE_TOP_FACTOR);
+    return TABLE_ROW(marks, label(ML.score), r < LINES ? TABLE_FACTOR(r) : TABLE_TOP_FACTOR);
   });
-  paytb.table = TABLE(label(1), rows.join(''));
+  paytb.table = TABLE(label(ML.title), rows.join(''));
 }

@@ -1,12 +1,11 @@
 // The score history page: the last ten games as a list and as a chart with one curve each for
 // the right answers, the seconds used and the score, one curve shown at a time; their best and
 // average; and, behind a switch, the daily results with the streak calendar.
-import { fillin, lang, textof } from '../runtime/language';
+import { lang } from '../runtime/language';
 import { store, type GameRecord } from '../runtime/saved';
 import { HIDDEN, SHOWN } from '../runtime/strings';
 import { BACK_BUTTON_ID } from '../runtime/ids';
 import { bindtap, byId } from './dom';
-import { MLAN } from './strings';
 import { say } from './texts';
 import {
   CALENDAR_ID,
@@ -19,6 +18,7 @@ import {
   SCORE_PAGE_ID,
   STATS_ID,
 } from './ids';
+import { RT } from './strings';
 import {
   calendar,
   currentstreak,
@@ -34,11 +34,19 @@ import {
 } from './daily';
 
 const BACK_ON_SCORES = { fontSize: '1em', top: '0.35em', left: '0.35em' };
-/** The score list: one row per game, newest first; a game kept before dates were has none. */
+/**
+ * The score list: a table of one row per game, newest first, under its column headers; a game
+ * kept before dates were has none.
+ */
 const LIST_ROW = (date: DateKey | undefined, right: number, time: number, score: number): string =>
-  `<div class="srow">${DATE_CELL(date)}<span>${right}</span><span>${time}</span><span>${score}</span></div>`;
+  `<tr class="srow"><td>${DATE_CELL(date)}</td><td>${right}</td><td>${time}</td><td>${score}</td></tr>`;
 const DATE_CELL = (date: DateKey | undefined): string =>
-  date ? `<time datetime="${date}">${shortdate(date)}</time>` : '<time></time>';
+  date ? `<time datetime="${date}">${shortdate(date)}</time>` : '';
+/** The legend above shows the columns; the table's own headers are there for the ear. */
+const LIST_TABLE = (caption: string, heads: string[], rows: string): string =>
+  `<table class="stable"><caption class="vh">${caption}</caption>` +
+  `<thead class="vh"><tr>${heads.map((h) => `<th scope="col">${h}</th>`).join('')}</tr></thead>` +
+  `<tbody>${rows}</tbody></table>`;
 /** The chart, drawn in a 0..100 space (y down) that the svg's viewBox maps onto the chart area. */
 const CHART_OPENING = '<rect class="cframe" x="0" y="0" width="100" height="100"></rect>';
 const CHART_GRID = (y: number): string =>
@@ -143,9 +151,12 @@ export function beststats(
 const STAT = (label: string, value: number | undefined): string =>
   `<div class="st"><small>${label}</small><b>${value ?? '–'}</b></div>`;
 
-/** The daily results list: one row per date, newest first. */
+/** The daily results list: a table of one row per date, newest first, under its headers. */
 const DAILY_ROW = (r: DailyResult): string =>
-  `<div class="srow">${DATE_CELL(r.date)}<span>${r.right}</span><span>${r.score}</span></div>`;
+  `<tr class="srow"><td>${DATE_CELL(r.date)}</td><td>${r.right}</td><td>${r.score}</td></tr>`;
+const DAILY_TABLE = (heads: string[], rows: string): string =>
+  `<table class="stable"><thead><tr class="srow shd">${heads.map((h) => `<th scope="col">${h}</th>`).join('')}</tr></thead>` +
+  `<tbody>${rows}</tbody></table>`;
 
 const WEEKDAY = (date: DateKey): string => {
   const [y, m, d] = date.split('-').map(Number);
@@ -178,11 +189,11 @@ export function calendarview(state: DailyState, today: DateKey): string {
   const run = streakrun(state.results);
   const held = !!run && now > 0 && run.freeze;
   const towards = run && now > 0 ? Math.max(FREEZE_RUN - run.inarow, 1) : FREEZE_RUN;
-  const freeze = held ? say('freezeready') : fillin(say('freezein'), { n: towards });
+  const freeze = held ? say('freezeready') : say('freezein', { n: towards });
   return (
     `<div class="calhd" aria-hidden="true">${head}</div><div class="calgrid">${cells}</div>` +
-    `<div class="calst"><span>${fillin(say('streaknow'), { n: now })}</span>` +
-    `<span>${fillin(say('streakbest'), { n: longeststreak(state) })}</span></div>` +
+    `<div class="calst"><span>${say('streaknow', { n: now })}</span>` +
+    `<span>${say('streakbest', { n: longeststreak(state) })}</span></div>` +
     `<div class="calfz${held ? ' on' : ''}">❄ ${freeze}</div>`
   );
 }
@@ -213,9 +224,9 @@ function showdaily(): void {
   if (cal) cal.innerHTML = calendarview(state, datekey(new Date()));
   const list = byId(DAILY_LIST_ID);
   if (list) {
-    const head = `<div class="srow shd"><span>${say('date')}</span><span>${textof(MLAN[8])}</span><span>${textof(MLAN[10])}</span></div>`;
+    const heads = [say('date'), say('colright'), say('colpoints')];
     list.innerHTML = state.results.length
-      ? head + state.results.map(DAILY_ROW).join('')
+      ? DAILY_TABLE(heads, state.results.map(DAILY_ROW).join(''))
       : `<div class="snone">${say('nodaily')}</div>`;
   }
 }
@@ -236,7 +247,10 @@ export function showscore(): void {
   const scores = store.data?.scores ?? [];
   const { rows, chart } = scoreboard(scores, gamedates(scores, store.data?.scoredates));
   const list = byId(LIST_ID);
-  if (list) list.innerHTML = scores.length ? rows : `<div class="snone">${say('nogames')}</div>`;
+  if (list)
+    list.innerHTML = scores.length
+      ? listtable(scores.length, rows)
+      : `<div class="snone">${say('nogames')}</div>`;
   showdaily();
   const svg = byId(CHART_ID) as (HTMLElement & SVGGraphicsElement) | null;
   if (svg) {
@@ -245,6 +259,7 @@ export function showscore(): void {
     const scale = svg.getScreenCTM?.()?.a || 1;
     svg.style.setProperty('--label', Math.max(LABEL_UNITS, LABEL_PX / scale) + 'px');
   }
+  namechart(SCORE_CURVE);
   for (let k = 0; k < COLUMNS; k++) bindtap(byId(CHART_BUTTON_PREFIX + k), () => svgsw(k));
   for (let k = 0; k < 2; k++) bindtap(byId(LIST_BUTTON_PREFIX + k), () => listsw(k));
 }
@@ -264,13 +279,37 @@ export function redrawscores(): void {
   const shown = [0, 1, 2].find(on) ?? SCORE_CURVE;
   const scores = store.data?.scores ?? [];
   const { rows, chart } = scoreboard(scores, gamedates(scores, store.data?.scoredates));
-  list.innerHTML = rows;
+  list.innerHTML = listtable(scores.length, rows);
   svg.innerHTML = chart;
+  namechart(shown);
   showdaily();
   for (let j = 0; j < COLUMNS; j++) {
     const group = byId(CHART_GROUP_PREFIX + j);
     if (group) group.style.display = j === shown ? SHOWN : HIDDEN;
   }
+}
+
+function listtable(n: number, rows: string): string {
+  const heads = [say('date'), say('colright'), say('colseconds'), say('colpoints')];
+  return LIST_TABLE(say('history', { n }), heads, rows);
+}
+
+/**
+ * The chart is one picture to assistive technology, named by what it shows: the curve's
+ * values from the oldest game to the newest. Its hidden curves and their scales stay out.
+ */
+function namechart(k: number): void {
+  const svg = byId(CHART_ID);
+  if (!svg) return;
+  const curve = lang.mlanrt[4 + k] ?? '';
+  const values = (store.data?.scores ?? []).map((g) => g[k]).reverse();
+  svg.setAttribute('role', 'img');
+  svg.setAttribute(
+    'aria-label',
+    values.length
+      ? say('chartsummary', { curve, values: values.join(', ') })
+      : say('chartempty', { curve }),
+  );
 }
 
 /** Shows curve k and marks its switch; the switch already chosen does nothing. */
@@ -285,7 +324,8 @@ export function svgsw(k: number): void {
   }
   target.style.opacity = SWITCH_ON;
   const caption = byId(CHART_CAPTION_ID)?.firstElementChild;
-  if (caption) caption.textContent = lang.mlanrt[4 + k] ?? '';
+  if (caption) caption.textContent = lang.mlanrt[RT.chartright + k] ?? '';
   const group = byId(CHART_GROUP_PREFIX + k);
   if (group) group.style.display = SHOWN;
+  namechart(k);
 }

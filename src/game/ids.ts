@@ -3,6 +3,8 @@
 
 /** The container of the three screens; a screen's id is 'p' and its number (0 title, 1 game, 2 scores). */
 export const PAGE_ID = 'page';
+/** Over everything, on a phone held sideways: turn it upright. */
+export const TURN_ID = 'turn';
 export const SCREEN_PREFIX = 'p';
 /** The title menu, and the box of its entries START, SCORE and DAILY. */
 export const MENU_ID = 'menu0';

@@ -9,6 +9,7 @@ import { configure, game, scene } from './config';
 import { GAME_NAMES } from './contract';
 import { cans, strippicture } from './drawings';
 import {
+  conduct,
   countT,
   gameover,
   gamepause,
@@ -29,6 +30,7 @@ import { addscore, setscore } from './scoring';
 import { init, preload, setupshell, showpage } from './shell';
 
 configure();
+conduct();
 setupshell();
 getdata.init = init;
 // Another page of this origin saved a game: the score page shows it too.

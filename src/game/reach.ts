@@ -2,12 +2,13 @@
 // names in the chosen language, the equations as text, what happens said politely, and
 // focus kept where a keyboard player can go on. The conductor and the answer entry call the
 // say* routines at their moments; the rest follows the page by itself.
-import { accesstext, announce, focuson } from '../runtime/access';
+import { accesstext, announce, focuson, tabstops } from '../runtime/access';
 import { fillin, textof } from '../runtime/language';
 import { dialogreturn, msg } from '../runtime/dialog';
 import { env } from '../runtime/env';
 import { byId } from './dom';
 import type { LineRecord } from './equations';
+import { LINES, ROUNDS } from './rules';
 import {
   ANSWER_PREFIX,
   CANVAS_ID,
@@ -21,7 +22,8 @@ import {
 import { BACK_BUTTON_ID } from '../runtime/ids';
 
 // What assistive technology is told, in every language the page speaks (zhs: Simplified
-// Chinese). {n}, {r}, {p}, {s} and {e} stand for a line, a round, points, a score, an equation.
+// Chinese). {n}, {r}, {p}, {s}, {e}, {a} and {x} stand for a line, a round, points, a score, an
+// equation, an answer given and a line's result.
 type Words = { zh: string; zhs: string; en: string; ja: string };
 const ACCESS_WORDS = {
   line: { zh: '第 {n} 條', zhs: '第 {n} 条', en: 'Line {n}', ja: 'ライン{n}' },
@@ -60,15 +62,51 @@ const ACCESS_WORDS = {
   ok: { zh: '確定', zhs: '确定', en: 'OK', ja: 'OK' },
   pause: { zh: '暫停', zhs: '暂停', en: 'Pause', ja: '一時停止' },
   clock: { zh: '剩餘秒數', zhs: '剩余秒数', en: 'Seconds left', ja: '残り時間' },
+  // What an answer box adds to its line's name, in this order.
+  typing: { zh: '，輸入中', zhs: '，输入中', en: ', typing', ja: '、入力中' },
+  answer: { zh: '，答案 {a}', zhs: '，答案 {a}', en: ', answer {a}', ja: '、答え {a}' },
+  isright: { zh: '，答對', zhs: '，答对', en: ', right', ja: '、正解' },
+  iswrong: { zh: '，答錯', zhs: '，答错', en: ', wrong', ja: '、不正解' },
+  keypadfor: {
+    zh: '第 {n} 條的數字鍵盤',
+    zhs: '第 {n} 条的数字键盘',
+    en: 'Keypad for line {n}',
+    ja: 'ライン{n}のテンキー',
+  },
+  cleared: { zh: '已清除', zhs: '已清除', en: 'Cleared', ja: 'クリアしました' },
+  // The game-over board, one sentence per line and per round.
+  gobright: {
+    zh: '{e} = {x}，答對',
+    zhs: '{e} = {x}，答对',
+    en: '{e} = {x}, right',
+    ja: '{e} = {x}、正解',
+  },
+  gobwrong: {
+    zh: '{e} = {x}，你答 {a}，答錯',
+    zhs: '{e} = {x}，你答 {a}，答错',
+    en: '{e} = {x}, answered {a}, wrong',
+    ja: '{e} = {x}、答え {a}、不正解',
+  },
+  gobnone: {
+    zh: '{e} = {x}，未作答',
+    zhs: '{e} = {x}，未作答',
+    en: '{e} = {x}, no answer',
+    ja: '{e} = {x}、未回答',
+  },
+  gobround: {
+    zh: '第 {r} 輪：{p} 分',
+    zhs: '第 {r} 轮：{p} 分',
+    en: 'Round {r}: {p} points',
+    ja: 'ラウンド{r}：{p}点',
+  },
 } satisfies Record<string, Words>;
 
 /** The chosen chart switch shows at full opacity. */
 const SWITCH_ON = '1';
 /** The clock is read out at these seconds; 0 is time's up. */
 const CLOCK_CALLS = [30, 10, 0];
-const ROUNDS = 10;
 
-type Fill = Partial<Record<'n' | 'r' | 'p' | 's' | 'e', string | number>>;
+type Fill = Partial<Record<'n' | 'r' | 'p' | 's' | 'e' | 'a' | 'x', string | number>>;
 
 /** A text of the game's access words in the chosen language, its blanks filled. */
 export function words(key: keyof typeof ACCESS_WORDS, fill: Fill = {}): string {
@@ -82,6 +120,7 @@ export function equationtext([a, op, b]: LineRecord): string {
 
 const keys = () => Array.from(byId(KEYPAD_ID)?.children ?? []).slice(-12) as HTMLElement[];
 const visible = (el: Element | null) => !!el && el.getClientRects().length > 0;
+const boxes = () => [0, 1, 2, 3, 4].map((k) => byId(ANSWER_PREFIX + k));
 
 /** Where a keyboard player stands; false when focus has been lost to the page or hidden. */
 function focuskept(): boolean {
@@ -89,12 +128,24 @@ function focuskept(): boolean {
   return !!el && el !== document.body && visible(el);
 }
 
-/** An answer box says its line and what is typed in it; a line answered right is done. */
-function nameanswer(box: HTMLElement, k: number, done: () => string[]): void {
-  const entry = box.children[1]?.textContent ?? '';
-  const label = entry ? words('equation', { n: k + 1, e: entry }) : words('line', { n: k + 1 });
+/** The equations of the round being answered, as read; none between rounds. */
+let equations: string[] = [];
+
+/**
+ * An answer box says its line, the line's equation while the round is answered, whether the
+ * keypad types into it, what is typed in it, and once committed whether that was right.
+ */
+function nameanswer(box: HTMLElement, k: number, entry: Entry): void {
+  const typed = box.children[1]?.textContent ?? '';
+  const done = entry.answered().includes(String(k));
+  const eq = equations[k];
+  let label = eq ? words('equation', { n: k + 1, e: eq }) : words('line', { n: k + 1 });
+  if (eq && entry.open() && entry.box() === box) label += words('typing');
+  if (typed) label += words('answer', { a: typed });
+  if (eq && done) label += words('isright');
+  else if (eq && typed && box.classList.contains('wrong')) label += words('iswrong');
   if (box.getAttribute('aria-label') !== label) box.setAttribute('aria-label', label);
-  box.setAttribute('aria-disabled', String(done().includes(String(k))));
+  box.setAttribute('aria-disabled', String(done));
 }
 
 /** The front face of NEXT names the control, and says whether a tap on it would spin. */
@@ -105,9 +156,8 @@ function namenext(): void {
   next.setAttribute('aria-label', front.textContent?.trim() ?? '');
 }
 
-/** Each answer box's naming, run again when the lines answered change. */
-const renames: (() => void)[] = [];
-const renameboxes = () => renames.forEach((r) => r());
+/** What the page shows of the answer entry, brought up to date: run on every change of it. */
+let refresh: () => void = () => {};
 
 /** What the answer entry lets the rest see of its state. */
 export interface Entry {
@@ -119,19 +169,59 @@ export interface Entry {
   box: () => HTMLElement | undefined;
 }
 
+/** Keypad key i's neighbour in its 3 × 4 grid in the arrow's direction, or i at the edge. */
+export function gridstep(i: number, key: string): number {
+  const col = i % 3;
+  const row = Math.floor(i / 3);
+  if (key === 'ArrowLeft') return col > 0 ? i - 1 : i;
+  if (key === 'ArrowRight') return col < 2 ? i + 1 : i;
+  if (key === 'ArrowUp') return row > 0 ? i - 3 : i;
+  if (key === 'ArrowDown') return row < 3 ? i + 3 : i;
+  return i;
+}
+
+/**
+ * Where focus goes when the keypad has closed on a box: the next box still open after a right
+ * answer (round the lines), the same box otherwise, NEXT when none is left.
+ */
+function afterkeypad(box: HTMLElement, entry: Entry): HTMLElement {
+  const line = box.id.slice(ANSWER_PREFIX.length);
+  if (!entry.answered().includes(line)) return box;
+  const all = boxes();
+  const k = Number(line);
+  for (let d = 1; d < LINES; d++) {
+    const next = all[(k + d) % LINES];
+    if (next && !entry.answered().includes(String((k + d) % LINES))) return next;
+  }
+  return byId(NEXT_ID);
+}
+
+/** NEXT is out of the Tab order while the open keypad lies over it. */
+function covernext(open: boolean): void {
+  const next = byId(NEXT_ID);
+  const pad = byId(KEYPAD_ID);
+  if (!next || !pad) return;
+  let covered = false;
+  if (open) {
+    const r = next.getBoundingClientRect();
+    covered = pad.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+  }
+  next.tabIndex = covered ? -1 : 0;
+}
+
 /**
  * Names every control of the game and keeps the names true as the page changes. Run once by
  * the game's start-up, after the keypad is built and the labels are in the chosen language.
  */
 export function reachgame(entry: Entry): void {
-  const answered = entry.answered;
   const canvas = byId(CANVAS_ID);
   canvas?.setAttribute('role', 'img');
   canvas?.setAttribute('aria-label', words('reels'));
   byId(EQUATIONS_ID)?.setAttribute('aria-label', words('equations'));
 
   const pad = byId(KEYPAD_ID);
-  pad?.setAttribute('role', 'group');
+  // Keys that take typing: a screen reader hands the keys to the page while focus is in here.
+  pad?.setAttribute('role', 'application');
   pad?.setAttribute('aria-label', words('keypad'));
   keys().forEach((key, i) => {
     key.setAttribute('role', 'button');
@@ -140,31 +230,57 @@ export function reachgame(entry: Entry): void {
     if (i === 9) key.setAttribute('aria-label', words('clear'));
     if (i === 11) key.setAttribute('aria-label', words('ok'));
   });
-  // A key that has focus as the keypad starts to close gives it to the box it typed into.
-  if (pad) {
-    new MutationObserver(() => {
-      if (entry.open()) return;
-      const box = entry.box();
-      if (pad.contains(document.activeElement)) focuson(box);
-      // The clock ran out with a key in focus: the board that came up gives focus to the box.
-      else if (box && msg.opener && pad.contains(msg.opener)) dialogreturn(box);
-    }).observe(pad, { attributes: true, attributeFilter: ['style'] });
-  }
+  pad?.addEventListener('keydown', (ev) => {
+    if (!ev.key.startsWith('Arrow') || ev.ctrlKey || ev.metaKey || ev.altKey) return;
+    const all = keys();
+    const i = all.indexOf(ev.target as HTMLElement);
+    if (i < 0) return;
+    ev.preventDefault();
+    focuson(all[gridstep(i, ev.key)]);
+  });
 
-  for (let k = 0; k < 5; k++) {
-    const box = byId(ANSWER_PREFIX + k);
-    if (!box) continue;
-    const rename = () => nameanswer(box, k, answered);
-    renames.push(rename);
-    rename();
-    new MutationObserver(rename).observe(box, {
-      subtree: true,
-      childList: true,
-      characterData: true,
+  let editing: HTMLElement | undefined;
+  const all = boxes();
+  refresh = () => {
+    all.forEach((box, k) => box && nameanswer(box, k, entry));
+    const open = entry.open();
+    covernext(open);
+    const box = open ? entry.box() : undefined;
+    if (box === editing) return;
+    const was = editing;
+    editing = box;
+    if (box) {
+      const n = Number(box.id.slice(ANSWER_PREFIX.length)) + 1;
+      pad?.setAttribute('aria-label', words('keypadfor', { n }));
+      // A box opened: its first digit is where a switch player starts.
+      focuson(keys()[0]);
+      return;
+    }
+    pad?.setAttribute('aria-label', words('keypad'));
+    if (!was) return;
+    const to = afterkeypad(was, entry);
+    if (pad?.contains(document.activeElement)) focuson(to);
+    // The clock ran out or the round ended with a key in focus: the board that came up gives
+    // focus on when it closes.
+    else if (msg.opener && pad?.contains(msg.opener)) dialogreturn(to);
+  };
+  if (pad) {
+    new MutationObserver(() => refresh()).observe(pad, {
       attributes: true,
       attributeFilter: ['style'],
     });
   }
+  for (const box of all) {
+    if (!box) continue;
+    new MutationObserver(() => refresh()).observe(box, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['style', 'class'],
+    });
+  }
+  refresh();
 
   const progress = byId(PROGRESS_ID);
   if (progress) {
@@ -174,7 +290,10 @@ export function reachgame(entry: Entry): void {
     progress.setAttribute('aria-valuenow', '0');
     progress.setAttribute('aria-label', progress.textContent?.trim() ?? '');
   }
-  byId(CLOCK_ID)?.setAttribute('aria-label', words('clock'));
+  // Its name reaches the tree only on a role that carries one; a timer is not read at each tick.
+  const clock = byId(CLOCK_ID);
+  clock?.setAttribute('role', 'timer');
+  clock?.setAttribute('aria-label', words('clock'));
 
   const next = byId(NEXT_ID);
   if (next) {
@@ -189,8 +308,10 @@ export function reachgame(entry: Entry): void {
     };
   }
 
-  // The chart switches are named by the legend beside them and say which one is chosen.
+  // The chart switches are named by the legend beside them and say which one is chosen. The
+  // legend shows the history table's columns, which the table's own headers name to the ear.
   const legend = Array.from(document.querySelectorAll('#p2legend p'), (p) => p.textContent ?? '');
+  document.getElementById('p2legend')?.setAttribute('aria-hidden', 'true');
   for (let k = 0; k < 3; k++) {
     const sw = byId(CHART_BUTTON_PREFIX + k);
     if (!sw) continue;
@@ -201,9 +322,21 @@ export function reachgame(entry: Entry): void {
   }
 }
 
+/** A page has slid in: a keyboard player stands on its first control, or on the one given. */
+export function reachpage(screen: HTMLElement, first?: HTMLElement | null): void {
+  if (!focuskept()) focuson(first ?? tabstops().find((el) => screen.contains(el)));
+}
+
+/** A page has slid back: focus returns to what opened it. */
+export function reachpageback(opener: Element | null): void {
+  if (!focuskept()) focuson(opener);
+}
+
 /** A game has begun: the back button pauses it, and a keyboard player stands on NEXT. */
 export function reachgamestart(): void {
   byId(BACK_BUTTON_ID)?.setAttribute('aria-label', words('pause'));
+  equations = [];
+  refresh();
   byId(PROGRESS_ID)?.setAttribute('aria-valuenow', '0');
   if (!focuskept()) focuson(byId(NEXT_ID));
 }
@@ -230,15 +363,23 @@ export function sayequations(round: number, lines: LineRecord[]): void {
     );
   }
   announce([words('round', { r: round + 1 }), ...texts].join('. '));
-  // A new round: every box is open to answer again.
-  renameboxes();
+  // A new round: every box is open to answer again, and the player who spun goes to the first.
+  equations = lines.map(equationtext);
+  refresh();
+  const at = document.activeElement;
+  if (!focuskept() || at === byId(NEXT_ID)) focuson(byId(ANSWER_PREFIX + 0));
 }
 
 /** A committed answer's verdict. */
 export function sayverdict(line: number, right: boolean): void {
   announce(words(right ? 'right' : 'wrong', { n: line + 1 }));
   // Once the commit has counted the line, its box tells whether it is done.
-  queueMicrotask(renameboxes);
+  queueMicrotask(() => refresh());
+}
+
+/** A key changed the entry: what the box holds now is said back, or that it is empty. */
+export function sayentry(text: string): void {
+  announce(text || words('cleared'));
 }
 
 /** The clock has changed to n seconds: read out at 30 and 10, and when time is up. */
@@ -251,6 +392,28 @@ export function sayclock(n: number): void {
 export function saypoints(round: number, points: number, total: number): void {
   byId(PROGRESS_ID)?.setAttribute('aria-valuenow', String(round));
   announce(words('points', { r: round, p: points, s: total }));
+  // The boxes are done with; NEXT spins the next round.
+  equations = [];
+  refresh();
+  const at = document.activeElement;
+  if (!focuskept() || (at instanceof HTMLElement && at.id.startsWith(ANSWER_PREFIX))) {
+    focuson(byId(NEXT_ID));
+  }
+}
+
+/** A game-over board's line: its equation, its result and how it was answered, in words. */
+export function lineread([a, op, b, result, answer]: LineRecord): string {
+  const e = equationtext([a, op, b, result, answer] as LineRecord);
+  if (answer === result) return words('gobright', { e, x: result });
+  if (typeof answer === 'number' && Number.isFinite(answer)) {
+    return words('gobwrong', { e, x: result, a: answer });
+  }
+  return words('gobnone', { e, x: result });
+}
+
+/** A game-over board's round heading, in words. */
+export function roundread(round: number, points: number): string {
+  return words('gobround', { r: round + 1, p: points });
 }
 
 /** The game is over; its board, open now, shows the final score too. */

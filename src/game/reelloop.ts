@@ -1,20 +1,18 @@
 // The reel loop: 30 counted frames a second, for the page's whole life. Each frame moves the
 // spinning reels, brings them to rest on the symbols the stop fill fixed, fades the line overlay
 // in and steps the round's result display, then composes every visible object onto the canvas.
-// Owns spin.rounds, the reels' motion (spinf, spd, y), the rolling sounds' slots of aud, and
-// where the reels' draws come from: Math.random, or in a daily game its seeded streams.
+// Owns spin.rounds, the reels' motion (spinf, spd, y) and the rolling sounds' slots of aud. It is
+// told what to draw from (spin's draws) and reports through the hooks the conductor sets: when
+// to hold still (anicanv.held) and when the reels have stopped (spin.stopped). A pop-up brings
+// its own step; the loop runs it without knowing what the pop-up shows.
 import { drawobj, gfx } from '../runtime/canvas';
 import { env, setbusy } from '../runtime/env';
 import { playsafe, snd } from '../runtime/sound';
-import { clearanswered } from './answer';
 import { scene, type ReelObject } from './config';
 import { newstrip } from './drawings';
-import { dailydraws, type DrawPurpose } from './daily';
 import { drawsym, plain, REST_LENGTH, stopfill, type Draw } from './equations';
-import { gamestart, reelsstopped } from './flow';
-import { popstep } from './scoring';
 import { SOUND_PREFIX } from '../runtime/strings';
-import { LINE_OVERLAY_KEY, POP_KEY_PREFIX, REEL_KEY_PREFIX } from './strings';
+import { LINE_OVERLAY_KEY, POP_KEY_PREFIX, REEL_KEY_PREFIX, SOUND } from './strings';
 
 const REST = 1 / 6;
 const SHIFTED = 0.5;
@@ -35,12 +33,11 @@ const reelkey = (r: number): string => REEL_KEY_PREFIX + r;
 
 const random: Draw = () => Math.random();
 
-/**
- * The draws of one purpose in round `round`: a daily game's seeded stream for its date, so
- * that every device shows the same reels that day, or Math.random in an ordinary game.
- */
-function draws(purpose: DrawPurpose, round: number): Draw {
-  return gamestart.daily ? dailydraws(gamestart.daily, round, purpose) : random;
+/** What a spin draws from: its reels' drives, the symbols rolling by, the stop fill. */
+export interface SpinDraws {
+  drive: Draw;
+  roll: Draw;
+  fill: Draw;
 }
 
 /** The current spin's draws for the symbols rolling by and for the stop fill. */
@@ -48,7 +45,7 @@ const spindraws = { roll: random, fill: random };
 
 /** One frame of the reel canvas. */
 export function anicanv(): void {
-  if (gamestart.paused) return;
+  if (anicanv.held?.()) return;
   const ctx = gfx.ctxmain;
   if (!ctx) return;
   const W = ctx.canvas.width;
@@ -64,7 +61,7 @@ export function anicanv(): void {
     const a = o.a;
     if (!a) {
       // A fading pop object still counts down its hold: its end action must run.
-      if (o.hold && key.startsWith(POP_KEY_PREFIX) && popstep(key, o)) removals.push(key);
+      if (o.hold && key.startsWith(POP_KEY_PREFIX) && o.step?.(o)) removals.push(key);
       continue;
     }
     if (key.startsWith(REEL_KEY_PREFIX)) {
@@ -73,7 +70,7 @@ export function anicanv(): void {
         reelstep(r, o);
       }
     } else if (key.startsWith(POP_KEY_PREFIX)) {
-      if (popstep(key, o)) removals.push(key);
+      if (o.step?.(o)) removals.push(key);
     } else if (key === LINE_OVERLAY_KEY && a !== 1) {
       // Counted in tenths: added floats would fall short of 1 after nine steps.
       o.a = Math.min(Math.round(a * 10 + 1) / 10, 1);
@@ -94,6 +91,8 @@ export function anicanv(): void {
 }
 /** Frames a second; the loop's timer runs every 1000 / fps ms. */
 anicanv.fps = 30;
+/** The conductor's word: while true the game is paused and the canvas keeps its picture. */
+anicanv.held = undefined as (() => boolean) | undefined;
 
 /** Moves reel r one frame: drive or slow down, shift a row when it has gone by, or come to rest. */
 function reelstep(r: number, o: ReelObject): void {
@@ -138,12 +137,12 @@ function spinend(): void {
     if (sound) sound.pause();
     aud[k] = 0;
   }
-  reelsstopped();
+  spin.stopped?.();
 }
 
 /** A reel's rolling sound in slot k: it starts again while its reel moves, louder the faster. */
 function rollsound(k: number): HTMLAudioElement {
-  const sound = new Audio(SOUND_PREFIX + snd.audio[0][0]);
+  const sound = new Audio(SOUND_PREFIX + snd.audio[SOUND.roll][0]);
   sound.volume = 0.5;
   sound.onended = () => {
     const o = scene.cobj[reelkey(k - FIRST_SLOT)];
@@ -155,14 +154,16 @@ function rollsound(k: number): HTMLAudioElement {
   return sound;
 }
 
-/** Starts a spin: each reel gets 60 to 80 frames of drive and its rolling sound. */
-export function spin(): void {
-  if (env.ing) return;
+/**
+ * Starts a spin: each reel gets 60 to 80 frames of drive and its rolling sound. Refused while
+ * the game is busy; true when the reels are off.
+ */
+export function spin(draws?: SpinDraws): boolean {
+  if (env.ing) return false;
   setbusy(true);
-  clearanswered();
-  const drive = draws('drive', spin.rounds);
-  spindraws.roll = draws('roll', spin.rounds);
-  spindraws.fill = draws('fill', spin.rounds);
+  const drive = draws?.drive ?? random;
+  spindraws.roll = draws?.roll ?? random;
+  spindraws.fill = draws?.fill ?? random;
   const { aud } = scene;
   const sounds: HTMLAudioElement[] = [];
   for (let r = 0; r < 3; r++) {
@@ -176,13 +177,15 @@ export function spin(): void {
     sounds.push(sound);
   }
   sounds.forEach((sound, i) => setTimeout(() => playsafe(sound), i * SOUND_STAGGER));
+  return true;
 }
 /** Rounds finished in the current game. */
 spin.rounds = 0;
+/** The conductor's hook: all three reels have come to rest. */
+spin.stopped = undefined as (() => void) | undefined;
 
-/** New strips of plain symbols for a new game, the reels at rest with plain pictures. */
-export function newreels(): void {
-  const start = draws('start', 0);
+/** New strips of plain symbols for a new game, drawn from `start`, the reels at rest. */
+export function newreels(start: Draw = random): void {
   scene.slotn = [0, 1, 2].map(() => Array.from({ length: REST_LENGTH }, () => plain(start)));
   for (let r = 0; r < 3; r++) {
     const o = scene.cobj[reelkey(r)];
@@ -202,15 +205,4 @@ export function countround(): void {
 /** A new game has finished no round yet. */
 export function resetrounds(): void {
   spin.rounds = 0;
-}
-
-/** Whether any reel still moves: a spin is under way until the last one rests. */
-export function reelsmoving(): boolean {
-  for (let r = 0; r < 3; r++) {
-    const o = scene.cobj[reelkey(r)];
-    if (!o) continue;
-    if ((o.spinf ?? 0) > 0 || (scene.slotn[r]?.length ?? 0) > REST_LENGTH || o.y > REST)
-      return true;
-  }
-  return false;
 }

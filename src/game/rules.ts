@@ -1,6 +1,28 @@
 // The rules of a round as plain arithmetic: the clock's seconds, what a round scores, how the
 // tally moves the points, and what a key does to an answer entry. No page, no runtime.
 
+/** A game's shape, written here once: the configuration, the runtime and the page read it. */
+export const ROUNDS = 10;
+/** Lines a round reads off the reels, and so answer boxes. */
+export const LINES = 5;
+/** Seconds a round's clock runs. */
+export const ROUND_SECONDS = 60;
+/** Seconds a granted video adds to a round that ran out. */
+export const EXTRA_SECONDS = 20;
+
+/**
+ * The most a game record [right answers, seconds used, score] can hold: every line of every
+ * round right; every round using its seconds and one video's; every round perfect at full time.
+ */
+export function recordlimits(
+  rounds = ROUNDS,
+  lines = LINES,
+  seconds = ROUND_SECONDS,
+  extra = EXTRA_SECONDS,
+): [number, number, number] {
+  return [rounds * lines, rounds * (seconds + extra), rounds * roundscore(lines, seconds, lines)];
+}
+
 /** Seconds left on a clock of `round` seconds after `elapsed` (the timer's whole seconds). */
 export function secondsleft(round: number, elapsed: string): number {
   return Math.max(round - Number(elapsed), 0);
@@ -11,9 +33,9 @@ export function timefactor(remain: number): number {
   return remain || 1;
 }
 
-/** A round's points: right lines × time factor, doubled when all five are right. */
-export function roundscore(n: number, remain: number): number {
-  return n * timefactor(remain) * (n === 5 ? 2 : 1);
+/** A round's points: right lines × time factor, doubled when every line is right. */
+export function roundscore(n: number, remain: number, lines = LINES): number {
+  return n * timefactor(remain) * (n === lines ? 2 : 1);
 }
 
 /** The tally moves a round's points into the total in this many steps. */

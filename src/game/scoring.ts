@@ -1,24 +1,23 @@
 // Scoring a round: the round-over board (with the rewarded-video offer), the right lines shown
 // one by one over the reels while their points count up, and the tally into the game total.
-// Owns addscore.* (scoring, offered, pending), setscore.TO, the pop-ups popbonus and popresult
-// and the round display win. Reports to the conductor when the tally begins and when it ends.
+// Owns addscore.* (scoring, offered, pending, right, remain, lastround), setscore.TO, the pop-ups
+// popbonus and popresult and the round display win. Told the round's right lines, its time
+// factor and whether to offer extra time; reports to the conductor when the tally begins
+// (setscore.started, with the round's points) and when it ends (setscore.done).
 import { canplayvideo, showrad } from '../runtime/ads';
-import { reducedmotion } from '../runtime/access';
+import { reducedmotion } from '../runtime/motion';
 import { ani, easing } from '../runtime/animation';
-import { nav, pageback } from '../runtime/backstack';
+import { pageback } from '../runtime/backstack';
 import { setcanv } from '../runtime/canvas';
 import { msg, msgoff } from '../runtime/dialog';
 import { setbusy } from '../runtime/env';
 import { lang, m0 } from '../runtime/language';
+import { M0 } from '../runtime/strings';
 import { playaudio } from '../runtime/sound';
-import { ansinput, sortanswered } from './answer';
 import { game, scene, type ReelObject } from './config';
 import { bindtap, byId, canvasside, sizecanvas } from './dom';
 import { cans } from './drawings';
-import { countT, gamestart, rounds, roundscored, tallystart } from './flow';
-import { payl } from './help';
-import { notepoints } from './reels';
-import { roundscore, tallied, TALLY_STEPS, timefactor } from './rules';
+import { LINES, roundscore, tallied, TALLY_STEPS, timefactor } from './rules';
 import { ROUND_POINTS_ID, TOTAL_ID } from './ids';
 import { say } from './texts';
 import {
@@ -28,7 +27,8 @@ import {
   REEL_FACE,
   REEL_WEIGHT,
   RESULT_KEY,
-  soundno,
+  RT,
+  SOUND,
 } from './strings';
 
 const DECLINE_ID = 'rbdno';
@@ -57,36 +57,41 @@ const RESULT_FONT = `${REEL_WEIGHT} 60px ${REEL_FACE}`;
 const BOARD_MS = 2000;
 const TALLY_MS = 100;
 
-/** The sound as the (k+1)-th right line is shown, and as the result follows n right lines. */
-const linesound = (k: number): number => soundno('s' + k);
-const resultsound = (n: number): number => soundno('t' + (n - 1));
-const NO_LINE_SOUND = soundno('snone');
-const TALLY_SOUND = soundno('win');
-
 const whole = (el: HTMLElement) => parseInt(el.textContent ?? '', 10) || 0;
-const newest = () => nav.backstack[nav.backstack.length - 1];
+const newest = () => pageback.newest();
 
-/** Ends a round (clock at 0, or the fifth right answer): the round-over board comes up. */
-export function addscore(): void {
+/** How the conductor hands a round over: whether to offer extra time, whether it is the last. */
+export interface RoundEnd {
+  offer?: boolean;
+  lastround?: boolean;
+}
+
+/**
+ * Ends a round (clock at 0, or every line right): the round-over board comes up. `right` are
+ * the lines answered right, in the order they are shown; `remain` the seconds the clock showed.
+ */
+export function addscore(
+  right: readonly string[] = [],
+  remain = 0,
+  { offer = false, lastround = false }: RoundEnd = {},
+): void {
   if (addscore.scoring) return;
   addscore.scoring = true;
-  payl.restore?.();
-  game.timepass += game.timeex || game.roundT - countT.remain;
-  sortanswered();
+  addscore.right = right.slice();
+  addscore.remain = remain;
+  addscore.lastround = lastround;
   setbusy(true);
-  const n = ansinput.answered.length;
-  // A daily game offers no extra time, so that its scores compare.
-  const offer = !!showrad.ready && game.timeex === 0 && n < 5 && !gamestart.daily;
+  const n = right.length;
   addscore.offered = offer;
-  let text = lang.mlanrt[n === 5 ? 7 : 8] ?? '';
+  let text = lang.mlanrt[n === LINES ? RT.perfect : RT.timeup] ?? '';
   // A perfect round shows what it has earned.
-  if (n === 5) {
-    const points = roundscore(5, countT.remain);
+  if (n === LINES) {
+    const points = roundscore(LINES, remain);
     text += `<div class="rbd-points"><span>${say('perfectpoints')}</span><b>+${points}</b></div>`;
   }
   // Where no video can play the seconds come at once: the offer does not promise a video.
-  const prompt = canplayvideo() ? (lang.mlanrt[2] ?? '') : say('extratime');
-  const more = offer ? ROUND_BOARD_OFFER(prompt, m0(14), m0(13)) : ROUND_BOARD_AUTO;
+  const prompt = canplayvideo() ? (lang.mlanrt[RT.offer] ?? '') : say('extratime');
+  const more = offer ? ROUND_BOARD_OFFER(prompt, m0(M0.cancel), m0(M0.ok)) : ROUND_BOARD_AUTO;
   msg(BOARD_KIND, ROUND_BOARD(text, more), () => boardshown(offer));
   pageback(addscore.pending);
 }
@@ -96,6 +101,11 @@ addscore.scoring = false;
 addscore.offered = false;
 /** The board's back action: show the round's result. */
 addscore.pending = showresult;
+/** The round being scored: its right lines in showing order, its time factor's seconds. */
+addscore.right = [] as string[];
+addscore.remain = 0;
+/** The game's last round: its result is held longer. */
+addscore.lastround = false;
 
 function boardshown(offer: boolean): void {
   setbusy(false);
@@ -122,7 +132,7 @@ export function takeoffer(): boolean {
 
 /** Extra time was granted: the board's result action is dropped and the round goes on. */
 export function resumeround(): void {
-  nav.backstack = nav.backstack.filter((a) => a !== addscore.pending);
+  pageback.drop(addscore.pending);
   addscore.scoring = false;
 }
 
@@ -134,17 +144,17 @@ function addpop(key: string, o: ReelObject): void {
 
 /** The result pop-up: the round's points under the heading, made at this moment. */
 function resultpop(lw0?: number, lw?: number): ReelObject {
-  const points = roundscore(ansinput.answered.length, countT.remain);
+  const points = roundscore(addscore.right.length, addscore.remain);
   const px = sizecanvas.ratio;
   const widths = lw0 ? { lw0: lw0 * px, lw: lw === undefined ? undefined : lw * px } : {};
   const can = setcanv({ candraw: cans[2], f: RESULT_FONT, points, ...widths });
-  return { x: 0.5, y: 0.7, wr: 1, hr: 1, a: 0.05, hold: 0, can };
+  return { x: 0.5, y: 0.7, wr: 1, hr: 1, a: 0.05, hold: 0, can, step: resultstep };
 }
 
 /** The bonus pop-up: the seconds each right line earns. */
 function bonuspop(): ReelObject {
   const can = setcanv({
-    candraw: BONUS_PREFIX + timefactor(countT.remain),
+    candraw: BONUS_PREFIX + timefactor(addscore.remain),
     f: `${REEL_WEIGHT} ${Math.round(BONUS_FONT_SHARE * (canvasside() || 320))}px ${REEL_FACE}`,
     fs: BONUS_FILL,
     ss0: BONUS_OUTLINE,
@@ -152,14 +162,14 @@ function bonuspop(): ReelObject {
     lw0: 30 * sizecanvas.ratio,
     lw: 24 * sizecanvas.ratio,
   });
-  return { x: 0.5, y: 0.7, wr: 0.5, hr: 0.5, a: 0.05, hold: 0, okn: 0, can };
+  return { x: 0.5, y: 0.7, wr: 0.5, hr: 0.5, a: 0.05, hold: 0, okn: 0, can, step: bonusstep };
 }
 
 /** Strikes the line answered[i] over the reels; the reel loop fades it in. */
 function showline(i: number): void {
   const ov = scene.cobj[LINE_OVERLAY_KEY];
   if (!ov) return;
-  ov.can = setcanv({ candraw: cans[1], line: [ansinput.answered[i]] });
+  ov.can = setcanv({ candraw: cans[1], line: [addscore.right[i]] });
   ov.a = 0.1;
 }
 
@@ -167,14 +177,14 @@ function showline(i: number): void {
 function showresult(): void {
   addscore.offered = false;
   msgoff();
-  if (ansinput.answered.length >= 1) {
-    playaudio(linesound(0));
+  if (addscore.right.length >= 1) {
+    playaudio(SOUND.line);
     addpop(BONUS_KEY, bonuspop());
     showline(0);
     setscore();
     return;
   }
-  playaudio(NO_LINE_SOUND);
+  playaudio(SOUND.noline);
   const o = scene.cobj[RESULT_KEY];
   if (o && scene.cobja.includes(RESULT_KEY)) {
     o.a = 0.05;
@@ -184,17 +194,21 @@ function showresult(): void {
   }
 }
 
+/** The bonus pop-up's frame, which the reel loop runs. */
+export const bonusstep = (o: ReelObject): boolean => popstep(true, o);
+/** The result pop-up's frame, which the reel loop runs. */
+export const resultstep = (o: ReelObject): boolean => popstep(false, o);
+
 /**
- * One frame of the result display for a pop-up, run by the reel loop: it rises and grows
- * opaque, settles, holds, fades over the last frames of its hold, and when the hold runs out
- * the next step begins. True when the pop-up is done and leaves the drawing.
+ * One frame of the result display for a pop-up: it rises and grows opaque, settles, holds,
+ * fades over the last frames of its hold, and when the hold runs out the next step begins.
+ * True when the pop-up is done and leaves the drawing.
  */
-export function popstep(key: string, o: ReelObject): boolean {
-  const bonus = key === BONUS_KEY;
+function popstep(bonus: boolean, o: ReelObject): boolean {
   if (o.hold) {
     o.hold -= 1;
     if (o.hold < 6) o.a = Math.max((o.a ?? 0) - 0.2, 0);
-    return o.hold === 0 && holdend(key, o);
+    return o.hold === 0 && holdend(bonus, o);
   }
   const a = o.a ?? 0;
   if (a < 1) {
@@ -204,27 +218,27 @@ export function popstep(key: string, o: ReelObject): boolean {
   } else {
     o.a = 1;
     o.y = 0.5;
-    o.hold = bonus ? 10 : rounds() === 9 ? 50 : 25;
+    o.hold = bonus ? 10 : addscore.lastround ? 50 : 25;
   }
   return false;
 }
 
 /** What follows a pop-up's hold: the next right line, the round's result, or the tally. */
-function holdend(key: string, o: ReelObject): boolean {
-  const n = ansinput.answered.length;
-  if (key !== BONUS_KEY) {
+function holdend(bonus: boolean, o: ReelObject): boolean {
+  const n = addscore.right.length;
+  if (!bonus) {
     setscore(1);
     return true;
   }
   if (o.okn === n - 1) {
     scene.cobj[LINE_OVERLAY_KEY].a = 0;
-    playaudio(resultsound(n));
+    playaudio(SOUND.result + n - 1);
     addpop(RESULT_KEY, resultpop(12, 8));
-    if (n === 5) setscore();
+    if (n === LINES) setscore();
     return true;
   }
   o.okn = (o.okn ?? 0) + 1;
-  playaudio(linesound(o.okn));
+  playaudio(SOUND.line + o.okn);
   o.a = 0.05;
   o.y = 0.7;
   o.wr = (o.wr ?? 0) + 0.1;
@@ -242,14 +256,14 @@ export function setscore(tally?: unknown): void {
   const win = byId(ROUND_POINTS_ID);
   const p = whole(win);
   if (!tally) {
-    const T = timefactor(countT.remain);
+    const T = timefactor(addscore.remain);
     ani(win, 'fontSize', 0.6, 1, 'em', -150, 1.5, () => {
-      const full = scene.cobja.includes(RESULT_KEY) && ansinput.answered.length === 5;
-      win.textContent = String(full ? 10 * T : p + T);
+      const full = scene.cobja.includes(RESULT_KEY) && addscore.right.length === LINES;
+      win.textContent = String(full ? roundscore(LINES, addscore.remain) : p + T);
     });
     return;
   }
-  const round = tallystart();
+  setscore.started?.(p);
   const total = byId(TOTAL_ID);
   const s = whole(total);
   let k = 0;
@@ -263,14 +277,14 @@ export function setscore(tally?: unknown): void {
     clearInterval(setscore.TO);
     setscore.TO = undefined;
     addscore.scoring = false;
-    roundscored();
+    setscore.done?.();
   }, TALLY_MS);
-  if (p !== 0) {
-    notepoints(round - 1, p);
-    playaudio(TALLY_SOUND);
-  }
+  if (p !== 0) playaudio(SOUND.win);
 }
 setscore.TO = undefined as ReturnType<typeof setInterval> | undefined;
+/** The conductor's hooks: the tally of a round of p points begins; the tally is done. */
+setscore.started = undefined as ((p: number) => void) | undefined;
+setscore.done = undefined as (() => void) | undefined;
 
 /** Drops a round's scoring half way (the game was quit): no pop-up, tally or points remain. */
 export function stopscoring(): void {

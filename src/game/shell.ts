@@ -1,6 +1,7 @@
 // The game's frame: its start-up, the loading bar, the page slides between the three screens,
 // the layout of the reel canvas, the hooks it sets on the runtime and the title menu. Owns
 // showpage.cur and the page's screens.
+import { presscontrol } from '../runtime/access';
 import { adcfg, createAd, showbad, showiad } from '../runtime/ads';
 import { ani } from '../runtime/animation';
 import { nav, pageback } from '../runtime/backstack';
@@ -12,15 +13,16 @@ import { FBinit, showFB } from '../runtime/social';
 import { soundsw, speakers } from '../runtime/sound';
 import { responsive } from '../runtime/startup';
 import { FB_AVATAR, HIDDEN, SHOWN } from '../runtime/strings';
+import { BACK_BUTTON_ID } from '../runtime/ids';
 import { ansinput, buildkeypad, closekeypad, showinput } from './answer';
 import { showtoday, today } from './dailyplay';
 import { bindtap, byId, canvasside, screenratio, sizecanvas } from './dom';
-import { dock } from './dock';
-import { gamestart, slotinit } from './flow';
+import { dock, mustturn } from './dock';
+import { gamepause, gameresume, gamestart, slotinit } from './flow';
 import { buildpaytable, payl, paytb, sizetable } from './help';
 import { showscore } from './history';
 import { crecobj } from './reels';
-import { reachgame } from './reach';
+import { reachgame, reachpage, reachpageback } from './reach';
 import { anicanv } from './reelloop';
 import { newstrip } from './drawings';
 import { scene } from './config';
@@ -36,7 +38,9 @@ import {
   SOUND_BUTTON_ID,
   SCREEN_PREFIX,
   TABLE_BUTTON_ID,
+  TURN_ID,
 } from './ids';
+import { say } from './texts';
 
 const screen = (n: number): HTMLElement => byId(SCREEN_PREFIX + n);
 
@@ -133,6 +137,8 @@ export function showpage(n?: number, from?: number, opts?: SlideOptions, done?: 
   showpage.cur = showpage.cur ?? from ?? 0;
   const target = n || 1;
   const o = opts ?? {};
+  // A keyboard player comes back to the control that opened the page.
+  const opener = presscontrol() ?? document.activeElement;
   screen(target).style.display = SHOWN;
   const mover = screen(o.o ?? 0);
   const prop = o.s ?? 'left';
@@ -149,11 +155,14 @@ export function showpage(n?: number, from?: number, opts?: SlideOptions, done?: 
       ani(mover, prop, t, f, u, 300, 3, () => {
         screen(target).style.display = HIDDEN;
         showpage.cur = old;
+        reachpageback(opener);
       });
     });
     done?.();
     o.fun?.();
     setbusy(false);
+    // The score page's first control is its way back, at its top left.
+    reachpage(screen(target), target === 2 ? byId(BACK_BUTTON_ID) : undefined);
   });
 }
 /** The page in front; unset until the first change, meaning the title page. */
@@ -178,7 +187,8 @@ function layout(): void {
   const root = document.documentElement;
   const winW = root.clientWidth || w;
   const winH = root.clientHeight || h;
-  const d = dock({ winW, winH, pageW: Math.min(winW, PAGE_WIDEST * E), pageH: 32 * E, E });
+  const frame = { winW, winH, pageW: Math.min(winW, PAGE_WIDEST * E), pageH: 32 * E, E };
+  const d = dock({ ...frame, ratio: screenratio() });
   const S = d.reel;
   const canvas = byId(CANVAS_ID) as HTMLCanvasElement | null;
   let side = S;
@@ -204,12 +214,45 @@ function layout(): void {
       '--key': d.key,
       '--side-left': d.sideLeft,
       '--side-width': d.sideWidth,
+      '--page-left': d.pageLeft,
     };
     for (const [name, px] of Object.entries(vars)) page.style.setProperty(name, px + 'px');
     page.classList.toggle('dock-side', d.side);
   }
   sizetable(S + 0.5 * E);
+  askturn(mustturn(frame, touchfirst()));
 }
+
+/** A screen that is touched, not pointed at: a phone or a tablet. */
+function touchfirst(): boolean {
+  return (
+    typeof matchMedia === 'function' && matchMedia('(hover: none) and (pointer: coarse)').matches
+  );
+}
+
+/**
+ * Shows or takes away the screen that asks for the phone to be turned upright. A game running
+ * when it comes waits under it, reels and clock, and goes on when the phone is turned back;
+ * a game the player had paused stays paused.
+ */
+function askturn(turn: boolean): void {
+  const screen = byId(TURN_ID);
+  if (!screen || turn === askturn.shown) return;
+  askturn.shown = turn;
+  screen.textContent = say('turn');
+  screen.style.display = turn ? SHOWN : HIDDEN;
+  if (turn && gamestart.running && !gamestart.paused) {
+    gamepause();
+    askturn.paused = true;
+  } else if (!turn && askturn.paused) {
+    askturn.paused = false;
+    gameresume();
+  }
+}
+/** Whether the turn screen shows. */
+askturn.shown = false;
+/** Whether it paused the game, which it then resumes. */
+askturn.paused = false;
 
 /** The reels' strip pictures anew at the canvas's present size. */
 function redrawreels(): void {

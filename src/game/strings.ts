@@ -2,6 +2,26 @@
 // table, and the few values that several of its parts share.
 import type { LangEntry, LangText } from '../runtime/strings';
 
+/** The page labels' indices by name: MLAN[ML.score] is the footer's label over `win`. */
+export const ML = {
+  lines: 0,
+  title: 1,
+  table: 2,
+  progress: 3,
+  score: 4,
+  next: 5,
+  answering: 6,
+  myscore: 7,
+  correct: 8,
+  time: 9,
+  scorecol: 10,
+  pergame: 11,
+  start: 12,
+  scores: 13,
+  settings: 14,
+  loading: 15,
+} as const;
+
 /** The page's sixteen paragraph labels, in document order; 15 stands for runtime message 26. */
 export const MLAN: LangEntry[] = [
   /* 0 */ { zh: '得分線', zhs: '得分线', en: 'SCORE LINES', ja: 'スコアライン' },
@@ -21,6 +41,19 @@ export const MLAN: LangEntry[] = [
   /* 14 */ { zh: '設 定', zhs: '设 置', en: 'SETTINGS', ja: '設 定' },
   /* 15 */ 26,
 ];
+
+/** The game's messages' indices by name: lang.mlanrt[RT.timeup] is "Time's up!". */
+export const RT = {
+  name: 0,
+  goal: 1,
+  offer: 2,
+  final: 3,
+  chartright: 4,
+  chartseconds: 5,
+  chartscore: 6,
+  perfect: 7,
+  timeup: 8,
+} as const;
 
 /** The game's own messages. */
 export const MLANRTALL: LangText[] = [
@@ -159,11 +192,24 @@ export const SOUND_FILES = [
   'win.mp3', // 14 points tallied into the total
 ];
 
-/** A sound's index in the sound table, by its file's name without the extension. */
-export const soundno = (name: string): number => SOUND_FILES.indexOf(name + '.mp3');
+/** The sounds by name: an index of SOUND_FILES; a line's and a result's sounds count on from theirs. */
+export const SOUND = {
+  roll: 0,
+  right: 1,
+  wrong: 2,
+  /** + k: the (k+1)-th right line shown. */
+  line: 3,
+  /** + n − 1: the result after n right lines. */
+  result: 8,
+  noline: 13,
+  win: 14,
+} as const;
 
-/** The title logo has Chinese and Japanese variants (logo_zh.png, logo_ja.png). */
-export const LANGUAGE_PICTURES: [string[], string[]] = [['logo.png'], ['zh', 'ja']];
+/**
+ * The title logo has Chinese and Japanese variants: its ribbon in Traditional (logo_zh.png) or
+ * Simplified script (logo_zhs.png), or in Japanese (logo_ja.png).
+ */
+export const LANGUAGE_PICTURES: [string[], string[]] = [['logo.png'], ['zh', 'zhs', 'ja']];
 
 // ---------------------------------------------------------------------------------------------
 // Shared by several parts of the game

@@ -1,6 +1,6 @@
 // The game's texts beyond its given tables, in every language it speaks, chosen by the same
 // rule as the tables: the player's language, else the fallbacks.
-import { textof } from '../runtime/language';
+import { fillin, textof } from '../runtime/language';
 import type { LangText } from '../runtime/strings';
 
 export const TEXTS = {
@@ -57,11 +57,43 @@ export const TEXTS = {
     en: 'No daily games yet.',
     ja: 'デイリーの記録はまだありません。',
   },
+  /** The score table's way out. */
+  close: { zh: '關閉', zhs: '关闭', en: 'Close', ja: '閉じる' },
+  /** The score page's table: its three columns, and the chart in words. */
+  colright: { zh: '答對題數', zhs: '答对题数', en: 'Right answers', ja: '正解数' },
+  colseconds: { zh: '使用秒數', zhs: '使用秒数', en: 'Seconds used', ja: '使用秒数' },
+  colpoints: { zh: '得分', zhs: '得分', en: 'Points', ja: '得点' },
+  history: {
+    zh: '最近 {n} 局，最新的在最上面',
+    zhs: '最近 {n} 局，最新的在最上面',
+    en: 'Last {n} games, newest first',
+    ja: '最近の{n}ゲーム、新しい順',
+  },
+  chartsummary: {
+    zh: '{curve}，由舊到新：{values}',
+    zhs: '{curve}，由旧到新：{values}',
+    en: '{curve}, oldest to newest: {values}',
+    ja: '{curve}、古い順：{values}',
+  },
+  chartempty: {
+    zh: '{curve}：還沒有成績',
+    zhs: '{curve}：还没有成绩',
+    en: '{curve}: no games yet',
+    ja: '{curve}：まだ記録がありません',
+  },
   /** The round-over board of a perfect round, before its points. */
   perfectpoints: { zh: '本回合得分', zhs: '本回合得分', en: 'Round points', ja: 'このラウンド' },
+  /** A phone held sideways, where the game's controls would be too small to tap. */
+  turn: {
+    zh: '請把手機轉成直向再玩',
+    zhs: '请把手机竖过来再玩',
+    en: 'Turn your phone upright to play',
+    ja: 'スマホを縦向きにしてプレイしてください',
+  },
 } satisfies Record<string, LangText>;
 
-/** A text of TEXTS in the chosen language. */
-export function say(key: keyof typeof TEXTS): string {
-  return textof(TEXTS[key]);
+/** A text of TEXTS in the chosen language, its blanks ({n}, {curve}, …) filled when given. */
+export function say(key: keyof typeof TEXTS, fill?: Record<string, string | number>): string {
+  const text = textof(TEXTS[key]);
+  return fill ? fillin(text, fill) : text;
 }

@@ -1,7 +1,6 @@
 // Reach beyond a pointer and a steady eye: the page's controls act on Enter and Space, Escape
-// and the back key take a back step, the player's wish for less motion is read here, and
-// polite announcements go to one live region.
-import { pageback } from './backstack';
+// and the back key take a back step, Tab goes round the page's controls and never off them, a
+// press never drops focus on the page, and polite announcements go to one live region.
 import { env } from './env';
 import { textof } from './language';
 import { ACCESS_TEXTS, SHOWN } from './strings';
@@ -20,25 +19,12 @@ const CONTROL_ROLES: readonly string[] = [
 ];
 /** Elements the browser itself activates from the keyboard. */
 const NATIVE_CONTROLS = 'a[href],button,input,select,textarea,summary,label';
+/** What Tab can stop at, before the checks of what shows and what is inert. */
+const TABBABLE = 'a[href],button,input,select,textarea,[tabindex]';
 /** Keys that take a back step, as the host's back key does. */
 const BACK_KEYS: readonly string[] = ['Escape', 'BrowserBack', 'GoBack'];
 /** How many past lines the live region keeps. */
 const SAY_KEPT = 6;
-
-let reduced: boolean | undefined;
-
-/** The player has asked for less motion; kept up to date when the setting changes. */
-export function reducedmotion(): boolean {
-  if (reduced === undefined) {
-    const query =
-      typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
-    reduced = !!query?.matches;
-    const changed = (e: { matches: boolean }) => (reduced = e.matches);
-    if (query?.addEventListener) query.addEventListener('change', changed);
-    else query?.addListener?.(changed);
-  }
-  return reduced;
-}
 
 /** An access text of the runtime, in the chosen language. */
 export function accesstext(key: keyof typeof ACCESS_TEXTS): string {
@@ -56,15 +42,113 @@ function iscontrol(el: EventTarget | null): el is HTMLElement {
   return CONTROL_ROLES.includes(el.getAttribute('role') ?? '');
 }
 
+const shows = (el: HTMLElement) =>
+  el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+
+/** The controls Tab stops at now, in document order: shown, enabled, not behind a modal. */
+export function tabstops(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>(TABBABLE)).filter(
+    (el) =>
+      el.tabIndex >= 0 &&
+      !(el as HTMLButtonElement).disabled &&
+      !el.closest('[inert]') &&
+      shows(el),
+  );
+}
+
+/**
+ * Tab from the last control goes to the first, Shift+Tab from the first to the last: a page in
+ * an app's web view has nothing beyond them, and a stop on nothing costs a switch player a
+ * press. From a place that is no stop (a dialog's box) Tab goes to the next stop after it.
+ */
+function ontab(ev: KeyboardEvent): void {
+  const stops = tabstops();
+  const at = document.activeElement;
+  const i = stops.indexOf(at as HTMLElement);
+  const n = stops.length;
+  let to: HTMLElement | undefined;
+  if (n === 0) to = undefined;
+  else if (i >= 0)
+    to = ev.shiftKey ? (i === 0 ? stops[n - 1] : undefined) : i === n - 1 ? stops[0] : undefined;
+  else if (at && at !== document.body) {
+    const after = stops.filter(
+      (el) => at.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    const before = stops.filter(
+      (el) => at.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_PRECEDING,
+    );
+    to = ev.shiftKey ? (before[before.length - 1] ?? stops[n - 1]) : (after[0] ?? stops[0]);
+  } else {
+    to = ev.shiftKey ? stops[n - 1] : stops[0];
+  }
+  // With no stop at all, focus stays where it is rather than leave for nothing.
+  if (to || n === 0) ev.preventDefault();
+  to?.focus();
+}
+
+/** The control under a press, when it is one of the page's own (not a native field). */
+function controlat(target: EventTarget | null): HTMLElement | undefined {
+  if (!(target instanceof Element)) return undefined;
+  const el = target.closest<HTMLElement>(
+    CONTROL_ROLES.map((r) => `[role="${r}"]`).join(',') + ',button',
+  );
+  return el && !el.closest('[inert]') ? el : undefined;
+}
+
+/** The press being dispatched: its control, and where focus stood as it began. */
+const press = {
+  control: undefined as HTMLElement | undefined,
+  focus: null as Element | null,
+  /** Its down event is being dispatched. */
+  on: false,
+  /** A pointer or touch began it; the mouse events that follow belong to it. */
+  pointer: false,
+};
+
+/**
+ * The control that the press being dispatched landed on. What it opens (a dialog, a page)
+ * gives focus back there when it closes, even when focus stood elsewhere or nowhere.
+ */
+export function presscontrol(): HTMLElement | undefined {
+  return press.on ? press.control : undefined;
+}
+
+function pressstart(ev: Event): void {
+  const mouse = ev.type === 'mousedown';
+  if (mouse && press.pointer) return;
+  press.pointer = !mouse;
+  press.on = true;
+  press.control = controlat(ev.target);
+  press.focus = document.activeElement;
+}
+
+function pressend(ev: Event): void {
+  press.on = false;
+  if (ev.type !== 'mousedown') return;
+  press.pointer = false;
+  // The browser would move focus now, after the control acted: undoing a move the control
+  // made (into what it opened), or dropping focus on the page where the press landed on no
+  // control. Fields take the caret and scrolling lists their focus as usual.
+  const t = ev.target instanceof Element ? ev.target : null;
+  const live = (el: Element | null | undefined) => !!el && !el.closest('[inert]');
+  const own = t?.closest<HTMLElement>(TABBABLE);
+  const focusable = live(own) && (own as HTMLElement).tabIndex >= 0;
+  if (document.activeElement !== press.focus || !focusable) ev.preventDefault();
+}
+
 /**
  * Listens last, on window: a key that the game has already used (typing into an answer box,
  * Escape closing the keypad) is marked handled and left alone here.
  */
 function onkey(ev: KeyboardEvent): void {
   if (ev.defaultPrevented || ev.ctrlKey || ev.metaKey || ev.altKey) return;
+  if (ev.key === 'Tab') {
+    ontab(ev);
+    return;
+  }
   if (BACK_KEYS.includes(ev.key)) {
     ev.preventDefault();
-    if (!ev.repeat) pageback();
+    if (!ev.repeat) bindkeys.back?.();
     return;
   }
   if (ev.key !== 'Enter' && ev.key !== ' ') return;
@@ -76,13 +160,19 @@ function onkey(ev: KeyboardEvent): void {
   activate(el);
 }
 
-/** Installs the page's keyboard handling; run once at load. */
-export function bindkeys(): void {
+/** Installs the page's keyboard handling, with the back step its back keys take; run once at load. */
+export function bindkeys(back: () => void): void {
+  bindkeys.back = back;
   if (bindkeys.done) return;
   bindkeys.done = true;
   window.addEventListener('keydown', onkey);
+  for (const name of ['pointerdown', 'touchstart', 'mousedown']) {
+    window.addEventListener(name, pressstart, { capture: true, passive: true });
+    window.addEventListener(name, pressend, { passive: name !== 'mousedown' });
+  }
 }
 bindkeys.done = false;
+bindkeys.back = undefined as (() => void) | undefined;
 
 /** Gives the runtime's own controls their names in the chosen language. */
 export function namecontrols(): void {

@@ -6,7 +6,7 @@ import { env } from './env';
 import { notify } from './hosts';
 import { m0 } from './language';
 import { lookup } from './publish';
-import { DLG_SAY_HEAD, DLG_SAY_TAIL } from './strings';
+import { DLG_SAY_HEAD, DLG_SAY_TAIL, M0 } from './strings';
 import { online } from './web';
 
 /** Notify-host messages: it shows its own advertisements. */
@@ -182,6 +182,16 @@ showbad.ready = undefined as boolean | 2 | undefined;
 /** The game's predicate; a false answer keeps the banner back. */
 showbad.guard = undefined as (() => boolean) | undefined;
 
+/**
+ * The game lets the banner show: once, until a new banner loads and must wait for the game's
+ * next word again.
+ */
+export function allowbanner(): void {
+  if (showbad.ready === 2) return;
+  showbad.ready = 2;
+  showbad();
+}
+
 /** Hides the banner; it checks no flag. */
 export function hidebad(): void {
   const ad = plugin();
@@ -206,7 +216,7 @@ showiad.hold = undefined as ReturnType<typeof setTimeout> | undefined;
 /** Offers a rewarded video (with a prompt, in a confirm dialog) or starts one. */
 export function showrad(prompt?: string): void {
   if (!showrad.ready) {
-    msg('note', DLG_SAY_HEAD + m0(36) + DLG_SAY_TAIL);
+    msg('note', DLG_SAY_HEAD + m0(M0.novideo) + DLG_SAY_TAIL);
     return;
   }
   if (showrad.ready !== 2) {

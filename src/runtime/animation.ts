@@ -3,7 +3,7 @@
 // what it stores on the thing it animates. When the player asks for less motion, the same
 // frames run at the same times, so everything waiting on them is unchanged; only what they
 // write differs: movement jumps to its rest, blinking stays still, fades stay fades.
-import { reducedmotion } from './access';
+import { reducedmotion } from './motion';
 import { COLOUR_PREFIX, HIDDEN, SHOWN } from './strings';
 import { roundWhole } from './utils';
 

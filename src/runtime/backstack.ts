@@ -57,6 +57,18 @@ pageback.clear = (): void => {
   backhistory();
 };
 
+/** The newest back action, the one the next back step runs. */
+pageback.newest = (): BackAction | undefined => nav.backstack[nav.backstack.length - 1];
+/** Takes an action off the stack wherever it stands, without running it. */
+pageback.drop = (action: BackAction): void => {
+  nav.backstack = nav.backstack.filter((a) => a !== action);
+  backhistory();
+};
+/** Puts `next` in place of the newest action when that is `old`. */
+pageback.swap = (old: BackAction, next: BackAction): void => {
+  if (pageback.newest() === old) nav.backstack[nav.backstack.length - 1] = next;
+};
+
 /** Makes a tap on the on-screen back button one back step. */
 export function bindbackbtn(): void {
   const btn = document.getElementById(BACK_BUTTON_ID);

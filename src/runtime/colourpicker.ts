@@ -5,7 +5,7 @@ import { pageback } from './backstack';
 import { dialogKinds, msgoff, type DialogCallback, type DialogOptions } from './dialog';
 import { env } from './env';
 import { m0 } from './language';
-import { COLOUR_PREFIX, DLG_BOX_ID, HIDDEN, SHOWN } from './strings';
+import { COLOUR_PREFIX, DLG_BOX_ID, HIDDEN, M0, SHOWN } from './strings';
 import {
   COLSEL_BODY_ID,
   COLSEL_HEAD_ID,
@@ -281,7 +281,7 @@ export function setdrag(area: HTMLElement, routine: (pos?: Point) => void): void
 
 /** The picker's markup, OK button included. */
 export function colselmarkup(): string {
-  return COLSEL_MARKUP_HEAD + m0(16) + '</div>';
+  return COLSEL_MARKUP_HEAD + m0(M0.done) + '</div>';
 }
 
 /** Writes the kept state into a freshly built picker: fields, swatch, gradient, cursors. */

@@ -4,14 +4,14 @@
 // replaces the old at once, and steps still pending from the old one act on the new box.
 // To assistive technology the box is a named dialog; with a mask it is modal (the rest of the
 // page is inert), it takes focus as it opens and gives it back to where it was when it closes.
-import { focuson } from './access';
+import { focuson, presscontrol } from './access';
 import { ani, dampani, spriteani, type Curve } from './animation';
 import { nav, pageback } from './backstack';
 import { env } from './env';
 import { lang, m0 } from './language';
 import { lookup } from './publish';
 import { scrub } from './saved';
-import { DLG_BOX_ID, LOADING_SPRITE, HIDDEN, SHOWN } from './strings';
+import { DLG_BOX_ID, HIDDEN, LOADING_SPRITE, M0, SHOWN } from './strings';
 import { SOUND_BUTTON, soundsw, speakers } from './sound';
 import { DLG_LAYER_ID, SAY_ID, SOUND_BUTTON_CLASS } from './ids';
 import { ajax } from './web';
@@ -145,7 +145,7 @@ function buttons(left: string | undefined, right: string): string {
   const pos = left === undefined ? BUTTON_ALONE : BUTTON_BESIDE;
   const hidden = left === undefined ? ` style="display:${HIDDEN}"` : '';
   return (
-    `<div class="dlgbtns"><div id="${DLG_BUTTON_IDS[0]}" class="dlgbtn dlgbtn-no" role="button" tabindex="0"${hidden}>${left ?? m0(14)}</div>` +
+    `<div class="dlgbtns"><div id="${DLG_BUTTON_IDS[0]}" class="dlgbtn dlgbtn-no" role="button" tabindex="0"${hidden}>${left ?? m0(M0.cancel)}</div>` +
     `<div id="${DLG_BUTTON_IDS[1]}" class="dlgbtn dlgbtn-yes" role="button" tabindex="0" style="left:${pos}%">${right}</div></div>`
   );
 }
@@ -165,8 +165,10 @@ function openconfirm(
 ): void {
   pageback(msgoff);
   showbox(box, o, -200, 2, () => {
-    const right = o.fun2 ? o.comfirmt || m0(16) : m0(13);
-    setbox(framed('<div class="dlgtext">', text) + buttons(callback ? m0(14) : undefined, right));
+    const right = o.fun2 ? o.comfirmt || m0(M0.done) : m0(M0.ok);
+    setbox(
+      framed('<div class="dlgtext">', text) + buttons(callback ? m0(M0.cancel) : undefined, right),
+    );
     bindbuttons(
       () => (o.fun2 && callback ? callback() : msgoff()),
       () => (o.fun2 ? o.fun2() : callback ? callback() : msgoff()),
@@ -189,7 +191,9 @@ function openpause(box: HTMLElement, _text: string, _cb: unknown, o: DialogOptio
   pageback(pauseclose);
   showbox(box, o, -200, 2, () => {
     setbox(
-      framed('<div class="dlgtext dlgpause">', m0(15)) + SOUND_BUTTON + buttons(m0(14), m0(13)),
+      framed('<div class="dlgtext dlgpause">', m0(M0.pausequit)) +
+        SOUND_BUTTON +
+        buttons(m0(M0.cancel), m0(M0.ok)),
     );
     speakers();
     ontap(box.querySelector('.' + SOUND_BUTTON_CLASS), () => soundsw());
@@ -233,7 +237,7 @@ export const dialogKinds: Record<string, DialogKind> = {
   },
   confirm: { open: openconfirm },
   busy: {
-    fill: (text) => framed('<div class="dlgtext dlgbusy">', text || m0(9)),
+    fill: (text) => framed('<div class="dlgtext dlgbusy">', text || m0(M0.wait)),
     open: (box, _text, callback) => {
       pageback(msgoff);
       // Endless; it stops by itself once the emptied box has left the page.
@@ -242,7 +246,7 @@ export const dialogKinds: Record<string, DialogKind> = {
     },
   },
   loading: {
-    fill: (text) => DLG_LOADING_HEAD + (text || m0(9)) + '</div></div>',
+    fill: (text) => DLG_LOADING_HEAD + (text || m0(M0.wait)) + '</div></div>',
     open: (_box, _text, callback, o) => {
       const sprite = document.getElementById(DLG_SPRITE_ID);
       if (sprite) {
@@ -253,7 +257,7 @@ export const dialogKinds: Record<string, DialogKind> = {
     },
   },
   still: {
-    fill: (text) => framed('<div class="dlgtext dlgstill">', text || m0(26)),
+    fill: (text) => framed('<div class="dlgtext dlgstill">', text || m0(M0.loading)),
     open: (_box, _text, callback) => callback?.(),
   },
   sheet: {
@@ -341,8 +345,9 @@ export function msg(
   const body = scrub(text ?? '');
   const k = kindnamed(kind);
   const name = kind !== undefined && dialogKinds[kind] === k ? kind : 'pause';
-  // A dialog that replaces an open one gives focus back where the first one took it from.
-  const from = document.activeElement;
+  // A dialog that replaces an open one gives focus back where the first one took it from; one
+  // that a press opened, to the control pressed.
+  const from = presscontrol() ?? document.activeElement;
   if (!layer.contains(from)) msg.opener = from instanceof HTMLElement ? from : undefined;
   layer.innerHTML =
     (opts.nomask ? '' : '<div class="dlgmask"></div>') +

@@ -1,6 +1,5 @@
 // Language choice and the message lists in the chosen language.
 import { env } from './env';
-import { snd } from './sound';
 import {
   IMG_FOLDER,
   LANG_FALLBACKS,
@@ -147,8 +146,10 @@ export function lanset(key?: string, _ignored?: unknown): void {
 
   const soundkey = assetkey(now, (k) => lang.audiolan.includes(k));
   if (lang.audiolan.includes(soundkey) && lang.audiofn.length) {
-    snd.audio = lang.audiofn.map((b) => [b + soundkey + '.mp3', 1] as [string, number]);
+    lanset.sounds?.(lang.audiofn.map((b) => b + soundkey + '.mp3'));
   }
 }
 /** The chosen language key; never changes once set. */
 lanset.now = '' as string;
+/** Takes the chosen language's own sound files, where it has them; the sound module's. */
+lanset.sounds = undefined as ((files: string[]) => void) | undefined;

@@ -10,17 +10,18 @@ import { lookup } from './publish';
 import { savedata, store } from './saved';
 import { FBsdk, fbcfg, permissionchk, showFB, type SocialSdk } from './social';
 import {
+  DLG_SAY_HEAD,
+  DLG_SAY_TAIL,
   FB_FRIENDS_PREFIX,
   FB_INVITE_RETURN,
   FB_REQUEST_APP,
   FB_RETURN_KEY,
   FB_SIGNIN,
   KIND_BROWSER,
+  M0,
   PENDING_INVITE,
   RANK_PREFIX,
   RANK_SUFFIX,
-  DLG_SAY_HEAD,
-  DLG_SAY_TAIL,
   WEB_CONFIRM_STY,
 } from './strings';
 import { INVITE_BUTTON_ID, INVITE_LIST_ID } from './ids';
@@ -144,7 +145,9 @@ function clean(markup: string, show: (safe: string) => void): void {
   const ready = sanitizer();
   if (ready) return shown(ready);
   const failed = () =>
-    msg('confirm', DLG_SAY_HEAD + m0(30) + DLG_SAY_TAIL, undefined, { sty: WEB_CONFIRM_STY });
+    msg('confirm', DLG_SAY_HEAD + m0(M0.fileload) + DLG_SAY_TAIL, undefined, {
+      sty: WEB_CONFIRM_STY,
+    });
   loadjs(
     SANITIZER_SCRIPT,
     () => {
@@ -163,7 +166,7 @@ function keptvalue(): number {
 
 /** Submits the player's value and shows the ranking; a list with that value is shown again. */
 export function getrank(): void {
-  if (windowsRuntime()) return msg('note', m0(18));
+  if (windowsRuntime()) return msg('note', m0(M0.norank));
   const rec = store.data;
   if (!rec) return;
   if (getrank.kept && keptvalue() === rec.rankscore) {
@@ -173,7 +176,7 @@ export function getrank(): void {
     FBsdk.perm,
     () => msg('busy', '', () => submitrank()),
     () =>
-      msg('confirm', m0(17), () => {
+      msg('confirm', m0(M0.signinrank), () => {
         rec.pending.action = PENDING_RANKING;
         savedata();
         showFB(FB_SIGNIN);
@@ -198,7 +201,7 @@ function submitrank(): void {
       getrank.kept = text;
       clean(text, (safe) => msg('rank', safe, readrank));
     },
-    (text) => msg('confirm', m0(25) + '<br>' + spchar(text)),
+    (text) => msg('confirm', m0(M0.failed) + '<br>' + spchar(text)),
     undefined,
     RANK_TIMEOUT_S,
   );
@@ -282,7 +285,13 @@ export function invitefun(): void {
       msg('sheet', '', (box) => {
         if (!box) return;
         box.innerHTML =
-          INVITE_HEAD + m0(2) + INVITE_LIST_OPEN + rows + INVITE_BUTTON_OPEN + m0(3) + '</div>';
+          INVITE_HEAD +
+          m0(M0.invitefriends) +
+          INVITE_LIST_OPEN +
+          rows +
+          INVITE_BUTTON_OPEN +
+          m0(M0.invite) +
+          '</div>';
         const button = document.getElementById(INVITE_BUTTON_ID);
         if (button) button.onclick = invite;
       });
@@ -299,9 +308,9 @@ function requestaddress(ids: string): string {
     FB_REQUEST_APP +
     encvalue(fbcfg.appid) +
     FB_REQUEST_TITLE_KEY +
-    encvalue(m0(3)) +
+    encvalue(m0(M0.invite)) +
     FB_REQUEST_MESSAGE_KEY +
-    encvalue(m0(4)) +
+    encvalue(m0(M0.invitetext)) +
     FB_REQUEST_TO_KEY +
     encvalue(ids) +
     FB_RETURN_KEY +
@@ -321,7 +330,7 @@ export function invite(): void {
     .join('');
   if (!ids) return msgoff();
   msgoff(() => {
-    msg('busy', m0(11));
+    msg('busy', m0(M0.sendinginvites));
     if (env.chkdevice !== KIND_BROWSER) {
       window.open(requestaddress(ids), '_blank');
       return;
@@ -329,10 +338,13 @@ export function invite(): void {
     const fb = sdk();
     // Without the SDK there is no dialog to send from; the busy dialog must not stay.
     if (!fb) return msgoff();
-    fb.ui({ method: FB_REQUEST_METHOD, to: ids, title: m0(3), message: m0(4) }, (response) => {
-      if (response && !('error' in response)) msgoff(() => msg('note', m0(5)));
-      else msgoff();
-    });
+    fb.ui(
+      { method: FB_REQUEST_METHOD, to: ids, title: m0(M0.invite), message: m0(M0.invitetext) },
+      (response) => {
+        if (response && !('error' in response)) msgoff(() => msg('note', m0(M0.invitesent)));
+        else msgoff();
+      },
+    );
   });
 }
 

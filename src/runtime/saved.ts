@@ -58,12 +58,6 @@ export interface SavedRecord {
 
 export const MAX_SCORES = 10;
 
-/**
- * What ten rounds can produce: five lines a round; a round uses at most its 60 seconds and
- * the 20 of one rewarded video; a round scores at most five lines times 60 seconds, doubled.
- */
-export const GAME_LIMITS: Readonly<GameRecord> = [10 * 5, 10 * (60 + 20), 10 * 5 * 60 * 2];
-
 export const store = {
   /** The app's short name; a record belongs to this app when its version tag begins with it. */
   appname: '',
@@ -73,6 +67,11 @@ export const store = {
   data: undefined as SavedRecord | undefined,
   /** A fresh record, as JSON text. */
   data0: '',
+  /**
+   * The most a finished game can hold, field by field: the game's rules make them, and the
+   * game sets them in configure(). Unset, any whole numbers pass.
+   */
+  limits: undefined as Readonly<GameRecord> | undefined,
 };
 
 /** What this page knows of the stored text beyond the record itself. */
@@ -127,12 +126,13 @@ export function isSoundText(v: unknown): v is string {
   return typeof v === 'string' && v.length <= MAX_FIELD_TEXT && !LONE_SURROGATE.test(v);
 }
 
-/** A game record that ten rounds can produce: three whole numbers, each within its limit. */
+/** A game record that a game can produce: three whole numbers, each within its limit. */
 export function isGameRecord(g: unknown): g is GameRecord {
+  const limits = store.limits;
   return (
     Array.isArray(g) &&
     g.length === 3 &&
-    g.every((v, i) => Number.isInteger(v) && v >= 0 && v <= GAME_LIMITS[i])
+    g.every((v, i) => Number.isInteger(v) && v >= 0 && (!limits || v <= limits[i]))
   );
 }
 

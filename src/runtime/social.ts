@@ -12,7 +12,6 @@ import {
   FB_API_VERSION,
   FB_AVATAR,
   FB_INVITE_RETURN,
-  LOADING_SPRITE,
   FB_PERMISSIONS_PART,
   FB_PICTURE_SUFFIX,
   FB_RETURN_KEY,
@@ -27,6 +26,8 @@ import {
   FB_USERCHECK_PREFIX,
   KIND_IOS,
   LANG_FALLBACKS,
+  LOADING_SPRITE,
+  M0,
   PENDING_INVITE,
 } from './strings';
 import { FB_AVATAR_ID } from './ids';
@@ -320,7 +321,7 @@ function signinaddress(prefix: string, back: string, scope: string): string {
 }
 
 function signin(quiet?: boolean): void {
-  if (!quiet) msg('busy', m0(10));
+  if (!quiet) msg('busy', m0(M0.connecting));
   const extra = pendingname() === PENDING_INVITE ? FB_EXTRA_PERMISSION : '';
   const scope = FBsdk.perm + extra;
   if (FBsdk.browser) {

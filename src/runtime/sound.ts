@@ -3,7 +3,7 @@
 import { env } from './env';
 import { m0 } from './language';
 import { savedata, store } from './saved';
-import { KIND_IOS, SOUND_PREFIX } from './strings';
+import { KIND_IOS, M0, SOUND_PREFIX } from './strings';
 import { SOUND_BUTTON_CLASS } from './ids';
 
 /**
@@ -18,6 +18,11 @@ export const snd = {
   /** Sound table: [file name, volume] by index; the game sets it. */
   audio: [] as [string, number][],
 };
+
+/** The chosen language's own sound files take the table's place, each at full volume. */
+export function languagesounds(files: string[]): void {
+  snd.audio = files.map((f) => [f, 1] as [string, number]);
+}
 
 /** A player of the container's Media plugin, as this page uses it. */
 export interface MediaPlayer {
@@ -87,12 +92,12 @@ export const SOUND_BUTTON = `<button type="button" class="${SOUND_BUTTON_CLASS}"
 /** Shows the switch's state on every speaker control of the page, named in the language. */
 export function speakers(): void {
   const on = soundon();
-  const name = m0(22);
+  const name = m0(M0.sound);
   document.querySelectorAll<HTMLElement>('.' + SOUND_BUTTON_CLASS).forEach((b) => {
     b.innerHTML = SPEAKER_HEAD + (on ? SPEAKER_WAVES : SPEAKER_CROSS) + SPEAKER_TAIL;
     b.setAttribute('aria-label', name);
     b.setAttribute('aria-pressed', String(on));
-    b.title = name + ' ' + m0(on ? 23 : 24);
+    b.title = name + ' ' + m0(on ? M0.on : M0.off);
   });
 }
 

@@ -1,7 +1,7 @@
 // Start-up: what runs between reading the scripts and handing over to the game's init.
 import { bindkeys, namecontrols } from './access';
 import { adevents, createAd } from './ads';
-import { bindbackbtn, bindhistory } from './backstack';
+import { bindbackbtn, bindhistory, pageback } from './backstack';
 import { strfromto } from './canvas';
 import { env, type DeviceKind } from './env';
 import { androidBridge, iosSend, notify, notifySend, webStorage, windowsSettings } from './hosts';
@@ -18,7 +18,8 @@ import {
   store,
   tellonce,
 } from './saved';
-import { KIND_BROWSER, KIND_IOS, STORAGE_KEY } from './strings';
+import { languagesounds } from './sound';
+import { KIND_BROWSER, KIND_IOS, M0, STORAGE_KEY } from './strings';
 import { CONTAINER_SCRIPT_ID } from './ids';
 import { fzero, spchar } from './utils';
 
@@ -129,6 +130,7 @@ const POINTER_KEYS = [
 /** The runtime's top level, run once while its script is read. */
 export function readRuntime(): void {
   lang.mlan0 = [];
+  lanset.sounds = languagesounds;
   pointerSet(window).forEach((name, i) => (env[POINTER_KEYS[i]] = name));
 
   const nav = navigator as Nav;
@@ -148,12 +150,12 @@ export function readRuntime(): void {
     const bridge = document.getElementById(CONTAINER_SCRIPT_ID) as HTMLScriptElement | null;
     if (bridge) bridge.src = CONTAINER_BRIDGE_SCRIPT;
   } else if (UA_TRIDENT.test(ua) && Number(strfromto(ua, 'Trident/', '.')) < 4) {
-    const notice = choose(lang.mlan0all[7], languagekey(env.lan));
+    const notice = choose(lang.mlan0all[M0.oldengine], languagekey(env.lan));
     document.body.innerHTML = OLD_ENGINE_NOTICE_HEAD + notice + '</div>';
     env.chkdevice = 0;
   }
 
-  bindkeys();
+  bindkeys(() => pageback());
   window.addEventListener('load', onpageload);
 }
 

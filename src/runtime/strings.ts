@@ -11,8 +11,49 @@ export type LangList = { zh: string[]; zhs: string[]; en: string[] };
 export type LangEntry = LangText | LangList | number;
 
 // ---------------------------------------------------------------------------------------------
-// Runtime messages. Indices are fixed: callers name them by number.
+// Runtime messages. Indices are fixed; callers name them through M0.
 // Entries 0-8, 10-12, 17-19 and 21 carry no Japanese text; 28 shares zh/ja with 20.
+
+/** The runtime messages' indices by name: m0(M0.cancel) is entry 14. */
+export const M0 = {
+  offline: 0,
+  share: 1,
+  invitefriends: 2,
+  invite: 3,
+  invitetext: 4,
+  invitesent: 5,
+  signin: 6,
+  oldengine: 7,
+  signout: 8,
+  wait: 9,
+  connecting: 10,
+  sendinginvites: 11,
+  rate: 12,
+  ok: 13,
+  cancel: 14,
+  pausequit: 15,
+  done: 16,
+  signinrank: 17,
+  norank: 18,
+  thanks: 19,
+  settings: 20,
+  weekdays: 21,
+  sound: 22,
+  on: 23,
+  off: 24,
+  failed: 25,
+  loading: 26,
+  saved: 27,
+  options: 28,
+  retry: 29,
+  fileload: 30,
+  close: 31,
+  back: 32,
+  wrong: 33,
+  novideoend: 34,
+  moregames: 35,
+  novideo: 36,
+} as const;
 
 export const MLAN0ALL: (LangText | LangList)[] = [
   /* 0 */ {

@@ -11,6 +11,7 @@ import {
   DLG_SAY_HEAD,
   DLG_SAY_TAIL,
   KIND_IOS,
+  M0,
   ONLINE_CHECK_REMOTE,
   ONLINE_CHECK_URL,
   WEB_CONFIRM_STY,
@@ -109,7 +110,7 @@ export function ajax<P = unknown>(
       setTimeout(() => {
         dlgclear();
         if (failure) failure(text);
-        else msg('note', say(25));
+        else msg('note', say(M0.failed));
       }, FAILURE_DELAY_MS);
     }),
   );
@@ -160,7 +161,7 @@ export function ajaxform(
   const xhr = abortable(
     request('POST', url, (done) => {
       if (done.status === 200) success(done.responseText);
-      else if (done.status === 0) msg('note', say(0));
+      else if (done.status === 0) msg('note', say(M0.offline));
       else if (done.status === 400) failure(done.responseText);
     }),
   );
@@ -206,7 +207,8 @@ export function lsp(): void {
       // The start step shows the failure once the game has started. FBinit is reached through
       // the page rather than imported: sign-in depends on start-up while the script is read,
       // and start-up on this module.
-      startHook().continuation = () => msg('confirm', say(30), undefined, { sty: WEB_CONFIRM_STY });
+      startHook().continuation = () =>
+        msg('confirm', say(M0.fileload), undefined, { sty: WEB_CONFIRM_STY });
       lsp.continuation?.(1);
     },
   );

@@ -128,7 +128,12 @@ describe('the keypad', () => {
     ['390×844 at 3×', phone(390, 844, 3), 'band'],
     ['412×915 at 2.625×', phone(412, 915, 2.625), 'band'],
     ['430×932 at 3×', phone(430, 932, 3), 'band'],
-    ['a landscape phone, 915×412', phone(915, 412, 2.625), 'beside'],
+    // A phone held sideways is asked to turn upright (windows.test.ts); a tablet is not.
+    [
+      'a tablet held sideways, 1024×768 at 2×',
+      { viewport: { width: 1024, height: 768 }, scale: 2, touch: true, seed: 20261230 },
+      'beside',
+    ],
     ['1280×720', { viewport: { width: 1280, height: 720 }, seed: 20261230, touch: true }, 'beside'],
   ])(
     'at %s stands %s the reels: reels and boxes in view, keys thumb-sized at their offsets, the open line marked',

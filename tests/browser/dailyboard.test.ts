@@ -153,7 +153,7 @@ describe('the score page', () => {
     // Since the two missed days: 10 days with one kept by a freeze; before them, 17 with one.
     expect(got.streak).toBe('Days in a row: 10Longest: 17');
     expect(got.freeze).toBe('❄ Play 5 more in a row for a freeze');
-    expect(got.rows[0]).toEqual(['Date', 'Correct', 'Score']);
+    expect(got.rows[0]).toEqual(['Date', 'Right answers', 'Points']);
     expect(got.rows.slice(1, 4)).toEqual([
       ['3/13', '40', '1001'],
       ['3/12', '40', '1002'],

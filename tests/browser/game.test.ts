@@ -45,15 +45,19 @@ async function watchwin(): Promise<number[]> {
   return seen.filter((v, i) => v !== 0 || i > 0);
 }
 
-/** The game-over board's rounds: [round, points, [class of each answer cell, text]...]. */
+/**
+ * The game-over board's rounds as seen: the round and points, and for each line its answer
+ * cell's class, its text after the mark, and the mark (✓ or ✗) that tells it without colour.
+ */
 function overboard() {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('#dlg .gob-rnd')).map((r) => ({
-      head: r.querySelector('.gob-rh')?.textContent,
-      lines: Array.from(r.querySelectorAll('.gob-ln')).map((l) => [
-        l.querySelector('em')?.className,
-        l.querySelector('em')?.textContent,
-      ]),
+      head: r.querySelector('.gob-rh .gob-vis')?.textContent,
+      lines: Array.from(r.querySelectorAll('.gob-ln')).map((l) => {
+        const em = l.querySelector('em');
+        const mark = em?.querySelector('.gob-mark')?.textContent ?? '';
+        return [em?.className, (em?.textContent ?? '').slice(mark.length), mark];
+      }),
     })),
   );
 }
@@ -117,7 +121,7 @@ describe.sequential('whole games played through taps', () => {
     const s = await readstate(page);
     board.forEach((b, r) => {
       expect(b.head).toBe(`R${r + 1}${s.points[r]}`);
-      expect(b.lines.map(([cls]) => cls)).toEqual(Array(5).fill('gob-ok'));
+      expect(b.lines.map(([cls, , mark]) => [cls, mark])).toEqual(Array(5).fill(['gob-ok', '✓']));
     });
     expect(await page.locator('#dlg .gob-head').textContent()).toContain(String(total));
     await expectRecord([50, used, total]);
@@ -153,12 +157,12 @@ describe.sequential('whole games played through taps', () => {
     await run(page, 300);
     const board = await overboard();
     // Round 4 (k = 3): three right, line 3 left open with 7 typed, line 4 wrong.
-    expect(board[3].lines.map(([cls]) => cls)).toEqual([
-      'gob-ok',
-      'gob-ok',
-      'gob-ok',
-      'gob-ng',
-      'gob-ng',
+    expect(board[3].lines.map(([cls, , mark]) => [cls, mark])).toEqual([
+      ['gob-ok', '✓'],
+      ['gob-ok', '✓'],
+      ['gob-ok', '✓'],
+      ['gob-ng', '✗'],
+      ['gob-ng', '✗'],
     ]);
     // Never answered: said in words, not a struck dash that reads as a minus.
     expect(board[3].lines[3][1]).toMatch(/^none \d+$/);
@@ -222,7 +226,11 @@ describe.sequential('whole games played through taps', () => {
     await page.click('.mi-score');
     await run(page, 700);
     const list = await page.$$eval('#p2c .srow', (rows) =>
-      rows.map((r) => Array.from(r.querySelectorAll('span')).map((c) => Number(c.textContent))),
+      rows.map((r) =>
+        Array.from(r.children)
+          .slice(1)
+          .map((c) => Number(c.textContent)),
+      ),
     );
     expect(list).toEqual(newest);
     // Each game with the date it was played on.

@@ -16,11 +16,11 @@ const BEFORE_LOAD = 120 * KB;
 const FIRST_LOAD = 250 * KB;
 /**
  * The page's own script as sent: what it weighs now with a little room, so that growth is a
- * decision. Libraries that only some pages need come beside it, when needed. Raised from 41 KB
- * for the daily entry's countdown, the share text, the streak calendar and the score page's
- * figures and daily list.
+ * decision. Libraries that only some pages need come beside it, when needed. The daily
+ * entry's countdown, the share text, the streak calendar and the score page's figures and daily
+ * list, in four languages, took it from 43 KB.
  */
-const SCRIPT = 44 * KB;
+const SCRIPT = 46 * KB;
 
 interface Fetch {
   path: string;
@@ -69,6 +69,7 @@ describe('first load', () => {
   it.each([
     ['en-US', 'img/logo.png'],
     ['zh-TW', 'img/logo_zh.png'],
+    ['zh-CN', 'img/logo_zhs.png'],
     ['ja-JP', 'img/logo_ja.png'],
   ])('in %s fits its byte budgets and has %s before the title shows', (locale, logo) => {
     let log: Fetch[] = [];
@@ -90,7 +91,7 @@ describe('first load', () => {
 
       const paths = first.map((f) => f.path);
       expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([]);
-      // Of the three logos only the page's own is fetched.
+      // Of the logos only the page's own is fetched.
       expect(paths.filter((p) => p.startsWith('img/logo'))).toEqual([logo]);
       const beforeLoad = first.filter((f) => f.path === '' || atLoad.includes(f.path));
       expect(beforeLoad.map((f) => f.path)).toEqual(expect.arrayContaining(['', 'app.js']));

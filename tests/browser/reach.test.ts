@@ -451,7 +451,8 @@ describe('a whole game by keyboard', () => {
           }
           await tabto(page, '#ansinput > .key-ok');
           await press(page, ' ', 350);
-          expect(await focused(page)).toMatchObject({ at: 'ans0' });
+          // Right: focus goes on to the next box still open.
+          expect(await focused(page)).toMatchObject({ at: 'ans1' });
           // Pause and resume, and the score table, in the middle of the round.
           await press(page, 'Escape', 400);
           await axe('the pause dialog');
@@ -562,7 +563,15 @@ describe('what is said', () => {
       await run(page, 320);
       await page.keyboard.press('Enter');
       await run(page, 350);
-      expect(await heard(page)).toEqual(['Line 1: right', 'Line 2: wrong']);
+      // Each key's entry is said back as it stands, then the verdict.
+      const typed = String(results[0]);
+      const echoes = Array.from(typed, (_, i) => typed.slice(0, i + 1));
+      expect(await heard(page)).toEqual([
+        ...echoes,
+        'Line 1: right',
+        String((results[1] + 1) % 10),
+        'Line 2: wrong',
+      ]);
 
       await run(page, 61_000);
       expect(await heard(page)).toEqual(['30 seconds left', '10 seconds left', "Time's up"]);

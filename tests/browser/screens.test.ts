@@ -60,7 +60,7 @@ describe('the screen', () => {
   });
 
   it('stands a landscape column on the background art, not on black', () =>
-    withGame({ viewport: { width: 915, height: 412 }, mobile: true }, async (page) => {
+    withGame({ viewport: { width: 915, height: 412 } }, async (page) => {
       const shot = await page.screenshot({ clip: { x: 40, y: 40, width: 200, height: 330 } });
       const img = await loadImage(shot);
       const cv = createCanvas(img.width, img.height);

@@ -310,16 +310,16 @@ describe('language', () => {
   );
 
   it.each([
-    ['zh-CN', '游戏已暂停。要结束这一局吗？', '时间到！'],
-    ['zh-TW', '遊戲暫停中。要結束這一局嗎？', '時間到！'],
+    ['zh-CN', '游戏已暂停。要结束这一局吗？', '时间到！', 'logo_zhs.png'],
+    ['zh-TW', '遊戲暫停中。要結束這一局嗎？', '時間到！', 'logo_zh.png'],
   ])(
-    '%s gets the messages and game texts in its script, and the one Chinese logo',
-    (locale, paused, timeup) =>
+    '%s gets the messages, the game texts and the title logo in its script',
+    (locale, paused, timeup, picture) =>
       withPage({ locale }, async ({ page }) => {
         expect((await global<string[]>(page, 'mlan0'))[15]).toBe(paused);
         expect((await global<string[]>(page, 'mlanrt'))[8]).toBe(timeup);
         const logo = await page.$eval('#lanimg0', (e) => (e as HTMLElement).style.backgroundImage);
-        expect(logo).toBe('url("img/logo_zh.png")');
+        expect(logo).toBe(`url("img/${picture}")`);
       }),
   );
 });

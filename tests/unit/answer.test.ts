@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ansinput, buildkeypad, resetanswers, showinput } from '../../src/game/answer';
-import { countT, gamestart, resetgame, timer } from '../../src/game/flow';
+import { ansinput, resetanswers, showinput } from '../../src/game/answer';
+import { countT, gamestart, timer } from '../../src/game/flow';
 import { finalscore, type LineRecord } from '../../src/game/reels';
-import { spin } from '../../src/game/reelloop';
 import { addscore } from '../../src/game/scoring';
 import { KEY_CLEAR, KEY_OK, KEYS, type Key } from '../../src/game/rules';
 import { nav } from '../../src/runtime/backstack';
 import { env } from '../../src/runtime/env';
 import { playaudio } from '../../src/runtime/sound';
-import { PAGE } from './page';
+import { answering, resetround } from './round';
 
 vi.mock('../../src/game/scoring', async (original) => ({
   ...(await original<typeof import('../../src/game/scoring')>()),
@@ -46,20 +45,11 @@ function open(k: number) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = PAGE;
-  nav.backstack = [() => undefined];
-  resetgame();
-  countT.remain = 45;
-  countT.TO = setInterval(() => undefined, 80);
-  timer.start = Date.now();
-  ansinput.answered.length = 0;
-  ansinput.box = undefined;
-  ansinput.keylock = false;
-  showinput.open = false;
-  spin.rounds = 0;
+  resetround();
   const round: LineRecord[] = RESULTS.map((r) => [0, '+', 0, r]);
-  finalscore.log = [round];
-  buildkeypad();
+  answering(round);
+  // The clock's first tick: from here the boxes open.
+  vi.advanceTimersByTime(80);
 });
 
 afterEach(() => {
@@ -291,7 +281,6 @@ describe('the keypad', () => {
   });
 
   it('ends the round at the fifth right answer: clock stopped, seconds kept, addscore once', () => {
-    countT.remain = 37;
     const typed: Key[][] = [[1, 2], [0], [4, 0, 0, 0]];
     typed.forEach((keys, line) => {
       open(line);
@@ -303,12 +292,20 @@ describe('the keypad', () => {
     expect(addscore).not.toHaveBeenCalled();
     open(4);
     press(4, 3, 2, 1);
+    const shown = countT.remain;
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(60);
     tap(keyEl(OK));
     expect(addscore).toHaveBeenCalledTimes(1);
     expect(ansinput.answered).toEqual(['0', '1', '2', '3', '4']);
+    // Scoring is handed the right lines and the seconds the clock showed as its time factor.
+    expect(vi.mocked(addscore).mock.calls[0].slice(0, 2)).toEqual([
+      ['0', '1', '2', '3', '4'],
+      shown,
+    ]);
     expect(countT.TO).toBeUndefined();
     expect(timer.start).toBe(0);
-    expect(countT.remain).toBe(37);
+    expect(countT.remain).toBe(shown);
     // The keypad's close action is no longer on the back stack when the round ends.
     expect(nav.backstack.length).toBe(1);
   });

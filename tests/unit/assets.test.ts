@@ -10,6 +10,7 @@ import sharp from 'sharp';
 import { avifName, ENCODING } from '../../tools/assets/encode.mjs';
 import { IMAGES } from '../../tools/assets/images.mjs';
 import { crc16 } from '../../tools/assets/mp3.mjs';
+import { SOUND, SOUND_FILES } from '../../src/game/strings';
 
 const WWW = fileURLToPath(new URL('../../www', import.meta.url));
 const IMG = join(WWW, 'img');
@@ -37,6 +38,7 @@ const PICTURES: [string, [number, number] | null, 'clear' | 'opaque'][] = [
   ['pelmorv.png', null, 'clear'],
   ['logo.png', null, 'clear'],
   ['logo_zh.png', null, 'clear'],
+  ['logo_zhs.png', null, 'clear'],
   ['logo_ja.png', null, 'clear'],
   ['eqs.png', null, 'clear'],
   ['o.png', null, 'clear'],
@@ -104,9 +106,8 @@ describe('pictures', () => {
   });
 
   it('the title logos share one size so the page can swap them', () => {
-    const sizes = ['logo.png', 'logo_zh.png', 'logo_ja.png'].map(pngSize);
-    expect(sizes[1]).toEqual(sizes[0]);
-    expect(sizes[2]).toEqual(sizes[0]);
+    const sizes = ['logo.png', 'logo_zh.png', 'logo_zhs.png', 'logo_ja.png'].map(pngSize);
+    for (const size of sizes.slice(1)) expect(size).toEqual(sizes[0]);
   });
 });
 
@@ -254,6 +255,35 @@ describe('sounds', () => {
       return info.samples / info.rate;
     });
     for (let i = 1; i < secs.length; i++) expect(secs[i]).toBeGreaterThan(secs[i - 1]);
+  });
+
+  it('are named by what they play: each name picks its file of the sound table', () => {
+    const named = [
+      SOUND_FILES[SOUND.roll],
+      SOUND_FILES[SOUND.right],
+      SOUND_FILES[SOUND.wrong],
+      ...[0, 1, 2, 3, 4].map((k) => SOUND_FILES[SOUND.line + k]),
+      ...[1, 2, 3, 4, 5].map((n) => SOUND_FILES[SOUND.result + n - 1]),
+      SOUND_FILES[SOUND.noline],
+      SOUND_FILES[SOUND.win],
+    ];
+    expect(named).toEqual([
+      'roll.mp3',
+      'right.mp3',
+      'wrong.mp3',
+      's0.mp3',
+      's1.mp3',
+      's2.mp3',
+      's3.mp3',
+      's4.mp3',
+      't0.mp3',
+      't1.mp3',
+      't2.mp3',
+      't3.mp3',
+      't4.mp3',
+      'snone.mp3',
+      'win.mp3',
+    ]);
   });
 
   it('all sounds together stay under 200 KB', () => {

@@ -1,12 +1,21 @@
 // Where the keypad goes, for the windows players have: the keys stay thumb-sized, and the
 // reels, the boxes and the keys never overlap.
 import { describe, expect, it } from 'vitest';
-import { ABOVE_REELS, boxheight, dock, KEY_MIN, reelside, type Frame } from '../../src/game/dock';
+import {
+  ABOVE_REELS,
+  boxheight,
+  dock,
+  KEY_LEAST,
+  KEY_MIN,
+  mustturn,
+  reelside,
+  type Frame,
+} from '../../src/game/dock';
 
 /** A window as the runtime lays it out: the page is 32 em high, at most 22.8 em wide. */
-function frame(winW: number, winH: number): Frame {
+function frame(winW: number, winH: number, ratio = 1): Frame {
   const E = winH / 32;
-  return { winW, winH, pageW: Math.min(winW, 22.8 * E), pageH: winH, E };
+  return { winW, winH, pageW: Math.min(winW, 22.8 * E), pageH: winH, E, ratio };
 }
 
 describe('the keypad dock', () => {
@@ -58,5 +67,80 @@ describe('the keypad dock', () => {
     expect(dock(frame(360, 640)).row).toBe(20);
     expect(dock(frame(412, 915)).row).toBeCloseTo(412 / 18);
     expect(dock(frame(1280, 720)).row).toBe(22.5);
+  });
+});
+
+describe('a landscape window', () => {
+  it.each<[number, number, boolean]>([
+    // width, height, keys of 48 px or more
+    [640, 360, true],
+    [800, 600, true],
+    [1024, 768, true],
+    [1280, 720, true],
+    [915, 412, true],
+    [844, 390, true],
+    [1366, 768, true],
+    [1000, 300, false],
+    [680, 650, false],
+  ])('%i×%i keeps the reels whole and the keys beside the page (48 px: %s)', (w, h, full) => {
+    const f = frame(w, h);
+    const d = dock(f);
+    expect(d.side).toBe(true);
+    expect(d.reel).toBe(reelside(f));
+    // The page stays in the window, the keys' tray fits right of it, in the window's height.
+    expect(d.pageLeft).toBeGreaterThanOrEqual(0);
+    expect(d.sideLeft).toBeCloseTo(d.pageLeft + f.pageW);
+    expect(d.sideLeft + d.sideWidth).toBeCloseTo(w);
+    expect(9.2 * d.key).toBeLessThanOrEqual(d.sideWidth);
+    expect(0.15 * h + 11.5 * d.key).toBeLessThanOrEqual(h);
+    expect(2 * d.key).toBeGreaterThanOrEqual(full ? 2 * KEY_MIN : 2 * KEY_LEAST);
+    if (!full) expect(2 * d.key).toBeLessThan(2 * KEY_MIN);
+    // The page is centred unless the keys need it moved.
+    const centred = (w - f.pageW) / 2;
+    if ((centred - 0.4 * d.key) / 9.2 >= KEY_MIN) expect(d.pageLeft).toBeCloseTo(centred);
+  });
+
+  it('moves the page left no further than the keys need', () => {
+    const f = frame(800, 600);
+    const d = dock(f);
+    expect(d.pageLeft).toBeLessThan((800 - f.pageW) / 2);
+    expect(d.key).toBeCloseTo(KEY_MIN);
+  });
+});
+
+describe('a zoomed window: a smaller window at a higher ratio', () => {
+  it.each<[number, number, number]>([
+    [360, 640, 1.5],
+    [360, 640, 2],
+    [360, 640, 1.75],
+    [1280, 720, 1.5],
+    [1280, 720, 2],
+  ])('%i×%i at %f× keeps reels and keys as large in device pixels', (w, h, zoom) => {
+    const plain = dock(frame(w, h));
+    const zoomed = dock(frame(w / zoom, h / zoom, zoom));
+    expect(zoomed.reel * zoom).toBeGreaterThanOrEqual(plain.reel - 1);
+    expect(zoomed.key * zoom).toBeGreaterThanOrEqual(plain.key - 0.01);
+    expect(zoomed.side).toBe(plain.side);
+  });
+
+  it('cuts the reels to whole device pixels', () => {
+    for (const ratio of [1, 1.5, 2, 2.625, 3]) {
+      const d = dock(frame(360 / ratio, 640 / ratio, ratio));
+      expect(Number.isInteger(Math.round(d.reel * ratio * 1e6) / 1e6)).toBe(true);
+    }
+  });
+});
+
+describe('a phone held sideways', () => {
+  it.each<[number, number, boolean, boolean]>([
+    [915, 412, true, true],
+    [844, 390, true, true],
+    [640, 360, true, true],
+    [640, 360, false, false],
+    [412, 915, true, false],
+    [1024, 768, true, false],
+    [1280, 720, true, false],
+  ])('%i×%i, touch %s: asked to turn %s', (w, h, touch, turn) => {
+    expect(mustturn(frame(w, h), touch)).toBe(turn);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ansinput, buildkeypad, showinput } from '../../src/game/answer';
+import { ansinput, showinput } from '../../src/game/answer';
 import { game, scene } from '../../src/game/config';
 import {
   countT,
@@ -11,23 +11,21 @@ import {
   gamestart,
   nextsw,
   phase,
-  resetgame,
-  stopclock,
   timer,
   tonext,
 } from '../../src/game/flow';
 import { payl } from '../../src/game/help';
 import { finalscore, type LineRecord } from '../../src/game/reels';
 import { spin } from '../../src/game/reelloop';
-import { addscore } from '../../src/game/scoring';
-import { HINT_A, HINT_B, MLANRTALL } from '../../src/game/strings';
+import { addscore, setscore } from '../../src/game/scoring';
+import { ROUNDS } from '../../src/game/rules';
+import { resetround } from './round';
+import { HINT_A, HINT_B } from '../../src/game/strings';
 import { nav } from '../../src/runtime/backstack';
 import { msg } from '../../src/runtime/dialog';
 import { env } from '../../src/runtime/env';
-import { lang } from '../../src/runtime/language';
 import { readRecord, store, type GameRecord, type SavedRecord } from '../../src/runtime/saved';
 import { STORAGE_KEY } from '../../src/runtime/strings';
-import { PAGE } from './page';
 
 vi.mock('../../src/game/scoring', async (original) => ({
   ...(await original<typeof import('../../src/game/scoring')>()),
@@ -35,8 +33,15 @@ vi.mock('../../src/game/scoring', async (original) => ({
 }));
 vi.mock('../../src/game/reelloop', async (original) => {
   const real = await original<typeof import('../../src/game/reelloop')>();
-  const spin = Object.assign(vi.fn(), { rounds: 0 });
-  return { ...real, spin };
+  // The reels are off at once; the test reports their stop as the loop would (spin.stopped).
+  const spin = Object.assign(
+    vi.fn(() => true),
+    { rounds: 0, stopped: undefined as (() => void) | undefined },
+  );
+  // The rounds are counted on the stand-in, as the loop counts them on its own spin.
+  const countround = () => (spin.rounds += 1);
+  const resetrounds = () => (spin.rounds = 0);
+  return { ...real, spin, countround, resetrounds };
 });
 
 const clock = () => document.getElementById('time') as HTMLElement;
@@ -46,17 +51,7 @@ const tapface = () =>
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = PAGE;
-  lang.mlanrt = MLANRTALL.map((t) => t.en);
-  nav.backstack = [];
-  resetgame();
-  gamestart.hinted = false;
-  gamestart.hintTO = undefined;
-  scene.cobja = ['lineov'];
-  scene.cobj = { lineov: { x: 0.5, y: 0.5, wr: 1, hr: 1 } };
-  ansinput.answered.length = 0;
-  showinput.open = false;
-  buildkeypad();
+  resetround();
   store.data = { scores: [] } as unknown as SavedRecord;
   localStorage.clear();
   Object.assign(window, { gamepause, gameresume, gamequit });
@@ -68,10 +63,11 @@ afterEach(() => {
   vi.clearAllMocks();
 });
 
-/** Starts a game and the clock of its first round, as the end of a spin does. */
+/** Starts a game and spins its first round; the reels stop and the clock starts. */
 function answering() {
   gamestart();
-  countT();
+  tonext();
+  spin.stopped?.();
 }
 
 describe('the round clock', () => {
@@ -150,26 +146,31 @@ describe('the round clock', () => {
 });
 
 describe('the phase of play', () => {
-  it('follows a round from START through the spin, the answers and the scoring to the end', () => {
+  it('is written by the transitions from START through a round and a last round to the end', () => {
     const seen = [phase()];
     gamestart();
     seen.push(phase());
-    // A reel driving: a spin is under way until the last reel rests.
-    scene.cobj.reel0 = { x: 1 / 6, y: 1 / 6, wr: 1 / 3, hr: 5 / 3, a: 1, spinf: 12, spd: 0 };
+    tonext();
     seen.push(phase());
-    scene.cobj.reel0.spinf = 0;
-    countT();
-    // The clock has started but not ticked yet: still a round under way.
+    spin.stopped?.();
     seen.push(phase());
+    // A pause keeps the phase; the clock has started but not ticked yet.
     gamepause();
     seen.push(phase());
     gameresume();
-    addscore.scoring = true;
+    vi.advanceTimersByTime(61_000);
     seen.push(phase());
-    addscore.scoring = false;
-    stopclock();
+    setscore.started?.(0);
+    setscore.done?.();
     seen.push(phase());
-    spin.rounds = 10;
+    // The last round, scored: the game is over.
+    spin.rounds = ROUNDS - 1;
+    finalscore.log = Array.from({ length: ROUNDS }, () => []);
+    tonext();
+    spin.stopped?.();
+    vi.advanceTimersByTime(61_000);
+    setscore.started?.(0);
+    setscore.done?.();
     seen.push(phase());
     gamequit();
     seen.push(phase());
@@ -184,35 +185,60 @@ describe('the phase of play', () => {
       'over',
       'none',
     ]);
+    expect(addscore).toHaveBeenCalledTimes(2);
+    expect(vi.mocked(addscore).mock.calls[1][2]).toEqual({ offer: false, lastround: true });
+  });
+
+  it('shows NEXT available exactly when a tap would spin', () => {
+    const off = () => document.getElementById('nexticon')!.classList.contains('off');
+    const seen = [off()];
+    gamestart();
+    seen.push(off());
+    gamepause();
+    seen.push(off());
+    gameresume();
+    seen.push(off());
+    tonext();
+    seen.push(off());
+    spin.stopped?.();
+    seen.push(off());
+    expect(seen).toEqual([true, false, true, false, true, true]);
   });
 });
 
 describe('NEXT', () => {
-  it('spins only when no round is under way', () => {
+  it('spins only when the game is ready for a round', () => {
     gamestart();
-    for (const set of [
-      () => (countT.remain = 12),
-      () => (gamestart.paused = true),
-      () => (addscore.scoring = true),
-      () => (spin.rounds = 10),
-      // the reels have stopped and the clock has started, but not ticked yet: remain is 0
-      () => (countT.TO = setTimeout(() => undefined, 80)),
-      // a pause recorded while the clock counted
-      () => (timer.stop = 1),
-    ]) {
-      set();
-      tonext();
-      countT.remain = 0;
-      gamestart.paused = false;
-      addscore.scoring = false;
-      spin.rounds = 0;
-      clearTimeout(countT.TO);
-      countT.TO = undefined;
-      timer.stop = 0;
-    }
+    // Paused, or busy with the score-lines demonstration: nothing.
+    gamepause();
+    tonext();
+    gameresume();
+    env.ing = true;
+    tonext();
+    env.ing = false;
     expect(spin).not.toHaveBeenCalled();
     tonext();
+    // Spinning, then answering, then scoring: a round is under way.
+    tonext();
+    spin.stopped?.();
+    tonext();
+    vi.advanceTimersByTime(61_000);
+    tonext();
+    expect(phase()).toBe('scoring');
     expect(spin).toHaveBeenCalledTimes(1);
+    setscore.started?.(0);
+    tonext();
+    expect(spin).toHaveBeenCalledTimes(1);
+    setscore.done?.();
+    tonext();
+    expect(spin).toHaveBeenCalledTimes(2);
+  });
+
+  it('empties the lines answered right in the last round before it spins', () => {
+    gamestart();
+    ansinput.answered.push('0', '3');
+    tonext();
+    expect(ansinput.answered).toEqual([]);
   });
 
   it('flashes every 3 s until its first tap in the run, then never again', () => {
@@ -235,6 +261,11 @@ describe('NEXT', () => {
     face.style.color = '';
     vi.advanceTimersByTime(6500);
     expect(face.style.color).toBe('');
+    // The round plays out and is scored; the next tap spins again.
+    spin.stopped?.();
+    vi.advanceTimersByTime(61_000);
+    setscore.started?.(0);
+    setscore.done?.();
     tapface();
     expect(spin).toHaveBeenCalledTimes(2);
   });
@@ -315,24 +346,38 @@ describe('game over', () => {
     const rounds = el.querySelectorAll('.gob-rnd');
     expect(correct).toBe(3);
     expect(rounds.length).toBe(2);
-    expect(rounds[0].querySelector('.gob-rh')?.textContent).toBe('R16');
-    expect(rounds[1].querySelector('.gob-rh')?.textContent).toBe('R20');
+    // Seen: the round and its points; heard: one heading in words.
+    const head = (r: Element) => [
+      r.querySelector('.gob-rh .gob-vis')?.textContent,
+      r.querySelector('.gob-rh .vh')?.textContent,
+      r.querySelector('.gob-rh')?.getAttribute('role'),
+    ];
+    expect(head(rounds[0])).toEqual(['R16', 'Round 1: 6 points', 'heading']);
+    expect(head(rounds[1])).toEqual(['R20', 'Round 2: 0 points', 'heading']);
     expect(rounds[0].querySelector('.gob-sep')).toBeNull();
     expect(rounds[1].firstElementChild?.className).toBe('gob-sep');
+    // Seen: the line and its mark beside the colour; heard: the line as one sentence, the
+    // marks and pieces hidden from the ear.
     const cells = Array.from(rounds[0].querySelectorAll('.gob-ln')).map((r) => [
-      r.textContent,
+      r.querySelector('.gob-vis')?.textContent,
       r.querySelector('em')?.className,
+      r.querySelector('.vh')?.textContent,
+      r.querySelector('.gob-vis')?.getAttribute('aria-hidden'),
     ]);
     expect(cells).toEqual([
-      ['1+23', 'gob-ok'],
-      ['0+00', 'gob-ok'],
-      ['5+5none 10', 'gob-ng'],
-      ['2+25 4', 'gob-ng'],
-      ['9+1none 10', 'gob-ng'],
+      ['1+2✓3', 'gob-ok', '1 + 2 = 3, right', 'true'],
+      ['0+0✓0', 'gob-ok', '0 + 0 = 0, right', 'true'],
+      ['5+5✗none 10', 'gob-ng', '5 + 5 = 10, no answer', 'true'],
+      ['2+2✗5 4', 'gob-ng', '2 + 2 = 4, answered 5, wrong', 'true'],
+      ['9+1✗none 10', 'gob-ng', '9 + 1 = 10, no answer', 'true'],
     ]);
     // A wrong number is struck; a line never answered is said in words, never a dash.
     const ng = rounds[0].querySelectorAll('.gob-ng');
-    expect(Array.from(ng).map((c) => c.firstElementChild?.tagName)).toEqual(['I', 'S', 'I']);
+    expect(Array.from(ng).map((c) => c.querySelector('.gob-mark + *')?.tagName)).toEqual([
+      'I',
+      'S',
+      'I',
+    ]);
   });
 
   it.each<[number]>([[0], [9], [10]])(

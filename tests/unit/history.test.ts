@@ -124,21 +124,24 @@ describe('the chart', () => {
     expect([0, 1, 2].map((j) => c.group(j).style.display)).toEqual(['none', 'none', 'block']);
   });
 
-  it('lists the games newest first, a date and three cells each', () => {
-    const rows = document.createElement('div');
-    rows.innerHTML = scoreboard([
-      [12, 410, 980],
-      [3, 600, 7],
-    ]).rows;
-    expect(Array.from(rows.children).map((r) => r.textContent)).toEqual(['12410980', '36007']);
-    expect(Array.from(rows.children[1].children).map((c) => c.textContent)).toEqual([
-      '',
-      '3',
-      '600',
-      '7',
+  it('lists the games newest first, a date and three cells each, as rows of a table', () => {
+    const table = document.createElement('table');
+    table.innerHTML = `<tbody>${
+      scoreboard([
+        [12, 410, 980],
+        [3, 600, 7],
+      ]).rows
+    }</tbody>`;
+    const rows = Array.from(table.querySelectorAll('tr'));
+    expect(rows.map((r) => r.textContent)).toEqual(['12410980', '36007']);
+    expect(Array.from(rows[1].children).map((c) => [c.tagName, c.textContent])).toEqual([
+      ['TD', ''],
+      ['TD', '3'],
+      ['TD', '600'],
+      ['TD', '7'],
     ]);
-    rows.innerHTML = scoreboard([[3, 600, 7]], ['2026-03-09']).rows;
-    const date = rows.querySelector('time');
+    table.innerHTML = `<tbody>${scoreboard([[3, 600, 7]], ['2026-03-09']).rows}</tbody>`;
+    const date = table.querySelector('time');
     expect([date?.getAttribute('datetime'), date?.textContent]).toEqual(['2026-03-09', '3/9']);
   });
 

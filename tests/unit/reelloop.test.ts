@@ -26,11 +26,11 @@ vi.mock('../../src/runtime/sound', async (actual) => ({
   snd: { audio: [['roll.mp3', 1]] },
   playaudio: vi.fn((i: number) => calls.push(`sound ${i}`)),
 }));
+// The conductor lets the banner show at the end of every spin; the ads decide what that does.
 vi.mock('../../src/runtime/ads', () => ({
-  showbad: Object.assign(
-    vi.fn(() => calls.push('showbad')),
-    { ready: undefined as unknown },
-  ),
+  allowbanner: vi.fn(() => calls.push('banner')),
+  showiad: vi.fn(),
+  showrad: { ready: undefined },
 }));
 // What the round's transitions start, told apart by what they animate: a line's points added
 // to the round display, the tally's progress bar, the NEXT faces swapping.
@@ -48,9 +48,9 @@ const retired: unknown[] = [];
 
 const { gfx } = await import('../../src/runtime/canvas');
 const { env } = await import('../../src/runtime/env');
-const { showbad } = await import('../../src/runtime/ads');
 const { ansinput } = await import('../../src/game/answer');
-const { gamestart, countT, slotinit } = await import('../../src/game/flow');
+const { conduct, gamestart, countT, slotinit, tonext } = await import('../../src/game/flow');
+const { addscore, bonusstep, resultstep } = await import('../../src/game/scoring');
 const { scene } = await import('../../src/game/config');
 const { crecobj, finalscore } = await import('../../src/game/reels');
 const { anicanv, spin } = await import('../../src/game/reelloop');
@@ -135,7 +135,7 @@ beforeEach(() => {
   env.ing = false;
   gamestart.paused = false;
   countT.remain = 0;
-  showbad.ready = undefined;
+  conduct();
   ansinput.answered = [];
   finalscore.log = [];
   spin.rounds = 0;
@@ -260,26 +260,27 @@ describe('a spin', () => {
     for (let i = 0; i < 125; i++) anicanv();
     expect(calls).toEqual([
       'nextsw ing=false rounds=1 clock=true paused true,true,true slots 0,0,0,0,0,0',
-      'showbad',
+      'banner',
     ]);
-    expect(showbad.ready).toBe(2);
   });
 
-  it.each([
-    { ready: undefined, calls: ['showbad'] },
-    { ready: true, calls: ['showbad'] },
-    { ready: 2, calls: [] },
-  ])('releases the banner when its flag is $ready', ({ ready, calls: want }) => {
-    showbad.ready = ready as typeof showbad.ready;
-    spinWith([60, 60, 60]);
-    for (let i = 0; i < 125; i++) anicanv();
-    expect(calls.filter((c) => c === 'showbad')).toEqual(want);
-    expect(showbad.ready).toBe(2);
+  it('lets the banner show at the end of every spin', () => {
+    for (let k = 0; k < 2; k++) {
+      spinWith([60, 60, 60]);
+      for (let i = 0; i < 125; i++) anicanv();
+    }
+    expect(calls.filter((c) => c === 'banner')).toEqual(['banner', 'banner']);
   });
 
-  it('empties the lines answered right in the last round', () => {
+  it("leaves the answers alone: NEXT empties the last round's right lines before it spins", () => {
     ansinput.answered = ['0', '3'];
     spinWith([60, 60, 60]);
+    expect(env.ing).toBe(true);
+    expect(ansinput.answered).toEqual(['0', '3']);
+    for (let i = 0; i < 125; i++) anicanv();
+    gamestart();
+    tonext();
+    expect(env.ing).toBe(true);
     expect(ansinput.answered).toEqual([]);
   });
 
@@ -373,11 +374,15 @@ describe('the line overlay', () => {
 });
 
 describe('the result display', () => {
-  /** What the round's pending result action sets up before the loop takes over. */
-  function pending(n: number) {
+  /**
+   * What the round's pending result action sets up before the loop takes over: the round as
+   * scoring was handed it, and its first pop-up, which carries its own step.
+   */
+  function pending(right: string[], remain = 37, lastround = false) {
+    Object.assign(addscore, { right, remain, lastround });
     const can = (o: DrawOptions) =>
       ({ width: 300, height: 300, o }) as unknown as HTMLCanvasElement;
-    if (n === 0) {
+    if (right.length === 0) {
       scene.cobja.push('popresult');
       scene.cobj.popresult = {
         x: 0.5,
@@ -386,6 +391,7 @@ describe('the result display', () => {
         hr: 1,
         a: 0.05,
         can: can({ candraw: 'result' }),
+        step: resultstep,
       };
       return;
     }
@@ -393,8 +399,9 @@ describe('the result display', () => {
     scene.cobj.popbonus = {
       ...{ x: 0.5, y: 0.7, wr: 0.5, hr: 0.5, a: 0.05, okn: 0 },
       can: can({ candraw: 'bonus' }),
+      step: bonusstep,
     };
-    scene.cobj.lineov.can = can({ line: [ansinput.answered[0]] });
+    scene.cobj.lineov.can = can({ line: [right[0]] });
     scene.cobj.lineov.a = 0.1;
   }
 
@@ -439,9 +446,7 @@ describe('the result display', () => {
     },
   ])('shows $n right lines, then the result (rounds done: $rounds)', ({ n, rounds, events }) => {
     spin.rounds = rounds;
-    ansinput.answered = ['1', '3', '0', '2', '4'].slice(0, n).sort();
-    countT.remain = 37;
-    pending(n);
+    pending(['1', '3', '0', '2', '4'].slice(0, n).sort(), 37, rounds === 9);
     expect(play()).toEqual(events);
     expect(scene.cobja).toEqual(['reel0', 'reel1', 'reel2', 'lineov']);
     expect(scene.cobj.popbonus).toBeUndefined();
@@ -450,8 +455,7 @@ describe('the result display', () => {
   });
 
   it('makes each line rise from 0.7 to 0.5, hold, fade, and come back larger', () => {
-    ansinput.answered = ['0', '4'];
-    pending(2);
+    pending(['0', '4']);
     const steps: { y: number; a: number; wr: number }[] = [];
     for (let i = 0; i < 17; i++) {
       anicanv();

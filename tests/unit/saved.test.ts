@@ -3,7 +3,6 @@ import { env } from '../../src/runtime/env';
 import {
   dbupdate,
   freshRecord,
-  GAME_LIMITS,
   MAX_STORED_TEXT,
   readRecord,
   recordText,
@@ -19,13 +18,18 @@ import {
 } from '../../src/runtime/saved';
 import { getdata, requestRecord } from '../../src/runtime/startup';
 import { STORAGE_KEY } from '../../src/runtime/strings';
+import { recordlimits } from '../../src/game/rules';
 import { seeded } from './seeded';
+
+/** What the game's rules let a finished game hold, as configure() hands it to the reader. */
+const GAME_LIMITS = recordlimits();
 
 const P = STORAGE_PREFIX;
 type HostWindow = { Android?: unknown; external?: unknown };
 const host = window as unknown as HostWindow;
 
 beforeEach(() => {
+  store.limits = GAME_LIMITS;
   store.appname = 'reelsum';
   store.vartxt = 'reelsum-v1';
   store.data0 = '';
@@ -121,6 +125,14 @@ describe('readRecord', () => {
 
   it('keeps a pair of surrogates whole: only a lone half is unsound', () => {
     expect(readRecord(stored({ ...good, username: 'Ann 😀' }))?.username).toBe('Ann 😀');
+  });
+
+  it('reads games by the limits the game hands it: longer rounds keep their longer games', () => {
+    // A whole game of 90-second rounds, perfect at full time: beyond what 60-second rounds allow.
+    const long = [50, 10 * (90 + 20), 10 * 5 * 90 * 2];
+    expect(readRecord(stored({ ...good, scores: [long] }))?.scores).toEqual([]);
+    store.limits = recordlimits(10, 5, 90, 20);
+    expect(readRecord(stored({ ...good, scores: [long] }))?.scores).toEqual([long]);
   });
 
   it('keeps only games that ten rounds can produce, before choosing the ten kept', () => {

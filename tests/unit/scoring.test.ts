@@ -1,24 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ansinput } from '../../src/game/answer';
 import { game, scene } from '../../src/game/config';
-import { countT, gamestart, resetgame, reward } from '../../src/game/flow';
+import { countT, gamestart, phase, reward, roundover } from '../../src/game/flow';
 import { payl } from '../../src/game/help';
 import { cans } from '../../src/game/drawings';
 import { finalscore, type LineRecord } from '../../src/game/reels';
 import { anicanv, spin } from '../../src/game/reelloop';
+import { answering, resetround } from './round';
 import { roundscore } from '../../src/game/rules';
 import { addscore, setscore } from '../../src/game/scoring';
 import { MLANRTALL } from '../../src/game/strings';
 import { TEXTS } from '../../src/game/texts';
 import { adcfg, showrad } from '../../src/runtime/ads';
 import { nav } from '../../src/runtime/backstack';
-import { gfx, setcanv } from '../../src/runtime/canvas';
+import { setcanv } from '../../src/runtime/canvas';
 import { msg } from '../../src/runtime/dialog';
 import { env } from '../../src/runtime/env';
-import { choose, lang } from '../../src/runtime/language';
-import { MLAN0ALL } from '../../src/runtime/strings';
 import { playaudio } from '../../src/runtime/sound';
-import { PAGE } from './page';
 
 vi.mock('../../src/runtime/sound', async (original) => ({
   ...(await original<typeof import('../../src/runtime/sound')>()),
@@ -42,14 +40,6 @@ const resultpoints = () =>
     .mock.calls.filter(([o]) => o.candraw === cans[2])
     .map(([o]) => o.points);
 
-/** A stand-in drawing context: the loop steps its objects whatever it draws on. */
-const ctx = {
-  canvas: { width: 320, height: 320 },
-  clearRect: () => undefined,
-  drawImage: () => undefined,
-  globalAlpha: 1,
-} as unknown as CanvasRenderingContext2D;
-
 /** Frames of the reel loop, 1000 / 30 ms apart, as the page runs them. */
 function frames(n: number) {
   for (let i = 0; i < n; i++) {
@@ -58,31 +48,22 @@ function frames(n: number) {
   }
 }
 
-/** A round whose lines 0 to 4 the player has answered right as listed. */
-function roundEnded(right: string[], remain: number) {
-  const round: LineRecord[] = [0, 1, 2, 3, 4].map((k) => [k, '+', 1, k + 1]);
-  finalscore.log.push(round);
+/**
+ * Round `round` is being answered and its lines 0 to 4 have been answered right as listed,
+ * with the clock showing `remain`; the test ends it (roundover) or hands it to scoring.
+ */
+function roundEnded(right: string[], remain: number, round = 0) {
+  const lines: LineRecord[] = [0, 1, 2, 3, 4].map((k) => [k, '+', 1, k + 1]);
+  answering(lines, round);
+  // The game's own back actions below the round's: the title page's return, the pause.
+  nav.backstack = [() => undefined, msg];
   ansinput.answered.splice(0, 5, ...right);
   countT.remain = remain;
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
-  document.body.innerHTML = PAGE;
-  lang.mlanrt = MLANRTALL.map((t) => t.en);
-  lang.mlan0 = MLAN0ALL.map((e) => choose(e, 'en'));
-  nav.backstack = [() => undefined, msg];
-  resetgame();
-  gamestart.running = true;
-  game.timepass = 0;
-  game.timeex = 0;
-  game.roundT = 60;
-  spin.rounds = 0;
-  finalscore.log = [];
-  showrad.ready = undefined;
-  scene.cobja = ['lineov'];
-  scene.cobj = { lineov: { x: 0.5, y: 0.5, wr: 1, hr: 1 } };
-  gfx.ctxmain = ctx;
+  resetround();
   (window as unknown as { reward: typeof reward }).reward = reward;
 });
 
@@ -99,10 +80,10 @@ describe('the end of a round', () => {
     ['a round won with 37 seconds left', 0, 37, 23],
     ['the second end of a round given extra time', 20, 12, 20],
   ])('adds the seconds used by %s', (_name, timeex, remain, used) => {
-    game.timepass = 100;
     game.timeex = timeex;
     roundEnded(['1'], remain);
-    addscore();
+    game.timepass = 100;
+    roundover();
     expect(game.timepass).toBe(100 + used);
   });
 
@@ -115,7 +96,7 @@ describe('the end of a round', () => {
     showrad.ready = ready;
     game.timeex = timeex;
     roundEnded(right, right.length === 5 ? 30 : 0);
-    addscore();
+    roundover();
     expect(env.ing).toBe(true);
     vi.advanceTimersByTime(400);
     expect(env.ing).toBe(false);
@@ -137,7 +118,7 @@ describe('the end of a round', () => {
     try {
       showrad.ready = true;
       roundEnded(['1'], 0);
-      addscore();
+      roundover();
       vi.advanceTimersByTime(400);
       expect(board()?.textContent).toContain(MLANRTALL[2].en);
     } finally {
@@ -149,7 +130,7 @@ describe('the end of a round', () => {
 
   it('celebrates a perfect round on its board with the points it has earned', () => {
     roundEnded(['0', '1', '2', '3', '4'], 37);
-    addscore();
+    roundover();
     vi.advanceTimersByTime(400);
     expect(board()?.querySelector('.rbd-points b')?.textContent).toBe('+' + roundscore(5, 37));
     expect(roundscore(5, 37)).toBe(370);
@@ -158,22 +139,25 @@ describe('the end of a round', () => {
   it('ends a running score-lines demonstration and orders the right lines', () => {
     payl.restore = vi.fn();
     roundEnded(['4', '0', '2'], 0);
-    addscore();
+    roundover();
     expect(payl.restore).toHaveBeenCalledTimes(1);
     expect(ansinput.answered).toEqual(['0', '2', '4']);
+    expect(addscore.right).toEqual(['0', '2', '4']);
   });
 
   it('runs once per round end', () => {
     roundEnded(['1'], 0);
-    addscore();
-    addscore();
+    roundover();
+    roundover(true);
+    addscore(['1'], 0);
     expect(game.timepass).toBe(60);
     expect(nav.backstack.length).toBe(3);
+    expect(phase()).toBe('scoring');
   });
 
   it('refuses the back key until the board is shown, then moves on by itself 2 s later', () => {
     roundEnded(['2'], 0);
-    addscore();
+    roundover();
     const depth = nav.backstack.length;
     window.dispatchEvent(new Event('noop'));
     expect(env.ing).toBe(true);
@@ -187,7 +171,7 @@ describe('the end of a round', () => {
 
   it('does not pause the game when the back key has already moved the board on', () => {
     roundEnded([], 0);
-    addscore();
+    roundover();
     vi.advanceTimersByTime(400);
     nav.backstack.pop()?.();
     vi.advanceTimersByTime(2500);
@@ -202,7 +186,7 @@ describe('the extra time', () => {
     showrad.ready = true;
     roundEnded(['0', '3'], 0);
     game.timepass = 60;
-    addscore();
+    roundover();
     vi.advanceTimersByTime(400);
     expect(game.timepass).toBe(120);
   }
@@ -255,7 +239,7 @@ describe('the extra time', () => {
 describe('the result display and the tally', () => {
   /** Plays the board, the result display and the tally through, reading win as it changes. */
   function play() {
-    addscore();
+    roundover();
     vi.advanceTimersByTime(2400);
     const shown: number[] = [];
     for (let i = 0; i < 200; i++) {
@@ -279,7 +263,7 @@ describe('the result display and the tally', () => {
     expect(finalscore.log[0][0][5]).toBe(370);
     expect(countT.remain).toBe(0);
     expect(sounds()).toEqual([3, 4, 5, 6, 7, 12, 14]);
-    expect(scene.cobja).toEqual(['lineov']);
+    expect(scene.cobja).toEqual(['reel0', 'reel1', 'reel2', 'lineov']);
   });
 
   it('scores a run-out round of four right lines at one second each', () => {
@@ -292,7 +276,7 @@ describe('the result display and the tally', () => {
 
   it('scores a round without a right line as 0 in one step, without storing points', () => {
     roundEnded([], 0);
-    addscore();
+    roundover();
     vi.advanceTimersByTime(2400);
     expect(sounds()).toEqual([13]);
     frames(40);
@@ -305,12 +289,10 @@ describe('the result display and the tally', () => {
   });
 
   it('resets the answer boxes and fills the progress bar by a tenth', () => {
-    roundEnded(['2'], 5);
+    roundEnded(['2'], 5, 3);
     const box = document.getElementById('ans2') as HTMLElement;
     (box.children[1] as HTMLElement).textContent = '3';
     (box.firstElementChild as HTMLElement).textContent = 'x';
-    spin.rounds = 3;
-    finalscore.log.unshift([], [], []);
     (document.querySelector('#round .fill') as HTMLElement).style.width = '30%';
     play();
     expect(spin.rounds).toBe(4);
@@ -319,14 +301,13 @@ describe('the result display and the tally', () => {
   });
 
   it('tallies the tenth round before the game-over board comes up', () => {
-    spin.rounds = 9;
-    finalscore.log = Array.from({ length: 9 }, () => []);
-    roundEnded(['1'], 12);
+    roundEnded(['1'], 12, 9);
     document.getElementById('score')!.textContent = '100';
-    setscore();
-    vi.advanceTimersByTime(300);
+    roundover();
+    vi.advanceTimersByTime(2400);
+    // The line is shown and its points counted; the result follows until the tally starts.
+    for (let i = 0; i < 200 && setscore.TO === undefined; i++) frames(1);
     expect(num('win')).toBe(12);
-    setscore(1);
     vi.advanceTimersByTime(550);
     expect(board()).toBeNull();
     vi.advanceTimersByTime(100);

@@ -1,5 +1,5 @@
-// The game's import graph keeps its shape: the conductor and the files it conducts may import
-// each other, nothing else goes round in a circle, and the pure rules import nothing.
+// The game's import graph keeps its shape: nothing goes round in a circle, the players import
+// neither the conductor nor each other, and the pure rules import nothing.
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
@@ -36,10 +36,17 @@ function oncircle(g: Map<string, string[]>, without: string[] = []): string[] {
 describe('the game modules', () => {
   const g = graph();
 
-  it('go round in a circle only through the conductor', () => {
-    expect(oncircle(g, ['flow'])).toEqual([]);
-    expect(oncircle(g)).toContain('flow');
+  it('go round in no circle', () => {
+    expect(oncircle(g)).toEqual([]);
   });
+
+  it.each(['reelloop', 'answer', 'scoring', 'help'])(
+    'leave %s a player: it imports neither the conductor nor another player',
+    (m) => {
+      const players = ['flow', 'reelloop', 'answer', 'scoring', 'help'].filter((p) => p !== m);
+      expect((g.get(m) ?? []).filter((d) => players.includes(d))).toEqual([]);
+    },
+  );
 
   it('keep the arithmetic, drawings, history, help and page helpers outside every circle', () => {
     const inside = oncircle(g);

@@ -648,6 +648,7 @@ export const IMAGES = [
   ['pelmorv.png', makerLogo],
   ['logo.png', taglined('MATH REELS')],
   ['logo_zh.png', taglined('心算轉輪')],
+  ['logo_zhs.png', taglined('心算转轮')],
   ['logo_ja.png', taglined('暗算リール')],
   ['eqs.png', diagonalMark],
   ['o.png', correctIcon],

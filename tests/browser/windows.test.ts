@@ -1,0 +1,421 @@
+// Every window the game meets: landscape windows keep their reels with the keypad beside the
+// page, a phone held sideways is asked to turn upright and its game waits, a zoomed page shows
+// nothing smaller, texts fit their boxes in every language, and forced colours keep every
+// control and dialog visible.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch, type Browser, type OpenOptions, type Page } from './harness';
+import { keysel, openGame, readstate, run } from './play';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+type Rect = { x: number; y: number; width: number; height: number };
+const overlaps = (a: Rect, b: Rect) =>
+  a.x < b.x + b.width - 0.5 &&
+  b.x < a.x + a.width - 0.5 &&
+  a.y < b.y + b.height - 0.5 &&
+  b.y < a.y + a.height - 0.5;
+
+/** The reels' side as the page's proportions give it: the page is 32 em high. */
+function formula(width: number, height: number): number {
+  const E = height / 32;
+  return Math.floor(Math.min((width / E - 2) * E, (Math.floor(height / E) - 11.2) * E));
+}
+
+async function withGame(opts: OpenOptions, body: (page: Page) => Promise<void>) {
+  const { page, errors, close } = await openGame(browser, { seed: 20260314, ...opts });
+  try {
+    await body(page);
+    expect(errors).toEqual([]);
+  } finally {
+    await close();
+  }
+}
+
+/** START, NEXT, and the clock until the round's clock counts. */
+async function toanswering(page: Page): Promise<void> {
+  await page.click('.mi-start');
+  await run(page, 800);
+  await page.click('.face-next');
+  for (let i = 0; i < 20 && !(await readstate(page)).counting; i++) await run(page, 500);
+  await run(page, 200);
+  expect((await readstate(page)).remain).toBeGreaterThan(0);
+}
+
+/** The game screen's controls, the reels and the keys, as laid out now. */
+function screenlayout(page: Page) {
+  return page.evaluate(() => {
+    const rect = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x, y: r.y, width: r.width, height: r.height };
+    };
+    const all = (sel: string) => Array.from(document.querySelectorAll(sel));
+    const canvas = document.getElementById('canmain') as HTMLCanvasElement;
+    return {
+      reels: rect(canvas),
+      backing: canvas.width,
+      controls: all('#backbtn, .hbtn, .ans, #nexticon').map((el) => ({
+        id: el.id || el.className,
+        ...rect(el),
+      })),
+      keys: all('#ansinput > *').slice(-12).map(rect),
+      view: { width: innerWidth, height: innerHeight },
+      ratio: devicePixelRatio,
+    };
+  });
+}
+
+describe('the layout table', () => {
+  it.each<[number, number, 'beside' | 'band']>([
+    [640, 360, 'beside'],
+    [800, 600, 'beside'],
+    [1024, 768, 'beside'],
+    [1280, 720, 'beside'],
+    [768, 1024, 'band'],
+    [915, 412, 'beside'],
+    [844, 390, 'beside'],
+  ])('%i×%i: the reels at the formula, the keypad %s them, every control in view', (w, h, where) =>
+    withGame({ viewport: { width: w, height: h } }, async (page) => {
+      await toanswering(page);
+      await page.click('#ans2');
+      await run(page, 400);
+      const l = await screenlayout(page);
+      // Landscape windows and desktop and tablet windows keep the formula's reels; the canvas
+      // is a whole multiple of 3 device pixels, so within 1.5 px of it.
+      if (where === 'beside') expect(l.reels.width).toBeGreaterThanOrEqual(formula(w, h) - 1.5);
+      if (w > h && w >= 768)
+        expect(Math.abs(l.reels.width - formula(w, h))).toBeLessThanOrEqual(1.5);
+      // A portrait tablet gives the keys the band under the reels: the boxes must clear the
+      // keys' first row, at 15 % of the band.
+      else if (w < h) expect(l.reels.width).toBeGreaterThanOrEqual(0.8 * formula(w, h));
+      // Keys of 48 px; under that only in a window too short for the page's 44 px controls,
+      // and never under 36 px.
+      const least = h < 640 ? 36 : 48;
+      for (const key of l.keys) {
+        expect(key.width).toBeGreaterThanOrEqual(least);
+        expect(key.x).toBeGreaterThanOrEqual(0);
+        expect(key.x + key.width).toBeLessThanOrEqual(w);
+        expect(key.y + key.height).toBeLessThanOrEqual(h);
+        expect(overlaps(key, l.reels)).toBe(false);
+        for (const c of l.controls)
+          expect({ key, c, over: overlaps(key, c) }).toMatchObject({ over: false });
+      }
+      if (where === 'beside') expect(l.keys[0].x).toBeGreaterThanOrEqual(l.reels.x + l.reels.width);
+      else expect(l.keys[0].y).toBeGreaterThanOrEqual(l.reels.y + l.reels.height);
+      // Every control stands in the window, apart from the others, as large as the page's em
+      // makes it: 44 px where the window is as high as 640 px.
+      for (const [i, c] of l.controls.entries()) {
+        expect(c.x).toBeGreaterThanOrEqual(0);
+        expect(c.x + c.width).toBeLessThanOrEqual(w + 0.5);
+        expect(c.y + c.height).toBeLessThanOrEqual(h + 0.5);
+        if (h >= 640) expect(Math.min(c.width, c.height), c.id).toBeGreaterThanOrEqual(44);
+        for (const d of l.controls.slice(i + 1))
+          expect([c.id, d.id, overlaps(c, d)]).toEqual([c.id, d.id, false]);
+      }
+    }),
+  );
+});
+
+const TURN_TEXTS: [string, string][] = [
+  ['en-US', 'Turn your phone upright to play'],
+  ['ja', 'スマホを縦向きにしてプレイしてください'],
+  ['zh-TW', '請把手機轉成直向再玩'],
+  ['zh-CN', '请把手机竖过来再玩'],
+];
+
+const turnshows = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.getElementById('turn') as HTMLElement;
+    const r = el.getBoundingClientRect();
+    return {
+      shown: getComputedStyle(el).display !== 'none',
+      covers: r.width >= innerWidth && r.height >= innerHeight,
+      on: document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.id,
+      text: el.textContent,
+    };
+  });
+
+describe('a phone held sideways', () => {
+  it.each(TURN_TEXTS)('in %s is asked to turn upright, over the whole screen', (locale, text) =>
+    withGame(
+      { locale, viewport: { width: 915, height: 412 }, scale: 2.625, mobile: true },
+      async (page) => {
+        expect(await turnshows(page)).toEqual({ shown: true, covers: true, on: 'turn', text });
+      },
+    ),
+  );
+
+  it('844×390: a counting round waits under the screen and goes on when turned back', () =>
+    withGame({ viewport: { width: 390, height: 844 }, scale: 3, mobile: true }, async (page) => {
+      expect((await turnshows(page)).shown).toBe(false);
+      await toanswering(page);
+      await run(page, 3000);
+      const before = await readstate(page);
+      await page.setViewportSize({ width: 844, height: 390 });
+      // The window's resize reaches the page with its next frame, which the page clock does not
+      // hold back.
+      await expect.poll(async () => (await turnshows(page)).shown).toBe(true);
+      await run(page, 10_000);
+      const under = await readstate(page);
+      expect([under.paused, under.counting, under.remain]).toEqual([true, false, before.remain]);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expect.poll(async () => (await turnshows(page)).shown).toBe(false);
+      const back = await readstate(page);
+      expect([back.paused, back.counting, back.remain]).toEqual([false, true, before.remain]);
+      await run(page, 2000);
+      expect((await readstate(page)).remain).toBe(before.remain - 2);
+    }));
+
+  it('a game the player paused stays paused after the phone is turned back', () =>
+    withGame({ viewport: { width: 390, height: 844 }, scale: 3, mobile: true }, async (page) => {
+      await toanswering(page);
+      await page.click('#backbtn');
+      await run(page, 500);
+      expect((await readstate(page)).paused).toBe(true);
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect.poll(async () => (await turnshows(page)).shown).toBe(true);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expect.poll(async () => (await turnshows(page)).shown).toBe(false);
+      const s = await readstate(page);
+      expect([s.paused, s.counting]).toEqual([true, false]);
+      expect(await page.locator('#dlg .dlgbox').isVisible()).toBe(true);
+    }));
+});
+
+/** What zoom keeps: the reels' device pixels, each control's and key's device-pixel size. */
+async function zoomed(page: Page) {
+  await toanswering(page);
+  await page.click('#ans2');
+  await run(page, 400);
+  const l = await screenlayout(page);
+  const dev = (r: Rect) => Math.min(r.width, r.height) * l.ratio;
+  return { ...l, reelsdev: l.backing, controlsdev: l.controls.map(dev), keysdev: l.keys.map(dev) };
+}
+
+describe('browser zoom: a smaller window at a higher ratio', () => {
+  it.each<[number, number, number]>([
+    [360, 640, 1.5],
+    [360, 640, 2],
+    [1280, 720, 1.5],
+    [1280, 720, 2],
+  ])(
+    '%i×%i at %f×: reels as large in device pixels, nothing smaller, nothing clipped',
+    async (w, h, zoom) => {
+      let plain: Awaited<ReturnType<typeof zoomed>> | undefined;
+      await withGame({ viewport: { width: w, height: h } }, async (page) => {
+        plain = await zoomed(page);
+      });
+      const zw = Math.round(w / zoom);
+      const zh = Math.round(h / zoom);
+      await withGame({ viewport: { width: zw, height: zh }, scale: zoom }, async (page) => {
+        const z = await zoomed(page);
+        expect(z.reelsdev).toBeGreaterThanOrEqual(plain!.reelsdev);
+        // The window rounds to whole CSS pixels: a pixel or two of the page's height.
+        const slack = (2 * zoom * 32) / h + 0.01;
+        for (const [i, size] of z.controlsdev.entries())
+          expect(size * (1 + slack), z.controls[i].id).toBeGreaterThanOrEqual(
+            plain!.controlsdev[i],
+          );
+        for (const [i, size] of z.keysdev.entries())
+          expect(size * (1 + slack)).toBeGreaterThanOrEqual(plain!.keysdev[i]);
+        // Nothing clipped or overlapping: every control and key in the window, apart.
+        // A keypad docked below the reels covers the footer, NEXT with it, on purpose.
+        const beside = z.keys[0].x >= z.reels.x + z.reels.width;
+        const docked = z.controls.filter((c) => c.id !== 'nexticon' || beside);
+        const all = [...docked, ...z.keys, z.reels];
+        for (const [i, a] of all.entries()) {
+          expect(a.x).toBeGreaterThanOrEqual(-0.5);
+          expect(a.y).toBeGreaterThanOrEqual(-0.5);
+          expect(a.x + a.width).toBeLessThanOrEqual(zw + 0.5);
+          expect(a.y + a.height).toBeLessThanOrEqual(zh + 0.5);
+          for (const [j, b] of all.slice(i + 1).entries())
+            expect([i, i + 1 + j, overlaps(a, b)]).toEqual([i, i + 1 + j, false]);
+        }
+        expect(await overruns(page, '#page')).toEqual([]);
+        // The game-over board, at the page's size: in the window, its texts in their boxes.
+        await page.evaluate(finishgame);
+        await run(page, 600);
+        const board = await page.locator('#dlg .dlgbox').boundingBox();
+        expect(board!.x).toBeGreaterThanOrEqual(0);
+        expect(board!.x + board!.width).toBeLessThanOrEqual(zw);
+        expect(board!.y + board!.height).toBeLessThanOrEqual(zh);
+        expect(await overruns(page, '#dlg')).toEqual([]);
+      });
+    },
+  );
+});
+
+/**
+ * Elements under `root` whose own text is wider than their box (an inline one's: its parent's),
+ * or clipped inside it: each as its text and the two widths.
+ */
+function overruns(page: Page, root: string) {
+  return page.evaluate((sel) => {
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll(`${sel} *`))) {
+      const own = el.getBoundingClientRect();
+      // What only assistive technology reads is a pixel wide on purpose.
+      if (!own.width || el.closest('.vh') || el instanceof SVGElement) continue;
+      if (getComputedStyle(el).visibility === 'hidden') continue;
+      const texts = Array.from(el.childNodes).filter(
+        (n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+      );
+      if (!texts.length) continue;
+      const range = document.createRange();
+      range.setStartBefore(texts[0]);
+      range.setEndAfter(texts[texts.length - 1]);
+      const text = range.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      const inline = style.display === 'inline';
+      const box = inline ? (el.parentElement as Element).getBoundingClientRect() : own;
+      const h = el as HTMLElement;
+      if (
+        text.left < box.left - 1 ||
+        text.right > box.right + 1 ||
+        (!inline && style.overflowX !== 'visible' && h.scrollWidth > h.clientWidth + 1)
+      )
+        out.push(
+          `${(el.textContent ?? '').trim().slice(0, 30)} (${Math.round(text.width)} in ${Math.round(box.width)})`,
+        );
+    }
+    return out;
+  }, root);
+}
+
+/** A finished game's rounds: four-digit results and answers, unanswered and wrong lines. */
+function finishgame() {
+  const w = window as any;
+  const round = [
+    [42, '×', 53, 2226, undefined, 0],
+    [99, '×', 99, 9801, 9081, 0],
+    [87, '÷', 3, 29, 29, 0],
+    [96, '−', 9, 87, undefined, 0],
+    [75, '+', 88, 163, 163, 0],
+  ];
+  w.finalscore.log.splice(0, w.finalscore.log.length);
+  for (let r = 0; r < 10; r++) w.finalscore.log.push(round.map((l) => [...l]));
+  w.finalscore.log[9][0][5] = 9999;
+  w.gameover();
+}
+
+describe('texts fit their boxes', () => {
+  const cases: [string, number, number][] = [];
+  for (const locale of ['en-US', 'ja', 'zh-TW', 'zh-CN'])
+    for (const [w, h] of [
+      [360, 640],
+      [412, 915],
+    ])
+      cases.push([locale, w, h]);
+
+  it.each(cases)(
+    'in %s at %i×%i: the title, the score table and the game-over board',
+    (locale, w, h) =>
+      withGame({ locale, viewport: { width: w, height: h } }, async (page) => {
+        const seen: string[] = [];
+        seen.push(...(await overruns(page, '#p0')).map((o) => `title: ${o}`));
+        // The daily line breaks only between its parts.
+        const broken = await page.evaluate(
+          () =>
+            Array.from(document.querySelectorAll('#dailyinfo span')).filter(
+              (s) => s.getClientRects().length > 1,
+            ).length,
+        );
+        expect(broken).toBe(0);
+        const logo = await page.$eval('#lanimg0', (e) => (e as HTMLElement).style.backgroundImage);
+        const own = {
+          'en-US': 'logo.png',
+          ja: 'logo_ja.png',
+          'zh-TW': 'logo_zh.png',
+          'zh-CN': 'logo_zhs.png',
+        };
+        expect(logo).toBe(`url("img/${own[locale as keyof typeof own]}")`);
+
+        await page.click('.mi-start');
+        await run(page, 800);
+        await page.click('#paytbbtn');
+        await run(page, 400);
+        seen.push(...(await overruns(page, '#dlg')).map((o) => `table: ${o}`));
+        // Each row on one line: its label does not stack, its factor stands apart from it.
+        const rows = await page.evaluate(() =>
+          Array.from(document.querySelectorAll('#dlg .ptb-row')).map((row) => {
+            const [marks, label, factor] = Array.from(row.children).map((c) =>
+              c.getBoundingClientRect(),
+            );
+            const lh = parseFloat(getComputedStyle(row.children[1]).fontSize) * 1.6;
+            return {
+              oneline: label.height <= lh,
+              apart: marks.right <= label.left + 0.5 && label.right < factor.left,
+              inside: factor.right <= row.getBoundingClientRect().right + 0.5,
+            };
+          }),
+        );
+        expect(rows).toEqual(Array(5).fill({ oneline: true, apart: true, inside: true }));
+        await page.evaluate(() => (window as any).pageback());
+        await run(page, 400);
+
+        await page.evaluate(finishgame);
+        await run(page, 600);
+        expect((await readstate(page)).board).toBe('gob');
+        seen.push(...(await overruns(page, '#dlg')).map((o) => `board: ${o}`));
+        // On every line the answer cell stands clear of the equation's last number.
+        const tight = await page.evaluate(
+          () =>
+            Array.from(document.querySelectorAll('#dlg .gob-ln')).filter((ln) => {
+              const b = document.createRange();
+              b.selectNodeContents(ln.querySelectorAll('span')[2] as Node);
+              const c = document.createRange();
+              c.selectNodeContents(ln.querySelector('em') as Node);
+              const size = parseFloat(getComputedStyle(ln).fontSize);
+              return c.getBoundingClientRect().left - b.getBoundingClientRect().right < 0.2 * size;
+            }).length,
+        );
+        expect(tight).toBe(0);
+        expect(seen).toEqual([]);
+      }),
+  );
+});
+
+describe('forced colours', () => {
+  it('keep the keypad and the dialogs opaque and the pause sign drawn', async () => {
+    const { page, errors, close } = await openGame(browser, { seed: 20260314 });
+    try {
+      await page.emulateMedia({ forcedColors: 'active' });
+      await toanswering(page);
+      const opaque = (sel: string) =>
+        page.evaluate((s) => {
+          const c = getComputedStyle(document.querySelector(s)!).backgroundColor;
+          const m = c.match(/rgba?\(([^)]+)\)/);
+          const alpha = m ? (m[1].split(',')[3] ?? '1') : '0';
+          return parseFloat(alpha) === 1;
+        }, sel);
+      const sign = await page.evaluate(() => {
+        const s = getComputedStyle(document.getElementById('backbtn')!, '::before');
+        return parseFloat(s.borderLeftWidth) > 0 && parseFloat(s.borderRightWidth) > 0;
+      });
+      expect(sign).toBe(true);
+      await page.click('#ans1');
+      await run(page, 400);
+      expect(await opaque('#ansinput')).toBe(true);
+      // The key in the footer's place shows a key, not the footer through it.
+      const k = await page.locator(keysel(10)).boundingBox();
+      const at = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('#ansinput') !== null,
+        [k!.x + k!.width / 2, k!.y + k!.height / 2],
+      );
+      expect(at).toBe(true);
+      await page.evaluate(() => (window as any).pageback());
+      await run(page, 400);
+      await page.click('#backbtn');
+      await run(page, 500);
+      expect(await opaque('#dlg .dlgbox')).toBe(true);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
