@@ -3,7 +3,7 @@
 // average; and, behind a switch, the daily results with the streak calendar.
 import { lang } from '../runtime/language';
 import { store, type GameRecord } from '../runtime/saved';
-import { HIDDEN, SHOWN } from '../runtime/strings';
+import { HIDDEN, SHOWN, versionlabel } from '../runtime/strings';
 import { BACK_BUTTON_ID } from '../runtime/ids';
 import { bindtap, byId } from './dom';
 import { say } from './texts';
@@ -16,6 +16,7 @@ import {
   LIST_BUTTON_PREFIX,
   LIST_ID,
   SCORE_PAGE_ID,
+  SCORES_FOOT_ID,
   STATS_ID,
 } from './ids';
 import { RT } from './strings';
@@ -262,6 +263,8 @@ export function showscore(): void {
   namechart(SCORE_CURVE);
   for (let k = 0; k < COLUMNS; k++) bindtap(byId(CHART_BUTTON_PREFIX + k), () => svgsw(k));
   for (let k = 0; k < 2; k++) bindtap(byId(LIST_BUTTON_PREFIX + k), () => listsw(k));
+  const foot = byId(SCORES_FOOT_ID);
+  if (foot) foot.textContent = versionlabel();
 }
 
 /**

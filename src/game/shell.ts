@@ -93,9 +93,35 @@ function startloop(): void {
   showtoday();
   crecobj();
   setInterval(anicanv, 1000 / anicanv.fps);
+  if (askeddaily()) playdaily();
   // The offline copy of the whole build is fetched only now that the title is usable: on a
   // slow link it would otherwise take the bandwidth the splash and the title need.
   swinit();
+}
+
+/** The daily game belongs to the date it starts on, even when it runs on past midnight. */
+function playdaily(): void {
+  slotinit(today());
+  showpage(1, 0, {}, gamestart);
+}
+
+/** The address's ask for the daily game at once: the installed app's shortcut opens `?daily`. */
+const DAILY_PARAM = 'daily';
+
+/**
+ * Whether the page was opened to play the daily game. The ask is taken off the address, so a
+ * reload (a new version coming in on the title page) does not start another game.
+ */
+function askeddaily(): boolean {
+  const url = new URL(window.location.href);
+  if (!url.searchParams.has(DAILY_PARAM)) return false;
+  url.searchParams.delete(DAILY_PARAM);
+  try {
+    history.replaceState(history.state, '', url.href);
+  } catch {
+    // Some file:// wrappers refuse a rewritten address: the ask still counts.
+  }
+  return true;
 }
 
 /** Runs the loading bar while the pictures of imgs load, then the done step. */
@@ -294,11 +320,7 @@ export function setupshell(): void {
     slotinit();
     showpage(1, 0, {}, gamestart);
   });
-  // The daily game belongs to the date of the tap, even when it runs on past midnight.
-  bindtap(daily, () => {
-    slotinit(today());
-    showpage(1, 0, {}, gamestart);
-  });
+  bindtap(daily, playdaily);
   document.addEventListener('visibilitychange', () => document.hidden || showtoday());
   bindtap(score, () => {
     showiad();

@@ -18,7 +18,7 @@ const FIRST_LOAD = 250 * KB;
  * The page's own script as sent: what it weighs now with a little room, so that growth is a
  * decision. Libraries that only some pages need come beside it, when needed. The daily
  * entry's countdown, the share text, the streak calendar and the score page's figures and daily
- * list, in four languages, took it from 43 KB.
+ * list, in four languages, took it from 44 KB.
  */
 const SCRIPT = 46 * KB;
 
