@@ -42,6 +42,12 @@ export const ANSWER_PREFIX = 'ans';
 export const LINES_BUTTON_ID = 'paylbtn';
 export const TABLE_BUTTON_ID = 'paytbbtn';
 /** The score page: its list, chart, chart switches ('chartbtn' and k) and caption. */
+export const SCORE_PAGE_ID = 'p2';
+/** The switches between the games and the daily results ('listbtn' and k), and what they show. */
+export const LIST_BUTTON_PREFIX = 'listbtn';
+export const STATS_ID = 'p2stats';
+export const CALENDAR_ID = 'p2cal';
+export const DAILY_LIST_ID = 'p2d';
 export const LIST_ID = 'p2c';
 export const CHART_ID = 'svg';
 export const CHART_BUTTON_PREFIX = 'chartbtn';

@@ -640,6 +640,28 @@ function loadingStrip(/** @type {number} */ frames) {
   return cv;
 }
 
+/** The picture a shared link's preview shows: the title art on the night sky, 1200 × 630. */
+function previewCard() {
+  const W = 1200;
+  const H = 630;
+  const { cv, ctx } = canvas(W, H);
+  ctx.fillStyle = linear(ctx, 0, 0, 0, H, [
+    [0, C.night0],
+    [1, C.night1],
+  ]);
+  ctx.fillRect(0, 0, W, H);
+  ctx.fillStyle = radial(ctx, W / 2, H * 0.42, W * 0.55, [
+    [0, rgba(C.gold, 0.28)],
+    [1, rgba(C.gold, 0)],
+  ]);
+  ctx.fillRect(0, 0, W, H);
+  const r = rng(630);
+  for (let i = 0; i < 40; i++) sparkle(ctx, r() * W, r() * H, 4 + r() * 10, C.cream);
+  const logo = titleLogo('MATH REELS', sans(54, 900, 'MATH REELS'));
+  ctx.drawImage(logo, 60, 20, 1080, 540);
+  return cv;
+}
+
 /**
  * Every picture: file name under www/img and the function that draws it.
  * @type {[string, () => import('@napi-rs/canvas').Canvas][]}
@@ -663,6 +685,7 @@ export const IMAGES = [
   ['keyclear.png', clearKeyIcon],
   ['keyok.png', okKeyIcon],
   ['loading-12.png', () => loadingStrip(12)],
+  ['og.png', previewCard],
 ];
 
 /** Draws and encodes every picture into `dir`; resolves to [file name, bytes] of each file. */
