@@ -24,6 +24,39 @@ export const TEXTS = {
     en: 'No games yet. Play one!',
     ja: 'まだ記録がありません。遊んでみよう！',
   },
+  /** The score page's switch between the ordinary games and the daily results. */
+  games: { zh: '一般', zhs: '普通', en: 'Games', ja: '通常' },
+  dailies: { zh: '每日挑戰', zhs: '每日挑战', en: 'Daily', ja: 'デイリー' },
+  /** The date column of the score page's lists. */
+  date: { zh: '日期', zhs: '日期', en: 'Date', ja: '日付' },
+  /** The history's figures. */
+  best: { zh: '最佳', zhs: '最佳', en: 'Best', ja: 'ベスト' },
+  average: { zh: '平均', zhs: '平均', en: 'Average', ja: '平均' },
+  bestdaily: { zh: '每日最佳', zhs: '每日最佳', en: 'Best daily', ja: 'デイリー最高' },
+  /** The streak calendar: how a day went, the streaks and the freeze. */
+  played: { zh: '已挑戰', zhs: '已挑战', en: 'played', ja: 'プレイ済み' },
+  missed: { zh: '錯過', zhs: '错过', en: 'missed', ja: '休み' },
+  frozen: { zh: '由凍結保住', zhs: '由冻结保住', en: 'kept by a freeze', ja: 'フリーズで継続' },
+  streaknow: { zh: '連續 {n} 天', zhs: '连续 {n} 天', en: 'Days in a row: {n}', ja: '連続 {n}日' },
+  streakbest: { zh: '最長 {n} 天', zhs: '最长 {n} 天', en: 'Longest: {n}', ja: '最長 {n}日' },
+  freezeready: {
+    zh: '凍結已就緒：錯過一天也不會中斷',
+    zhs: '冻结已就绪：错过一天也不会中断',
+    en: 'Freeze ready: one missed day keeps the streak',
+    ja: 'フリーズあり：1日休んでも途切れません',
+  },
+  freezein: {
+    zh: '再連續挑戰 {n} 天可獲得凍結',
+    zhs: '再连续挑战 {n} 天可获得冻结',
+    en: 'Play {n} more in a row for a freeze',
+    ja: 'あと{n}日連続でフリーズ獲得',
+  },
+  nodaily: {
+    zh: '還沒有每日挑戰的成績。',
+    zhs: '还没有每日挑战的成绩。',
+    en: 'No daily games yet.',
+    ja: 'デイリーの記録はまだありません。',
+  },
   /** The score table's way out. */
   close: { zh: '關閉', zhs: '关闭', en: 'Close', ja: '閉じる' },
   /** The score page's table: its three columns, and the chart in words. */
@@ -48,6 +81,14 @@ export const TEXTS = {
     en: '{curve}: no games yet',
     ja: '{curve}：まだ記録がありません',
   },
+  /** The quick-entry switch, and what it does. */
+  quick: { zh: '快速作答', zhs: '快速作答', en: 'Quick entry', ja: 'クイック入力' },
+  quickhint: {
+    zh: '答對的數字一輸入就算數，並跳到下一格',
+    zhs: '答对的数字一输入就算数，并跳到下一格',
+    en: 'A right answer counts as soon as it is typed, and the next box opens',
+    ja: '正しい答えは入力した時点で確定し、次の欄へ進みます',
+  },
   /** The round-over board of a perfect round, before its points. */
   perfectpoints: { zh: '本回合得分', zhs: '本回合得分', en: 'Round points', ja: 'このラウンド' },
   /** A phone held sideways, where the game's controls would be too small to tap. */
@@ -67,7 +108,7 @@ export const TEXTS = {
     en: 'Today: not played yet',
     ja: '今日：まだプレイしていません',
   },
-  played: {
+  playedtoday: {
     zh: '今日：{score} 分',
     zhs: '今日：{score} 分',
     en: 'Today: {score} points',
@@ -105,18 +146,19 @@ export const TEXTS = {
     en: "Couldn't share or copy. Copy the text below.",
     ja: '共有もコピーもできませんでした。下の文字をコピーしてください。',
   },
-  // The share text's own words.
-  sharedaily: { zh: '每日挑戰', zhs: '每日挑战', en: 'daily', ja: 'デイリー' },
-  sharescore: { zh: '得分', zhs: '得分', en: 'Score', ja: 'スコア' },
-  shareright: { zh: '答對', zhs: '答对', en: 'right', ja: '正解' },
-  sharepractice: { zh: '練習', zhs: '练习', en: 'practice', ja: '練習' },
-  sharelegend: {
-    zh: '✓ 答對  ✗ 答錯  · 未作答',
-    zhs: '✓ 答对  ✗ 答错  · 未作答',
-    en: '✓ right  ✗ wrong  · no answer',
-    ja: '✓ 正解  ✗ 不正解  · 未回答',
+  // On the DAILY entry once today's game is played: the time left until the next one.
+  next: { zh: '下次挑戰 {t}', zhs: '下次挑战 {t}', en: 'Next in {t}', ja: '次回まで {t}' },
+  // The share text's own words: its heading is the name (or practice), the day's number, then
+  // the result; each round's row ends with its seconds left.
+  sharedaily: { zh: 'REELSUM', zhs: 'REELSUM', en: 'REELSUM', ja: 'REELSUM' },
+  sharepractice: { zh: '練習', zhs: '练习', en: 'Practice', ja: '練習' },
+  shareresult: {
+    zh: '：{score}分 ✓{right}',
+    zhs: '：{score}分 ✓{right}',
+    en: ': {score} ✓{right}',
+    ja: '：{score}点 ✓{right}',
   },
-
+  shareseconds: { zh: '{s}秒', zhs: '{s}秒', en: '{s}s', ja: '{s}秒' },
   // What assistive technology is told. {n}, {r}, {p}, {s}, {e}, {a} and {x} stand for a line, a
   // round, points, a score, an equation, an answer given and a line's result.
   line: { zh: '第 {n} 條', zhs: '第 {n} 条', en: 'Line {n}', ja: 'ライン{n}' },

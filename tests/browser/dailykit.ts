@@ -14,7 +14,7 @@ export async function device(
   time: string,
   opts: OpenOptions = {},
 ): Promise<Page> {
-  const gp = await open(browser, { clock: new Date(time), hold: true, ...opts });
+  const gp = await open(browser, { clock: new Date(time), held: true, ...opts });
   pages.push(gp);
   await settle(gp.page);
   return gp.page;

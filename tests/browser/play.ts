@@ -83,7 +83,7 @@ export const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
 
 /** Opens the page with its clock stopped, and runs it until the title menu shows. */
 export async function openGame(browser: Browser, opts: OpenOptions = {}): Promise<GamePage> {
-  const gp = await open(browser, { hold: true, ...opts });
+  const gp = await open(browser, { held: true, ...opts });
   await settle(gp.page);
   return gp;
 }
@@ -99,7 +99,7 @@ export const run = (page: Page, ms: number) => page.clock.runFor(ms);
 
 /** The selector of keypad key i (0-8 the digits 1-9, 9 clear, 10 the 0, 11 OK). */
 export const keysel = (i: number) => `#ansinput > :nth-last-child(${12 - i})`;
-const digitkey = (d: string) => keysel(d === '0' ? 10 : Number(d) - 1);
+export const digitkey = (d: string) => keysel(d === '0' ? 10 : Number(d) - 1);
 export const OK_KEY = keysel(11);
 export const CLEAR_KEY = keysel(9);
 
@@ -235,3 +235,33 @@ export async function playgame(page: Page, play: GamePlay = {}): Promise<GameSta
 
 /** A whole game through the page's routines, every line right: the taps left out. */
 export const BY_CALLS: GamePlay = { spin: spinbycall, round: rightbycalls };
+
+/** A phone: its window, its pixel ratio, touch as its pointer. */
+export const phone = (width: number, height: number, scale = 1): OpenOptions => ({
+  viewport: { width, height },
+  scale,
+  mobile: true,
+  seed: 20261230,
+});
+
+/** A finger's tap on the middle of the element. */
+export async function tap(page: Page, selector: string): Promise<void> {
+  const r = await page.locator(selector).first().boundingBox();
+  if (!r) throw new Error(`${selector} is not on screen`);
+  await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
+}
+
+/** START and NEXT, by finger or by mouse, and the clock until the round's clock counts. */
+export async function toanswering(page: Page, touch = true): Promise<void> {
+  const press = (sel: string) => (touch ? tap(page, sel) : page.click(sel));
+  await press('.mi-start');
+  await run(page, 800);
+  await press('.face-next');
+  for (let i = 0; i < 20 && !(await readstate(page)).counting; i++) await run(page, 500);
+  await run(page, 200);
+  expect((await readstate(page)).remain).toBeGreaterThan(0);
+}
+
+/** What answer box k's entry shows. */
+export const entry = (page: Page, k: number) =>
+  page.evaluate((i) => document.querySelector(`#ans${i} span`)?.textContent ?? '', k);
