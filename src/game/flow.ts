@@ -456,10 +456,10 @@ function tick(): void {
 
 /**
  * The round clock's time: a monotonic clock, so that a device clock set back or forward changes
- * no round. It is well past 0 (which marks a clock not started) by the time any round begins.
+ * no round. Never 0, which marks a clock not started.
  */
 function clocknow(): number {
-  return performance.now();
+  return Math.max(performance.now(), 1);
 }
 
 /** Seconds since the clock started, pauses left out, as a text with d decimals. */

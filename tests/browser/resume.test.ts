@@ -30,7 +30,6 @@ interface Kept {
   seconds: number;
 }
 
-const kept = (page: Page) => page.evaluate(() => (window as any).data.playing as Kept | undefined);
 const stored = (page: Page) =>
   page.evaluate(() => {
     const text = localStorage.getItem('reelsum') ?? '';
