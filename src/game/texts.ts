@@ -52,8 +52,8 @@ export const TEXTS = {
   perfectpoints: { zh: '本回合得分', zhs: '本回合得分', en: 'Round points', ja: 'このラウンド' },
   /** The title entry that takes up a game kept from before a reload or a restart. */
   resume: {
-    zh: '繼續第 {n} 回合（共 {rounds} 回合）',
-    zhs: '继续第 {n} 回合（共 {rounds} 回合）',
+    zh: '繼續第 {n}/{rounds} 回合',
+    zhs: '继续第 {n}/{rounds} 回合',
     en: 'Resume round {n} of {rounds}',
     ja: 'ラウンド {n}/{rounds} から再開',
   },

@@ -154,8 +154,8 @@ describe('the offer', () => {
     const texts: Record<string, string> = {
       'en-US': 'Resume round 3 of 10',
       ja: 'ラウンド 3/10 から再開',
-      'zh-TW': '繼續第 3 回合（共 10 回合）',
-      'zh-CN': '继续第 3 回合（共 10 回合）',
+      'zh-TW': '繼續第 3/10 回合',
+      'zh-CN': '继续第 3/10 回合',
     };
     for (const [locale, text] of Object.entries(texts)) {
       const gp = await openGame(browser, { seed: 11, locale });
