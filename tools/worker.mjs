@@ -1,3 +1,4 @@
+// @ts-check
 // Writes the service worker into a built folder: it precaches every file of the build under
 // revisions taken from the files' content, so any change of content is a new version.
 import { generateSW } from 'workbox-build';
@@ -5,11 +6,16 @@ import { generateSW } from 'workbox-build';
 /** The worker's file name, beside index.html; the runtime registers it by this name. */
 export const WORKER_FILE = 'sw.js';
 
-/** Generates WORKER_FILE in `dir` from what `dir` holds; resolves to the precached count. */
+/**
+ * Generates WORKER_FILE in `dir` from what `dir` holds; resolves to the precached count.
+ * @param {string} dir
+ */
 export async function writeWorker(dir) {
   const { count, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: ['**/*'],
+    // The install screenshots are for the browser's install offer, never for play.
+    globIgnores: ['img/screenshot-*'],
     swDest: `${dir}/${WORKER_FILE}`,
     mode: 'production',
     sourcemap: false,
@@ -29,12 +35,16 @@ export async function writeWorker(dir) {
   return count;
 }
 
-/** A Vite plugin that writes the worker once the build has written its files. */
+/**
+ * A Vite plugin that writes the worker once the build has written its files; the development
+ * build has none.
+ * @returns {import('vite').Plugin}
+ */
 export function offlineWorker() {
   let outDir = 'dist';
   return {
     name: 'reelsum-offline-worker',
-    apply: 'build',
+    apply: (_config, { command, mode }) => command === 'build' && mode !== 'development',
     configResolved(config) {
       outDir = config.build.outDir;
     },

@@ -2,11 +2,11 @@
 // the right answers, the seconds used and the score, one curve shown at a time.
 import { lang } from '../runtime/language';
 import { store, type GameRecord } from '../runtime/saved';
-import { HIDDEN, SHOWN } from '../runtime/strings';
+import { HIDDEN, SHOWN, versionlabel } from '../runtime/strings';
 import { BACK_BUTTON_ID } from '../runtime/ids';
 import { bindtap, byId } from './dom';
 import { say } from './texts';
-import { CHART_BUTTON_PREFIX, CHART_CAPTION_ID, CHART_ID, LIST_ID } from './ids';
+import { CHART_BUTTON_PREFIX, CHART_CAPTION_ID, CHART_ID, LIST_ID, SCORES_FOOT_ID } from './ids';
 import { RT } from './strings';
 
 const BACK_ON_SCORES = { fontSize: '1em', top: '0.35em', left: '0.35em' };
@@ -108,6 +108,8 @@ export function showscore(): void {
   }
   namechart(SCORE_CURVE);
   for (let k = 0; k < COLUMNS; k++) bindtap(byId(CHART_BUTTON_PREFIX + k), () => svgsw(k));
+  const foot = byId(SCORES_FOOT_ID);
+  if (foot) foot.textContent = versionlabel();
 }
 
 /**

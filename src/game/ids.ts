@@ -45,3 +45,5 @@ export const LIST_ID = 'p2c';
 export const CHART_ID = 'svg';
 export const CHART_BUTTON_PREFIX = 'chartbtn';
 export const CHART_CAPTION_ID = 'charttxt';
+/** The score page's foot, which names the version. */
+export const SCORES_FOOT_ID = 'p2foot';

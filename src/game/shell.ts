@@ -97,9 +97,45 @@ function startloop(): void {
   showresume();
   crecobj();
   setInterval(anicanv, 1000 / anicanv.fps);
+  if (askeddaily()) playdaily();
   // The offline copy of the whole build is fetched only now that the title is usable: on a
   // slow link it would otherwise take the bandwidth the splash and the title need.
   swinit();
+}
+
+/** The daily game belongs to the date it starts on, even when it runs on past midnight. */
+function playdaily(): void {
+  play(today());
+}
+
+/**
+ * A game from the title page: a daily one, or the kept one taken up again, or else an ordinary
+ * one. The reels are refilled at every tap, even one that the page change then refuses; the kind
+ * of game is the first accepted tap's.
+ */
+function play(daily?: DateKey, resume?: GameInPlay): void {
+  if (pagefree()) slotinit(daily, resume);
+  else slotinit(gamestart.daily, gamestart.resume);
+  showpage(1, 0, {}, gamestart);
+}
+
+/** The address's ask for the daily game at once: the installed app's shortcut opens `?daily`. */
+const DAILY_PARAM = 'daily';
+
+/**
+ * Whether the page was opened to play the daily game. The ask is taken off the address, so a
+ * reload (a new version coming in on the title page) does not start another game.
+ */
+function askeddaily(): boolean {
+  const url = new URL(window.location.href);
+  if (!url.searchParams.has(DAILY_PARAM)) return false;
+  url.searchParams.delete(DAILY_PARAM);
+  try {
+    history.replaceState(history.state, '', url.href);
+  } catch {
+    // Some file:// wrappers refuse a rewritten address: the ask still counts.
+  }
+  return true;
 }
 
 /** Runs the loading bar while the pictures of imgs load, then the done step. */
@@ -322,16 +358,8 @@ export function setupshell(): void {
   const speaker = byId(SOUND_BUTTON_ID);
   if (speaker) speaker.onclick = () => soundsw();
   const [start, score, daily] = Array.from(byId(MENU_ENTRIES_ID)?.children ?? []) as HTMLElement[];
-  // The reels are refilled at every tap, even one that the page change then refuses; the kind
-  // of game is the first accepted tap's. The daily game belongs to the date of the tap, even
-  // when it runs on past midnight.
-  const play = (daily?: DateKey, resume?: GameInPlay) => {
-    if (pagefree()) slotinit(daily, resume);
-    else slotinit(gamestart.daily, gamestart.resume);
-    showpage(1, 0, {}, gamestart);
-  };
   bindtap(start, () => play());
-  bindtap(daily, () => play(today()));
+  bindtap(daily, playdaily);
   const again = document.querySelector('.' + RESUME_ENTRY_CLASS) as HTMLElement | null;
   if (again) {
     bindtap(again, () => {

@@ -11,7 +11,7 @@ import { env } from './env';
 import { lang, m0 } from './language';
 import { lookup } from './publish';
 import { scrub } from './saved';
-import { DLG_BOX_ID, HIDDEN, LOADING_SPRITE, M0, SHOWN } from './strings';
+import { DLG_BOX_ID, HIDDEN, LOADING_SPRITE, M0, SHOWN, versionlabel } from './strings';
 import { SOUND_BUTTON, soundsw, speakers } from './sound';
 import { DLG_LAYER_ID, SAY_ID, SOUND_BUTTON_CLASS } from './ids';
 import { ajax } from './web';
@@ -193,7 +193,8 @@ function openpause(box: HTMLElement, _text: string, _cb: unknown, o: DialogOptio
     setbox(
       framed('<div class="dlgtext dlgpause">', m0(M0.pausequit)) +
         SOUND_BUTTON +
-        buttons(m0(M0.cancel), m0(M0.ok)),
+        buttons(m0(M0.cancel), m0(M0.ok)) +
+        `<div class="dlgfoot">${versionlabel()}</div>`,
     );
     speakers();
     ontap(box.querySelector('.' + SOUND_BUTTON_CLASS), () => soundsw());

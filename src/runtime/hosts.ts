@@ -74,6 +74,8 @@ export function plainbrowser(): boolean {
 
 /** Sends one text through the Windows Phone notify bridge; throws when there is none. */
 export function notifySend(text: string): void {
+  // A host without the bridge throws here: the caller's probe (showerr) learns it that way.
+  // eslint-disable-next-line floor/floor-members
   const ext = host().external as { notify: (t: string) => void };
   ext.notify(text);
 }

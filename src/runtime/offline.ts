@@ -23,6 +23,8 @@ const UPDATE_RETRY_MS = 2000;
 
 /** Registers the worker where it belongs and keeps asking for new versions while open. */
 export function swinit(): void {
+  // The development build (npm run dev) reloads on every change: a worker would serve old files.
+  if (import.meta.env.MODE === 'development') return;
   if (swinit.started || !plainbrowser() || !('serviceWorker' in navigator)) return;
   swinit.started = true;
   loadjs(WORKER_LIBRARY, () => {

@@ -16,8 +16,16 @@ import {
   titleline,
   type Reels,
 } from './dailykit';
-import { launch, type Browser, type GamePage, type OpenOptions, type Page } from './harness';
-import { readstate, run, spinround } from './play';
+import {
+  launch,
+  open,
+  pauseClock,
+  type Browser,
+  type GamePage,
+  type OpenOptions,
+  type Page,
+} from './harness';
+import { readstate, run, settle, spinround } from './play';
 
 let browser: Browser;
 const pages: GamePage[] = [];
@@ -138,6 +146,32 @@ describe.sequential('the daily game', () => {
     await spinround(C);
     const first = await readreels(C);
     expect(first.lines).not.toEqual(reelsA[0].lines);
+  });
+
+  it("opened at the installed app's shortcut (?daily), plays the day's daily game at once, once", async () => {
+    const gp = await open(browser, {
+      clock: new Date('2026-03-14T10:00:00'),
+      seed: 3,
+      suffix: '?daily',
+    });
+    pages.push(gp);
+    const D = gp.page;
+    await pauseClock(D, 2000);
+    await run(D, 4000);
+    const started = () =>
+      D.evaluate(() => {
+        const w = window as unknown as Record<string, any>;
+        return { running: w.gamestart.running, daily: w.gamestart.daily, search: location.search };
+      });
+    expect(await started()).toEqual({ running: true, daily: '2026-03-14', search: '' });
+    expect(await D.locator('#p1').isVisible()).toBe(true);
+    await spinround(D);
+    expect((await readreels(D)).lines).toEqual(reelsA[0].lines);
+    // The ask was taken off the address: a reload (a new version coming in) stays on the title.
+    await D.reload();
+    await settle(D);
+    expect(await started()).toMatchObject({ running: false, search: '' });
+    expect(await D.locator('#menu0').isVisible()).toBe(true);
   });
 
   it('leaves ordinary games to Math.random', async () => {

@@ -66,7 +66,7 @@ async function playwhole(page: Page): Promise<void> {
 const storedText = (page: Page) => page.evaluate(() => localStorage.getItem('reelsum'));
 
 describe('installing', () => {
-  it('is an installable app for Chromium, by its manifest, icons and worker', async () => {
+  it('is an installable app for Chromium, by its manifest, icons and worker, with screenshots and a daily shortcut', async () => {
     // Installability is not judged in a private profile, which is what a new context is.
     const profile = mkdtempSync(join(tmpdir(), 'reelsum-profile-'));
     const context = await chromium.launchPersistentContext(profile, {
@@ -84,6 +84,40 @@ describe('installing', () => {
       expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
       const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
       expect(installabilityErrors).toEqual([]);
+
+      // What Chromium read of it: the app's id, a screenshot for each form, the daily shortcut.
+      const app = manifest.manifest!;
+      const base = new URL(manifest.url);
+      expect(app.id).toBe(new URL('./', base).href);
+      expect(app.description).toMatch(/arithmetic/);
+      expect(app.screenshots?.map((s) => s.formFactor).sort()).toEqual(['kNarrow', 'kWide']);
+      for (const shot of app.screenshots ?? []) {
+        expect(shot.label).toBeTruthy();
+        const [w, h] = (shot.image.sizes ?? '').split('x').map(Number);
+        // Each picture is there, as large as it says, narrow standing and wide lying.
+        const real = await page.evaluate(async (src) => {
+          const img = new Image();
+          img.src = src;
+          await img.decode();
+          return [img.naturalWidth, img.naturalHeight];
+        }, shot.image.url);
+        expect(real).toEqual([w, h]);
+        expect(shot.formFactor === 'kNarrow' ? h > w : w > h).toBe(true);
+      }
+      // Fields the protocol's view leaves out, from the file itself.
+      const raw = JSON.parse(manifest.data ?? '{}');
+      expect(raw).toMatchObject({ lang: 'en', categories: ['games'] });
+      // The shortcut opens the day's daily game straight away.
+      expect(app.shortcuts?.map((s) => s.name)).toEqual(['Daily game']);
+      await page.goto(app.shortcuts![0].url);
+      await page.waitForFunction(() => (window as any).gamestart?.running === true);
+      const daily = await page.evaluate(() => {
+        const d = new Date();
+        const two = (n: number) => String(n).padStart(2, '0');
+        const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+        return { date: (window as any).gamestart.daily, today };
+      });
+      expect(daily.date).toBe(daily.today);
     } finally {
       await context.close();
       rmSync(profile, { recursive: true, force: true });

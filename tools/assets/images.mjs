@@ -1,3 +1,4 @@
+// @ts-check
 // The game's pictures, each drawn from shapes and bundled fonts at about 3x its shown size.
 import { writeFileSync } from 'node:fs';
 import {
@@ -216,6 +217,10 @@ function makerLogo() {
 }
 
 /** The title: three mini reels over gold "REELSUM" with depth, and a ribbon tagline. */
+/**
+ * @param {string} tagline
+ * @param {string} taglineFont
+ */
 function titleLogo(tagline, taglineFont) {
   const W = 1200;
   const H = 600;
@@ -307,7 +312,7 @@ function titleLogo(tagline, taglineFont) {
   return cv;
 }
 
-function taglined(text) {
+function taglined(/** @type {string} */ text) {
   return () => titleLogo(text, sans(54, 900, text));
 }
 
@@ -343,6 +348,10 @@ function diagonalMark() {
   return cv;
 }
 
+/**
+ * @param {import('@napi-rs/canvas').SKRSContext2D} ctx
+ * @param {number} s
+ */
 function checkPath(ctx, s) {
   ctx.beginPath();
   ctx.moveTo(-0.42 * s, 0.02 * s);
@@ -442,6 +451,12 @@ function stopwatchIcon() {
 }
 
 /** Bevelled gold star: each arm split into two facets shaded by a light at the upper left. */
+/**
+ * @param {import('@napi-rs/canvas').SKRSContext2D} ctx
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} R
+ */
 function drawStar(ctx, cx, cy, R) {
   const inner = 0.5;
   withShadow(ctx, { color: rgba(C.gold, 0.55), blur: R * 0.3, dy: 0 }, () => {
@@ -575,7 +590,7 @@ function clearKeyIcon() {
 }
 
 /** Loading sprite: a gold coin spinning about its vertical axis, half a turn per loop. */
-function loadingStrip(frames) {
+function loadingStrip(/** @type {number} */ frames) {
   const F = 128;
   const { cv, ctx } = canvas(F * frames, F);
   const R = 50;
@@ -620,7 +635,10 @@ function loadingStrip(frames) {
   return cv;
 }
 
-/** Every picture: file name under www/img and the function that draws it. */
+/**
+ * Every picture: file name under www/img and the function that draws it.
+ * @type {[string, () => import('@napi-rs/canvas').Canvas][]}
+ */
 export const IMAGES = [
   ['bg.png', background],
   ['pelmorv.png', makerLogo],
@@ -643,7 +661,8 @@ export const IMAGES = [
 ];
 
 /** Draws and encodes every picture into `dir`; resolves to [file name, bytes] of each file. */
-export async function writeImages(dir) {
+export async function writeImages(/** @type {string} */ dir) {
+  /** @type {[string, number][]} */
   const written = [];
   for (const [name, make] of IMAGES) {
     for (const [file, bytes] of await encode(name, make())) {
