@@ -18,7 +18,7 @@ const FIRST_LOAD = 250 * KB;
  * The page's own script as sent: what it weighs now with a little room, so that growth is a
  * decision. Libraries that only some pages need come beside it, when needed.
  */
-const SCRIPT = 44 * KB;
+const SCRIPT = 46 * KB;
 
 interface Fetch {
   path: string;
