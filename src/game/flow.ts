@@ -278,8 +278,8 @@ keepgame.seconds = 0;
 /** The kept game is done with: finished, quit or replaced by a new one. */
 function forgetgame(): void {
   const data = store.data;
-  if (!data || !(PLAYING in data)) return;
-  delete data[PLAYING];
+  if (!data || data[PLAYING] == null) return;
+  data[PLAYING] = null;
   savedata();
 }
 
@@ -290,10 +290,10 @@ function forgetgame(): void {
  */
 export function savedgame(): GameInPlay | undefined {
   const data = store.data;
-  if (!data || gamestart.running || !(PLAYING in data)) return undefined;
+  if (!data || gamestart.running || data[PLAYING] == null) return undefined;
   const read = readplaying(data[PLAYING]);
   if (!read) {
-    delete data[PLAYING];
+    data[PLAYING] = null;
     return undefined;
   }
   const kept = runout(read);
@@ -308,7 +308,7 @@ export function savedgame(): GameInPlay | undefined {
   if (isdatekey(kept.kind)) recordday(kept.kind, kept.total, kept.lines);
   data.scores.unshift(gamerecord(correct, kept.seconds, kept.total));
   data.scores.splice(MAX_SCORES);
-  delete data[PLAYING];
+  data[PLAYING] = null;
   savedata();
   return undefined;
 }
@@ -590,7 +590,7 @@ export function gameover(): void {
     const record: GameRecord = gamerecord(correct, game.timepass, total);
     data.scores.unshift(record);
     data.scores.splice(MAX_SCORES);
-    delete data[PLAYING];
+    data[PLAYING] = null;
     savedata();
   }
   const heading = lang.mlanrt[RT.final] ?? '';

@@ -137,7 +137,7 @@ describe('a game in progress', () => {
       () => (window as any).finalscore.log.flat().filter((l: number[]) => l[4] === l[3]).length,
     );
     expect(s.scores[0]).toEqual([right, s.timepass, sum(s.points)]);
-    expect((await stored(page)).playing).toBeUndefined();
+    expect((await stored(page)).playing ?? null).toBeNull();
     await page.click('#gobquit');
     await run(page, 600);
     expect(await entry(page)).toBe('');
@@ -174,7 +174,7 @@ describe('the offer', () => {
         await run(page, 700);
         const s = await readstate(page);
         expect([s.rounds, s.score]).toEqual([0, '0']);
-        expect((await stored(page)).playing).toBeUndefined();
+        expect((await stored(page)).playing ?? null).toBeNull();
         await page.reload();
         await settle(page);
         expect(await entry(page)).toBe('');
