@@ -44,8 +44,8 @@ import {
 import { game } from './config';
 import { bindtap, byId } from './dom';
 import type { LineRecord } from './equations';
-import { dailydraws, isdatekey, type DateKey, type DrawPurpose } from './daily';
-import { bindshare, recordday } from './dailyplay';
+import { dailydraws, dated, isdatekey, type DateKey, type DrawPurpose } from './daily';
+import { bindshare, recordday, today } from './dailyplay';
 import { payl } from './help';
 import {
   lineread,
@@ -185,6 +185,7 @@ export function shownext(): void {
 /** Starts a game once the game screen has slid in. */
 export function gamestart(): void {
   gamestart.running = true;
+  gamestart.left = [];
   game.timepass = 0;
   countT.remain = 0;
   resetrounds();
@@ -267,6 +268,7 @@ export function keepgame(): void {
     points,
     total: points.reduce((a, b) => a + b, 0),
     seconds: keepgame.seconds,
+    left: gamestart.left.slice(0, done),
   };
   data[PLAYING] = kept;
   savedata();
@@ -305,7 +307,7 @@ export function savedgame(): GameInPlay | undefined {
     return kept;
   }
   const { correct } = gameoverboard(kept.lines);
-  if (isdatekey(kept.kind)) recordday(kept.kind, kept.total, kept.lines);
+  if (isdatekey(kept.kind)) recordday(kept.kind, kept.total, kept.lines, kept.left);
   data.scores.unshift(gamerecord(correct, kept.seconds, kept.total));
   data.scores.splice(MAX_SCORES);
   data[PLAYING] = null;
@@ -322,10 +324,13 @@ function takeup(kept: GameInPlay): void {
   clearlog(kept.lines.slice(0, done).map((r) => r.map((l) => l.slice() as LineRecord)));
   keepgame.done = done;
   keepgame.seconds = kept.seconds;
+  gamestart.left = kept.left.slice();
   byId(TOTAL_ID).textContent = String(kept.total);
   (byId(PROGRESS_ID).firstElementChild as HTMLElement).style.width = (100 * done) / ROUNDS + '%';
   showround(done);
 }
+/** The seconds left when each round of this game ended, round by round. */
+gamestart.left = [] as number[];
 
 /** The first tap on NEXT in this run ends the hint; from then on NEXT only spins. */
 function firsttap(): void {
@@ -398,7 +403,10 @@ function tallystart(p: number): void {
 function roundscored(): void {
   const total = parseInt(byId(TOTAL_ID).textContent ?? '', 10) || 0;
   saypoints(spin.rounds, finalscore.log[spin.rounds - 1]?.[0]?.[5] ?? 0, total);
+  gamestart.left.push(countT.remain);
+  if (spin.rounds < ROUNDS) keepgame();
   countT.remain = 0;
+  calmclock();
   resetanswers();
   showround(spin.rounds);
   if (spin.rounds < ROUNDS) return setphase('ready');
@@ -460,6 +468,13 @@ function tick(): void {
  */
 function clocknow(): number {
   return Math.max(performance.now(), 1);
+}
+
+/** Between rounds the clock rests: the seconds it stopped at, in its plain colour. */
+function calmclock(): void {
+  const clock = byId(CLOCK_ID);
+  const low = clock.querySelector('.tlow');
+  if (low) clock.innerHTML = CLOCK_PREFIX + low.textContent;
 }
 
 /** Seconds since the clock started, pauses left out, as a text with d decimals. */
@@ -585,12 +600,15 @@ export function gameover(): void {
   const total = parseInt(byId(TOTAL_ID).textContent ?? '', 10) || 0;
   const data = store.data;
   // A daily game enters the score history like any other, and may also be the day's result.
-  const daily = gamestart.daily ? recordday(gamestart.daily, total, finalscore.log) : '';
+  const daily = gamestart.daily
+    ? recordday(gamestart.daily, total, finalscore.log, gamestart.left)
+    : '';
   if (data) {
     const record: GameRecord = gamerecord(correct, game.timepass, total);
     data.scores.unshift(record);
     data.scores.splice(MAX_SCORES);
     data[PLAYING] = null;
+    data.scoredates = dated(data.scoredates, record, today());
     savedata();
   }
   const heading = lang.mlanrt[RT.final] ?? '';

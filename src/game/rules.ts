@@ -116,6 +116,8 @@ export interface GameInPlay {
   total: number;
   /** Seconds used by the finished rounds. */
   seconds: number;
+  /** The seconds left when each finished round ended. */
+  left: number[];
 }
 
 const whole = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
@@ -158,7 +160,11 @@ export function readplaying(v: unknown): GameInPlay | undefined {
     read.push(lns as PlayedLine[]);
   }
   const pts = points as number[];
-  return { kind, date, lines: read, points: pts, total: sumof(pts), seconds };
+  // Written by every version that keeps games; a game without it lost nothing else.
+  const left = Array.isArray(g.left) ? (g.left as unknown[]) : [];
+  const sound = left.length <= pts.length && left.every((s) => whole(s) && s <= ROUND_SECONDS);
+  const secs = sound ? (left as number[]) : [];
+  return { kind, date, lines: read, points: pts, total: sumof(pts), seconds, left: secs };
 }
 
 const sumof = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
@@ -179,5 +185,6 @@ export function runout(g: GameInPlay): GameInPlay {
     return line;
   });
   const points = [...g.points, p];
-  return { ...g, lines, points, total: sumof(points), seconds: g.seconds + ROUND_SECONDS };
+  const left = [...g.left, 0];
+  return { ...g, lines, points, total: sumof(points), seconds: g.seconds + ROUND_SECONDS, left };
 }

@@ -9,12 +9,14 @@ import { drawcan, gfx } from '../runtime/canvas';
 import { env, setbusy } from '../runtime/env';
 import { notify } from '../runtime/hosts';
 import { swinit, swupdate } from '../runtime/offline';
+import { msg, ontap } from '../runtime/dialog';
+import { savedata, store } from '../runtime/saved';
 import { FBinit, showFB } from '../runtime/social';
 import { soundsw, speakers } from '../runtime/sound';
 import { responsive } from '../runtime/startup';
 import { FB_AVATAR, HIDDEN, SHOWN } from '../runtime/strings';
-import { BACK_BUTTON_ID } from '../runtime/ids';
-import { ansinput, buildkeypad, closekeypad, showinput } from './answer';
+import { BACK_BUTTON_ID, SOUND_BUTTON_CLASS } from '../runtime/ids';
+import { ansinput, buildkeypad, closekeypad, quickentry, showinput } from './answer';
 import { showtoday, today } from './dailyplay';
 import { isdatekey, type DateKey } from './daily';
 import { ROUNDS, type GameInPlay } from './rules';
@@ -37,6 +39,8 @@ import {
   MENU_ENTRIES_ID,
   MENU_ID,
   PAGE_ID,
+  QUICK_BUTTON_CLASS,
+  QUICK_BUTTON_ID,
   RESUME_ENTRY_CLASS,
   SOUND_BUTTON_ID,
   SCREEN_PREFIX,
@@ -62,8 +66,9 @@ export function init(): void {
     paytb();
   });
   buildkeypad();
-  // The record and the language are in place now: the speaker can show the player's choice.
+  // The record and the language are in place now: the switches can show the player's choices.
   speakers();
+  quickswitches();
   reachgame({
     answered: () => ansinput.answered,
     open: () => showinput.open,
@@ -357,6 +362,16 @@ export function setupshell(): void {
   // A click, so that the keyboard works it too; the switch changes nothing a press could undo.
   const speaker = byId(SOUND_BUTTON_ID);
   if (speaker) speaker.onclick = () => soundsw();
+  const quick = byId(QUICK_BUTTON_ID);
+  if (quick) quick.onclick = quicksw;
+  // The pause dialog offers the same choice, beside its speaker.
+  msg.pauseswitches = (box) => {
+    const speaker = box.querySelector('.' + SOUND_BUTTON_CLASS);
+    if (speaker) speaker.insertAdjacentHTML('afterend', QUICK_BUTTON);
+    else box.insertAdjacentHTML('beforeend', QUICK_BUTTON);
+    ontap(box.querySelector('.' + QUICK_BUTTON_CLASS), quicksw);
+    quickswitches();
+  };
   const [start, score, daily] = Array.from(byId(MENU_ENTRIES_ID)?.children ?? []) as HTMLElement[];
   bindtap(start, () => play());
   bindtap(daily, playdaily);
@@ -372,4 +387,30 @@ export function setupshell(): void {
     showiad();
     showpage(2, 0, {}, showscore);
   });
+}
+
+/** A quick-entry switch, for a page or a dialog to place; quickswitches() then fills it. */
+const QUICK_BUTTON = `<button type="button" class="${QUICK_BUTTON_CLASS}" role="switch"></button>`;
+/** A bolt before the switch's name, and the knob that stands right when it is on. */
+const QUICK_FACE =
+  '<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">' +
+  '<path d="M13.5 2 4.5 13.5h6L9.5 22l9-11.5h-6z" fill="currentColor"/></svg>';
+
+/** Shows the quick-entry choice on every switch of the page, named in the language. */
+function quickswitches(): void {
+  const on = quickentry();
+  document.querySelectorAll<HTMLElement>('.' + QUICK_BUTTON_CLASS).forEach((b) => {
+    b.innerHTML = `${QUICK_FACE}<span>${say('quick')}</span><i class="qtrack" aria-hidden="true"></i>`;
+    b.setAttribute('aria-checked', String(on));
+    b.title = say('quickhint');
+  });
+}
+
+/** Turns quick entry on or off; the choice is saved at once, as the sound switch's is. */
+function quicksw(): void {
+  const data = store.data;
+  if (!data) return;
+  data.quick = !quickentry();
+  savedata();
+  quickswitches();
 }

@@ -53,6 +53,8 @@ export interface SavedRecord {
   invited: number;
   /** The player's sound switch: false when all sound is off. */
   sound: boolean;
+  /** The player's quick-entry switch: true when a right entry commits itself. */
+  quick: boolean;
   [other: string]: unknown;
 }
 
@@ -101,6 +103,7 @@ export function blankRecord(ver: string): SavedRecord {
     pending: { action: '' },
     invited: 0,
     sound: true,
+    quick: false,
   };
 }
 
@@ -186,6 +189,8 @@ function soundRecord(r: Record<string, unknown>): SavedRecord {
     invited: num('invited', fresh.invited),
     // Written by a version before the switch existed: sound stays on.
     sound: typeof r.sound === 'boolean' ? r.sound : fresh.sound,
+    // Likewise for quick entry, which stays off.
+    quick: typeof r.quick === 'boolean' ? r.quick : fresh.quick,
   };
 }
 
