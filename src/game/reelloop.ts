@@ -5,7 +5,7 @@
 // told what to draw from (spin's draws) and reports through the hooks the conductor sets: when
 // to hold still (anicanv.held) and when the reels have stopped (spin.stopped). A pop-up brings
 // its own step; the loop runs it without knowing what the pop-up shows.
-import { drawobj, gfx } from '../runtime/canvas';
+import { composition, gfx } from '../runtime/canvas';
 import { env, setbusy } from '../runtime/env';
 import { playsafe, snd } from '../runtime/sound';
 import { scene, type ReelObject } from './config';
@@ -43,14 +43,15 @@ export interface SpinDraws {
 /** The current spin's draws for the symbols rolling by and for the stop fill. */
 const spindraws = { roll: random, fill: random };
 
-/** One frame of the reel canvas. */
+/**
+ * One frame of the reel canvas. A frame in which nothing on it changed touches no canvas: the
+ * picture it would draw is already there. A hidden page runs no frame.
+ */
 export function anicanv(): void {
-  if (anicanv.held?.()) return;
+  if (document.hidden || anicanv.held?.()) return;
   const ctx = gfx.ctxmain;
   if (!ctx) return;
-  const W = ctx.canvas.width;
-  const H = ctx.canvas.height;
-  ctx.clearRect(0, 0, W, H);
+  composition.begin(ctx.canvas.width, ctx.canvas.height);
   removals.length = 0;
   const { cobja, cobj } = scene;
   // Objects that the result display appends during the frame are stepped in that same frame.
@@ -77,11 +78,9 @@ export function anicanv(): void {
     }
     // Drawn at the opacity the frame began with, whatever the update made of it; a rising
     // pop object may pass 1, which a canvas would ignore rather than clamp.
-    const next = o.a;
-    o.a = a < 1 ? a : 1;
-    drawobj(ctx, W, H, o);
-    o.a = next;
+    composition.note(o, a < 1 ? a : 1);
   }
+  composition.end(ctx, anicanv.redrawall);
   for (let i = removals.length - 1; i >= 0; i--) {
     const key = removals[i];
     delete cobj[key];
@@ -91,6 +90,8 @@ export function anicanv(): void {
 }
 /** Frames a second; the loop's timer runs every 1000 / fps ms. */
 anicanv.fps = 30;
+/** Composes every frame, changed or not: the picture it makes must be the same. */
+anicanv.redrawall = false;
 /** The conductor's word: while true the game is paused and the canvas keeps its picture. */
 anicanv.held = undefined as (() => boolean) | undefined;
 

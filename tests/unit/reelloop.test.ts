@@ -46,7 +46,7 @@ vi.mock('../../src/runtime/animation', async (actual) => ({
 const made: DrawOptions[] = [];
 const retired: unknown[] = [];
 
-const { gfx } = await import('../../src/runtime/canvas');
+const { composition, gfx } = await import('../../src/runtime/canvas');
 const { env } = await import('../../src/runtime/env');
 const { ansinput } = await import('../../src/game/answer');
 const { conduct, gamestart, countT, slotinit, tonext } = await import('../../src/game/flow');
@@ -127,6 +127,7 @@ beforeEach(() => {
   made.length = 0;
   retired.length = 0;
   gfx.ctxmain = main as unknown as CanvasRenderingContext2D;
+  composition.invalidate();
   main.clears = 0;
   main.copies = [];
   scene.cobja = [];
@@ -238,12 +239,33 @@ describe('a spin', () => {
     expect(bad.slice(0, 10)).toEqual([]);
   }, 120_000);
 
-  it('at rest costs one copy per reel and makes no surface', () => {
+  it('at rest draws its three reels once, then touches no canvas and makes no surface', () => {
     for (let i = 0; i < 5; i++) anicanv();
     expect(made).toEqual([]);
     expect(retired).toEqual([]);
-    expect(main.clears).toBe(5);
-    expect(main.copies).toHaveLength(15);
+    expect(main.clears).toBe(1);
+    expect(main.copies).toHaveLength(3);
+    // A canvas whose size was set has lost its picture: the next frame draws it again.
+    composition.invalidate();
+    anicanv();
+    anicanv();
+    expect(main.clears).toBe(2);
+    expect(main.copies).toHaveLength(6);
+  });
+
+  it('runs no frame while the page is hidden, and goes on from where it was', () => {
+    spinWith([70, 70, 70]);
+    for (let i = 0; i < 10; i++) anicanv();
+    const before = [0, 1, 2].map((r) => [reel(r).y, reel(r).spinf]);
+    const { clears } = main;
+    vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+    for (let i = 0; i < 10; i++) anicanv();
+    expect([0, 1, 2].map((r) => [reel(r).y, reel(r).spinf])).toEqual(before);
+    expect(main.clears).toBe(clears);
+    vi.spyOn(document, 'hidden', 'get').mockReturnValue(false);
+    anicanv();
+    expect(reel(0).spinf).toBe((before[0][1] as number) - 1);
+    expect(main.clears).toBe(clears + 1);
   });
 
   it('refuses a second spin while one runs', () => {
@@ -363,13 +385,27 @@ describe('the line overlay', () => {
     const ov = scene.cobj.lineov;
     ov.can = { width: 300, height: 300, o: { line: ['2'] } } as unknown as HTMLCanvasElement;
     ov.a = 0.1;
-    const alphas: number[] = [];
-    for (let i = 0; i < 11; i++) {
+    const alphas: (number | string)[] = [];
+    for (let i = 0; i < 12; i++) {
       main.copies = [];
       anicanv();
-      alphas.push(main.copies.find((c) => c.o.line)!.alpha);
+      alphas.push(main.copies.find((c) => c.o.line)?.alpha ?? 'as shown');
     }
-    expect(alphas).toEqual([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1, 1]);
+    // Once opaque, nothing changes: the canvas keeps the picture it has.
+    expect(alphas).toEqual([
+      0.1,
+      0.2,
+      0.3,
+      0.4,
+      0.5,
+      0.6,
+      0.7,
+      0.8,
+      0.9,
+      1,
+      'as shown',
+      'as shown',
+    ]);
   });
 });
 
