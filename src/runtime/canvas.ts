@@ -305,14 +305,14 @@ export const composition = {
       rec.hr !== o.hr
     ) {
       c.changed = true;
-      rec.can = can;
-      rec.version = version;
-      rec.a = a;
-      rec.x = o.x;
-      rec.y = o.y;
-      rec.wr = o.wr;
-      rec.hr = o.hr;
     }
+    rec.can = can;
+    rec.version = version;
+    rec.a = a;
+    rec.x = o.x;
+    rec.y = o.y;
+    rec.wr = o.wr;
+    rec.hr = o.hr;
     c.n += 1;
   },
   /** Draws the noted objects when anything differs from what is shown (always, with all). True when it drew. */
