@@ -3,9 +3,12 @@
 // as many unscaled copies of surfaces of the same sizes); the surfaces setcanv hands out per
 // spin (new or reused, by its own count) against the shifts, and the canvas elements actually
 // created; the heap after 1 and after 100 spins; the pixels all canvases hold; the gzipped size
-// of what is shipped. Each ratio has a browser whose screen has it, as a phone's does.
+// of what is shipped; the whole browser's CPU while the title page and a game page at rest sit
+// idle, the loop as shipped beside the loop held. Each ratio has a browser whose screen has it,
+// as a phone's does.
 // Usage: npm run bench           (measures dist/; DIST=/some/folder measures another build)
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -19,9 +22,20 @@ const SIZES = [
   { width: 360, height: 640, ratio: 3 },
   { width: 412, height: 915, ratio: 2.625 },
   { width: 360, height: 640, ratio: 2 },
+  { width: 430, height: 932, ratio: 3 },
 ];
 /** What every size must meet. */
-const GOALS = { ratio: 1.2, p99: 4, heapGrowth: 1024 * 1024, canvasAtRatio3: 24 * 1024 * 1024 };
+const MB = 1024 * 1024;
+const GOALS = {
+  ratio: 1.2,
+  p99: 4,
+  heapGrowth: MB,
+  canvasAtRatio3: { '360x640@3': 8 * MB, '430x932@3': 16 * MB, other: 24 * MB },
+  cpuToHeld: 1.5,
+};
+/** The window the resting pages are measured in, and the seconds each reading lasts. */
+const CPU_SIZE = { width: 360, height: 640, ratio: 3 };
+const CPU_SECONDS = 6;
 /** Spins timed per size, frames timed at rest, and the spins between the two heap readings. */
 const TIMED_SPINS = 30;
 const REST_FRAMES = 2000;
@@ -296,6 +310,89 @@ async function measureSize(browser, url, size) {
   };
 }
 
+/** CPU seconds used so far by Chromium's processes under this one: the whole browser. */
+function browserCpu() {
+  const parent = new Map();
+  const used = new Map();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      // The command may hold spaces and brackets: fields are counted after its last ')'.
+      const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      parent.set(Number(name), Number(f[1]));
+      used.set(Number(name), (Number(f[11]) + Number(f[12])) / CLOCK_TICKS);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const under = (pid) => {
+    for (let p = parent.get(pid); p; p = parent.get(p)) if (p === process.pid) return true;
+    return false;
+  };
+  let sum = 0;
+  for (const [pid, s] of used) if (under(pid)) sum += s;
+  return sum;
+}
+/** The kernel's clock ticks per second, in which /proc counts CPU time. */
+const CLOCK_TICKS = 100;
+
+/** Whole-browser CPU, in ms per second of real time, while the page sits for CPU_SECONDS. */
+async function cpuFor(page) {
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+  const [c0, t0] = [browserCpu(), performance.now()];
+  await sleep(CPU_SECONDS * 1000);
+  const [c1, t1] = [browserCpu(), performance.now()];
+  return Math.round(((c1 - c0) * 1000 * 1000) / (t1 - t0));
+}
+
+/**
+ * The CPU of the title page and of a game page with its reels at rest, each with the reel loop
+ * as shipped and with the loop held (its timer still firing, each frame returning at once), in
+ * a browser of its own that nothing else runs in.
+ */
+async function restingCpu(url) {
+  const { width, height, ratio } = CPU_SIZE;
+  const args = [...CHROMIUM_FLAGS, `--force-device-scale-factor=${ratio}`];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+  try {
+    const context = await browser.newContext({
+      viewport: { width, height },
+      deviceScaleFactor: ratio,
+    });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(
+      () => getComputedStyle(document.getElementById('menu0')).display === 'block',
+    );
+    // The splash's and the title's own timers settle first.
+    await sleep(4000);
+    const hold = (held) =>
+      page.evaluate((held) => {
+        const loop = window.anicanv;
+        if (held) {
+          loop.shipped = loop.held;
+          loop.held = () => true;
+        } else loop.held = loop.shipped;
+      }, held);
+    const both = async () => {
+      const shipped = await cpuFor(page);
+      await hold(true);
+      const held = await cpuFor(page);
+      await hold(false);
+      return { shipped, held, ratio: Math.round((shipped / Math.max(held, 1)) * 100) / 100 };
+    };
+    const title = await both();
+    await page.click('#menu00 > :first-child');
+    await page.waitForFunction(() => window.showpage.cur === 1 && !window.ing);
+    const game = await both();
+    await context.close();
+    return { size: `${width}x${height}@${ratio}`, title, game };
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main() {
   if (!existsSync(join(DIST, 'index.html'))) {
     console.error(`${DIST}/ holds no built page: run \`npm run build\` (or set DIST) first.`);
@@ -314,6 +411,9 @@ async function main() {
   try {
     const sizes = [];
     for (const size of SIZES) sizes.push(await measureSize(await browserAt(size.ratio), url, size));
+    for (const b of browsers.values()) await b.close();
+    browsers.clear();
+    const cpu = await restingCpu(url);
     const shipped = { js: gzipped('.js'), css: gzipped('.css') };
 
     const rows = [];
@@ -366,7 +466,20 @@ async function main() {
         canvases: s.canvasMemory.canvases,
       })),
     );
+    console.table(
+      ['title', 'game'].map((p) => ({
+        size: cpu.size,
+        page: p === 'title' ? 'title page' : 'game page, reels at rest',
+        'CPU ms/s, loop as shipped': cpu[p].shipped,
+        'CPU ms/s, loop held': cpu[p].held,
+        ratio: cpu[p].ratio,
+      })),
+    );
     console.log(`shipped, gzipped: ${shipped.js} bytes of JS, ${shipped.css} bytes of CSS`);
+    for (const p of ['title', 'game']) {
+      if (cpu[p].ratio > GOALS.cpuToHeld)
+        console.warn(`${cpu.size} ${p} page: CPU at ${cpu[p].ratio} × the loop held`);
+    }
     for (const s of sizes) {
       const miss = [];
       if (s.spinning.ratio > GOALS.ratio) miss.push(`spinning at ${s.spinning.ratio} × its floor`);
@@ -374,14 +487,15 @@ async function main() {
       if (s.surfaces.strayFrames || s.surfaces.surfaces !== s.surfaces.shifts)
         miss.push('not one surface per shift');
       if (s.heap.growth >= GOALS.heapGrowth) miss.push(`heap grew ${mb(s.heap.growth)} MB`);
-      if (s.ratio >= 3 && s.canvasMemory.bytes > GOALS.canvasAtRatio3)
+      const canvasGoal = GOALS.canvasAtRatio3[s.size] ?? GOALS.canvasAtRatio3.other;
+      if (s.ratio >= 3 && s.canvasMemory.bytes > canvasGoal)
         miss.push(`canvases hold ${mb(s.canvasMemory.bytes)} MB`);
       if (miss.length) console.warn(`${s.size}: ${miss.join('; ')}`);
       if (!s.isolated)
         console.warn(`${s.size}: timer resolution was coarse (not cross-origin isolated)`);
       if (s.errors.length) console.warn(`${s.size}: page errors: ${s.errors.join('; ')}`);
     }
-    console.log(JSON.stringify({ dist: DIST, sizes, shipped }));
+    console.log(JSON.stringify({ dist: DIST, sizes, shipped, cpu }));
   } finally {
     for (const b of browsers.values()) await b.close();
     server.close();
