@@ -62,6 +62,7 @@ function timeFrames({ spins, frames }) {
   const loop = [];
   const floor = [];
   const shifts = [];
+  const between = [];
   const calls = { n: 0, can: [], a: [], rect: [] };
   const draw = ctx.drawImage;
   ctx.drawImage = function (can, x, y, cw, ch) {
@@ -88,6 +89,10 @@ function timeFrames({ spins, frames }) {
   const reel = (r) => w.cobj['reel' + r];
   const ys = [0, 0, 0];
   const one = () => {
+    // What the page does between frames (the strips of the next shifts), timed on its own.
+    const t0 = performance.now();
+    w.anicanv.ahead?.();
+    between.push(performance.now() - t0);
     calls.n = 0;
     for (let r = 0; r < 3; r++) ys[r] = reel(r).y;
     w.gamestart.paused = false;
@@ -115,14 +120,15 @@ function timeFrames({ spins, frames }) {
   } finally {
     ctx.drawImage = draw;
   }
-  return { loop, floor, shifts };
+  return { loop, floor, shifts, between };
 }
 
 /**
  * Page side: over some spins, frame by frame, the shifts, the surfaces setcanv hands out and
  * the canvas elements made. Surfaces are counted by setcanv's own tally, not by elements: a
  * reused surface makes no element. A frame is stray when the surfaces it was handed differ in
- * number from its shifts, or the reels whose picture changed are not the ones that shifted.
+ * number from its shifts, or the reels whose picture changed are not the ones that shifted; a
+ * frame's surfaces include those drawn between it and the frame before.
  * The tally also counts the symbol tiles, made on first use; this runs after the timed spins,
  * by when those at this size exist.
  */
@@ -148,6 +154,7 @@ function countSurfaces(spins) {
         const shown = [0, 1, 2].map((r) => reel(r).can);
         const before = w.setcanv.made;
         created = 0;
+        w.anicanv.ahead?.();
         w.gamestart.paused = false;
         w.anicanv();
         w.gamestart.paused = true;
@@ -295,6 +302,11 @@ async function measureSize(browser, url, size) {
     ratio: Math.round((quantile(loop, 0.5) / quantile(floor, 0.5)) * 100) / 100,
     frames: loop.length,
   });
+  const sum = (xs) => xs.reduce((a, b) => a + b, 0);
+  const perSpin = {
+    loop: ms(sum(spinning.loop) / TIMED_SPINS),
+    between: ms(sum(spinning.between) / TIMED_SPINS),
+  };
   return {
     size: `${width}x${height}@${ratio}`,
     ratio,
@@ -304,6 +316,7 @@ async function measureSize(browser, url, size) {
     spinning: stats(spinning),
     rest: stats(rest),
     byShifts,
+    perSpin,
     surfaces,
     heap,
     errors,
@@ -445,6 +458,13 @@ async function main() {
           'floor median ms': b.floorMedian,
         })),
       ),
+    );
+    console.table(
+      sizes.map((s) => ({
+        size: s.size,
+        'loop ms per spin': s.perSpin.loop,
+        'between frames ms per spin': s.perSpin.between,
+      })),
     );
     console.table(
       sizes.map((s) => ({

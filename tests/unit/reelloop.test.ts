@@ -239,6 +239,43 @@ describe('a spin', () => {
     expect(bad.slice(0, 10)).toEqual([]);
   }, 120_000);
 
+  it('with strips drawn between frames shows, frame by frame, the strips a frame would draw', () => {
+    /** What each reel shows after every frame of a spin, and the surfaces made in frames. */
+    const play = (between: boolean) => {
+      spinWith([63, 77, 70], seeded(9));
+      const shown: string[] = [];
+      let inframe = 0;
+      while (env.ing && shown.length < 200) {
+        if (between) anicanv.ahead();
+        made.length = 0;
+        anicanv();
+        inframe += made.length;
+        const strips = [0, 1, 2].map((r) => {
+          const o = (reel(r).can as unknown as { o: DrawOptions }).o;
+          // A strip drawn in its frame shows the reel's first five symbols then and since.
+          return String(((o.strip as number[] | undefined) ?? scene.slotn[r]).slice(0, 5));
+        });
+        shown.push(JSON.stringify(strips) + ' ' + scene.slotn.map((s) => s.length));
+      }
+      vi.restoreAllMocks();
+      return { shown, inframe, rows: JSON.stringify(scene.slotn) };
+    };
+    const direct = play(false);
+    // The same reels again, as the set-up made them.
+    scene.cobja = [];
+    scene.cobj = {};
+    vi.spyOn(Math, 'random').mockImplementation(seeded(42));
+    crecobj();
+    slotinit();
+    vi.restoreAllMocks();
+    const ahead = play(true);
+    expect(ahead.shown).toEqual(direct.shown);
+    expect(ahead.rows).toBe(direct.rows);
+    expect(direct.inframe).toBeGreaterThan(90);
+    // Only the shifts of the frame that runs the stop fill are drawn in their frame.
+    expect(ahead.inframe).toBeLessThanOrEqual(3);
+  });
+
   it('at rest draws its three reels once, then touches no canvas and makes no surface', () => {
     for (let i = 0; i < 5; i++) anicanv();
     expect(made).toEqual([]);
