@@ -96,6 +96,8 @@ export function anicanv(): void {
   composition.end(ctx, anicanv.redrawall);
   for (let i = removals.length - 1; i >= 0; i--) {
     const key = removals[i];
+    // A pop-up that has ended leaves its surface for the next one.
+    setcanv.retire(cobj[key].can);
     delete cobj[key];
     const at = cobja.indexOf(key);
     if (at >= 0) cobja.splice(at, 1);

@@ -167,6 +167,12 @@ setcanv.retire = (c: HTMLCanvasElement | undefined): void => {
   retired.push(c);
 };
 
+/** Empties the pool and frees its pixels at once: between games they would only hold memory. */
+setcanv.release = (): void => {
+  for (const c of retired) c.width = c.height = 0;
+  retired.length = 0;
+};
+
 function paint(ctx: Ctx, o: DrawOptions): void {
   if (o.ss !== '') ctx.stroke();
   if (o.fs !== '') ctx.fill();

@@ -414,6 +414,17 @@ describe('the surface pool', () => {
     expect(got.slice(6)).toEqual([-1, -1, -1]);
   });
 
+  it('once released holds nothing, its surfaces emptied of pixels', () => {
+    const old = [1, 2].map(() => setcanv({}, 25, 25));
+    old.forEach((c) => setcanv.retire(c));
+    setcanv.release();
+    expect(old.map((c) => [c.width, c.height])).toEqual([
+      [0, 0],
+      [0, 0],
+    ]);
+    expect(take([[25, 25]], old).map((t) => t.reused)).toEqual([-1]);
+  });
+
   it('counts every surface it hands out, new or reused', () => {
     const before = setcanv.made;
     const c = setcanv({}, 10, 10);

@@ -527,6 +527,20 @@ describe('the result display', () => {
     if (n) expect(scene.cobj.lineov.a).toBe(0);
   });
 
+  it('hands back each pop-up and each line it has done with, and none still shown', () => {
+    pending(['1', '3']);
+    const first = { bonus: scene.cobj.popbonus.can, line: scene.cobj.lineov.can };
+    play();
+    const what = (c: unknown) => {
+      const o = (c as { o: DrawOptions }).o;
+      return o.line ? `line ${o.line}` : String(o.candraw === 'bonus' ? 'bonus' : 'result');
+    };
+    expect(retired.map(what).sort()).toEqual(['bonus', 'line 1', 'result']);
+    expect(retired).toContain(first.bonus);
+    expect(retired).toContain(first.line);
+    expect(retired).not.toContain(scene.cobj.lineov.can);
+  });
+
   it('makes each line rise from 0.7 to 0.5, hold, fade, and come back larger', () => {
     pending(['0', '4']);
     const steps: { y: number; a: number; wr: number }[] = [];
