@@ -187,7 +187,19 @@ function drawahead(): void {
       next.strip.push(next.roll);
     }
     next.can = strippicture(r, undefined, next.strip);
+    // A canvas puts off its drawing until its pixels are used: used here, not in the frame.
+    rasterise(next.can);
   }
+}
+
+let scratch: CanvasRenderingContext2D | null | undefined;
+function rasterise(can: HTMLCanvasElement): void {
+  if (scratch === undefined) {
+    const c = document.createElement('canvas');
+    c.width = c.height = 1;
+    scratch = c.getContext('2d');
+  }
+  scratch?.drawImage(can, 0, 0, 1, 1);
 }
 
 /** The strips drawn ahead are dropped: what they show is no longer what comes next. */
