@@ -25,6 +25,7 @@
 import { allowbanner, showiad, showrad } from '../runtime/ads';
 import { ani, dampani } from '../runtime/animation';
 import { nav, pageback } from '../runtime/backstack';
+import { setcanv } from '../runtime/canvas';
 import { msg, msgoff } from '../runtime/dialog';
 import { env, setbusy } from '../runtime/env';
 import { lang, m0 } from '../runtime/language';
@@ -596,6 +597,7 @@ export function gameoverboard(log: LineRecord[][]): { correct: number; blocks: s
 
 /** Ends a game: its record goes to the front of the score history, saved at once. */
 export function gameover(): void {
+  setcanv.release();
   const { correct, blocks } = gameoverboard(finalscore.log);
   const total = parseInt(byId(TOTAL_ID).textContent ?? '', 10) || 0;
   const data = store.data;
