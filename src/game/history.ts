@@ -2,7 +2,8 @@
 // the right answers, the seconds used and the score, one curve shown at a time.
 import { lang } from '../runtime/language';
 import { store, type GameRecord } from '../runtime/saved';
-import { HIDDEN, SHOWN, versionlabel } from '../runtime/strings';
+import { HIDDEN, SHOWN } from '../runtime/strings';
+import { versionlabel } from '../runtime/version';
 import { BACK_BUTTON_ID } from '../runtime/ids';
 import { bindtap, byId } from './dom';
 import { say } from './texts';

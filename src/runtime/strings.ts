@@ -184,14 +184,6 @@ export const SAVE_MESSAGES = {
 } satisfies Record<string, LangText>;
 
 // ---------------------------------------------------------------------------------------------
-// The version
-
-/** package.json's version, written in by the build; shown where a player or packager looks. */
-export const APP_VERSION: string = __APP_VERSION__;
-/** How the version reads on the page, the same in every language. */
-export const versionlabel = (): string => 'v' + APP_VERSION;
-
-// ---------------------------------------------------------------------------------------------
 // Utilities
 
 /** Colour texts: a prefix and hexadecimal digits. */
