@@ -1,3 +1,4 @@
+// @ts-check
 // A lint rule for what eslint-plugin-compat cannot see: methods and properties reached on a
 // value (`list.replaceChildren()`, `rect.x`, `a.flat()`), whose owner only the types know. For
 // each member of a platform type it asks the browser compatibility data whether every engine of
@@ -9,10 +10,24 @@ import { createRequire } from 'node:module';
 import browserslist from 'browserslist';
 import { ESLintUtils } from '@typescript-eslint/utils';
 
-const require = createRequire(import.meta.url);
-const bcd = require('@mdn/browser-compat-data');
+/**
+ * @typedef {import('@mdn/browser-compat-data').CompatStatement} CompatStatement
+ * @typedef {import('@mdn/browser-compat-data').SupportBlock} SupportBlock
+ * @typedef {import('@mdn/browser-compat-data').SimpleSupportStatement} SimpleSupportStatement
+ * @typedef {import('@mdn/browser-compat-data').BrowserName} BrowserName
+ * @typedef {import('@typescript-eslint/utils').TSESTree.Node} Node
+ * @typedef {import('typescript').Symbol} Symbol
+ * @typedef {import('typescript').Type} Type
+ */
 
-/** browserslist's names → the data's. */
+const load = createRequire(import.meta.url);
+/** @type {import('@mdn/browser-compat-data').CompatData} */
+const bcd = load('@mdn/browser-compat-data');
+
+/**
+ * browserslist's names → the data's.
+ * @type {Record<string, BrowserName | undefined>}
+ */
 const ENGINES = {
   chrome: 'chrome',
   edge: 'edge',
@@ -21,8 +36,13 @@ const ENGINES = {
   ios_saf: 'safari_ios',
 };
 
-/** The oldest version of each engine in the list, e.g. { edge: 18, safari_ios: 12 }. */
+/**
+ * The oldest version of each engine in the list, e.g. { edge: 18, safari_ios: 12 }.
+ * @param {string | readonly string[] | null | undefined} queries
+ * @returns {Record<string, number>}
+ */
 export function floorOf(queries) {
+  /** @type {Record<string, number>} */
   const floor = {};
   for (const entry of browserslist(queries)) {
     const [name, range] = entry.split(' ');
@@ -34,9 +54,16 @@ export function floorOf(queries) {
   return floor;
 }
 
-/** Whether one engine at version v has the feature, by the data's support statements. */
+/**
+ * Whether one engine at version v has the feature, by the data's support statements.
+ * @param {SupportBlock | undefined} support
+ * @param {string} engine
+ * @param {number} v
+ */
 export function supported(support, engine, v) {
-  const statements = [].concat(support?.[engine] ?? []);
+  const statements = /** @type {SimpleSupportStatement[]} */ ([]).concat(
+    support?.[/** @type {BrowserName} */ (engine)] ?? [],
+  );
   // Unknown to the data: not a finding.
   if (!statements.length) return true;
   return statements.some((s) => {
@@ -49,39 +76,56 @@ export function supported(support, engine, v) {
   });
 }
 
-/** Engines of the floor that lack the feature, as "edge 18" texts. */
+/**
+ * Engines of the floor that lack the feature, as "edge 18" texts.
+ * @param {CompatStatement} compat
+ * @param {Record<string, number>} floor
+ */
 export function missing(compat, floor) {
   return Object.entries(floor)
     .filter(([engine, v]) => !supported(compat.support, engine, v))
     .map(([engine, v]) => `${engine} ${v}`);
 }
 
-/** The data's entry for an interface name: DOM interfaces, else the language's built-ins. */
+/**
+ * The data's entry for an interface name: DOM interfaces, else the language's built-ins.
+ * @param {string} name
+ * @returns {import('@mdn/browser-compat-data').Identifier | undefined}
+ */
 function entryFor(name) {
   const plain = name.replace(/Constructor$/, '').replace(/^Readonly(?=Array)/, '');
-  const alias = { NodeListOf: 'NodeList', HTMLCollectionOf: 'HTMLCollection' }[plain] ?? plain;
+  /** @type {Record<string, string | undefined>} */
+  const aliases = { NodeListOf: 'NodeList', HTMLCollectionOf: 'HTMLCollection' };
+  const alias = aliases[plain] ?? plain;
   return bcd.api[alias] ?? bcd.javascript.builtins[alias];
 }
 
-/** The member (or the variable holding it) named in a test: `x.prop`, `prop`, `'prop' in x`. */
+/**
+ * The member (or the variable holding it) named in a test: `x.prop`, `prop`, `'prop' in x`.
+ * @param {Node} test
+ * @param {string} prop
+ */
 function names(test, prop) {
   let found = false;
+  /** @param {Node | null | undefined} n */
   const visit = (n) => {
     if (found || !n || typeof n.type !== 'string') return;
     if (n.type === 'MemberExpression' && !n.computed && n.property.name === prop) found = true;
     if (n.type === 'Identifier' && n.name === prop) found = true;
-    if (n.type === 'BinaryExpression' && n.operator === 'in' && n.left.value === prop) found = true;
+    if (n.type === 'BinaryExpression' && n.operator === 'in' && 'value' in n.left)
+      if (n.left.value === prop) found = true;
     for (const key of Object.keys(n)) {
       if (key === 'parent') continue;
-      const v = n[key];
+      const v = /** @type {Record<string, unknown>} */ (/** @type {unknown} */ (n))[key];
       if (Array.isArray(v)) v.forEach(visit);
-      else if (v && typeof v === 'object') visit(v);
+      else if (v && typeof v === 'object') visit(/** @type {Node} */ (v));
     }
   };
   visit(test);
   return found;
 }
 
+/** @param {Node} n */
 const isUndefined = (n) => n.type === 'Identifier' && n.name === 'undefined';
 
 /**
@@ -89,12 +133,16 @@ const isUndefined = (n) => n.type === 'Identifier' && n.name === 'undefined';
  * (`typeof x.prop`, `x.prop === undefined`, `x.prop ?? other`, `x.prop?.y`; for an object or a routine also
  * `if (x.prop)`, `!x.prop`, `x.prop || other`), or it sits in the branch of a test that names
  * it. A number or a flag that is merely read is not a test: `!el.isConnected` is its use.
+ * @param {Node} node
+ * @param {string} prop
+ * @param {boolean} primitive
+ * @returns {boolean}
  */
 export function tested(node, prop, primitive) {
-  const parent = node.parent;
+  const parent = /** @type {Node} */ (node.parent);
   if (parent.type === 'ChainExpression') return tested(parent, prop, primitive);
-  if ((parent.type === 'MemberExpression' || parent.type === 'CallExpression') && parent.optional)
-    return parent.object === node || parent.callee === node;
+  if (parent.type === 'MemberExpression' && parent.optional) return parent.object === node;
+  if (parent.type === 'CallExpression' && parent.optional) return parent.callee === node;
   if (parent.type === 'UnaryExpression' && parent.operator === 'typeof') return true;
   if (parent.type === 'BinaryExpression' && /^[!=]==?$/.test(parent.operator))
     if (isUndefined(parent.left) || isUndefined(parent.right)) return true;
@@ -109,31 +157,39 @@ export function tested(node, prop, primitive) {
   return guarded(node, prop);
 }
 
-/** Whether the node sits in the branch of a test that names `key`. */
+/**
+ * Whether the node sits in the branch of a test that names `key`.
+ * @param {Node} node
+ * @param {string} key
+ */
 function guarded(node, key) {
   for (let n = node, up = node.parent; up; n = up, up = up.parent) {
-    const branch =
-      ((up.type === 'IfStatement' || up.type === 'ConditionalExpression') && up.test !== n) ||
-      (up.type === 'LogicalExpression' && up.right === n);
-    if (branch && names(up.test ?? up.left, key)) return true;
+    const test =
+      (up.type === 'IfStatement' || up.type === 'ConditionalExpression') && up.test !== n
+        ? up.test
+        : up.type === 'LogicalExpression' && up.right === n
+          ? up.left
+          : undefined;
+    if (test && names(test, key)) return true;
   }
   return false;
 }
 
-/** An identifier that stands for a value here, not a property's or a declaration's name. */
+/**
+ * An identifier that stands for a value here, not a property's or a declaration's name.
+ * @param {import('@typescript-eslint/utils').TSESTree.Identifier} node
+ */
 function isReference(node) {
   const p = node.parent;
-  if (
-    (p.type === 'MemberExpression' || p.type === 'Property') &&
-    !p.computed &&
-    p.property === node
-  )
-    return false;
+  if (p.type === 'MemberExpression' && !p.computed && p.property === node) return false;
   if (p.type === 'Property' && p.key === node && !p.computed) return false;
   return !(p.type === 'VariableDeclarator' && p.id === node);
 }
 
-/** The name a test would use for the member's owner: `x` of `x.y`, `y` of `x.y.z`. */
+/**
+ * The name a test would use for the member's owner: `x` of `x.y`, `y` of `x.y.z`.
+ * @param {Node} object
+ */
 function ownerKey(object) {
   if (object.type === 'Identifier') return object.name;
   if (object.type === 'MemberExpression' && !object.computed) return object.property.name;
@@ -158,29 +214,40 @@ export const floorMembers = createRule({
     const services = ESLintUtils.getParserServices(context);
     const checker = services.program.getTypeChecker();
     const floor = floorOf(browserslist.loadConfig({ path: context.cwd }));
+    /** @param {Symbol | undefined} symbol */
     const fromLib = (symbol) =>
       (symbol?.declarations ?? []).some((d) =>
         services.program.isSourceFileDefaultLibrary(d.getSourceFile()),
       );
 
-    /** The data on member `prop` of `type` and on its interface, searched through the type's bases. */
+    /**
+     * The data on member `prop` of `type` and on its interface, searched through the type's bases.
+     * @param {Type} type
+     * @param {string} prop
+     */
     function compatOf(type, prop) {
+      /** @type {Set<Symbol>} */
       const seen = new Set();
       const queue = [type];
       while (queue.length) {
-        const t = queue.shift();
+        const t = /** @type {Type} */ (queue.shift());
         const symbol = t.aliasSymbol ?? t.getSymbol();
         if (!symbol || seen.has(symbol)) continue;
         seen.add(symbol);
         const entry = entryFor(symbol.getName());
         const compat = entry?.[prop]?.__compat;
         if (compat) return { compat, owner: entry.__compat };
-        const target = t.target ?? t;
+        const target = /** @type {import('typescript').TypeReference} */ (t).target ?? t;
         if (target.isClassOrInterface?.()) queue.push(...(checker.getBaseTypes(target) ?? []));
       }
       return undefined;
     }
 
+    /**
+     * @param {Node} node
+     * @param {string} name
+     * @param {string[]} lacking
+     */
     const report = (node, name, lacking) =>
       context.report({ node, messageId: 'missing', data: { name, engines: lacking.join(', ') } });
 
@@ -189,7 +256,9 @@ export const floorMembers = createRule({
         // The language's own global objects, where no module declares the name.
         const compat = bcd.javascript.builtins[node.name]?.__compat;
         if (!compat || !isReference(node)) return;
-        for (let scope = context.sourceCode.getScope(node); scope; scope = scope.upper) {
+        /** @type {import('@typescript-eslint/utils').TSESLint.Scope.Scope | null} */
+        let scope = context.sourceCode.getScope(node);
+        for (; scope; scope = scope.upper) {
           if (scope.set.get(node.name)?.defs.length) return;
         }
         const lacking = tested(node, node.name, false) ? [] : missing(compat, floor);
@@ -198,7 +267,9 @@ export const floorMembers = createRule({
       MemberExpression(node) {
         if (node.computed || node.property.type !== 'Identifier') return;
         const prop = node.property.name;
-        const tsNode = services.esTreeNodeToTSNodeMap.get(node);
+        const tsNode = /** @type {import('typescript').PropertyAccessExpression} */ (
+          services.esTreeNodeToTSNodeMap.get(node)
+        );
         if (!fromLib(checker.getSymbolAtLocation(tsNode.name))) return;
         const own = checker.getTypeAtLocation(tsNode);
         const primitive = !!(own.flags & PRIMITIVE);
@@ -230,4 +301,13 @@ export const floorMembers = createRule({
   },
 });
 
-export default { rules: { 'floor-members': floorMembers } };
+// typescript-eslint's rule types describe a richer context than ESLint's own; the rule runs
+// under ESLint all the same.
+/** @type {import('eslint').ESLint.Plugin} */
+export default {
+  rules: {
+    'floor-members': /** @type {import('eslint').Rule.RuleModule} */ (
+      /** @type {unknown} */ (floorMembers)
+    ),
+  },
+};
