@@ -69,6 +69,12 @@ export const AD_UNITS = {
   admob_anre: 'ca-app-pub-3940256099942544/5224354917',
 };
 
+/**
+ * The game's web address that a share text carries when the page is not served over http(s),
+ * as inside an app host that opens it from its files. The packager sets it; empty: no address.
+ */
+export const SHARE_ADDRESS = '';
+
 /** Sets the game's configuration into the runtime, in the order the runtime expects it. */
 export function configure(): void {
   lang.mlan = MLAN;
@@ -91,8 +97,9 @@ export function configure(): void {
 
   store.vartxt = APPNAME + VERSION_SUFFIX;
   store.data = undefined;
-  // The daily fields are the game's own; the runtime keeps every field the fresh record has.
-  store.data0 = JSON.stringify({ ...blankRecord(store.vartxt), ...FRESH_DAILY });
+  // The daily fields and the game in progress are the game's own; the runtime keeps every
+  // field the fresh record has.
+  store.data0 = JSON.stringify({ ...blankRecord(store.vartxt), ...FRESH_DAILY, playing: null });
   // The record reader keeps only games that these rules can produce.
   store.limits = recordlimits();
 

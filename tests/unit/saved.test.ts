@@ -189,6 +189,18 @@ describe('readRecord', () => {
     expect(readRecord(stored({ ...good, ...over }))?.sound).toBe(on);
   });
 
+  it.each([
+    ['a record from before the quick-entry switch', {}, false],
+    ['quick entry switched on', { quick: true }, true],
+    ['quick entry switched off', { quick: false }, false],
+    ['a switch of the wrong type', { quick: 'on' }, false],
+  ])('reads %s: quick entry on is %s', (_name, over, on) => {
+    const rec = readRecord(stored({ ...good, ...over }));
+    expect(rec?.quick).toBe(on);
+    // It is written back as read, beside the sound choice.
+    expect(readRecord(recordText(rec!))?.quick).toBe(on);
+  });
+
   it('keeps only the ten newest games', () => {
     const scores = Array.from({ length: 14 }, (_, i) => [i, i, i]);
     expect(readRecord(stored({ ...good, scores }))?.scores).toEqual(scores.slice(0, 10));
@@ -210,8 +222,9 @@ describe('readRecord', () => {
 describe('recordText', () => {
   it('never writes what the reader would refuse: a record near the limit drops foreign fields', () => {
     // A text the reader takes, just under the limit, gains a game and would cross it.
-    const pad = 'x'.repeat(MAX_STORED_TEXT - stored({ ...good, pad: '' }).length - 1);
-    const near = stored({ ...good, pad });
+    const chosen = { sound: false, quick: true };
+    const pad = 'x'.repeat(MAX_STORED_TEXT - stored({ ...good, ...chosen, pad: '' }).length - 1);
+    const near = stored({ ...good, ...chosen, pad });
     expect(near.length).toBe(MAX_STORED_TEXT - 1);
     const rec = readRecord(near)!;
     rec.scores.unshift([5, 60, 50]);
@@ -223,6 +236,8 @@ describe('recordText', () => {
       username: 'Ann',
       rankscore: 12,
       invited: 20260101,
+      // The player's two switches are kept too.
+      ...chosen,
     });
     expect(readRecord(text)).not.toHaveProperty('pad');
   });
@@ -232,7 +247,13 @@ describe('recordText', () => {
     const daily = [
       { date: '2026-03-13', score: 900, right: 5, marks: 'o'.repeat(5) + '-'.repeat(45) },
     ];
-    const known = { ...good, sound: false, daily, streak: { last: '2026-03-13', days: 4 } };
+    const known = {
+      ...good,
+      sound: false,
+      quick: true,
+      daily,
+      streak: { last: '2026-03-13', days: 4 },
+    };
     const padding = (n: number) => ({ ...known, later: { a: 'x' }, pad: 'x'.repeat(n) });
     const pad = MAX_STORED_TEXT - 5 - stored(padding(0)).length;
     const near = stored(padding(pad));
