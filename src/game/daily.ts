@@ -231,6 +231,9 @@ export function readdaily(record: Record<string, unknown> | undefined): DailySta
   return { results, streak };
 }
 
+/** The daily fields of a fresh record: no result, no streak. */
+export const FRESH_DAILY = { daily: [] as DailyResult[], streak: null };
+
 /** The record's daily fields as they are stored. */
 export function writedaily(state: DailyState): { daily: DailyResult[]; streak?: Streak } {
   return state.streak ? { daily: state.results, streak: state.streak } : { daily: state.results };

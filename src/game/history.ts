@@ -3,7 +3,8 @@
 // average; and, behind a switch, the daily results with the streak calendar.
 import { lang } from '../runtime/language';
 import { store, type GameRecord } from '../runtime/saved';
-import { HIDDEN, SHOWN, versionlabel } from '../runtime/strings';
+import { HIDDEN, SHOWN } from '../runtime/strings';
+import { versionlabel } from '../runtime/version';
 import { BACK_BUTTON_ID } from '../runtime/ids';
 import { bindtap, byId } from './dom';
 import { say } from './texts';

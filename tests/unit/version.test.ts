@@ -2,7 +2,7 @@
 // names, and which the page shows.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { APP_VERSION, versionlabel } from '../../src/runtime/strings';
+import { APP_VERSION, versionlabel } from '../../src/runtime/version';
 
 const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
 const headings = [...readFileSync('CHANGELOG.md', 'utf8').matchAll(/^## \[([^\]]+)\](.*)$/gm)];

@@ -559,32 +559,37 @@ function okKeyIcon() {
   return cv;
 }
 
-/** Keypad clear: a light backspace tag pointing left, edged and crossed in ruby. */
+/**
+ * Keypad clear: the whole entry field, light and edged in ruby, crossed out from corner to
+ * corner. A field, not a tag pointing left: the key empties the entry, it does not take back
+ * one digit.
+ */
 function clearKeyIcon() {
   const { cv, ctx } = canvas(ICON, ICON);
   ctx.translate(ICON / 2, ICON / 2);
   withShadow(ctx, { blur: 6, dy: 3 }, () => {
-    ctx.beginPath();
-    ctx.moveTo(-50, 0);
-    ctx.lineTo(-22, -32);
-    ctx.lineTo(40, -32);
-    ctx.quadraticCurveTo(50, -32, 50, -22);
-    ctx.lineTo(50, 22);
-    ctx.quadraticCurveTo(50, 32, 40, 32);
-    ctx.lineTo(-22, 32);
-    ctx.closePath();
+    roundRect(ctx, -50, -32, 100, 64, 14);
     ctx.fillStyle = '#fffaf0';
     ctx.fill();
   });
+  roundRect(ctx, -50, -32, 100, 64, 14);
   ctx.lineWidth = 6;
   ctx.strokeStyle = C.ruby;
   ctx.stroke();
+  // Three digits' places in the field, all of them struck through.
+  ctx.fillStyle = rgba(C.ruby, 0.35);
+  for (const x of [-30, -6, 18]) {
+    roundRect(ctx, x, -14, 12, 28, 4);
+    ctx.fill();
+  }
   ctx.beginPath();
-  ctx.moveTo(0, -14);
-  ctx.lineTo(28, 14);
-  ctx.moveTo(28, -14);
-  ctx.lineTo(0, 14);
-  ctx.lineWidth = 10;
+  ctx.moveTo(-30, -20);
+  ctx.lineTo(30, 20);
+  ctx.moveTo(30, -20);
+  ctx.lineTo(-30, 20);
+  ctx.lineCap = 'round';
+  ctx.lineWidth = 11;
+  ctx.strokeStyle = C.ruby;
   ctx.stroke();
   return cv;
 }
