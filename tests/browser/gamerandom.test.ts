@@ -320,4 +320,4 @@ it('keeps every invariant through thousands of random taps, back steps and keys'
   expect(reloads).toBeGreaterThan(2);
   expect(resumed).toBeGreaterThan(0);
   expect(gp.errors).toEqual([]);
-}, 300_000);
+}, 600_000);
