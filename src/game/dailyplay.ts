@@ -1,34 +1,30 @@
 // The daily game on the page: the title entry's line with today's state and the streak, the day's
 // result written into the saved record when a daily game ends, and the game-over board's part
 // with SHARE. The rules themselves are daily.ts's.
-import { fillin, textof } from '../runtime/language';
 import { store } from '../runtime/saved';
 import { shareout, type ShareOutcome } from '../runtime/share';
 import {
+  countdown,
   counts,
   currentstreak,
   datekey,
   gamemarks,
+  gameaddress,
   readdaily,
   recordresult,
   sharetext,
   todayresult,
+  tomidnight,
   writedaily,
   type DateKey,
   type LoggedLine,
 } from './daily';
+import { SHARE_ADDRESS } from './config';
 import { DAILY_ENTRY_CLASS, DAILY_INFO_ID } from './ids';
-import { DAILY_TEXTS } from './strings';
-
-type TextKey = keyof typeof DAILY_TEXTS;
+import { say } from './texts';
 
 const SHARE_ID = 'gobshare';
 const NOTE_ID = 'gobnote';
-
-/** A daily text in the player's language, its `{name}` places filled in. */
-export function dailytext(key: TextKey, values: Record<string, string | number> = {}): string {
-  return fillin(textof(DAILY_TEXTS[key]), values);
-}
 
 const record = (): Record<string, unknown> | undefined =>
   store.data as Record<string, unknown> | undefined;
@@ -37,37 +33,55 @@ const record = (): Record<string, unknown> | undefined =>
 export const today = (): DateKey => datekey(new Date());
 
 /**
- * Writes the title entry's label and its line: today's score or not played yet, and the days in
- * a row. Runs when the menu shows, whenever the title page comes back, and at local midnight.
+ * Writes the title entry and its line: on the entry, once today's game is played, its mark,
+ * points and the time to the next daily; under it today's score or not played yet, and the
+ * days in a row. Runs when the menu shows, whenever the title page comes back, and at local
+ * midnight.
  */
 export function showtoday(): void {
   const day = today();
   const state = readdaily(record());
   const played = todayresult(state, day);
-  const entry = document.querySelector(`.${DAILY_ENTRY_CLASS} span`);
-  if (entry) entry.textContent = dailytext('entry');
+  const entry = document.querySelector(`.${DAILY_ENTRY_CLASS}`);
+  entry?.classList.toggle('done', !!played);
+  // The mark and the countdown go after the name; the countdown changes too often to be read out.
+  if (entry && entry.children.length < 3) {
+    const next = document.createElement('small');
+    next.setAttribute('aria-hidden', 'true');
+    entry.append(document.createElement('b'), next);
+  }
+  const [label, mark] = Array.from(entry?.children ?? []);
+  if (label) label.textContent = say('entry');
+  if (mark) mark.textContent = played ? `✓ ${played.score}` : '';
   const info = document.getElementById(DAILY_INFO_ID);
   if (info) {
-    const first = played ? dailytext('played', { score: played.score }) : dailytext('notplayed');
+    const first = played ? say('playedtoday', { score: played.score }) : say('notplayed');
     const part = (text: string) => {
       const span = document.createElement('span');
       span.textContent = text;
       return span;
     };
     info.textContent = '';
-    info.append(part(first), ' · ', part(dailytext('streak', { n: currentstreak(state, day) })));
+    info.append(part(first), ' · ', part(say('streak', { n: currentstreak(state, day) })));
   }
-  schedulemidnight();
+  clearTimeout(showtoday.TO);
+  if (played) tick(day);
+  else {
+    // Just after the next local midnight, counted on the calendar so a clock change is one day.
+    showtoday.TO = setTimeout(showtoday, Math.max(tomidnight(new Date()) + 1000, 1000));
+  }
 }
-/** The timer that brings the line up to date when the local date changes. */
+/** The timer that brings the entry up to date: each second while it counts down, else at midnight. */
 showtoday.TO = undefined as ReturnType<typeof setTimeout> | undefined;
 
-/** Until just after the next local midnight, counted on the calendar so a clock change is one day. */
-function schedulemidnight(): void {
-  clearTimeout(showtoday.TO);
+/** The countdown on the entry, each whole second, until the date is no longer `day`. */
+function tick(day: DateKey): void {
   const now = new Date();
-  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
-  showtoday.TO = setTimeout(showtoday, Math.max(next.getTime() - now.getTime(), 1000));
+  if (datekey(now) !== day) return showtoday();
+  const left = tomidnight(now);
+  const next = document.querySelector(`.${DAILY_ENTRY_CLASS} small`);
+  if (next) next.textContent = say('next', { t: countdown(left) });
+  showtoday.TO = setTimeout(() => tick(day), left % 1000 || 1000);
 }
 
 /** What the board's SHARE hands on, and whether the game just ended was practice. */
@@ -82,6 +96,7 @@ export function recordday(
   date: DateKey,
   total: number,
   log: readonly (readonly LoggedLine[])[],
+  left: readonly number[] = [],
 ): string {
   const data = record();
   const state = readdaily(data);
@@ -90,21 +105,21 @@ export function recordday(
   if (data && !practice) Object.assign(data, writedaily(recordresult(state, date, total, marks)));
   dailyover.practice = practice;
   dailyover.text = sharetext(
-    { date, score: total, marks, practice },
+    { date, score: total, marks, left, practice },
     {
-      daily: dailytext('sharedaily'),
-      score: dailytext('sharescore'),
-      right: dailytext('shareright'),
-      practice: dailytext('sharepractice'),
-      legend: dailytext('sharelegend'),
+      daily: say('sharedaily'),
+      practice: say('sharepractice'),
+      result: say('shareresult'),
+      seconds: say('shareseconds'),
     },
+    gameaddress(location, SHARE_ADDRESS),
   );
   const kept = practice ? todayresult(state, date) : undefined;
   return (
-    `<div class="gob-daily"><div class="gob-dh"><span class="gob-date">${dailytext('heading', { date })}</span>` +
-    (practice ? ` <em class="gob-practice">${dailytext('practice')}</em>` : '') +
-    (kept ? `<span class="gob-kept">${dailytext('kept', { score: kept.score })}</span>` : '') +
-    `</div><button type="button" id="${SHARE_ID}" class="gob-share">${dailytext('share')}</button>` +
+    `<div class="gob-daily"><div class="gob-dh"><span class="gob-date">${say('heading', { date })}</span>` +
+    (practice ? ` <em class="gob-practice">${say('practice')}</em>` : '') +
+    (kept ? `<span class="gob-kept">${say('kept', { score: kept.score })}</span>` : '') +
+    `</div><button type="button" id="${SHARE_ID}" class="gob-share">${say('share')}</button>` +
     `</div><div id="${NOTE_ID}" class="gob-note" role="status" aria-live="polite"></div>`
   );
 }
@@ -127,9 +142,9 @@ function sharedone(outcome: ShareOutcome, text: string): void {
   const note = document.getElementById(NOTE_ID);
   if (!note) return;
   note.textContent = '';
-  if (outcome === 'copied') note.textContent = dailytext('copied');
+  if (outcome === 'copied') note.textContent = say('copied');
   if (outcome !== 'failed') return;
-  note.textContent = dailytext('failed');
+  note.textContent = say('failed');
   const area = document.createElement('textarea');
   area.className = 'gob-text';
   area.readOnly = true;

@@ -9,16 +9,20 @@ import { drawcan, gfx } from '../runtime/canvas';
 import { env, setbusy } from '../runtime/env';
 import { notify } from '../runtime/hosts';
 import { swinit, swupdate } from '../runtime/offline';
+import { msg, ontap } from '../runtime/dialog';
+import { savedata, store } from '../runtime/saved';
 import { FBinit, showFB } from '../runtime/social';
 import { soundsw, speakers } from '../runtime/sound';
 import { responsive } from '../runtime/startup';
 import { FB_AVATAR, HIDDEN, SHOWN } from '../runtime/strings';
-import { BACK_BUTTON_ID } from '../runtime/ids';
-import { ansinput, buildkeypad, closekeypad, showinput } from './answer';
+import { BACK_BUTTON_ID, SOUND_BUTTON_CLASS } from '../runtime/ids';
+import { ansinput, buildkeypad, closekeypad, quickentry, showinput } from './answer';
 import { showtoday, today } from './dailyplay';
+import { isdatekey, type DateKey } from './daily';
+import { ROUNDS, type GameInPlay } from './rules';
 import { bindtap, byId, canvasside, screenratio, sizecanvas } from './dom';
 import { dock, mustturn } from './dock';
-import { gamepause, gameresume, gamestart, slotinit } from './flow';
+import { gamepause, gameresume, gamestart, savedgame, slotinit } from './flow';
 import { buildpaytable, payl, paytb, sizetable } from './help';
 import { showscore } from './history';
 import { crecobj } from './reels';
@@ -35,6 +39,9 @@ import {
   MENU_ENTRIES_ID,
   MENU_ID,
   PAGE_ID,
+  QUICK_BUTTON_CLASS,
+  QUICK_BUTTON_ID,
+  RESUME_ENTRY_CLASS,
   SOUND_BUTTON_ID,
   SCREEN_PREFIX,
   TABLE_BUTTON_ID,
@@ -59,8 +66,9 @@ export function init(): void {
     paytb();
   });
   buildkeypad();
-  // The record and the language are in place now: the speaker can show the player's choice.
+  // The record and the language are in place now: the switches can show the player's choices.
   speakers();
+  quickswitches();
   reachgame({
     answered: () => ansinput.answered,
     open: () => showinput.open,
@@ -91,6 +99,7 @@ function startloop(): void {
   const menu = byId(MENU_ID);
   if (menu) menu.style.display = SHOWN;
   showtoday();
+  showresume();
   crecobj();
   setInterval(anicanv, 1000 / anicanv.fps);
   if (askeddaily()) playdaily();
@@ -101,7 +110,17 @@ function startloop(): void {
 
 /** The daily game belongs to the date it starts on, even when it runs on past midnight. */
 function playdaily(): void {
-  slotinit(today());
+  play(today());
+}
+
+/**
+ * A game from the title page: a daily one, or the kept one taken up again, or else an ordinary
+ * one. The reels are refilled at every tap, even one that the page change then refuses; the kind
+ * of game is the first accepted tap's.
+ */
+function play(daily?: DateKey, resume?: GameInPlay): void {
+  if (pagefree()) slotinit(daily, resume);
+  else slotinit(gamestart.daily, gamestart.resume);
   showpage(1, 0, {}, gamestart);
 }
 
@@ -144,6 +163,22 @@ export function preload(done: () => void): void {
   for (let i = 0; i < gfx.imgs.length; i++) drawcan(i, true);
 }
 
+/**
+ * Offers on the title page the game that the saved record keeps from before a reload or a
+ * restart, at the round it goes on with; START and DAILY start afresh instead.
+ */
+export function showresume(): void {
+  const entry = document.querySelector('.' + RESUME_ENTRY_CLASS) as HTMLElement | null;
+  if (!entry) return;
+  const kept = gamestart.running ? undefined : savedgame();
+  showresume.kept = kept;
+  entry.hidden = !kept;
+  const label = entry.firstElementChild as HTMLElement;
+  label.textContent = kept ? say('resume', { n: kept.points.length + 1, rounds: ROUNDS }) : '';
+}
+/** The game the entry offers. */
+showresume.kept = undefined as GameInPlay | undefined;
+
 /** How a page change moves: which page, which property, from, to, unit, duration, curve. */
 export interface SlideOptions {
   o?: number;
@@ -158,7 +193,7 @@ export interface SlideOptions {
 
 /** Opens page n (default 1) by sliding another page away; a back step slides it back. */
 export function showpage(n?: number, from?: number, opts?: SlideOptions, done?: () => void): void {
-  if (env.ing) return;
+  if (!pagefree()) return;
   setbusy(true);
   showpage.cur = showpage.cur ?? from ?? 0;
   const target = n || 1;
@@ -177,10 +212,16 @@ export function showpage(n?: number, from?: number, opts?: SlideOptions, done?: 
     showpage.cur = target;
     pageback(() => {
       // The title page comes back with the day as it is now: a game may have just been played.
-      if (old === 0) showtoday();
+      if (old === 0) {
+        showtoday();
+        showresume();
+      }
+      // The way back holds no busy flag (a game's end clears it meanwhile), so it holds its own.
+      showpage.back = true;
       ani(mover, prop, t, f, u, 300, 3, () => {
         screen(target).style.display = HIDDEN;
         showpage.cur = old;
+        showpage.back = false;
         reachpageback(opener);
       });
     });
@@ -193,6 +234,13 @@ export function showpage(n?: number, from?: number, opts?: SlideOptions, done?: 
 }
 /** The page in front; unset until the first change, meaning the title page. */
 showpage.cur = undefined as number | undefined;
+/** A page is sliding back to the one it came from. */
+showpage.back = false;
+
+/** A page change may start: none is under way, either way, and nothing holds the game busy. */
+export function pagefree(): boolean {
+  return !env.ing && !showpage.back;
+}
 
 /** The page column's widest, in ems, as the style sheet keeps it. */
 const PAGE_WIDEST = 22.8;
@@ -314,16 +362,55 @@ export function setupshell(): void {
   // A click, so that the keyboard works it too; the switch changes nothing a press could undo.
   const speaker = byId(SOUND_BUTTON_ID);
   if (speaker) speaker.onclick = () => soundsw();
+  const quick = byId(QUICK_BUTTON_ID);
+  if (quick) quick.onclick = quicksw;
+  // The pause dialog offers the same choice, beside its speaker.
+  msg.pauseswitches = (box) => {
+    const speaker = box.querySelector('.' + SOUND_BUTTON_CLASS);
+    if (speaker) speaker.insertAdjacentHTML('afterend', QUICK_BUTTON);
+    else box.insertAdjacentHTML('beforeend', QUICK_BUTTON);
+    ontap(box.querySelector('.' + QUICK_BUTTON_CLASS), quicksw);
+    quickswitches();
+  };
   const [start, score, daily] = Array.from(byId(MENU_ENTRIES_ID)?.children ?? []) as HTMLElement[];
-  // The reels are refilled at every tap, even one that the page change then refuses.
-  bindtap(start, () => {
-    slotinit();
-    showpage(1, 0, {}, gamestart);
-  });
+  bindtap(start, () => play());
   bindtap(daily, playdaily);
+  const again = document.querySelector('.' + RESUME_ENTRY_CLASS) as HTMLElement | null;
+  if (again) {
+    bindtap(again, () => {
+      const kept = showresume.kept;
+      if (kept) play(isdatekey(kept.kind) ? kept.kind : undefined, kept);
+    });
+  }
   document.addEventListener('visibilitychange', () => document.hidden || showtoday());
   bindtap(score, () => {
     showiad();
     showpage(2, 0, {}, showscore);
   });
+}
+
+/** A quick-entry switch, for a page or a dialog to place; quickswitches() then fills it. */
+const QUICK_BUTTON = `<button type="button" class="${QUICK_BUTTON_CLASS}" role="switch"></button>`;
+/** A bolt before the switch's name, and the knob that stands right when it is on. */
+const QUICK_FACE =
+  '<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">' +
+  '<path d="M13.5 2 4.5 13.5h6L9.5 22l9-11.5h-6z" fill="currentColor"/></svg>';
+
+/** Shows the quick-entry choice on every switch of the page, named in the language. */
+function quickswitches(): void {
+  const on = quickentry();
+  document.querySelectorAll<HTMLElement>('.' + QUICK_BUTTON_CLASS).forEach((b) => {
+    b.innerHTML = `${QUICK_FACE}<span>${say('quick')}</span><i class="qtrack" aria-hidden="true"></i>`;
+    b.setAttribute('aria-checked', String(on));
+    b.title = say('quickhint');
+  });
+}
+
+/** Turns quick entry on or off; the choice is saved at once, as the sound switch's is. */
+function quicksw(): void {
+  const data = store.data;
+  if (!data) return;
+  data.quick = !quickentry();
+  savedata();
+  quickswitches();
 }

@@ -93,69 +93,6 @@ export const MLANRTALL: LangText[] = [
   /* 8 */ { zh: '時間到！', zhs: '时间到！', en: "Time's up!", ja: 'タイムアップ！' },
 ];
 
-/** A text of the daily game in each language; `{n}`, `{score}` and `{date}` are filled in. */
-export type DailyText = LangText;
-
-/** The daily game's texts: the title page's entry, the game-over board, the share text. */
-export const DAILY_TEXTS = {
-  entry: { zh: '每日挑戰', zhs: '每日挑战', en: 'DAILY', ja: 'デイリー' },
-  notplayed: {
-    zh: '今日：尚未挑戰',
-    zhs: '今日：尚未挑战',
-    en: 'Today: not played yet',
-    ja: '今日：まだプレイしていません',
-  },
-  played: {
-    zh: '今日：{score} 分',
-    zhs: '今日：{score} 分',
-    en: 'Today: {score} points',
-    ja: '今日：{score}点',
-  },
-  streak: {
-    zh: '連續天數：{n}',
-    zhs: '连续天数：{n}',
-    en: 'Days in a row: {n}',
-    ja: '連続日数：{n}',
-  },
-  heading: {
-    zh: '每日挑戰 {date}',
-    zhs: '每日挑战 {date}',
-    en: 'Daily {date}',
-    ja: 'デイリー {date}',
-  },
-  practice: { zh: '練習', zhs: '练习', en: 'Practice', ja: '練習' },
-  kept: {
-    zh: '這天的成績仍是 {score} 分',
-    zhs: '这天的成绩仍是 {score} 分',
-    en: "The day's result stays {score}",
-    ja: 'この日の記録は{score}点のままです',
-  },
-  share: { zh: '分享', zhs: '分享', en: 'SHARE', ja: 'シェア' },
-  copied: {
-    zh: '已複製到剪貼簿。',
-    zhs: '已复制到剪贴板。',
-    en: 'Copied to the clipboard.',
-    ja: 'クリップボードにコピーしました。',
-  },
-  failed: {
-    zh: '無法分享或複製，請自行複製下方文字。',
-    zhs: '无法分享或复制，请自行复制下方文字。',
-    en: "Couldn't share or copy. Copy the text below.",
-    ja: '共有もコピーもできませんでした。下の文字をコピーしてください。',
-  },
-  // The share text's own words.
-  sharedaily: { zh: '每日挑戰', zhs: '每日挑战', en: 'daily', ja: 'デイリー' },
-  sharescore: { zh: '得分', zhs: '得分', en: 'Score', ja: 'スコア' },
-  shareright: { zh: '答對', zhs: '答对', en: 'right', ja: '正解' },
-  sharepractice: { zh: '練習', zhs: '练习', en: 'practice', ja: '練習' },
-  sharelegend: {
-    zh: '✓ 答對  ✗ 答錯  · 未作答',
-    zhs: '✓ 答对  ✗ 答错  · 未作答',
-    en: '✓ right  ✗ wrong  · no answer',
-    ja: '✓ 正解  ✗ 不正解  · 未回答',
-  },
-} satisfies Record<string, DailyText>;
-
 /** The app's short name: it begins every data version tag and every iOS wrapper text. */
 export const APPNAME = 'reelsum';
 /** Appended to the app's name to make the data version tag. */

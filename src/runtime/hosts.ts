@@ -63,7 +63,8 @@ export function windowsRuntime(): WindowsRuntime | undefined {
 /**
  * A plain browser over http(s), with none of our hosts around the page: the only place where
  * the page may install itself, keep itself for offline play and take over the history.
- * The iOS kind counts as its wrapper, as everywhere else in the runtime.
+ * The iOS kind is its wrapper, as everywhere else in the runtime: a browser on an iPhone or an
+ * iPad has the browser kind.
  */
 export function plainbrowser(): boolean {
   const { protocol } = window.location;

@@ -149,26 +149,9 @@ export const MLAN0ALL: (LangText | LangList)[] = [
   },
 ];
 
-// ---------------------------------------------------------------------------------------------
-// Start-up, host and language
-
-/** Fallback languages, in order, for a text the chosen language lacks. */
-export const LANG_FALLBACKS = ['en', 'zh'] as const;
-/** The pictures' folder, seen from the page. */
-export const IMG_FOLDER = 'img/';
-
-/** Device kinds that several modules tell apart. */
-export const KIND_IOS = 'ios';
-export const KIND_BROWSER = 'browser';
-
-// ---------------------------------------------------------------------------------------------
-// Saved data
-
-/** The key under which hosts that keep values by key hold the record. */
-export const STORAGE_KEY = 'reelsum';
-
-/** What the player is told, once, when the record could not be read or saved. */
-export const SAVE_MESSAGES = {
+/** The runtime's texts beyond its given table, by key; say(key) gives one in the chosen language. */
+export const TEXTS = {
+  // What the player is told, once, when the record could not be read or saved.
   read: {
     zh: '無法讀取已儲存的進度，之前的成績暫時無法顯示。',
     zhs: '无法读取已保存的进度，之前的成绩暂时无法显示。',
@@ -181,7 +164,38 @@ export const SAVE_MESSAGES = {
     en: 'Your progress could not be saved. It will be tried again with the next save.',
     ja: '記録を保存できませんでした。次に保存するときにもう一度試します。',
   },
-} satisfies Record<string, LangText>;
+  newer: {
+    zh: '已儲存的進度來自較新版本的遊戲，會原樣保留。更新遊戲即可看到；這次的成績不會儲存。',
+    zhs: '已保存的进度来自较新版本的游戏，会原样保留。更新游戏即可看到；这次的成绩不会保存。',
+    en: 'Your saved progress is from a newer version of the game and is left as it is. Update the game to see it; scores from this visit are not saved.',
+    ja: '保存された記録は新しいバージョンのものなので、そのまま残します。ゲームを更新すると表示されます。今回の成績は保存されません。',
+  },
+  // Names of the runtime's own controls, for assistive technology.
+  back: { zh: '返回', zhs: '返回', en: 'Back', ja: '戻る' },
+} satisfies Record<string, Required<LangText>>;
+
+// ---------------------------------------------------------------------------------------------
+// Start-up, host and language
+
+/** Fallback languages, in order, for a text the chosen language lacks. */
+export const LANG_FALLBACKS = ['en', 'zh'] as const;
+/** The pictures' folder, seen from the page. */
+export const IMG_FOLDER = 'img/';
+
+/** Device kinds that several modules tell apart. */
+export const KIND_IOS = 'ios';
+export const KIND_BROWSER = 'browser';
+/**
+ * How long the iOS kind waits for its wrapper to answer the record request. A wrapper answers
+ * at once (its stand-in within a frame or two); a browser never does, and then starts alone.
+ */
+export const IOS_ANSWER_MS = 1500;
+
+// ---------------------------------------------------------------------------------------------
+// Saved data
+
+/** The key under which hosts that keep values by key hold the record. */
+export const STORAGE_KEY = 'reelsum';
 
 // ---------------------------------------------------------------------------------------------
 // Utilities
@@ -237,6 +251,11 @@ export const FB_USERCHECK_MIDDLE = '&access_token=';
 export const FB_USER_PREFIX = 'https://graph.facebook.com/';
 export const FB_PERMISSIONS_PART = '/permissions?access_token=';
 export const FB_PICTURE_SUFFIX = '/picture?width=120&height=120';
+/**
+ * The hosts the network serves friends' pictures from (over https), each with its subdomains;
+ * the packager keeps them in step with the page's img-src.
+ */
+export const FB_PICTURE_HOSTS = ['graph.facebook.com', 'fbcdn.net', 'fbsbx.com'];
 /** The invitation's app form, opened in a new window. */
 export const FB_REQUEST_APP = 'https://m.facebook.com/dialog/apprequests?app_id=';
 
@@ -282,11 +301,3 @@ export const ONLINE_CHECK_URL = 'index.html?';
 export const ONLINE_CHECK_REMOTE = '';
 /** The error style of the runtime's own confirm dialogs (no connection, missing file). */
 export const WEB_CONFIRM_STY = 'border-color:#e63946';
-
-// ---------------------------------------------------------------------------------------------
-// Reach: keyboard, assistive technology, motion
-
-/** Names of the runtime's own controls, for assistive technology. */
-export const ACCESS_TEXTS = {
-  back: { zh: '返回', zhs: '返回', en: 'Back', ja: '戻る' },
-} satisfies Record<string, LangText>;

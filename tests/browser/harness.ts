@@ -21,7 +21,18 @@ export async function launch(ratio?: number): Promise<Browser> {
 export const UA = {
   android:
     'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  /** The iOS wrapper's web view. */
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  iphoneSafari:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  iphoneChrome:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/126.0.6478.54 Mobile/15E148 Safari/604.1',
+  /** An iPad's Safari asked for the mobile site (by default it names itself a Mac). */
+  ipadSafari:
+    'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  /** A social app's own browser: an iPhone web view that names no browser. */
+  iphoneInApp:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 [FBAN/FBIOS;FBAV/470.0.0;FBBV/612345678]',
   windowsPhone:
     'Mozilla/5.0 (Mobile; Windows Phone 8.1; Android 4.0; ARM; Trident/7.0; Touch; rv:11.0; IEMobile/11.0; NOKIA; Lumia 635) like iPhone OS 7_0_3 Mac OS X AppleWebKit/537 (KHTML, like Gecko) Mobile Safari/537',
   oldTrident: 'Mozilla/4.0 (compatible; MSIE 7.0; Windows NT 6.0; Trident/3.1)',
@@ -38,6 +49,11 @@ export interface OpenOptions {
   init?: (string | (() => unknown) | { fn: (arg: never) => unknown; arg?: unknown })[];
   /** Install Playwright's fake clock at this time (default: on, at a fixed moment). */
   clock?: Date | false;
+  /**
+   * Hold the fake clock from before the page loads: every run starts the page's timers at the
+   * same instant, and none fires until the test runs the clock (start-up included).
+   */
+  held?: boolean;
   /** Seed for Math.random; undefined keeps the real one. */
   seed?: number;
   /** Query or hash appended to the page address. */
@@ -96,7 +112,13 @@ export async function open(browser: Browser, opts: OpenOptions = {}): Promise<Ga
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e?.stack || e)));
-  if (opts.clock !== false) await page.clock.install({ time: opts.clock ?? FIXED_TIME });
+  if (opts.clock !== false) {
+    const time = opts.clock ?? FIXED_TIME;
+    // Held from the start, the clock is never installed running: the blank page before the
+    // navigation would already have moved past the starting time.
+    if (opts.held) await page.clock.pauseAt(time);
+    else await page.clock.install({ time });
+  }
   if (opts.seed !== undefined) await page.addInitScript({ content: seedRandom(opts.seed) });
   for (const script of opts.init ?? []) {
     if (typeof script === 'string') await page.addInitScript({ content: script });
@@ -125,8 +147,9 @@ export function global<T = unknown>(page: Page, name: string): Promise<T> {
 
 /**
  * Stops the page clock where it is: from then on no page timer fires unless the test runs the
- * clock. The clock keeps running with real time until then, so the margin covers what a loaded
- * machine spends between reading the time and pausing.
+ * clock. Unless the page was opened held, the clock keeps running with real time until then, so
+ * the margin covers what a loaded machine spends between reading the time and pausing; on a
+ * held page it is the time start-up is given, the same in every run.
  */
 export async function pauseClock(page: Page, margin = 1000): Promise<void> {
   const now = await page.evaluate(() => Date.now());
@@ -140,7 +163,7 @@ export async function withPage(
   body: (g: GamePage) => Promise<void>,
   { paused = false }: { paused?: boolean } = {},
 ): Promise<void> {
-  const g = await open(browser, opts);
+  const g = await open(browser, paused ? { held: true, ...opts } : opts);
   try {
     if (paused) await pauseClock(g.page);
     await body(g);

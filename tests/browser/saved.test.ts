@@ -1,4 +1,4 @@
-// The saved record as players meet it: games played through taps are kept when a read or a
+// The saved record as players meet it: games played to the end are kept when a read or a
 // save fails, when two pages of one origin play, and when a stored text holds what no host
 // can take; an upgrade leaves other pages' data alone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,7 +13,7 @@ import {
   type OpenOptions,
   type Page,
 } from './harness';
-import { answer, readstate, results, run, settle, spinround, startgame } from './play';
+import { BY_CALLS, playgame, readstate, run, settle, startgame } from './play';
 import { PREFIX, record } from './socialkit';
 
 let browser: Browser;
@@ -29,6 +29,13 @@ const STORED: number[][] = [
 ];
 const READ_NOTICE = 'Your saved progress could not be read, so earlier scores are not shown.';
 const SAVE_NOTICE = 'Your progress could not be saved. It will be tried again with the next save.';
+const NEWER_NOTICES: Record<string, string> = {
+  'en-US':
+    'Your saved progress is from a newer version of the game and is left as it is. Update the game to see it; scores from this visit are not saved.',
+  'zh-TW': '已儲存的進度來自較新版本的遊戲，會原樣保留。更新遊戲即可看到；這次的成績不會儲存。',
+  'zh-CN': '已保存的进度来自较新版本的游戏，会原样保留。更新游戏即可看到；这次的成绩不会保存。',
+  ja: '保存された記録は新しいバージョンのものなので、そのまま残します。ゲームを更新すると表示されます。今回の成績は保存されません。',
+};
 
 const scoresIn = (text: string | null | undefined): number[][] | undefined =>
   text ? JSON.parse(text.slice(PREFIX.length)).scores : undefined;
@@ -36,10 +43,33 @@ const local = (page: Page) => page.evaluate(() => localStorage.getItem('reelsum'
 const held = (page: Page, key: string) => page.evaluate((k) => sessionStorage.getItem(k), key);
 const notice = (page: Page) =>
   page.evaluate(() => document.getElementById('savenotice')?.textContent ?? '');
+const noticelines = (page: Page) =>
+  page.$$eval('#savenotice > *', (lines) => lines.map((l) => l.textContent));
+const everything = (page: Page) => page.evaluate(() => ({ ...localStorage }));
+
+/** Fills the origin's storage to its quota with another page's data. */
+const fillstorage = (p: Page) =>
+  p.evaluate(() => {
+    let i = 0;
+    for (let size = 1 << 20; size >= 1;) {
+      try {
+        localStorage.setItem('filler' + i, 'x'.repeat(size));
+        i++;
+      } catch {
+        size >>= 1;
+      }
+    }
+    (window as any).fillers = i;
+  });
+/** Room again, without a save: what another page gave back. */
+const freestorage = (p: Page) =>
+  p.evaluate(() => {
+    for (let i = 0; i < (window as any).fillers; i++) localStorage.removeItem('filler' + i);
+  });
 
 /** Opens a page, runs it to the title menu, and checks that no error reached it. */
 async function withGame(opts: OpenOptions, body: (g: GamePage) => Promise<void>) {
-  const g = await open(browser, opts);
+  const g = await open(browser, { held: true, ...opts });
   try {
     await settle(g.page);
     await body(g);
@@ -49,24 +79,12 @@ async function withGame(opts: OpenOptions, body: (g: GamePage) => Promise<void>)
   }
 }
 
-/** A whole game through taps, every line answered right at once; returns its record. */
-async function playgame(page: Page, started = false): Promise<number[]> {
-  // Taps wait for animation frames, which only the tab in front gets in time.
+/** A whole game, every line right, played through the page's routines; returns its record. */
+async function finish(page: Page, started = false): Promise<number[]> {
+  // The page in front is the one a player plays: a hidden page pauses its game.
   await page.bringToFront();
-  if (!started) await startgame(page);
-  for (let r = 0; r < 10; r++) {
-    await spinround(page);
-    const res = await results(page);
-    for (let k = 0; k < 5; k++) await answer(page, k, String(res[k]));
-    for (let i = 0; i < 40; i++) {
-      await run(page, 500);
-      const s = await readstate(page);
-      if (r < 9 ? !s.scoring && !s.tallying && s.board === '' : s.board === 'gob') break;
-    }
-  }
-  const s = await readstate(page);
-  expect(s.board).toBe('gob');
-  return s.scores[0];
+  const end = await playgame(page, started ? { ...BY_CALLS, start: null } : BY_CALLS);
+  return end.scores[0];
 }
 
 /** Back to the title page from the game-over board, by a tap outside it. */
@@ -80,6 +98,7 @@ describe('two pages of one origin', () => {
   it('keep every game either plays, one after the other or interleaved', async () => {
     const a = await open(browser, {
       seed: 7,
+      held: true,
       init: [
         {
           fn: (t: string) => {
@@ -99,16 +118,16 @@ describe('two pages of one origin', () => {
       // Both games run at once; each page began from the same three stored games.
       await b.bringToFront();
       await startgame(b);
-      const first = await playgame(a.page);
+      const first = await finish(a.page);
       await leave(a.page);
-      const second = await playgame(b, true);
+      const second = await finish(b, true);
       await leave(b);
       // B shows its score page while A plays on.
       await b.click('.mi-score');
       await run(b, 1000);
       const rows = () => b.evaluate(() => document.querySelectorAll('.srow').length);
       expect(await rows()).toBe(5);
-      const third = await playgame(a.page);
+      const third = await finish(a.page);
       const kept = [third, second, first, ...STORED];
       expect(scoresIn(await local(a.page))).toEqual(kept);
       // Each page's own history is current: the other's saves reached it.
@@ -169,10 +188,31 @@ describe('a read that failed at start-up', () => {
       withGame({ seed: 11, ...opts }, async ({ page }) => {
         expect(await notice(page)).toBe(READ_NOTICE);
         expect((await readstate(page)).scores).toEqual([]);
-        const game = await playgame(page);
+        const game = await finish(page);
         expect(scoresIn(await stored(page))).toEqual([game, ...STORED]);
       }),
   );
+
+  it('and then a save that failed too: both notices are shown, one under the other', () =>
+    withGame(
+      {
+        seed: 11,
+        init: [
+          () => {
+            const real = Storage.prototype.getItem;
+            Storage.prototype.getItem = function (this: Storage, key: string) {
+              if (key === 'reelsum') throw new DOMException('busy', 'UnknownError');
+              return real.call(this, key);
+            };
+          },
+        ],
+      },
+      async ({ page }) => {
+        await playgame(page);
+        expect(await noticelines(page)).toEqual([READ_NOTICE, SAVE_NOTICE]);
+        expect(await page.locator('#savenotice').isVisible()).toBe(true);
+      },
+    ));
 });
 
 describe('a save that fails', () => {
@@ -222,7 +262,7 @@ describe('a save that fails', () => {
     (_n, opts, fail, stored) =>
       withGame({ seed: 5, ...opts }, async ({ page }) => {
         await fail(page);
-        const game = await playgame(page);
+        const game = await finish(page);
         expect(await page.locator('#savenotice').isVisible()).toBe(true);
         expect(await notice(page)).toBe(SAVE_NOTICE);
         expect(await page.locator('#dlg .gob-head').isVisible()).toBe(true);
@@ -235,6 +275,91 @@ describe('a save that fails', () => {
         });
         expect(scoresIn(await stored(page))).toEqual([game]);
       }),
+  );
+});
+
+describe('a save waiting for room', () => {
+  it('two failed saves and then a good one: every game once, in storage and on the score page', () =>
+    withGame(
+      {
+        seed: 9,
+        init: [
+          {
+            fn: (t: string) => localStorage.setItem('reelsum', t),
+            arg: record({ scores: STORED }),
+          },
+        ],
+      },
+      async ({ page }) => {
+        await fillstorage(page);
+        const game = await playgame(page);
+        expect(await notice(page)).toBe(SAVE_NOTICE);
+        await page.evaluate(() => (window as any).savedata());
+        await freestorage(page);
+        await page.evaluate(() => (window as any).savedata());
+        expect(scoresIn(await local(page))).toEqual([game, ...STORED]);
+        await leave(page);
+        await page.click('.mi-score');
+        await run(page, 1000);
+        expect(await page.locator('.srow').count()).toBe(4);
+      },
+    ));
+
+  it.each<[string, (p: Page) => Promise<unknown>]>([
+    [
+      'hidden',
+      (p) =>
+        p.evaluate(() => {
+          Object.defineProperty(document, 'visibilityState', {
+            value: 'hidden',
+            configurable: true,
+          });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }),
+    ],
+    ['closed, by a reload', (p) => p.reload()],
+  ])('is saved when the page is %s after room was made', (_n, away) =>
+    withGame({ seed: 13 }, async ({ page }) => {
+      await fillstorage(page);
+      const game = await playgame(page);
+      await freestorage(page);
+      expect(await local(page)).toBeNull();
+      await away(page);
+      expect(scoresIn(await local(page))).toEqual([game]);
+    }),
+  );
+});
+
+describe('a record of a newer version', () => {
+  const OTHERS = { reelsumfan: 'a fan page', 'reelsum-editor-draft': '{"draft":1}' };
+  const seed = {
+    fn: (all: Record<string, string>) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
+    },
+    arg: { ...OTHERS, reelsum: record({ ver: 'reelsum-v2', scores: STORED }) },
+  };
+
+  it('is left untouched, with the keys beside it, while a whole game is played and the page reloads', () =>
+    withGame({ seed: 3, init: [seed] }, async ({ page }) => {
+      const before = await everything(page);
+      expect(before).toEqual(seed.arg);
+      expect(await noticelines(page)).toEqual([NEWER_NOTICES['en-US']]);
+      expect((await readstate(page)).scores).toEqual([]);
+      const game = await playgame(page);
+      expect((await readstate(page)).scores).toEqual([game]);
+      expect(await noticelines(page)).toEqual([NEWER_NOTICES['en-US']]);
+      await page.evaluate(() => (window as any).savedata());
+      await page.reload();
+      await settle(page);
+      expect(await everything(page)).toEqual(before);
+    }));
+
+  it.each(Object.keys(NEWER_NOTICES))('says so once in %s', (locale) =>
+    withGame({ locale, init: [seed] }, async ({ page }) => {
+      expect(await noticelines(page)).toEqual([NEWER_NOTICES[locale]]);
+    }),
   );
 });
 
