@@ -1,9 +1,11 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import compat from 'eslint-plugin-compat';
+import floor from './tools/floor-rule.mjs';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'www/**'] },
+  { ignores: ['dist/**', 'dist-dev/**', 'node_modules/**', 'www/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -14,6 +16,20 @@ export default tseslint.config(
       'no-new-func': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // The page's own code runs on the engines of the package's browserslist.
+    files: ['src/**/*.ts'],
+    ...compat.configs['flat/recommended'],
+    plugins: { ...compat.configs['flat/recommended'].plugins, floor },
+    languageOptions: { parserOptions: { projectService: true } },
+    settings: { lintAllEsApis: true },
+    rules: { ...compat.configs['flat/recommended'].rules, 'floor/floor-members': 'error' },
+  },
+  {
+    // The engine check runs before anything else, on any engine: plain ES5, a classic script.
+    files: ['src/runtime/enginecheck.js'],
+    languageOptions: { ecmaVersion: 5, sourceType: 'script', globals: globals.browser },
   },
   {
     // Tests reach into the page's globals, which have no types on window.

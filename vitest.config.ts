@@ -1,9 +1,13 @@
 import { defineConfig } from 'vitest/config';
+import { VERSION_DEFINE } from './tools/version.mjs';
 
+// Both projects read the page's sources, which read the version the build writes in.
 export default defineConfig({
+  define: VERSION_DEFINE,
   test: {
     projects: [
       {
+        extends: true,
         test: {
           name: 'unit',
           include: ['tests/unit/**/*.test.ts'],
@@ -11,6 +15,7 @@ export default defineConfig({
         },
       },
       {
+        extends: true,
         test: {
           name: 'browser',
           include: ['tests/browser/**/*.test.ts'],

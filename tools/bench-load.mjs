@@ -1,3 +1,4 @@
+// @ts-check
 // Measures the first load of a built page in Chromium under a mobile profile (1.6 Mbps down,
 // 150 ms round trip, 4× slower CPU, applied through the DevTools protocol): the bytes fetched
 // before the `load` event and until the title menu is usable, the time to `load` and the time
@@ -27,6 +28,16 @@ const PHONE = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75 }
 const GOALS = { load: 1000, title: 3800, lighthouse: 95 };
 
 /**
+ * When the title screen and its menu first showed, on the page's clock (ms).
+ * @typedef {{ page?: number, menu?: number }} Seen
+ */
+/** @typedef {typeof window & { __loadWatch: Seen }} WatchedWindow */
+/**
+ * One fetch: its address, when it was sent (ms since the epoch) and its bytes on the wire.
+ * @typedef {{ url: string, sent: number, bytes: number }} Fetch
+ */
+
+/**
  * The floor page: it loads nothing, and shows its menu after the same fixed delays the game
  * has after `load`, so the difference to it is what the page's own bytes and work cost.
  */
@@ -43,8 +54,9 @@ const FLOOR_PAGE = `<!doctype html><html><head><meta charset="utf-8">
  * screen (#page) does, on the page's own clock, without polling.
  */
 function watchTitle() {
+  /** @type {Seen} */
   const seen = {};
-  window.__loadWatch = seen;
+  /** @type {WatchedWindow} */ (window).__loadWatch = seen;
   const check = () => {
     const menu = document.getElementById('menu0');
     const page = document.getElementById('page');
@@ -66,6 +78,11 @@ function watchTitle() {
   });
 }
 
+/**
+ * One load of `url` with an empty cache, under the profile.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
 async function loadOnce(browser, url) {
   const context = await browser.newContext({ ...PHONE, isMobile: true, hasTouch: true });
   const page = await context.newPage();
@@ -79,6 +96,7 @@ async function loadOnce(browser, url) {
     uploadThroughput: PROFILE.uploadThroughput,
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PROFILE.cpu });
+  /** @type {Map<string, Fetch>} */
   const requests = new Map();
   cdp.on('Network.requestWillBeSent', (e) => {
     requests.set(e.requestId, { url: e.request.url, sent: e.wallTime * 1000, bytes: 0 });
@@ -88,6 +106,7 @@ async function loadOnce(browser, url) {
     if (r) r.bytes = e.encodedDataLength;
   });
   // A service worker fetches on its own target, which the page's session does not see.
+  /** @type {Fetch[]} */
   const workerFetches = [];
   context.on('requestfinished', async (req) => {
     if (!req.serviceWorker()) return;
@@ -99,26 +118,36 @@ async function loadOnce(browser, url) {
     });
   });
   await page.addInitScript(watchTitle);
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(url, { waitUntil: 'load', timeout: 60_000 });
-  await page.waitForFunction(() => window.__loadWatch.menu !== undefined, null, {
-    polling: 250,
-    timeout: 60_000,
-  });
+  await page.waitForFunction(
+    () => /** @type {WatchedWindow} */ (window).__loadWatch.menu !== undefined,
+    null,
+    {
+      polling: 250,
+      timeout: 60_000,
+    },
+  );
   const times = await page.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0];
+    const nav = /** @type {PerformanceNavigationTiming} */ (
+      performance.getEntriesByType('navigation')[0]
+    );
+    const seen = /** @type {WatchedWindow} */ (window).__loadWatch;
     return {
       origin: performance.timeOrigin,
       load: nav.loadEventStart,
-      page: window.__loadWatch.page,
-      menu: window.__loadWatch.menu,
+      page: /** @type {number} */ (seen.page),
+      menu: /** @type {number} */ (seen.menu),
     };
   });
   // Each element of the title screen that shows a picture, and whether the picture had
   // arrived before the screen showed. Of an image-set() only the candidate taken is fetched.
   const title = await page.evaluate((shownAt) => {
-    const entries = performance.getEntriesByType('resource');
+    const entries = /** @type {PerformanceResourceTiming[]} */ (
+      performance.getEntriesByType('resource')
+    );
     const out = [];
     for (const el of document.querySelectorAll('#p0, #p0 *')) {
       const urls = [...getComputedStyle(el).backgroundImage.matchAll(/url\("([^"]+)"\)/g)];
@@ -138,7 +167,8 @@ async function loadOnce(browser, url) {
     ...workerFetches.filter((r) => r.sent < menuAt),
   ];
   const before = all.filter((r) => r.sent < times.origin + times.load);
-  const sum = (rs) => rs.reduce((s, r) => s + r.bytes, 0);
+  const sum = (/** @type {Fetch[]} */ rs) => rs.reduce((s, r) => s + r.bytes, 0);
+  /** @type {Record<string, number>} */
   const counts = {};
   for (const r of all) counts[r.url] = (counts[r.url] ?? 0) + 1;
   return {
@@ -154,12 +184,18 @@ async function loadOnce(browser, url) {
   };
 }
 
-const median = (xs) => {
+const median = (/** @type {number[]} */ xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
+/**
+ * Medians of `runs` first loads of `url`.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {number} runs
+ */
 async function measure(browser, url, runs) {
   const all = [];
   for (let i = 0; i < runs; i++) all.push(await loadOnce(browser, url));
@@ -173,7 +209,12 @@ async function measure(browser, url, runs) {
   };
 }
 
-/** Lighthouse's mobile performance score (its own simulated throttling), median of runs. */
+/**
+ * Lighthouse's mobile performance score (its own simulated throttling), median of runs.
+ * @param {string} url
+ * @param {number} runs
+ * @returns {Promise<{ skipped: string } | { skipped?: undefined, score: number, scores: number[], fcp: number, lcp: number, tbt: number, cls: number, si: number }>}
+ */
 async function lighthouseScore(url, runs) {
   let lighthouse;
   let launcher;
@@ -185,7 +226,9 @@ async function lighthouseScore(url, runs) {
   }
   const flags = [...CHROMIUM_FLAGS, '--headless=new'];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  /** @type {number[]} */
   const scores = [];
+  /** @type {Record<'fcp' | 'lcp' | 'tbt' | 'cls' | 'si', number>[]} */
   const metrics = [];
   for (let i = 0; i < runs; i++) {
     const chrome = await launcher.launch({ chromePath: chromiumPath(), chromeFlags: flags });
@@ -195,22 +238,25 @@ async function lighthouseScore(url, runs) {
         { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
         undefined,
       );
+      if (!result) return { skipped: 'Lighthouse gave no result' };
       const lhr = result.lhr;
       if (lhr.runtimeError) return { skipped: lhr.runtimeError.message };
-      scores.push(Math.round(lhr.categories.performance.score * 100));
+      scores.push(Math.round((lhr.categories.performance.score ?? 0) * 100));
       const a = lhr.audits;
+      const value = (/** @type {string} */ id) => a[id].numericValue ?? NaN;
       metrics.push({
-        fcp: a['first-contentful-paint'].numericValue,
-        lcp: a['largest-contentful-paint'].numericValue,
-        tbt: a['total-blocking-time'].numericValue,
-        cls: a['cumulative-layout-shift'].numericValue,
-        si: a['speed-index'].numericValue,
+        fcp: value('first-contentful-paint'),
+        lcp: value('largest-contentful-paint'),
+        tbt: value('total-blocking-time'),
+        cls: value('cumulative-layout-shift'),
+        si: value('speed-index'),
       });
     } finally {
       await chrome.kill();
     }
   }
-  const m = (k) => Math.round(median(metrics.map((x) => x[k])) * 1000) / 1000;
+  const m = (/** @type {keyof (typeof metrics)[number]} */ k) =>
+    Math.round(median(metrics.map((x) => x[k])) * 1000) / 1000;
   return {
     score: median(scores),
     scores,
@@ -243,13 +289,13 @@ async function main() {
         ? { skipped: 'LIGHTHOUSE=0' }
         : await lighthouseScore(game.url, Math.min(RUNS, 3));
 
-    const kb = (b) => Math.round((b / 1024) * 10) / 10;
-    const s = (t) => Math.round(t) / 1000;
+    const kb = (/** @type {number} */ b) => Math.round((b / 1024) * 10) / 10;
+    const s = (/** @type {number} */ t) => Math.round(t) / 1000;
     console.table(
-      [
+      /** @type {[string, typeof page][]} */ ([
         ['page', page],
         ['floor', bare],
-      ].map(([name, m]) => ({
+      ]).map(([name, m]) => ({
         '': name,
         'KB before load': kb(m.bytesBeforeLoad),
         'KB to menu': kb(m.bytesToMenu),
@@ -262,13 +308,14 @@ async function main() {
     );
     console.table(page.runs[0].files.map((f) => ({ file: f.file, KB: kb(f.bytes) })));
     console.log(`machine load average ${busy} (before and after), on ${cpus().length} cores`);
-    if (lh.skipped) console.log(`Lighthouse skipped: ${lh.skipped}`);
+    if (lh.skipped !== undefined) console.log(`Lighthouse skipped: ${lh.skipped}`);
     else
       console.log(
         `Lighthouse mobile performance ${lh.score} (runs ${lh.scores.join(', ')}): ` +
           `FCP ${s(lh.fcp)} s, LCP ${s(lh.lcp)} s, TBT ${Math.round(lh.tbt)} ms, ` +
           `CLS ${lh.cls}, Speed Index ${s(lh.si)} s`,
       );
+    /** @type {string[]} */
     const warn = [];
     const twice = new Set(page.runs.flatMap((r) => r.fetchedTwice));
     if (twice.size) warn.push(`fetched more than once: ${[...twice].join(', ')}`);
@@ -280,7 +327,7 @@ async function main() {
     if (errors.length) warn.push(`page errors: ${errors.join('; ')}`);
     if (page.load > GOALS.load) warn.push(`load ${s(page.load)} s is over ${s(GOALS.load)} s`);
     if (page.menu > GOALS.title) warn.push(`menu ${s(page.menu)} s is over ${s(GOALS.title)} s`);
-    if (lh.score !== undefined && lh.score < GOALS.lighthouse)
+    if (lh.skipped === undefined && lh.score < GOALS.lighthouse)
       warn.push(`Lighthouse ${lh.score} is under ${GOALS.lighthouse}`);
     for (const w of warn) console.warn(w);
     console.log(

@@ -1,3 +1,5 @@
+// @ts-check
+/// <reference lib="es2021.weakref" />
 // Measures the reel loop of a built page in Chromium, at several window sizes and pixel ratios:
 // the work of one frame while spinning and at rest, beside the whole-pixel floor (one clear and
 // as many unscaled copies of surfaces of the same sizes); the surfaces setcanv hands out per
@@ -14,6 +16,29 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium.mjs';
 import { serve } from './serve.mjs';
+
+/**
+ * The page's globals the page-side functions below reach, as the page publishes them.
+ * @typedef {typeof window & {
+ *   ctxmain: CanvasRenderingContext2D,
+ *   cobj: Record<string, { y: number, can: unknown }>,
+ *   gamestart: { paused: boolean, running: boolean },
+ *   anicanv: (() => void) & {
+ *     ahead?: () => void,
+ *     held?: () => boolean,
+ *     shipped?: () => boolean,
+ *   },
+ *   spin: () => void,
+ *   ing: boolean,
+ *   setcanv: { made: number },
+ *   showpage: { cur?: number },
+ *   __canvases: WeakRef<HTMLCanvasElement>[],
+ * }} PageWindow
+ */
+/**
+ * Per-frame times (ms) of the loop and of its floor, and the reels that shifted in each.
+ * @typedef {{ loop: number[], floor: number[], shifts: number[], between: number[] }} Frames
+ */
 
 const DIST = process.env.DIST || 'dist';
 const SIZES = [
@@ -41,7 +66,7 @@ const TIMED_SPINS = 30;
 const REST_FRAMES = 2000;
 const HEAP_SPINS = 100;
 /** Gzipped bytes of every shipped file with one of the extensions. */
-function gzipped(ext) {
+function gzipped(/** @type {string} */ ext) {
   return readdirSync(DIST)
     .filter((f) => f.endsWith(ext))
     .reduce((sum, f) => sum + gzipSync(readFileSync(join(DIST, f)), { level: 9 }).length, 0);
@@ -55,17 +80,37 @@ function gzipped(ext) {
  * frame; the noting is timed with the loop, so it counts against it. Both end with a one-pixel
  * read so the canvas has really drawn what was asked. The page's own timer is held off by the
  * pause flag and let through only for the measured call.
+ * @param {{ spins?: number, frames?: number }} what
+ * @returns {Frames}
  */
-function timeFrames({ spins, frames }) {
-  const w = window;
+function timeFrames({ spins, frames = 0 }) {
+  const w = /** @type {PageWindow} */ (window);
   const ctx = w.ctxmain;
+  /** @type {number[]} */
   const loop = [];
+  /** @type {number[]} */
   const floor = [];
+  /** @type {number[]} */
   const shifts = [];
+  /** @type {number[]} */
   const between = [];
+  /** @type {{ n: number, can: CanvasImageSource[], a: number[], rect: number[] }} */
   const calls = { n: 0, can: [], a: [], rect: [] };
   const draw = ctx.drawImage;
-  ctx.drawImage = function (can, x, y, cw, ch) {
+  // The loop and the floor both use the short forms: at a place, or at a place and a size.
+  const copy =
+    /** @type {(this: CanvasRenderingContext2D, can: CanvasImageSource, x: number, y: number, w?: number, h?: number) => void} */ (
+      draw
+    );
+  /**
+   * @this {CanvasRenderingContext2D}
+   * @param {CanvasImageSource} can
+   * @param {number} x
+   * @param {number} y
+   * @param {number} cw
+   * @param {number} ch
+   */
+  const noted = function (can, x, y, cw, ch) {
     const i = calls.n++;
     calls.can[i] = can;
     calls.a[i] = this.globalAlpha;
@@ -73,20 +118,21 @@ function timeFrames({ spins, frames }) {
     calls.rect[4 * i + 1] = y;
     calls.rect[4 * i + 2] = cw;
     calls.rect[4 * i + 3] = ch;
-    return draw.call(this, can, x, y, cw, ch);
+    return copy.call(this, can, x, y, cw, ch);
   };
+  ctx.drawImage = /** @type {typeof ctx.drawImage} */ (noted);
   const bare = () => {
     const t = performance.now();
     ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
     const { rect } = calls;
     for (let i = 0; i < calls.n; i++) {
       ctx.globalAlpha = calls.a[i];
-      draw.call(ctx, calls.can[i], Math.round(rect[4 * i]), Math.round(rect[4 * i + 1]));
+      copy.call(ctx, calls.can[i], Math.round(rect[4 * i]), Math.round(rect[4 * i + 1]));
     }
     ctx.getImageData(0, 0, 1, 1);
     floor.push(performance.now() - t);
   };
-  const reel = (r) => w.cobj['reel' + r];
+  const reel = (/** @type {number} */ r) => w.cobj['reel' + r];
   const ys = [0, 0, 0];
   const one = () => {
     // What the page does between frames (the strips of the next shifts), timed on its own.
@@ -132,15 +178,17 @@ function timeFrames({ spins, frames }) {
  * The tally also counts the symbol tiles, made on first use; this runs after the timed spins,
  * by when those at this size exist.
  */
-function countSurfaces(spins) {
-  const w = window;
+function countSurfaces(/** @type {number} */ spins) {
+  const w = /** @type {PageWindow} */ (window);
   const make = document.createElement;
   let created = 0;
-  document.createElement = function (tag, ...rest) {
-    if (String(tag).toLowerCase() === 'canvas') created++;
-    return make.call(this, tag, ...rest);
-  };
-  const reel = (r) => w.cobj['reel' + r];
+  document.createElement = /** @type {typeof make} */ (
+    function (/** @type {string} */ tag, /** @type {ElementCreationOptions} */ options) {
+      if (String(tag).toLowerCase() === 'canvas') created++;
+      return make.call(document, tag, options);
+    }
+  );
+  const reel = (/** @type {number} */ r) => w.cobj['reel' + r];
   let surfaces = 0;
   let shifts = 0;
   let elements = 0;
@@ -180,8 +228,8 @@ function countSurfaces(spins) {
 }
 
 /** Page side: runs spins to their end, frame by frame. */
-function runSpins(spins) {
-  const w = window;
+function runSpins(/** @type {number} */ spins) {
+  const w = /** @type {PageWindow} */ (window);
   for (let s = 0; s < spins; s++) {
     if (w.ing) throw new Error('the page is busy and would not spin');
     w.spin();
@@ -193,33 +241,44 @@ function runSpins(spins) {
   }
 }
 
-const quantile = (xs, q) => {
+const quantile = (/** @type {number[]} */ xs, /** @type {number} */ q) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 };
-const ms = (x) => Math.round(x * 1000) / 1000;
+const ms = (/** @type {number} */ x) => Math.round(x * 1000) / 1000;
 
 /** Page side, before any page script: keeps a weak hold of every canvas the page makes. */
 function trackCanvases() {
+  /** @type {WeakRef<HTMLCanvasElement>[]} */
   const made = [];
-  window.__canvases = made;
+  /** @type {PageWindow} */ (window).__canvases = made;
   const make = document.createElement;
-  document.createElement = function (tag, ...rest) {
-    const el = make.call(this, tag, ...rest);
-    if (String(tag).toLowerCase() === 'canvas') made.push(new WeakRef(el));
-    return el;
-  };
+  document.createElement = /** @type {typeof make} */ (
+    function (/** @type {string} */ tag, /** @type {ElementCreationOptions} */ options) {
+      const el = make.call(document, tag, options);
+      if (el instanceof HTMLCanvasElement) made.push(new WeakRef(el));
+      return el;
+    }
+  );
 }
 
 /** Page side: the bytes of pixels held by the canvases still alive, the page's own included. */
 function canvasBytes() {
-  const alive = window.__canvases.map((r) => r.deref()).filter(Boolean);
-  const all = new Set([...alive, ...document.querySelectorAll('canvas')]);
+  const alive = /** @type {PageWindow} */ (window).__canvases.map((r) => r.deref());
+  /** @type {Set<HTMLCanvasElement>} */
+  const all = new Set(document.querySelectorAll('canvas'));
+  for (const c of alive) if (c) all.add(c);
   let bytes = 0;
   for (const c of all) bytes += c.width * c.height * 4;
   return { bytes, canvases: all.size };
 }
 
+/**
+ * Every figure at one window size and pixel ratio.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {(typeof SIZES)[number]} size
+ */
 async function measureSize(browser, url, size) {
   const { width, height, ratio } = size;
   const context = await browser.newContext({
@@ -228,6 +287,7 @@ async function measureSize(browser, url, size) {
   });
   const page = await context.newPage();
   await page.addInitScript(trackCanvases);
+  /** @type {string[]} */
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   // Cross-origin isolation gives performance.now() its fine resolution; the page's own
@@ -247,30 +307,37 @@ async function measureSize(browser, url, size) {
     },
   );
   await page.goto(url);
-  await page.waitForFunction(
-    () => getComputedStyle(document.getElementById('menu0')).display === 'block',
-  );
+  await page.waitForFunction(() => {
+    const menu = document.getElementById('menu0');
+    return !!menu && getComputedStyle(menu).display === 'block';
+  });
   await page.click('#menu00 > :first-child');
-  await page.waitForFunction(() => window.showpage.cur === 1 && !window.ing);
+  await page.waitForFunction(() => {
+    const w = /** @type {PageWindow} */ (window);
+    return w.showpage.cur === 1 && !w.ing;
+  });
   const isolated = await page.evaluate(() => window.crossOriginIsolated);
   await page.evaluate(() => {
     // From here on the page's own loop timer does nothing; the bench runs the frames. With no
     // game running the round clock stops itself, so no round ends while the bench spins.
-    window.gamestart.paused = true;
-    window.gamestart.running = false;
+    const w = /** @type {PageWindow} */ (window);
+    w.gamestart.paused = true;
+    w.gamestart.running = false;
   });
 
   const spinning = await page.evaluate(timeFrames, { spins: TIMED_SPINS });
   const rest = await page.evaluate(timeFrames, { frames: REST_FRAMES });
   const surfaces = await page.evaluate(countSurfaces, 10);
-  const side = await page.evaluate(() => window.ctxmain.canvas.width);
+  const side = await page.evaluate(() => /** @type {PageWindow} */ (window).ctxmain.canvas.width);
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const used = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'JSHeapUsedSize').value;
+    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize');
+    if (!heap) throw new Error('Chromium gave no heap size');
+    return heap.value;
   };
   await page.evaluate(runSpins, 1);
   const after1 = await used();
@@ -282,7 +349,7 @@ async function measureSize(browser, url, size) {
   await context.close();
   // Spinning frames by the reels that shifted in them: where a spinning frame's cost lies.
   const byShifts = [0, 1, 2, 3].map((n) => {
-    const at = (xs) => xs.filter((_, i) => spinning.shifts[i] === n);
+    const at = (/** @type {number[]} */ xs) => xs.filter((_, i) => spinning.shifts[i] === n);
     const [loop, floor] = [at(spinning.loop), at(spinning.floor)];
     return loop.length
       ? {
@@ -294,7 +361,7 @@ async function measureSize(browser, url, size) {
         }
       : { shifts: n, frames: 0 };
   });
-  const stats = ({ loop, floor }) => ({
+  const stats = (/** @type {Frames} */ { loop, floor }) => ({
     median: ms(quantile(loop, 0.5)),
     p99: ms(quantile(loop, 0.99)),
     floorMedian: ms(quantile(floor, 0.5)),
@@ -302,7 +369,7 @@ async function measureSize(browser, url, size) {
     ratio: Math.round((quantile(loop, 0.5) / quantile(floor, 0.5)) * 100) / 100,
     frames: loop.length,
   });
-  const sum = (xs) => xs.reduce((a, b) => a + b, 0);
+  const sum = (/** @type {number[]} */ xs) => xs.reduce((a, b) => a + b, 0);
   const perSpin = {
     loop: ms(sum(spinning.loop) / TIMED_SPINS),
     between: ms(sum(spinning.between) / TIMED_SPINS),
@@ -339,7 +406,7 @@ function browserCpu() {
       // gone meanwhile
     }
   }
-  const under = (pid) => {
+  const under = (/** @type {number} */ pid) => {
     for (let p = parent.get(pid); p; p = parent.get(p)) if (p === process.pid) return true;
     return false;
   };
@@ -351,7 +418,7 @@ function browserCpu() {
 const CLOCK_TICKS = 100;
 
 /** Whole-browser CPU, in ms per second of real time, while the page sits for CPU_SECONDS. */
-async function cpuFor(page) {
+async function cpuFor(/** @type {import('playwright-core').Page} */ page) {
   await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
   const [c0, t0] = [browserCpu(), performance.now()];
   await sleep(CPU_SECONDS * 1000);
@@ -364,7 +431,7 @@ async function cpuFor(page) {
  * as shipped and with the loop held (its timer still firing, each frame returning at once), in
  * a browser of its own that nothing else runs in.
  */
-async function restingCpu(url) {
+async function restingCpu(/** @type {string} */ url) {
   const { width, height, ratio } = CPU_SIZE;
   const args = [...CHROMIUM_FLAGS, `--force-device-scale-factor=${ratio}`];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args });
@@ -376,13 +443,15 @@ async function restingCpu(url) {
     const page = await context.newPage();
     await page.goto(url);
     await page.waitForFunction(
-      () => getComputedStyle(document.getElementById('menu0')).display === 'block',
+      () =>
+        getComputedStyle(/** @type {Element} */ (document.getElementById('menu0'))).display ===
+        'block',
     );
     // The splash's and the title's own timers settle first.
     await sleep(4000);
-    const hold = (held) =>
+    const hold = (/** @type {boolean} */ held) =>
       page.evaluate((held) => {
-        const loop = window.anicanv;
+        const loop = /** @type {PageWindow} */ (window).anicanv;
         if (held) {
           loop.shipped = loop.held;
           loop.held = () => true;
@@ -397,10 +466,15 @@ async function restingCpu(url) {
     };
     const title = await both();
     await page.click('#menu00 > :first-child');
-    await page.waitForFunction(() => window.showpage.cur === 1 && !window.ing);
+    await page.waitForFunction(() => {
+      const w = /** @type {PageWindow} */ (window);
+      return w.showpage.cur === 1 && !w.ing;
+    });
     const game = await both();
     await context.close();
-    return { size: `${width}x${height}@${ratio}`, title, game };
+    /** @type {Record<string, { shipped: number, held: number, ratio: number }>} */
+    const pages = { title, game };
+    return { size: `${width}x${height}@${ratio}`, pages };
   } finally {
     await browser.close();
   }
@@ -413,13 +487,16 @@ async function main() {
   }
   const { server, url } = await serve(DIST, 0);
   // One browser per ratio, its screen at that ratio, so that pages lay out in device pixels.
+  /** @type {Map<number, import('playwright-core').Browser>} */
   const browsers = new Map();
-  const browserAt = async (ratio) => {
-    if (!browsers.has(ratio)) {
+  const browserAt = async (/** @type {number} */ ratio) => {
+    let browser = browsers.get(ratio);
+    if (!browser) {
       const args = [...CHROMIUM_FLAGS, `--force-device-scale-factor=${ratio}`];
-      browsers.set(ratio, await chromium.launch({ executablePath: chromiumPath(), args }));
+      browser = await chromium.launch({ executablePath: chromiumPath(), args });
+      browsers.set(ratio, browser);
     }
-    return browsers.get(ratio);
+    return browser;
   };
   try {
     const sizes = [];
@@ -431,7 +508,7 @@ async function main() {
 
     const rows = [];
     for (const s of sizes) {
-      for (const phase of ['spinning', 'rest']) {
+      for (const phase of /** @type {const} */ (['spinning', 'rest'])) {
         const p = s[phase];
         rows.push({
           size: s.size,
@@ -475,7 +552,7 @@ async function main() {
         'frames with a surface but no shift (or the reverse)': s.surfaces.strayFrames,
       })),
     );
-    const mb = (b) => Math.round((b / 1048576) * 1000) / 1000;
+    const mb = (/** @type {number} */ b) => Math.round((b / 1048576) * 1000) / 1000;
     console.table(
       sizes.map((s) => ({
         size: s.size,
@@ -490,15 +567,15 @@ async function main() {
       ['title', 'game'].map((p) => ({
         size: cpu.size,
         page: p === 'title' ? 'title page' : 'game page, reels at rest',
-        'CPU ms/s, loop as shipped': cpu[p].shipped,
-        'CPU ms/s, loop held': cpu[p].held,
-        ratio: cpu[p].ratio,
+        'CPU ms/s, loop as shipped': cpu.pages[p].shipped,
+        'CPU ms/s, loop held': cpu.pages[p].held,
+        ratio: cpu.pages[p].ratio,
       })),
     );
     console.log(`shipped, gzipped: ${shipped.js} bytes of JS, ${shipped.css} bytes of CSS`);
     for (const p of ['title', 'game']) {
-      if (cpu[p].ratio > GOALS.cpuToHeld)
-        console.warn(`${cpu.size} ${p} page: CPU at ${cpu[p].ratio} × the loop held`);
+      if (cpu.pages[p].ratio > GOALS.cpuToHeld)
+        console.warn(`${cpu.size} ${p} page: CPU at ${cpu.pages[p].ratio} × the loop held`);
     }
     for (const s of sizes) {
       const miss = [];
@@ -507,7 +584,9 @@ async function main() {
       if (s.surfaces.strayFrames || s.surfaces.surfaces !== s.surfaces.shifts)
         miss.push('not one surface per shift');
       if (s.heap.growth >= GOALS.heapGrowth) miss.push(`heap grew ${mb(s.heap.growth)} MB`);
-      const canvasGoal = GOALS.canvasAtRatio3[s.size] ?? GOALS.canvasAtRatio3.other;
+      /** @type {Record<string, number>} */
+      const canvasGoals = GOALS.canvasAtRatio3;
+      const canvasGoal = canvasGoals[s.size] ?? canvasGoals.other;
       if (s.ratio >= 3 && s.canvasMemory.bytes > canvasGoal)
         miss.push(`canvases hold ${mb(s.canvasMemory.bytes)} MB`);
       if (miss.length) console.warn(`${s.size}: ${miss.join('; ')}`);

@@ -1,3 +1,4 @@
+// @ts-check
 // Where Chromium is, and how the tests, the benchmark and the screenshot tool start it.
 import { execFileSync } from 'node:child_process';
 

@@ -1,3 +1,4 @@
+// @ts-check
 // A small static server for the built page, bound to 127.0.0.1. Text goes out gzipped to a
 // client that accepts it, as any static host sends it, so byte counts here are the real ones.
 // Usage: node tools/serve.mjs [folder=dist] [port=8080]   (port 0 picks a free one)
@@ -6,6 +7,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -22,11 +24,24 @@ const TYPES = {
 
 const COMPRESSED = new Set(['.html', '.js', '.css', '.svg', '.json']);
 
-/** Starts serving `folder`; resolves to the server and its address. */
-export function serve(folder = 'dist', port = 8080, host = '127.0.0.1') {
+/**
+ * What a caller may add: its own answer to some requests (true when it answered), and a change
+ * to every page sent.
+ * @typedef {object} ServeHooks
+ * @property {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => boolean} [handle]
+ * @property {(html: string) => string} [page]
+ */
+
+/**
+ * Starts serving `folder`; resolves to the server and its address.
+ * @param {ServeHooks} [hooks]
+ * @returns {Promise<{ server: import('node:http').Server, url: string }>}
+ */
+export function serve(folder = 'dist', port = 8080, host = '127.0.0.1', hooks = {}) {
   const root = resolve(folder);
   const server = createServer(async (req, res) => {
     try {
+      if (hooks.handle?.(req, res)) return;
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
       let file = normalize(join(root, path));
       // Requests never leave the served folder.
@@ -36,6 +51,8 @@ export function serve(folder = 'dist', port = 8080, host = '127.0.0.1') {
       }
       if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
       let body = await readFile(file);
+      if (hooks.page && extname(file) === '.html') body = Buffer.from(hooks.page(String(body)));
+      /** @type {Record<string, string>} */
       const headers = {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
         'Cache-Control': 'no-cache',
@@ -54,7 +71,7 @@ export function serve(folder = 'dist', port = 8080, host = '127.0.0.1') {
   return new Promise((ok, fail) => {
     server.once('error', fail);
     server.listen(port, host, () => {
-      const { port: p } = server.address();
+      const { port: p } = /** @type {import('node:net').AddressInfo} */ (server.address());
       ok({ server, url: `http://${host}:${p}/` });
     });
   });

@@ -1,3 +1,4 @@
+// @ts-check
 // Screenshots of the built page for a look by eye: node tools/shots.mjs [dist] [outdir]
 // Shows each screen directly (no game logic needed) at phone and desktop sizes.
 import { mkdirSync } from 'node:fs';
@@ -11,24 +12,29 @@ const exe = chromiumPath();
 const { server, url } = await serve(dist, 0);
 const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_FLAGS });
 
+/**
+ * Each screen as the display values its elements are given, by id.
+ * @type {Record<string, [string, string][]>}
+ */
 const screens = {
-  splash: () => {},
-  title: () => {
-    document.getElementById('page').style.display = 'block';
-    document.getElementById('menu0').style.display = 'block';
-  },
-  game: () => {
-    document.getElementById('page').style.display = 'block';
-    document.getElementById('p0').style.display = 'none';
-    document.getElementById('p1').style.display = 'block';
-    document.getElementById('backbtn').style.display = 'block';
-  },
-  score: () => {
-    document.getElementById('page').style.display = 'block';
-    document.getElementById('p0').style.display = 'none';
-    document.getElementById('p2').style.display = 'block';
-  },
+  splash: [],
+  title: [
+    ['page', 'block'],
+    ['menu0', 'block'],
+  ],
+  game: [
+    ['page', 'block'],
+    ['p0', 'none'],
+    ['p1', 'block'],
+    ['backbtn', 'block'],
+  ],
+  score: [
+    ['page', 'block'],
+    ['p0', 'none'],
+    ['p2', 'block'],
+  ],
 };
+/** @type {Record<string, [number, number]>} */
 const sizes = { phone: [360, 640], tall: [412, 915], desk: [1280, 720] };
 const wanted = (process.env.SHOTS || 'phone').split(',');
 const langs = (process.env.LANGS || 'en-US').split(',');
@@ -40,7 +46,12 @@ for (const size of wanted) {
     await page.goto(url);
     for (const [name, show] of Object.entries(screens)) {
       if (process.env.SCREENS && !process.env.SCREENS.split(',').includes(name)) continue;
-      await page.evaluate(show);
+      await page.evaluate((shown) => {
+        for (const [id, display] of shown) {
+          const el = document.getElementById(id);
+          if (el) el.style.display = display;
+        }
+      }, show);
       const file = `${out}/${name}-${size}-${locale}.png`;
       await page.screenshot({ path: file });
       console.log(file);

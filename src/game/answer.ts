@@ -2,11 +2,14 @@
 // against the line's result. Owns ansinput.* (answered, round, lines, box, keylock, lockedkey),
 // showinput.* (open, close), the answer boxes and the open line's mark on the reels. The
 // conductor opens a round's answers (openanswers), says when boxes may open (showinput.allowed)
-// and hears when every line is right (ansinput.allright).
+// and hears when every line is right (ansinput.allright). With quick entry on (the player's
+// choice, in the saved record) a right entry commits itself and the typing moves on to the
+// next open box.
 import { reducedmotion } from '../runtime/motion';
 import { ani, dampani } from '../runtime/animation';
 import { pageback } from '../runtime/backstack';
 import { env } from '../runtime/env';
+import { store } from '../runtime/saved';
 import { playaudio } from '../runtime/sound';
 import { HIDDEN, SHOWN } from '../runtime/strings';
 import { bindtap, byId } from './dom';
@@ -17,8 +20,14 @@ import { entryvalue, KEY_CLEAR, KEY_OK, KEYS, LINES, nextentry, shakegen, type K
 import { ANSWER_PREFIX, KEYPAD_ID, MARKERS_ID } from './ids';
 import { SOUND } from './strings';
 
-/** A second press of the same key closer than this to the first counts as one. */
-const KEY_LOCK_MS = 300;
+/**
+ * A second press of the same key closer than this to the first is the same tap: an input that
+ * reports one touch twice, or a bouncing contact. No finger taps one key twice this fast, and
+ * every slower repeat is a digit the player meant (11, 100, 3443).
+ */
+const KEY_LOCK_MS = 60;
+/** How long a key shows that its press counted. */
+const KEY_HIT_MS = 160;
 /** Answer box k rests at 10 + 20 k per cent of the play area's width. */
 const BOX_LEFT0 = 10;
 const BOX_STEP = 20;
@@ -37,12 +46,26 @@ const markers = () => byId(MARKERS_ID);
 /** The box is being edited: it glows, and its line is marked on the reels. */
 function mark(box: HTMLElement): void {
   box.style.boxShadow = EDIT_MARK;
+  box.classList.add('editing');
   markers().className = 'open' + lineof(box);
 }
 
 function unmark(box: HTMLElement): void {
   box.style.boxShadow = '';
+  box.classList.remove('editing');
   if (markers().className === 'open' + lineof(box)) markers().className = '';
+}
+
+/** The open keypad types into another box from now on. */
+function typeinto(box: HTMLElement): void {
+  if (ansinput.box) unmark(ansinput.box);
+  ansinput.box = box;
+  mark(box);
+}
+
+/** Quick entry: on only where the player has turned it on; a record from before it is off. */
+export function quickentry(): boolean {
+  return store.data?.quick === true;
 }
 
 /** The keypad is open for keys: from its opening until its close action starts. */
@@ -64,11 +87,7 @@ export function showinput(box: HTMLElement): void {
   if (ansinput.answered.includes(line)) return;
   if (pad.style.display === SHOWN) {
     // The keypad no longer hides the other boxes, so a tap on one moves the typing there.
-    if (showinput.open && ansinput.box && ansinput.box !== box) {
-      unmark(ansinput.box);
-      ansinput.box = box;
-      mark(box);
-    }
+    if (showinput.open && ansinput.box && ansinput.box !== box) typeinto(box);
     return;
   }
   if (ansinput.box) unmark(ansinput.box);
@@ -101,9 +120,10 @@ export function closekeypad(): void {
 
 /**
  * One key press on the open keypad: a digit, the clear command or the commit command. A
- * second tap of the same key within the lock is the finger's double tap and counts once; a
- * different key always counts, so a fast player loses no digit. A physical keyboard's keys
- * (typed) are never dropped: it repeats only by auto-repeat, which its handler ignores.
+ * second press of the same key within the lock is one tap reported twice and counts once; any
+ * slower press, and a different key always, counts. A physical keyboard's keys (typed) are
+ * never dropped: it repeats only by auto-repeat, which its handler ignores. Each press that
+ * counts shows on its key.
  */
 export function ansinput(v: Key, typed = false): void {
   const box = ansinput.box;
@@ -115,12 +135,15 @@ export function ansinput(v: Key, typed = false): void {
     clearTimeout(ansinput.lockTO);
     ansinput.lockTO = setTimeout(() => (ansinput.keylock = false), KEY_LOCK_MS);
   }
+  showhit(v);
   if (v === KEY_OK) return commit(box);
   const entry = entryof(box);
-  entry.textContent = nextentry(entry.textContent ?? '', v);
-  // An edited entry is no longer the wrong answer it showed.
+  // A wrong answer shown again stands as if selected: the first key typed replaces it.
+  const before = box.classList.contains('wrong') ? '' : (entry.textContent ?? '');
+  entry.textContent = nextentry(before, v);
   box.classList.remove('wrong');
   sayentry(entry.textContent);
+  if (quickentry() && isright(box)) commit(box);
 }
 /** Lines answered right in this round, as "0" to "4", in the order answered. */
 ansinput.answered = [] as string[];
@@ -136,17 +159,51 @@ ansinput.keylock = false;
 ansinput.lockedkey = undefined as Key | undefined;
 ansinput.lockTO = undefined as ReturnType<typeof setTimeout> | undefined;
 
+/** The key's press shows, afresh at every press, however close together they come. */
+function showhit(v: Key): void {
+  const key = keypad().querySelector<HTMLElement>(`[data-key="${v}"]`);
+  if (!key) return;
+  key.classList.remove('hit');
+  // Read back, so that the class given again starts its look from the beginning.
+  void key.offsetWidth;
+  key.classList.add('hit');
+  clearTimeout(showhit.TO.get(key));
+  showhit.TO.set(
+    key,
+    setTimeout(() => key.classList.remove('hit'), KEY_HIT_MS),
+  );
+}
+showhit.TO = new Map<HTMLElement, ReturnType<typeof setTimeout>>();
+
+/** The box's entry equals its line's result. */
+function isright(box: HTMLElement): boolean {
+  const rec = ansinput.lines[Number(lineof(box))];
+  return !!rec && entryvalue(entryof(box).textContent ?? '') === rec[3];
+}
+
+/** After box k's line, in line order and wrapping: the first line not yet answered right. */
+function nextopen(line: string): HTMLElement | undefined {
+  for (let i = 1; i < LINES; i++) {
+    const k = String((Number(line) + i) % LINES);
+    if (!ansinput.answered.includes(k)) return byId(ANSWER_PREFIX + k) ?? undefined;
+  }
+  return undefined;
+}
+
 function commit(box: HTMLElement): void {
   const line = lineof(box);
-  const rec = ansinput.lines[Number(line)];
   const value = entryvalue(entryof(box).textContent ?? '');
+  const ok = isright(box);
   noteanswer(ansinput.round, Number(line), value);
-  closekeypad();
-  const isright = !!rec && value === rec[3];
+  // Quick entry goes straight on to the next open line; otherwise, and after the round's last
+  // line, the keypad closes before the verdict, so no close action outlives the round.
+  const next = ok && quickentry() ? nextopen(line) : undefined;
+  if (!next) closekeypad();
   // Said before a fifth right answer brings the round-over board up.
-  sayverdict(Number(line), isright);
-  if (isright) right(box, line);
+  sayverdict(Number(line), ok);
+  if (ok) right(box, line);
   else wrong(box, Number(line));
+  if (next) typeinto(next);
 }
 
 function right(box: HTMLElement, line: string): void {

@@ -9,6 +9,7 @@ import { blankRecord, store } from '../runtime/saved';
 import { fbcfg } from '../runtime/social';
 import { snd } from '../runtime/sound';
 import { KIND_IOS } from '../runtime/strings';
+import { FRESH_DAILY } from './daily';
 import { recordlimits, ROUND_SECONDS } from './rules';
 import { byId } from './dom';
 import { CANVAS_ID } from './ids';
@@ -68,6 +69,12 @@ export const AD_UNITS = {
   admob_anre: 'ca-app-pub-3940256099942544/5224354917',
 };
 
+/**
+ * The game's web address that a share text carries when the page is not served over http(s),
+ * as inside an app host that opens it from its files. The packager sets it; empty: no address.
+ */
+export const SHARE_ADDRESS = '';
+
 /** Sets the game's configuration into the runtime, in the order the runtime expects it. */
 export function configure(): void {
   lang.mlan = MLAN;
@@ -90,7 +97,8 @@ export function configure(): void {
 
   store.vartxt = APPNAME + VERSION_SUFFIX;
   store.data = undefined;
-  store.data0 = JSON.stringify(blankRecord(store.vartxt));
+  // The daily fields are the game's own; the runtime keeps every field the fresh record has.
+  store.data0 = JSON.stringify({ ...blankRecord(store.vartxt), ...FRESH_DAILY });
   // The record reader keeps only games that these rules can produce.
   store.limits = recordlimits();
 

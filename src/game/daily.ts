@@ -151,17 +151,56 @@ function readresult(v: unknown): DailyResult | undefined {
   return { date, score, right, marks };
 }
 
-/** The streak that the results themselves show: the run of consecutive dates ending at the newest. */
-export function streakof(results: readonly DailyResult[]): Streak | undefined {
+/** A missed day is kept by a freeze; one is earned by playing this many days in a row. */
+export const FREEZE_RUN = 7;
+
+/** The streak as the results show it, with what the calendar marks of it. */
+export interface StreakRun extends Streak {
+  /** The longest streak among the results. */
+  best: number;
+  /** A freeze is held: the next single missed day keeps the streak. */
+  freeze: boolean;
+  /** The missed days that freezes kept, newest first. */
+  frozen: DateKey[];
+  /** Days played in a row towards the next freeze: since the streak began or a freeze was used. */
+  inarow: number;
+}
+
+/**
+ * The streak worked out from the results alone, oldest first: a day right after the last one
+ * adds to it; a day after exactly one missed day adds to it too when a freeze is held, which
+ * that uses up; any other gap starts again. Playing FREEZE_RUN days in a row since the streak
+ * began or since the last freeze was used earns one, and a player holds at most one.
+ */
+export function streakrun(results: readonly DailyResult[]): StreakRun | undefined {
   if (!results.length) return undefined;
-  let days = 1;
-  while (
-    days < results.length &&
-    daynumber(results[days - 1].date) - daynumber(results[days].date) === 1
-  ) {
-    days += 1;
+  let run: StreakRun | undefined;
+  for (let i = results.length - 1; i >= 0; i--) {
+    const date = results[i].date;
+    const gap = run ? daynumber(date) - daynumber(run.last) : 0;
+    if (run && gap === 1) {
+      run.days += 1;
+      run.inarow += 1;
+    } else if (run && gap === 2 && run.freeze) {
+      run.days += 1;
+      run.freeze = false;
+      run.frozen.unshift(keyofday(daynumber(run.last) + 1));
+      run.inarow = 1;
+    } else {
+      const before = { best: run?.best ?? 0, frozen: run?.frozen ?? [] };
+      run = { last: date, days: 1, freeze: false, inarow: 1, ...before };
+    }
+    run.last = date;
+    if (run.inarow >= FREEZE_RUN) run.freeze = true;
+    run.best = Math.max(run.best, run.days);
   }
-  return { last: results[0].date, days };
+  return run;
+}
+
+/** The streak that the results themselves show: the run ending at the newest. */
+export function streakof(results: readonly DailyResult[]): Streak | undefined {
+  const run = streakrun(results);
+  return run && { last: run.last, days: run.days };
 }
 
 /**
@@ -191,6 +230,9 @@ export function readdaily(record: Record<string, unknown> | undefined): DailySta
   }
   return { results, streak };
 }
+
+/** The daily fields of a fresh record: no result, no streak. */
+export const FRESH_DAILY = { daily: [] as DailyResult[], streak: null };
 
 /** The record's daily fields as they are stored. */
 export function writedaily(state: DailyState): { daily: DailyResult[]; streak?: Streak } {
@@ -223,21 +265,93 @@ export function recordresult(
   if (!counts(state, date)) return state;
   const result: DailyResult = { date, score, right: rightcount(marks), marks };
   const last = state.streak;
-  const next = last && daynumber(date) - daynumber(last.last) === 1 ? last.days + 1 : 1;
+  const gap = last ? daynumber(date) - daynumber(last.last) : 0;
+  const next = last && (gap === 1 || (gap === 2 && freezeheld(state))) ? last.days + 1 : 1;
   return {
     results: [result, ...state.results].slice(0, KEEP_RESULTS),
     streak: { last: date, days: next },
   };
 }
 
+/** Whether a freeze is held now: the results' own run ends where the streak ends and earned one. */
+export function freezeheld(state: DailyState): boolean {
+  const run = streakrun(state.results);
+  return !!run && !!state.streak && run.last === state.streak.last && run.freeze;
+}
+
 /**
- * The streak as it stands on `today`: alive while its last date is today or yesterday. A last
- * date after today means the clock was set back; the streak is not the player's fault then.
+ * The streak as it stands on `today`: alive while its last date is today or yesterday, or the
+ * day before with a freeze held for the day between. A last date after today means the clock
+ * was set back; the streak is not the player's fault then.
  */
 export function currentstreak(state: DailyState, today: DateKey): number {
   const s = state.streak;
   if (!s) return 0;
-  return daynumber(today) - daynumber(s.last) <= 1 ? s.days : 0;
+  const gap = daynumber(today) - daynumber(s.last);
+  return gap <= 1 || (gap === 2 && freezeheld(state)) ? s.days : 0;
+}
+
+/** The longest streak known: among the results kept, or the stored one, longer than they reach. */
+export function longeststreak(state: DailyState): number {
+  return Math.max(streakrun(state.results)?.best ?? 0, state.streak?.days ?? 0);
+}
+
+/** How a day of the streak calendar is marked. */
+export type DayMark = 'played' | 'missed' | 'frozen' | 'none';
+
+export interface CalendarDay {
+  date: DateKey;
+  mark: DayMark;
+  today: boolean;
+}
+
+/** Weeks the score page's calendar shows, today in the last place. */
+export const CALENDAR_WEEKS = 5;
+
+/**
+ * The streak calendar: the last five weeks up to today, oldest first. Days before the first
+ * result are none; today unplayed is none yet, not missed. Yesterday unplayed while a freeze
+ * is held shows as frozen: playing today keeps the streak.
+ */
+export function calendar(state: DailyState, today: DateKey): CalendarDay[] {
+  const t = daynumber(today);
+  const played = new Set(state.results.map((r) => r.date));
+  const run = streakrun(state.results);
+  const frozen = new Set(run?.frozen ?? []);
+  if (run && freezeheld(state) && t - daynumber(run.last) === 2) frozen.add(keyofday(t - 1));
+  const oldest = state.results.length
+    ? daynumber(state.results[state.results.length - 1].date)
+    : Infinity;
+  const days: CalendarDay[] = [];
+  for (let n = t - CALENDAR_WEEKS * 7 + 1; n <= t; n++) {
+    const date = keyofday(n);
+    let mark: DayMark = 'none';
+    if (played.has(date)) mark = 'played';
+    else if (frozen.has(date)) mark = 'frozen';
+    else if (n > oldest && n < t) mark = 'missed';
+    days.push({ date, mark, today: n === t });
+  }
+  return days;
+}
+
+/** The first daily game's date: day 1 of the numbers players compare. */
+export const FIRST_DAILY: DateKey = '2026-01-01';
+
+/** The daily game's number: 1 on the first daily date; below 1 for a date before it. */
+export function dailyno(date: DateKey): number {
+  return daynumber(date) - daynumber(FIRST_DAILY) + 1;
+}
+
+/** Milliseconds from `now` to the next local midnight, which a clock change moves by an hour. */
+export function tomidnight(now: Date): number {
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return next.getTime() - now.getTime();
+}
+
+/** A span as h:mm:ss, rounded up to the second so that 0:00:00 shows only at midnight. */
+export function countdown(ms: number): string {
+  const s = Math.max(0, Math.ceil(ms / 1000));
+  return `${Math.floor(s / 3600)}:${pad2(Math.floor(s / 60) % 60)}:${pad2(s % 60)}`;
 }
 
 /** Today's result, when today's daily game has been played. */
@@ -251,34 +365,124 @@ export function todayresult(state: DailyState, today: DateKey): DailyResult | un
 /** How each mark reads in a chat: plain characters that need no pictures. */
 export const MARK_TEXT: Record<string, string> = { [RIGHT]: '✓', [WRONG]: '✗', [NONE]: '·' };
 
+/** Lines of a share text besides its address, and characters in each. */
+export const SHARE_LINES = 11;
+export const SHARE_WIDTH = 24;
+
 /** The words of the share text in the player's language. */
 export interface ShareWords {
-  /** Follows the game's name: "REELSUM daily". */
+  /** What the heading begins with: the game's name. */
   daily: string;
-  score: string;
-  /** Follows the count of right answers out of fifty. */
-  right: string;
+  /** What it begins with instead after a practice game. */
   practice: string;
-  /** The marks explained: "✓ right  ✗ wrong  · none". */
-  legend: string;
+  /** What follows the day's number: `{score}` and `{right}` are the game's. */
+  result: string;
+  /** A round's seconds left: `{s}`. */
+  seconds: string;
 }
 
-/** The text a player shares after a daily game: name, date, score, ten rows of five marks. */
-export function sharetext(
-  game: { date: DateKey; score: number; marks: string; practice: boolean },
-  words: ShareWords,
-): string {
+/** A finished daily game as the share text tells it. */
+export interface SharedGame {
+  date: DateKey;
+  score: number;
+  marks: string;
+  /** Seconds left when each round ended, round by round. */
+  left: readonly number[];
+  practice: boolean;
+}
+
+/**
+ * The text a player shares after a daily game: one heading with the day's number, the score
+ * and the right answers; one row per round with its five marks and its seconds left; the
+ * game's address when one is known.
+ */
+export function sharetext(game: SharedGame, words: ShareWords, address = ''): string {
   const rows: string[] = [];
   for (let r = 0; r < ROUNDS; r++) {
     const row = game.marks.slice(r * LINES, r * LINES + LINES).padEnd(LINES, NONE);
-    rows.push(Array.from(row, (m) => MARK_TEXT[m] ?? MARK_TEXT[NONE]).join(''));
+    const marks = Array.from(row, (m) => MARK_TEXT[m] ?? MARK_TEXT[NONE]).join('');
+    const left = game.left[r];
+    const secs =
+      typeof left === 'number' && left >= 0 ? ' ' + fillin(words.seconds, { s: left }) : '';
+    rows.push(marks + secs);
   }
-  const head = `REELSUM ${words.daily} ${game.date}${game.practice ? ` (${words.practice})` : ''}`;
-  const right = rightcount(game.marks);
-  return [
-    head,
-    `${words.score} ${game.score} · ${right}/${ROUNDS * LINES} ${words.right}`,
-    ...rows,
-    words.legend,
-  ].join('\n');
+  // A date before the first daily has no number worth comparing.
+  const n = dailyno(game.date);
+  const head =
+    (game.practice ? words.practice : words.daily) +
+    (n >= 1 ? ` #${n}` : '') +
+    fillin(words.result, { score: game.score, right: rightcount(game.marks) });
+  return [head, ...rows, ...(address ? [address] : [])].join('\n');
+}
+
+/** Puts values into a text's `{name}` places. */
+function fillin(text: string, values: Record<string, string | number>): string {
+  return text.replace(/\{(\w+)\}/g, (all, name: string) =>
+    name in values ? String(values[name]) : all,
+  );
+}
+
+/**
+ * The game's address for a share text: the page's own when it is served over http(s), else
+ * the one configured for a packaged app, when that is a web address; none otherwise.
+ */
+export function gameaddress(
+  page: { protocol: string; origin: string; pathname: string },
+  configured: string,
+): string {
+  if (/^https?:$/.test(page.protocol)) {
+    return page.origin + page.pathname.replace(/index\.html$/, '');
+  }
+  return /^https?:\/\/[^\s]+$/.test(configured) ? configured : '';
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dates of the score history
+
+/**
+ * A game of the history with the date it was played: [right, seconds, score, date]. Kept in a
+ * list beside the history rather than in it, so that a record read by an earlier version keeps
+ * its games; each is matched to its game by value, so a game added without one gets none.
+ */
+export type DatedGame = [number, number, number, DateKey];
+
+/** Dates kept: more than the history holds, so games another page added still find theirs. */
+const KEEP_DATES = 20;
+
+const isdatedgame = (v: unknown): v is DatedGame =>
+  Array.isArray(v) &&
+  v.length === 4 &&
+  v.slice(0, 3).every((n) => typeof n === 'number') &&
+  isdatekey(v[3]);
+
+/** The dates list with a game just played in front. */
+export function dated(
+  list: unknown,
+  game: readonly [number, number, number],
+  date: DateKey,
+): DatedGame[] {
+  const kept = Array.isArray(list) ? list.filter(isdatedgame) : [];
+  return [[game[0], game[1], game[2], date] as DatedGame, ...kept].slice(0, KEEP_DATES);
+}
+
+/**
+ * Each game's date, newest first as the history is: the first unused dated entry of the same
+ * values, looked for in order, so two equal games keep their own dates; none where none is.
+ */
+export function gamedates(
+  scores: readonly (readonly number[])[],
+  list: unknown,
+): (DateKey | undefined)[] {
+  const dates = Array.isArray(list) ? list.filter(isdatedgame) : [];
+  let from = 0;
+  return scores.map((g) => {
+    for (let i = from; i < dates.length; i++) {
+      const d = dates[i];
+      if (d[0] === g[0] && d[1] === g[1] && d[2] === g[2]) {
+        from = i + 1;
+        return d[3];
+      }
+    }
+    return undefined;
+  });
 }

@@ -5,18 +5,22 @@ import { fillin, textof } from '../runtime/language';
 import { store } from '../runtime/saved';
 import { shareout, type ShareOutcome } from '../runtime/share';
 import {
+  countdown,
   counts,
   currentstreak,
   datekey,
   gamemarks,
+  gameaddress,
   readdaily,
   recordresult,
   sharetext,
   todayresult,
+  tomidnight,
   writedaily,
   type DateKey,
   type LoggedLine,
 } from './daily';
+import { SHARE_ADDRESS } from './config';
 import { DAILY_ENTRY_CLASS, DAILY_INFO_ID } from './ids';
 import { DAILY_TEXTS } from './strings';
 
@@ -37,15 +41,26 @@ const record = (): Record<string, unknown> | undefined =>
 export const today = (): DateKey => datekey(new Date());
 
 /**
- * Writes the title entry's label and its line: today's score or not played yet, and the days in
- * a row. Runs when the menu shows, whenever the title page comes back, and at local midnight.
+ * Writes the title entry and its line: on the entry, once today's game is played, its mark,
+ * points and the time to the next daily; under it today's score or not played yet, and the
+ * days in a row. Runs when the menu shows, whenever the title page comes back, and at local
+ * midnight.
  */
 export function showtoday(): void {
   const day = today();
   const state = readdaily(record());
   const played = todayresult(state, day);
-  const entry = document.querySelector(`.${DAILY_ENTRY_CLASS} span`);
-  if (entry) entry.textContent = dailytext('entry');
+  const entry = document.querySelector(`.${DAILY_ENTRY_CLASS}`);
+  entry?.classList.toggle('done', !!played);
+  // The mark and the countdown go after the name; the countdown changes too often to be read out.
+  if (entry && entry.children.length < 3) {
+    const next = document.createElement('small');
+    next.setAttribute('aria-hidden', 'true');
+    entry.append(document.createElement('b'), next);
+  }
+  const [label, mark] = Array.from(entry?.children ?? []);
+  if (label) label.textContent = dailytext('entry');
+  if (mark) mark.textContent = played ? `✓ ${played.score}` : '';
   const info = document.getElementById(DAILY_INFO_ID);
   if (info) {
     const first = played ? dailytext('played', { score: played.score }) : dailytext('notplayed');
@@ -57,17 +72,24 @@ export function showtoday(): void {
     info.textContent = '';
     info.append(part(first), ' · ', part(dailytext('streak', { n: currentstreak(state, day) })));
   }
-  schedulemidnight();
+  clearTimeout(showtoday.TO);
+  if (played) tick(day);
+  else {
+    // Just after the next local midnight, counted on the calendar so a clock change is one day.
+    showtoday.TO = setTimeout(showtoday, Math.max(tomidnight(new Date()) + 1000, 1000));
+  }
 }
-/** The timer that brings the line up to date when the local date changes. */
+/** The timer that brings the entry up to date: each second while it counts down, else at midnight. */
 showtoday.TO = undefined as ReturnType<typeof setTimeout> | undefined;
 
-/** Until just after the next local midnight, counted on the calendar so a clock change is one day. */
-function schedulemidnight(): void {
-  clearTimeout(showtoday.TO);
+/** The countdown on the entry, each whole second, until the date is no longer `day`. */
+function tick(day: DateKey): void {
   const now = new Date();
-  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 0, 0, 1);
-  showtoday.TO = setTimeout(showtoday, Math.max(next.getTime() - now.getTime(), 1000));
+  if (datekey(now) !== day) return showtoday();
+  const left = tomidnight(now);
+  const next = document.querySelector(`.${DAILY_ENTRY_CLASS} small`);
+  if (next) next.textContent = dailytext('next', { t: countdown(left) });
+  showtoday.TO = setTimeout(() => tick(day), left % 1000 || 1000);
 }
 
 /** What the board's SHARE hands on, and whether the game just ended was practice. */
@@ -82,6 +104,7 @@ export function recordday(
   date: DateKey,
   total: number,
   log: readonly (readonly LoggedLine[])[],
+  left: readonly number[] = [],
 ): string {
   const data = record();
   const state = readdaily(data);
@@ -90,14 +113,14 @@ export function recordday(
   if (data && !practice) Object.assign(data, writedaily(recordresult(state, date, total, marks)));
   dailyover.practice = practice;
   dailyover.text = sharetext(
-    { date, score: total, marks, practice },
+    { date, score: total, marks, left, practice },
     {
       daily: dailytext('sharedaily'),
-      score: dailytext('sharescore'),
-      right: dailytext('shareright'),
       practice: dailytext('sharepractice'),
-      legend: dailytext('sharelegend'),
+      result: dailytext('shareresult'),
+      seconds: dailytext('shareseconds'),
     },
+    gameaddress(location, SHARE_ADDRESS),
   );
   const kept = practice ? todayresult(state, date) : undefined;
   return (

@@ -78,9 +78,12 @@ const SYMBOLS = OPERATORS + 4;
 /** What strip entry v shows on reel r: the middle reel holds operator codes. */
 const symtext = (r: number, v: number): string => (r === 1 ? scene.opr[v % 4] : String(v));
 
+/** The strips' text size, in rows. */
+const LETTER = 0.6;
+
 /** The strips' text settings for rows R high. */
 function lettering(ctx: CanvasRenderingContext2D, R: number): void {
-  ctx.font = font(0.6 * R);
+  ctx.font = font(LETTER * R);
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
 }
@@ -112,10 +115,12 @@ function tile(
   const text = sym >= OPERATORS ? symtext(1, sym - OPERATORS) : symtext(0, sym);
   lettering(ctx, tiles.R);
   const m = ctx.measureText(text);
-  const x0 = Math.floor(x - m.actualBoundingBoxLeft) - TILE_PAD;
-  const y0 = Math.floor(y - m.actualBoundingBoxAscent) - TILE_PAD;
-  const w = Math.ceil(x + m.actualBoundingBoxRight) + TILE_PAD - x0;
-  const h = Math.ceil(y + m.actualBoundingBoxDescent) + TILE_PAD - y0;
+  // Engines that measure no ink (EdgeHTML) get the advance and the em, about the middle line.
+  const half = (LETTER * tiles.R) / 2;
+  const x0 = Math.floor(x - (m.actualBoundingBoxLeft ?? m.width / 2)) - TILE_PAD;
+  const y0 = Math.floor(y - (m.actualBoundingBoxAscent ?? half)) - TILE_PAD;
+  const w = Math.ceil(x + (m.actualBoundingBoxRight ?? m.width / 2)) + TILE_PAD - x0;
+  const h = Math.ceil(y + (m.actualBoundingBoxDescent ?? half)) + TILE_PAD - y0;
   const [tx, ty] = [x - x0, y - y0];
   const cell = marked ? COLOUR_A : COLOUR_B;
   const ink = marked ? COLOUR_B : COLOUR_A;

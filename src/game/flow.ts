@@ -44,8 +44,8 @@ import {
 import { game } from './config';
 import { bindtap, byId } from './dom';
 import type { LineRecord } from './equations';
-import { dailydraws, isdatekey, type DateKey, type DrawPurpose } from './daily';
-import { bindshare, recordday } from './dailyplay';
+import { dailydraws, dated, isdatekey, type DateKey, type DrawPurpose } from './daily';
+import { bindshare, recordday, today } from './dailyplay';
 import { payl } from './help';
 import {
   lineread,
@@ -175,6 +175,7 @@ export function shownext(): void {
 /** Starts a game once the game screen has slid in. */
 export function gamestart(): void {
   gamestart.running = true;
+  gamestart.left = [];
   game.timepass = 0;
   countT.remain = 0;
   resetrounds();
@@ -218,6 +219,8 @@ gamestart.hintTO = undefined as ReturnType<typeof setInterval> | undefined;
 gamestart.watching = false;
 /** The date of the daily game being played, kept past midnight; '' for an ordinary game. */
 gamestart.daily = '' as DateKey;
+/** The seconds left when each round of this game ended, round by round. */
+gamestart.left = [] as number[];
 
 /** The first tap on NEXT in this run ends the hint; from then on NEXT only spins. */
 function firsttap(): void {
@@ -286,7 +289,9 @@ function tallystart(p: number): void {
 function roundscored(): void {
   const total = parseInt(byId(TOTAL_ID).textContent ?? '', 10) || 0;
   saypoints(spin.rounds, finalscore.log[spin.rounds - 1]?.[0]?.[5] ?? 0, total);
+  gamestart.left.push(countT.remain);
   countT.remain = 0;
+  calmclock();
   resetanswers();
   showround(spin.rounds);
   if (spin.rounds < ROUNDS) return setphase('ready');
@@ -340,6 +345,13 @@ function tick(): void {
   if (pop) ani(pop, ['fontSize', 'opacity'], [1, 1], [3, 0], ['em', ''], 300, 1);
   sayclock(n);
   if (n === 0) roundover(true);
+}
+
+/** Between rounds the clock rests: the seconds it stopped at, in its plain colour. */
+function calmclock(): void {
+  const clock = byId(CLOCK_ID);
+  const low = clock.querySelector('.tlow');
+  if (low) clock.innerHTML = CLOCK_PREFIX + low.textContent;
 }
 
 /** Seconds since the clock started, pauses left out, as a text with d decimals. */
@@ -457,11 +469,14 @@ export function gameover(): void {
   const total = parseInt(byId(TOTAL_ID).textContent ?? '', 10) || 0;
   const data = store.data;
   // A daily game enters the score history like any other, and may also be the day's result.
-  const daily = gamestart.daily ? recordday(gamestart.daily, total, finalscore.log) : '';
+  const daily = gamestart.daily
+    ? recordday(gamestart.daily, total, finalscore.log, gamestart.left)
+    : '';
   if (data) {
     const record: GameRecord = [correct, game.timepass, total];
     data.scores.unshift(record);
     data.scores.splice(MAX_SCORES);
+    data.scoredates = dated(data.scoredates, record, today());
     savedata();
   }
   const heading = lang.mlanrt[RT.final] ?? '';

@@ -14,6 +14,9 @@ export const DAILY_ENTRY_CLASS = 'mi-daily';
 export const DAILY_INFO_ID = 'dailyinfo';
 /** The title page's speaker control. */
 export const SOUND_BUTTON_ID = 'sndbtn';
+/** The title page's quick-entry switch; the pause dialog shows one of the same class. */
+export const QUICK_BUTTON_ID = 'quickbtn';
+export const QUICK_BUTTON_CLASS = 'quickbtn';
 export const LOADING_BAR_ID = 'loadingbar';
 /** The reel canvas and the line markers' group over it; marker k is 'sl' and k. */
 export const CANVAS_ID = 'canmain';
@@ -39,7 +42,15 @@ export const ANSWER_PREFIX = 'ans';
 export const LINES_BUTTON_ID = 'paylbtn';
 export const TABLE_BUTTON_ID = 'paytbbtn';
 /** The score page: its list, chart, chart switches ('chartbtn' and k) and caption. */
+export const SCORE_PAGE_ID = 'p2';
+/** The switches between the games and the daily results ('listbtn' and k), and what they show. */
+export const LIST_BUTTON_PREFIX = 'listbtn';
+export const STATS_ID = 'p2stats';
+export const CALENDAR_ID = 'p2cal';
+export const DAILY_LIST_ID = 'p2d';
 export const LIST_ID = 'p2c';
 export const CHART_ID = 'svg';
 export const CHART_BUTTON_PREFIX = 'chartbtn';
 export const CHART_CAPTION_ID = 'charttxt';
+/** The score page's foot, which names the version. */
+export const SCORES_FOOT_ID = 'p2foot';

@@ -354,13 +354,12 @@ export function sayequations(round: number, lines: LineRecord[]): void {
   const list = byId(EQUATIONS_ID);
   const texts = lines.map((line, k) => words('equation', { n: k + 1, e: equationtext(line) }));
   if (list) {
-    list.replaceChildren(
-      ...texts.map((t) => {
-        const li = document.createElement('li');
-        li.textContent = t;
-        return li;
-      }),
-    );
+    list.textContent = '';
+    for (const t of texts) {
+      const li = document.createElement('li');
+      li.textContent = t;
+      list.appendChild(li);
+    }
   }
   announce([words('round', { r: round + 1 }), ...texts].join('. '));
   // A new round: every box is open to answer again, and the player who spun goes to the first.
@@ -374,7 +373,7 @@ export function sayequations(round: number, lines: LineRecord[]): void {
 export function sayverdict(line: number, right: boolean): void {
   announce(words(right ? 'right' : 'wrong', { n: line + 1 }));
   // Once the commit has counted the line, its box tells whether it is done.
-  queueMicrotask(() => refresh());
+  void Promise.resolve().then(() => refresh());
 }
 
 /** A key changed the entry: what the box holds now is said back, or that it is empty. */

@@ -9,12 +9,14 @@ import { drawcan, gfx } from '../runtime/canvas';
 import { env, setbusy } from '../runtime/env';
 import { notify } from '../runtime/hosts';
 import { swinit, swupdate } from '../runtime/offline';
+import { msg, ontap } from '../runtime/dialog';
+import { savedata, store } from '../runtime/saved';
 import { FBinit, showFB } from '../runtime/social';
 import { soundsw, speakers } from '../runtime/sound';
 import { responsive } from '../runtime/startup';
 import { FB_AVATAR, HIDDEN, SHOWN } from '../runtime/strings';
-import { BACK_BUTTON_ID } from '../runtime/ids';
-import { ansinput, buildkeypad, closekeypad, showinput } from './answer';
+import { BACK_BUTTON_ID, SOUND_BUTTON_CLASS } from '../runtime/ids';
+import { ansinput, buildkeypad, closekeypad, quickentry, showinput } from './answer';
 import { showtoday, today } from './dailyplay';
 import { bindtap, byId, canvasside, screenratio, sizecanvas } from './dom';
 import { dock, mustturn } from './dock';
@@ -35,6 +37,8 @@ import {
   MENU_ENTRIES_ID,
   MENU_ID,
   PAGE_ID,
+  QUICK_BUTTON_CLASS,
+  QUICK_BUTTON_ID,
   SOUND_BUTTON_ID,
   SCREEN_PREFIX,
   TABLE_BUTTON_ID,
@@ -59,8 +63,9 @@ export function init(): void {
     paytb();
   });
   buildkeypad();
-  // The record and the language are in place now: the speaker can show the player's choice.
+  // The record and the language are in place now: the switches can show the player's choices.
   speakers();
+  quickswitches();
   reachgame({
     answered: () => ansinput.answered,
     open: () => showinput.open,
@@ -93,9 +98,35 @@ function startloop(): void {
   showtoday();
   crecobj();
   setInterval(anicanv, 1000 / anicanv.fps);
+  if (askeddaily()) playdaily();
   // The offline copy of the whole build is fetched only now that the title is usable: on a
   // slow link it would otherwise take the bandwidth the splash and the title need.
   swinit();
+}
+
+/** The daily game belongs to the date it starts on, even when it runs on past midnight. */
+function playdaily(): void {
+  slotinit(today());
+  showpage(1, 0, {}, gamestart);
+}
+
+/** The address's ask for the daily game at once: the installed app's shortcut opens `?daily`. */
+const DAILY_PARAM = 'daily';
+
+/**
+ * Whether the page was opened to play the daily game. The ask is taken off the address, so a
+ * reload (a new version coming in on the title page) does not start another game.
+ */
+function askeddaily(): boolean {
+  const url = new URL(window.location.href);
+  if (!url.searchParams.has(DAILY_PARAM)) return false;
+  url.searchParams.delete(DAILY_PARAM);
+  try {
+    history.replaceState(history.state, '', url.href);
+  } catch {
+    // Some file:// wrappers refuse a rewritten address: the ask still counts.
+  }
+  return true;
 }
 
 /** Runs the loading bar while the pictures of imgs load, then the done step. */
@@ -288,20 +319,52 @@ export function setupshell(): void {
   // A click, so that the keyboard works it too; the switch changes nothing a press could undo.
   const speaker = byId(SOUND_BUTTON_ID);
   if (speaker) speaker.onclick = () => soundsw();
+  const quick = byId(QUICK_BUTTON_ID);
+  if (quick) quick.onclick = quicksw;
+  // The pause dialog offers the same choice, beside its speaker.
+  msg.pauseswitches = (box) => {
+    const speaker = box.querySelector('.' + SOUND_BUTTON_CLASS);
+    if (speaker) speaker.insertAdjacentHTML('afterend', QUICK_BUTTON);
+    else box.insertAdjacentHTML('beforeend', QUICK_BUTTON);
+    ontap(box.querySelector('.' + QUICK_BUTTON_CLASS), quicksw);
+    quickswitches();
+  };
   const [start, score, daily] = Array.from(byId(MENU_ENTRIES_ID)?.children ?? []) as HTMLElement[];
   // The reels are refilled at every tap, even one that the page change then refuses.
   bindtap(start, () => {
     slotinit();
     showpage(1, 0, {}, gamestart);
   });
-  // The daily game belongs to the date of the tap, even when it runs on past midnight.
-  bindtap(daily, () => {
-    slotinit(today());
-    showpage(1, 0, {}, gamestart);
-  });
+  bindtap(daily, playdaily);
   document.addEventListener('visibilitychange', () => document.hidden || showtoday());
   bindtap(score, () => {
     showiad();
     showpage(2, 0, {}, showscore);
   });
+}
+
+/** A quick-entry switch, for a page or a dialog to place; quickswitches() then fills it. */
+const QUICK_BUTTON = `<button type="button" class="${QUICK_BUTTON_CLASS}" role="switch"></button>`;
+/** A bolt before the switch's name, and the knob that stands right when it is on. */
+const QUICK_FACE =
+  '<svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">' +
+  '<path d="M13.5 2 4.5 13.5h6L9.5 22l9-11.5h-6z" fill="currentColor"/></svg>';
+
+/** Shows the quick-entry choice on every switch of the page, named in the language. */
+function quickswitches(): void {
+  const on = quickentry();
+  document.querySelectorAll<HTMLElement>('.' + QUICK_BUTTON_CLASS).forEach((b) => {
+    b.innerHTML = `${QUICK_FACE}<span>${say('quick')}</span><i class="qtrack" aria-hidden="true"></i>`;
+    b.setAttribute('aria-checked', String(on));
+    b.title = say('quickhint');
+  });
+}
+
+/** Turns quick entry on or off; the choice is saved at once, as the sound switch's is. */
+function quicksw(): void {
+  const data = store.data;
+  if (!data) return;
+  data.quick = !quickentry();
+  savedata();
+  quickswitches();
 }

@@ -143,17 +143,19 @@ export const DAILY_TEXTS = {
     en: "Couldn't share or copy. Copy the text below.",
     ja: '共有もコピーもできませんでした。下の文字をコピーしてください。',
   },
-  // The share text's own words.
-  sharedaily: { zh: '每日挑戰', zhs: '每日挑战', en: 'daily', ja: 'デイリー' },
-  sharescore: { zh: '得分', zhs: '得分', en: 'Score', ja: 'スコア' },
-  shareright: { zh: '答對', zhs: '答对', en: 'right', ja: '正解' },
-  sharepractice: { zh: '練習', zhs: '练习', en: 'practice', ja: '練習' },
-  sharelegend: {
-    zh: '✓ 答對  ✗ 答錯  · 未作答',
-    zhs: '✓ 答对  ✗ 答错  · 未作答',
-    en: '✓ right  ✗ wrong  · no answer',
-    ja: '✓ 正解  ✗ 不正解  · 未回答',
+  // On the DAILY entry once today's game is played: the time left until the next one.
+  next: { zh: '下次挑戰 {t}', zhs: '下次挑战 {t}', en: 'Next in {t}', ja: '次回まで {t}' },
+  // The share text's own words: its heading is the name (or practice), the day's number, then
+  // the result; each round's row ends with its seconds left.
+  sharedaily: { zh: 'REELSUM', zhs: 'REELSUM', en: 'REELSUM', ja: 'REELSUM' },
+  sharepractice: { zh: '練習', zhs: '练习', en: 'Practice', ja: '練習' },
+  shareresult: {
+    zh: '：{score}分 ✓{right}',
+    zhs: '：{score}分 ✓{right}',
+    en: ': {score} ✓{right}',
+    ja: '：{score}点 ✓{right}',
   },
+  shareseconds: { zh: '{s}秒', zhs: '{s}秒', en: '{s}s', ja: '{s}秒' },
 } satisfies Record<string, DailyText>;
 
 /** The app's short name: it begins every data version tag and every iOS wrapper text. */

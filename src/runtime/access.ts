@@ -199,7 +199,8 @@ export function announce(text: string, ofdialog = false): void {
 
 /** Moves focus to an element without scrolling the page under it; false when it cannot. */
 export function focuson(el: Element | null | undefined): boolean {
-  if (!(el instanceof HTMLElement) || !el.isConnected) return false;
+  // EdgeHTML knows no isConnected.
+  if (!(el instanceof HTMLElement) || !(el.isConnected ?? document.contains(el))) return false;
   el.focus({ preventScroll: true });
   return document.activeElement === el;
 }

@@ -240,7 +240,8 @@ export function spriteani(o: { o: HTMLElement; l?: boolean; s?: number }, done?:
   const still = reducedmotion();
   let first = true;
   const tick = () => {
-    if (el.style.display === HIDDEN || !el.isConnected) return stop();
+    // EdgeHTML knows no isConnected.
+    if (el.style.display === HIDDEN || !(el.isConnected ?? document.contains(el))) return stop();
     if (!still || first || (!o.l && k === N - 1)) {
       el.style.backgroundPositionX = (N > 1 ? (100 / (N - 1)) * k : 0) + '%';
     }

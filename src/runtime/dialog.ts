@@ -12,6 +12,7 @@ import { lang, m0 } from './language';
 import { lookup } from './publish';
 import { scrub } from './saved';
 import { DLG_BOX_ID, HIDDEN, LOADING_SPRITE, M0, SHOWN } from './strings';
+import { versionlabel } from './version';
 import { SOUND_BUTTON, soundsw, speakers } from './sound';
 import { DLG_LAYER_ID, SAY_ID, SOUND_BUTTON_CLASS } from './ids';
 import { ajax } from './web';
@@ -106,7 +107,7 @@ function setbox(markup: string): void {
  * tap must not close or answer the dialog it has just opened. A click without a pointer press
  * (the keyboard, a script) acts.
  */
-function ontap(el: Element | null, action: () => void): void {
+export function ontap(el: Element | null, action: () => void): void {
   if (!el) return;
   const target = el as HTMLElement & { pressed?: boolean };
   target.addEventListener(env.downevent, () => (target.pressed = true));
@@ -138,17 +139,32 @@ function showbox(
   );
 }
 
-/** The two-button row; without a left label only the right button is in view, centred. */
-function buttons(left: string | undefined, right: string): string {
+/**
+ * How the pause dialog's pair looks: Cancel, which goes on with the game, is the main choice;
+ * OK, which throws the game away, is plain and in the warning colour.
+ */
+const PAUSE_BUTTON_LOOKS: [string, string] = ['dlgbtn-main', 'dlgbtn-quit'];
+
+/**
+ * The two-button row; without a left label only the right button is in view, centred. By
+ * default the right button is the main one; looks gives each button a class of its own.
+ */
+function buttons(
+  left: string | undefined,
+  right: string,
+  looks: [string, string] = ['', ''],
+): string {
   // The right button is placed by its centre, as a share of the row's width; with no left
   // button, the left one is kept out of view.
   const pos = left === undefined ? BUTTON_ALONE : BUTTON_BESIDE;
   const hidden = left === undefined ? ` style="display:${HIDDEN}"` : '';
   return (
-    `<div class="dlgbtns"><div id="${DLG_BUTTON_IDS[0]}" class="dlgbtn dlgbtn-no" role="button" tabindex="0"${hidden}>${left ?? m0(M0.cancel)}</div>` +
-    `<div id="${DLG_BUTTON_IDS[1]}" class="dlgbtn dlgbtn-yes" role="button" tabindex="0" style="left:${pos}%">${right}</div></div>`
+    `<div class="dlgbtns"><div id="${DLG_BUTTON_IDS[0]}" class="${classes('dlgbtn dlgbtn-no', looks[0])}" role="button" tabindex="0"${hidden}>${left ?? m0(M0.cancel)}</div>` +
+    `<div id="${DLG_BUTTON_IDS[1]}" class="${classes('dlgbtn dlgbtn-yes', looks[1])}" role="button" tabindex="0" style="left:${pos}%">${right}</div></div>`
   );
 }
+
+const classes = (base: string, extra: string) => (extra ? base + ' ' + extra : base);
 
 function bindbuttons(left: () => void, right: () => void): void {
   ontap(document.getElementById(DLG_BUTTON_IDS[0]), left);
@@ -189,19 +205,30 @@ function openpause(box: HTMLElement, _text: string, _cb: unknown, o: DialogOptio
     box.style.top = '45%';
   }
   pageback(pauseclose);
+  // Enter resumes, as the safe choice does: also before the buttons are in, while the box
+  // itself has focus.
+  box.addEventListener('keydown', (ev) => {
+    if (ev.key !== 'Enter' || ev.target !== box || ev.repeat) return;
+    ev.preventDefault();
+    if (!msgoff.closing && pageback.newest() === pauseclose) pageback();
+  });
   showbox(box, o, -200, 2, () => {
     setbox(
       framed('<div class="dlgtext dlgpause">', m0(M0.pausequit)) +
         SOUND_BUTTON +
-        buttons(m0(M0.cancel), m0(M0.ok)),
+        buttons(m0(M0.cancel), m0(M0.ok), PAUSE_BUTTON_LOOKS) +
+        `<div class="dlgfoot">${versionlabel()}</div>`,
     );
     speakers();
     ontap(box.querySelector('.' + SOUND_BUTTON_CLASS), () => soundsw());
+    msg.pauseswitches?.(box);
     bindbuttons(
       () => pageback(),
       // The game's quit is looked up at the tap: a host or a test may have replaced it.
       () => lookup('gamequit')?.(),
     );
+    // Going on is the main choice, and has focus; quitting is the plain way out.
+    focuson(document.getElementById(DLG_BUTTON_IDS[0]));
   });
 }
 
@@ -386,6 +413,11 @@ msg.opened = 0;
 msg.opener = undefined as HTMLElement | undefined;
 /** The open dialog has a mask: the page behind it is inert. */
 msg.modal = false;
+/**
+ * Set by the game: puts its own switches into the pause dialog, beside the speaker, once the
+ * dialog's content is in place.
+ */
+msg.pauseswitches = undefined as ((box: HTMLElement) => void) | undefined;
 
 /** Where focus goes when the open dialog has closed, when the place it came from is going away. */
 export function dialogreturn(el: HTMLElement): void {

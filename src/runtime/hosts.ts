@@ -63,7 +63,8 @@ export function windowsRuntime(): WindowsRuntime | undefined {
 /**
  * A plain browser over http(s), with none of our hosts around the page: the only place where
  * the page may install itself, keep itself for offline play and take over the history.
- * The iOS kind counts as its wrapper, as everywhere else in the runtime.
+ * The iOS kind is its wrapper, as everywhere else in the runtime: a browser on an iPhone or an
+ * iPad has the browser kind.
  */
 export function plainbrowser(): boolean {
   const { protocol } = window.location;
@@ -74,6 +75,8 @@ export function plainbrowser(): boolean {
 
 /** Sends one text through the Windows Phone notify bridge; throws when there is none. */
 export function notifySend(text: string): void {
+  // A host without the bridge throws here: the caller's probe (showerr) learns it that way.
+  // eslint-disable-next-line floor/floor-members
   const ext = host().external as { notify: (t: string) => void };
   ext.notify(text);
 }

@@ -20,9 +20,19 @@ const WORKER_LIBRARY = 'workbox-window.js';
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
 /** How often a waiting version looks again for a moment between games. */
 const UPDATE_RETRY_MS = 2000;
+/** Tells the worker that this start from its copy worked (its healing part, in tools/, listens). */
+const START_MESSAGE = { type: 'STARTED' };
+/** The page's own style sheet, whose rules a whole copy has. */
+const STYLE_SHEET = /\/style\.css(\?|$)/;
 
-/** Registers the worker where it belongs and keeps asking for new versions while open. */
+/**
+ * Registers the worker where it belongs and keeps asking for new versions while open. Runs when
+ * the title page is usable: a page that a worker serves tells it that its copy is whole.
+ */
 export function swinit(): void {
+  swstarted();
+  // The development build (npm run dev) reloads on every change: a worker would serve old files.
+  if (import.meta.env.MODE === 'development') return;
   if (swinit.started || !plainbrowser() || !('serviceWorker' in navigator)) return;
   swinit.started = true;
   loadjs(WORKER_LIBRARY, () => {
@@ -34,6 +44,26 @@ export function swinit(): void {
 /** Asked once per page; the library may still be on its way. */
 swinit.started = false;
 swinit.wb = undefined as Workbox | undefined;
+
+/**
+ * A start that the worker's copy served and that worked: the title page shows, styled. Without
+ * this word the worker takes its next start from the network and fetches its copy again.
+ */
+export function swstarted(): void {
+  const controller = navigator.serviceWorker?.controller;
+  if (controller && styled()) controller.postMessage(START_MESSAGE);
+}
+
+/** Whether the page's style sheet came whole: a cut or empty one has no rules. */
+function styled(): boolean {
+  return Array.prototype.some.call(document.styleSheets, (sheet: CSSStyleSheet) => {
+    try {
+      return STYLE_SHEET.test(sheet.href ?? '') && sheet.cssRules.length > 0;
+    } catch {
+      return false;
+    }
+  });
+}
 
 function register(wb: Workbox): void {
   swinit.wb = wb;

@@ -13,6 +13,7 @@ import {
   DLG_SAY_HEAD,
   DLG_SAY_TAIL,
   FB_FRIENDS_PREFIX,
+  FB_PICTURE_HOSTS,
   FB_INVITE_RETURN,
   FB_REQUEST_APP,
   FB_RETURN_KEY,
@@ -83,8 +84,9 @@ const INVITE_HEAD = '<div class="invitetitle" role="heading" aria-level="2">';
 const INVITE_LIST_OPEN = `</div><div id="${INVITE_LIST_ID}">`;
 const INVITE_BUTTON_OPEN = `</div><div id="${INVITE_BUTTON_ID}" role="button" tabindex="0">`;
 const INVITE_ROW_OPEN = '<label class="inviterow"><input type="checkbox" value="';
-const INVITE_ROW_PICTURE = '"><img alt="" src="';
-const INVITE_ROW_NAME = '"><span>';
+const INVITE_ROW_PICTURE = '"><img alt=""';
+const INVITE_ROW_PICTURE_SRC = ' src="';
+const INVITE_ROW_NAME = '><span>';
 const INVITE_ROW_CLOSE = '</span></label>';
 
 const noop = () => undefined;
@@ -257,8 +259,26 @@ function friendsof(answer: string): Friend[] {
 function pictureof(friend: Friend): string {
   const picture = friend.picture as Record<string, unknown> | undefined;
   const inner = picture && typeof picture === 'object' ? picture.data : undefined;
-  return inner && typeof inner === 'object' ? text((inner as Record<string, unknown>).url) : '';
+  const url =
+    inner && typeof inner === 'object' ? text((inner as Record<string, unknown>).url) : '';
+  return picturehost(url) ? url : '';
 }
+
+/** A picture address on one of the network's picture hosts, over https; anything else is none. */
+export function picturehost(url: string): boolean {
+  let host: string;
+  try {
+    const u = new URL(url);
+    if (u.protocol !== 'https:' || u.username || u.password || u.port) return false;
+    host = u.hostname;
+  } catch {
+    return false;
+  }
+  return FB_PICTURE_HOSTS.some((h) => host === h || host.endsWith('.' + h));
+}
+
+/** The picture's src attribute; none for a friend without a picture we may show. */
+const picturesrc = (url: string): string => (url ? INVITE_ROW_PICTURE_SRC + spchar(url) + '"' : '');
 
 /** One row of the invitation list; every part of it comes from the network, so it is escaped. */
 function friendrow(friend: Friend): string {
@@ -266,7 +286,7 @@ function friendrow(friend: Friend): string {
     INVITE_ROW_OPEN +
     spchar(text(friend.id) + INVITE_ID_SEPARATOR) +
     INVITE_ROW_PICTURE +
-    spchar(pictureof(friend)) +
+    picturesrc(pictureof(friend)) +
     INVITE_ROW_NAME +
     spchar(text(friend.name)) +
     INVITE_ROW_CLOSE

@@ -53,6 +53,8 @@ export interface SavedRecord {
   invited: number;
   /** The player's sound switch: false when all sound is off. */
   sound: boolean;
+  /** The player's quick-entry switch: true when a right entry commits itself. */
+  quick: boolean;
   [other: string]: unknown;
 }
 
@@ -80,6 +82,8 @@ export const saving = {
   readfailed: false,
   /** The last save failed; the record waits in memory for the next one. */
   unsaved: false,
+  /** Storage holds a newer version's record: this page never writes over it. */
+  newer: false,
   /** The messages already shown in this page's life. */
   told: new Set<keyof typeof SAVE_MESSAGES>(),
 };
@@ -99,6 +103,7 @@ export function blankRecord(ver: string): SavedRecord {
     pending: { action: '' },
     invited: 0,
     sound: true,
+    quick: false,
   };
 }
 
@@ -115,6 +120,8 @@ export function freshRecord(): SavedRecord {
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const hasown = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
 
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -140,6 +147,29 @@ function readScores(v: unknown): GameRecord[] {
   return Array.isArray(v) ? v.filter(isGameRecord).slice(0, MAX_SCORES) : [];
 }
 
+/** The fields this version knows: the runtime's and those the game's fresh record defines. */
+export function knownfields(): string[] {
+  return Object.keys(freshRecord());
+}
+
+/**
+ * Whether a version tag is a newer version of this app than ours: its numbers, read after the
+ * app's name, come later than those of our tag ("reelsum-v2" or "reelsum-v1.1" after "reelsum-v1").
+ */
+export function isnewer(ver: string): boolean {
+  const { appname, vartxt } = store;
+  if (!appname || !ver.startsWith(appname) || ver === vartxt) return false;
+  const numbers = (tag: string) => (tag.slice(appname.length).match(/\d+/g) ?? []).map(Number);
+  const theirs = numbers(ver);
+  const ours = numbers(vartxt);
+  for (let i = 0; i < Math.max(theirs.length, ours.length); i++) {
+    const a = theirs[i] ?? -1;
+    const b = ours[i] ?? -1;
+    if (a !== b) return a > b;
+  }
+  return false;
+}
+
 /** Every known field of a record made sound: a field that is not falls back to its fresh value. */
 function soundRecord(r: Record<string, unknown>): SavedRecord {
   const fresh = freshRecord();
@@ -159,6 +189,8 @@ function soundRecord(r: Record<string, unknown>): SavedRecord {
     invited: num('invited', fresh.invited),
     // Written by a version before the switch existed: sound stays on.
     sound: typeof r.sound === 'boolean' ? r.sound : fresh.sound,
+    // Likewise for quick entry, which stays off.
+    quick: typeof r.quick === 'boolean' ? r.quick : fresh.quick,
   };
 }
 
@@ -188,14 +220,18 @@ export function readRecord(text: string): SavedRecord | undefined {
 
 /**
  * The stored form of a record: the prefix and the JSON text, without the token. It is never
- * longer than the reader takes: fields of other versions are dropped before that happens.
+ * longer than the reader takes: fields this version does not know are dropped before that
+ * happens, and every field it knows is kept.
  */
 export function recordText(data: SavedRecord): string {
-  const rec = soundRecord(data as Record<string, unknown>);
-  const text = STORAGE_PREFIX + JSON.stringify({ ...rec, token: '' });
+  const rec: Record<string, unknown> = {
+    ...soundRecord(data as Record<string, unknown>),
+    token: '',
+  };
+  const text = STORAGE_PREFIX + JSON.stringify(rec);
   if (text.length <= MAX_STORED_TEXT) return text;
-  const { ver, scores, userid, username, rankscore, pending, invited } = rec;
-  const known = { ver, scores, userid, token: '', username, rankscore, pending, invited };
+  const known: Record<string, unknown> = {};
+  for (const k of knownfields()) if (hasown(rec, k)) known[k] = rec[k];
   return STORAGE_PREFIX + JSON.stringify(known);
 }
 
@@ -254,11 +290,15 @@ function target(): SaveTarget | undefined {
   return undefined;
 }
 
-/** Takes the games of a stored text of this version into the record in memory. */
-function takegames(data: SavedRecord, text: string): void {
-  const rec = text ? readRecord(text) : undefined;
+/**
+ * Takes the games of a stored text of this version into the record in memory. They are the
+ * stored ones from now on, so a save that then fails cannot count them as this page's own
+ * and add them a second time.
+ */
+function takegames(data: SavedRecord, rec: SavedRecord | undefined): void {
   if (!rec || rec.ver !== store.vartxt) return;
   data.scores = mergegames(data, rec.scores);
+  markstored(data, rec.scores);
 }
 
 /** Stores the record through the first host that exists; a failure keeps it for the next save. */
@@ -272,14 +312,17 @@ export function savedata(): void {
   }
   // No host at all: the run goes on with the record in memory, as it always could.
   const host = target();
-  if (!host) return;
+  if (!host || saving.newer) return;
   if (host.read) {
     const now = host.read();
     // Storage that could not be read yet may hold games: never write over it blind.
     if (now === undefined && saving.readfailed) return savefailed();
     if (now !== undefined) {
       saving.readfailed = false;
-      takegames(data, now);
+      const rec = now ? readRecord(now) : undefined;
+      // A newer version saved meanwhile (an updated tab): its record is never written over.
+      if (rec && isnewer(rec.ver)) return keepnewer();
+      takegames(data, rec);
     }
   }
   try {
@@ -298,16 +341,34 @@ function savefailed(): void {
   tellonce('save');
 }
 
+/** A newer version's record is in storage: this page plays on in memory and says so. */
+export function keepnewer(): void {
+  saving.newer = true;
+  saving.unsaved = false;
+  tellonce('newer');
+}
+
+/** A save that failed is tried again when the page goes away: it may be its last moment. */
+export function savewaiting(): void {
+  if (saving.unsaved) savedata();
+}
+
 /** Another page of this origin saved: its games join this page's, and the history shows them. */
 export function storagechanged(e: StorageEvent): void {
   const data = store.data;
   if (e.key !== STORAGE_KEY || !e.newValue || !data || !storageIsShared()) return;
   const rec = readRecord(e.newValue);
+  if (rec && isnewer(rec.ver)) return keepnewer();
   if (!rec || rec.ver !== store.vartxt) return;
   // The other page's save is the newest record: its fields come over (this page's games are
   // kept in front, its token stays its own), so that this page's next save carries them on.
-  const scores = mergegames(data, rec.scores);
-  Object.assign(data, rec, { scores, token: data.token });
+  // Only fields this version knows, and only the record's own: a "__proto__" key is data.
+  const fields = rec as Record<string, unknown>;
+  const into = data as Record<string, unknown>;
+  for (const k of knownfields()) {
+    if (k !== 'scores' && k !== 'token' && hasown(fields, k)) into[k] = fields[k];
+  }
+  data.scores = mergegames(data, rec.scores);
   markstored(data, rec.scores);
   savedata.changed?.();
 }
@@ -317,18 +378,21 @@ function storageIsShared(): boolean {
   return env.chkdevice === KIND_BROWSER && !androidBridge() && !windowsSettings() && !env.winotify;
 }
 
-/** Replaces a record of another version by a fresh one and saves it. */
+/** Replaces a record of an older version by a fresh one and saves it. */
 export function dbupdate(): void {
   const storage = webStorage();
   if (storage) {
     try {
       if (!storageIsShared()) storage.clear();
       else {
-        // Other pages of the origin keep their data: only this game's keys go.
+        // Other pages of the origin keep their data, whatever their keys begin with: only
+        // the record's key goes, and any other key that holds a record text of ours.
         const own: string[] = [];
         for (let i = 0; i < storage.length; i++) {
           const key = storage.key(i);
-          if (key !== null && key.startsWith(STORAGE_KEY)) own.push(key);
+          if (key === STORAGE_KEY || (key !== null && isrecordtext(storage.getItem(key)))) {
+            own.push(key);
+          }
         }
         own.forEach((key) => storage.removeItem(key));
       }
@@ -339,6 +403,8 @@ export function dbupdate(): void {
   store.data = freshRecord();
   savedata();
 }
+
+const isrecordtext = (v: string | null): boolean => !!v && v.startsWith(STORAGE_PREFIX);
 
 /** A text with the access token, in every form it may be written in, masked. */
 export function scrub(text: string): string {
@@ -353,7 +419,8 @@ export function scrub(text: string): string {
 
 /**
  * Tells the player, once in this page's life, that progress could not be read or saved. The
- * line stays until it is tapped: it may come while the splash or a board holds the eye.
+ * notice stays until it is tapped: it may come while the splash or a board holds the eye. A
+ * second message is a line of its own under the first, which the player may not have read yet.
  */
 export function tellonce(what: keyof typeof SAVE_MESSAGES): void {
   if (saving.told.has(what)) return;
@@ -369,5 +436,8 @@ export function tellonce(what: keyof typeof SAVE_MESSAGES): void {
     document.body.appendChild(line);
     el = line;
   }
-  el.textContent = Array.isArray(text) ? text.join(' ') : text;
+  const line = document.createElement('div');
+  if (el.childElementCount) line.style.marginTop = '.6em';
+  line.textContent = Array.isArray(text) ? text.join(' ') : text;
+  el.appendChild(line);
 }

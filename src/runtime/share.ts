@@ -16,8 +16,8 @@ const isabort = (e: unknown): boolean =>
 
 /** The old way: a selected text area and the copy command, for web views without the API. */
 function copycommand(text: string): boolean {
-  const doc = globalThis.document;
-  if (!doc?.body || typeof doc.execCommand !== 'function') return false;
+  const doc = document;
+  if (!doc.body || typeof doc.execCommand !== 'function') return false;
   const area = doc.createElement('textarea');
   area.value = text;
   area.setAttribute('readonly', '');
@@ -63,7 +63,7 @@ async function trycopy(nav: Sharing, text: string): Promise<boolean> {
 
 /** Shares a text, or copies it when sharing is not offered or fails; `done` hears how it went. */
 export function shareout(text: string, done?: (outcome: ShareOutcome) => void): void {
-  const nav = (globalThis.navigator ?? {}) as Sharing;
+  const nav = navigator as Sharing;
   void (async () => {
     let outcome = await tryshare(nav, text);
     if (!outcome) outcome = (await trycopy(nav, text)) ? 'copied' : 'failed';

@@ -7,7 +7,7 @@ import { msg } from './dialog';
 import { androidBridge, windowsRuntime } from './hosts';
 import { lanset, m0 } from './language';
 import { savedata, store } from './saved';
-import { detectDevice } from './startup';
+import { env } from './env';
 import {
   FB_API_VERSION,
   FB_AVATAR,
@@ -188,12 +188,7 @@ function signinreturn(): void {
 function browserMode(): boolean {
   const external = win().external;
   const notifyBridge = !!external && typeof external.notify === 'function';
-  return (
-    !androidBridge() &&
-    !notifyBridge &&
-    !windowsRuntime() &&
-    detectDevice(navigator.userAgent || '') !== KIND_IOS
-  );
+  return !androidBridge() && !notifyBridge && !windowsRuntime() && env.chkdevice !== KIND_IOS;
 }
 
 /** Loads the SDK (once per page) and acts on the sign-in status it reports. */

@@ -10,16 +10,19 @@ import {
   dbupdate,
   freshRecord,
   hostread,
+  isnewer,
+  keepnewer,
   markstored,
   readRecord,
   saving,
+  savewaiting,
   scrub,
   storagechanged,
   store,
   tellonce,
 } from './saved';
 import { languagesounds } from './sound';
-import { KIND_BROWSER, KIND_IOS, M0, STORAGE_KEY } from './strings';
+import { IOS_ANSWER_MS, KIND_BROWSER, KIND_IOS, M0, STORAGE_KEY } from './strings';
 import { CONTAINER_SCRIPT_ID } from './ids';
 import { fzero, spchar } from './utils';
 
@@ -28,6 +31,11 @@ const UA_WINDOWS_PHONE = /IEMobile/i;
 const UA_ANDROID = /Android/i;
 const UA_IOS = /iPhone|iPad|iPod/i;
 const UA_TRIDENT = /Trident/i;
+/**
+ * A browser app names its engine's product in its user agent (Safari, and Chrome, Firefox and
+ * Edge for iOS after it); the web view that a wrapper embeds does not.
+ */
+const UA_IOS_BROWSER = /\bSafari\//;
 /** Sent through the notify bridge while the script is read, to learn whether the bridge exists. */
 const NOTIFY_PROBE = 'probe';
 /** Script of the hybrid container that makes its plugins available (Android and iOS packages). */
@@ -106,6 +114,14 @@ export function detectDevice(ua: string): DeviceKind {
   return UA_IOS.test(ua) ? KIND_IOS : KIND_BROWSER;
 }
 
+/**
+ * Whether a page of the iOS kind runs in a browser rather than in the wrapper: a browser's user
+ * agent, over http(s). A wrapper shows its page from its own files.
+ */
+export function iosbrowser(ua: string, protocol: string): boolean {
+  return UA_IOS_BROWSER.test(ua) && (protocol === 'http:' || protocol === 'https:');
+}
+
 /** Which of the four pointer event sets this page's platform offers. */
 export function pointerSet(scope: object): readonly string[] {
   if ('PointerEvent' in scope) return POINTER_SETS[0];
@@ -146,6 +162,10 @@ export function readRuntime(): void {
 
   const ua = nav.userAgent || '';
   env.chkdevice = detectDevice(ua);
+  // Safari or another browser on an iPhone or iPad has no wrapper to talk to: it is a browser.
+  if (env.chkdevice === KIND_IOS && iosbrowser(ua, window.location.protocol)) {
+    env.chkdevice = KIND_BROWSER;
+  }
   if (env.chkdevice === 'android' || env.chkdevice === KIND_IOS) {
     const bridge = document.getElementById(CONTAINER_SCRIPT_ID) as HTMLScriptElement | null;
     if (bridge) bridge.src = CONTAINER_BRIDGE_SCRIPT;
@@ -171,6 +191,11 @@ export function onpageload(): void {
     bindhistory();
     // Another page of this origin may save games too; this one keeps its history current.
     window.addEventListener('storage', storagechanged);
+    // A save that waits for room is tried once more when the page may be closed.
+    window.addEventListener('pagehide', savewaiting);
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') savewaiting();
+    });
   }
   adevents();
 }
@@ -192,8 +217,25 @@ export function requestRecord(): void {
   keepBrowserStorage();
   const fromStorage = sourceText(() => webStorage()?.getItem(STORAGE_KEY), null, undefined);
   if (fromStorage) return getdata(fromStorage);
-  if (env.chkdevice === KIND_IOS) return iosSend(store.appname + IOS_LOAD_REQUEST);
+  if (env.chkdevice === KIND_IOS) return askwrapper();
   getdata();
+}
+
+/**
+ * Asks the iOS wrapper for the record. One that does not answer in a moment is not there (an
+ * in-app browser, a browser under another name): the page then starts as a plain browser.
+ */
+function askwrapper(): void {
+  const title = document.title;
+  iosSend(store.appname + IOS_LOAD_REQUEST);
+  setTimeout(() => {
+    if (getdata.done) return;
+    env.chkdevice = KIND_BROWSER;
+    document.title = title;
+    bindhistory();
+    keepBrowserStorage();
+    getdata(sourceText(() => webStorage()?.getItem(STORAGE_KEY), null, undefined));
+  }, IOS_ANSWER_MS);
 }
 
 /** Browsers may evict script-written storage after days unvisited; ask them to keep ours. */
@@ -219,6 +261,10 @@ export function getdata(text?: string): void {
   } else if (rec.ver.length > 6 && !rec.ver.startsWith(store.appname)) {
     // Another app's record: start fresh in memory and leave its text alone until we save.
     store.data = freshRecord();
+  } else if (isnewer(rec.ver)) {
+    // A newer version's record, found by an older page: left as it is, never cleared.
+    store.data = freshRecord();
+    keepnewer();
   } else if (rec.ver !== store.vartxt) {
     dbupdate();
   } else {

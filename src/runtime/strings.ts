@@ -160,6 +160,11 @@ export const IMG_FOLDER = 'img/';
 /** Device kinds that several modules tell apart. */
 export const KIND_IOS = 'ios';
 export const KIND_BROWSER = 'browser';
+/**
+ * How long the iOS kind waits for its wrapper to answer the record request. A wrapper answers
+ * at once (its stand-in within a frame or two); a browser never does, and then starts alone.
+ */
+export const IOS_ANSWER_MS = 1500;
 
 // ---------------------------------------------------------------------------------------------
 // Saved data
@@ -180,6 +185,12 @@ export const SAVE_MESSAGES = {
     zhs: '无法保存进度，下次保存时会再试一次。',
     en: 'Your progress could not be saved. It will be tried again with the next save.',
     ja: '記録を保存できませんでした。次に保存するときにもう一度試します。',
+  },
+  newer: {
+    zh: '已儲存的進度來自較新版本的遊戲，會原樣保留。更新遊戲即可看到；這次的成績不會儲存。',
+    zhs: '已保存的进度来自较新版本的游戏，会原样保留。更新游戏即可看到；这次的成绩不会保存。',
+    en: 'Your saved progress is from a newer version of the game and is left as it is. Update the game to see it; scores from this visit are not saved.',
+    ja: '保存された記録は新しいバージョンのものなので、そのまま残します。ゲームを更新すると表示されます。今回の成績は保存されません。',
   },
 } satisfies Record<string, LangText>;
 
@@ -237,6 +248,11 @@ export const FB_USERCHECK_MIDDLE = '&access_token=';
 export const FB_USER_PREFIX = 'https://graph.facebook.com/';
 export const FB_PERMISSIONS_PART = '/permissions?access_token=';
 export const FB_PICTURE_SUFFIX = '/picture?width=120&height=120';
+/**
+ * The hosts the network serves friends' pictures from (over https), each with its subdomains;
+ * the packager keeps them in step with the page's img-src.
+ */
+export const FB_PICTURE_HOSTS = ['graph.facebook.com', 'fbcdn.net', 'fbsbx.com'];
 /** The invitation's app form, opened in a new window. */
 export const FB_REQUEST_APP = 'https://m.facebook.com/dialog/apprequests?app_id=';
 

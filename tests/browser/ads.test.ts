@@ -85,12 +85,19 @@ async function openPage(opts: QuietOptions): Promise<GamePage> {
   return gp;
 }
 
+/** The record never arrives: getdata counts as answered before the load handler asks. */
+function holdRecord(): void {
+  document.addEventListener('DOMContentLoaded', () => {
+    (window as unknown as { getdata: { done: boolean } }).getdata.done = true;
+  });
+}
+
 /**
- * The plugin path: an iOS package whose wrapper never answers the record request, so the
- * runtime's load handler runs (and registers the ad events) while the game waits at its splash.
+ * The plugin path: an iOS package whose record never arrives, so the runtime's load handler
+ * runs (and registers the ad events) while the game waits at its splash.
  */
 async function pluginPage(): Promise<GamePage> {
-  const gp = await openPage({ userAgent: UA.ios, load: true, init: [ADMOB] });
+  const gp = await openPage({ userAgent: UA.ios, load: true, init: [ADMOB, holdRecord] });
   // The game's guard: the banner shows only once the reels have released it.
   await gp.page.evaluate(() => {
     const w = window as unknown as AdWindow;

@@ -3,7 +3,19 @@
 // game-over board fits the screen and has its way out; and a whole game played by taps alone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, type Browser, type OpenOptions, type Page } from './harness';
-import { keysel, OK_KEY, openGame, readstate, results, run } from './play';
+import {
+  digitkey as digit,
+  entry,
+  keysel,
+  OK_KEY,
+  openGame,
+  phone,
+  readstate,
+  results,
+  run,
+  tap,
+  toanswering,
+} from './play';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,24 +27,10 @@ afterAll(async () => {
 
 type Rect = { x: number; y: number; width: number; height: number };
 
-/** A phone: its window, its pixel ratio, touch as its pointer. */
-const phone = (width: number, height: number, scale = 1): OpenOptions => ({
-  viewport: { width, height },
-  scale,
-  mobile: true,
-  seed: 20261230,
-});
-
 async function rect(page: Page, selector: string): Promise<Rect> {
   const r = await page.locator(selector).first().boundingBox();
   if (!r) throw new Error(`${selector} is not on screen`);
   return r;
-}
-
-/** A finger's tap on the middle of the element. */
-async function tap(page: Page, selector: string): Promise<void> {
-  const r = await rect(page, selector);
-  await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
 }
 
 const overlaps = (a: Rect, b: Rect) =>
@@ -41,23 +39,8 @@ const overlaps = (a: Rect, b: Rect) =>
   a.y < b.y + b.height - 0.5 &&
   b.y < a.y + a.height - 0.5;
 
-const digit = (d: string) => keysel(d === '0' ? 10 : Number(d) - 1);
-
-/** START and NEXT by taps, and the clock until the round's clock counts. */
-async function toanswering(page: Page): Promise<void> {
-  await tap(page, '.mi-start');
-  await run(page, 800);
-  await tap(page, '.face-next');
-  for (let i = 0; i < 20 && !(await readstate(page)).counting; i++) await run(page, 500);
-  await run(page, 200);
-  expect((await readstate(page)).remain).toBeGreaterThan(0);
-}
-
-const entry = (page: Page, k: number) =>
-  page.evaluate((i) => document.querySelector(`#ans${i} span`)?.textContent ?? '', k);
-
 describe('key presses', () => {
-  it('count every digit tapped 120, 180 or 250 ms apart; a double tap on one key counts once; the keyboard loses none', async () => {
+  it('count every digit tapped 120, 180 or 250 ms apart; one tap reported twice counts once; the keyboard loses none', async () => {
     const { page, errors, close } = await openGame(browser, phone(412, 915, 2.625));
     try {
       await toanswering(page);
@@ -76,15 +59,18 @@ describe('key presses', () => {
         await page.evaluate(() => (window as unknown as { pageback(): void }).pageback());
         await run(page, 300);
       }
-      // The double tap the lock is for: the same key twice, 120 ms apart.
+      // The same key twice, 120 ms apart, is two digits; what the lock is for is one tap
+      // reported twice, closer together than any finger taps.
       await tap(page, '#ans3');
       await run(page, 300);
       await tap(page, digit('7'));
       await run(page, 120);
       await tap(page, digit('7'));
+      await run(page, 30);
+      await tap(page, digit('7'));
       await run(page, 120);
       await tap(page, digit('2'));
-      expect(await entry(page, 3)).toBe('72');
+      expect(await entry(page, 3)).toBe('772');
       await tap(page, keysel(9));
       await run(page, 300);
       // A physical keyboard, 120 ms apart and faster: every key counts.
@@ -263,8 +249,8 @@ describe('controls', () => {
 });
 
 /**
- * Plays a whole game by taps alone, keys tapped 150 ms apart as a fast player does; the same
- * digit twice waits out the double-tap lock, as a player sees the first one appear.
+ * Plays a whole game by taps alone, keys tapped 150 ms apart as a fast player does, the same
+ * digit twice as fast as any other two.
  */
 async function playbytaps(page: Page, answerall: boolean): Promise<void> {
   await tap(page, '.mi-start');
@@ -281,9 +267,9 @@ async function playbytaps(page: Page, answerall: boolean): Promise<void> {
       await run(page, 300);
       expect((await readstate(page)).keypad).toBe(true);
       const typed = String(res[k]);
-      for (const [i, d] of [...typed].entries()) {
+      for (const d of typed) {
         await tap(page, digit(d));
-        await run(page, typed[i + 1] === d ? 320 : 150);
+        await run(page, 150);
       }
       expect(await entry(page, k)).toBe(String(res[k]));
       await tap(page, OK_KEY);
@@ -428,10 +414,10 @@ describe('what the game screen shows', () => {
         await press('#ans1');
         await run(page, 300);
         const wrong = String(res[1] + 1);
-        for (const [i, d] of [...wrong].entries()) {
+        for (const d of wrong) {
           if (touch) await tap(page, digit(d));
           else await page.keyboard.press(d);
-          await run(page, wrong[i + 1] === d ? 320 : 150);
+          await run(page, 150);
         }
         if (touch) await tap(page, OK_KEY);
         else await page.keyboard.press('Enter');

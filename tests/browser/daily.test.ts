@@ -16,8 +16,18 @@ import {
   titleline,
   type Reels,
 } from './dailykit';
-import { launch, type Browser, type GamePage, type OpenOptions, type Page } from './harness';
-import { readstate, run, spinround } from './play';
+import {
+  launch,
+  open,
+  pauseClock,
+  type Browser,
+  type GamePage,
+  type OpenOptions,
+  type Page,
+} from './harness';
+import { readstate, run, settle, spinround } from './play';
+
+type W = Window & Record<string, any>;
 
 let browser: Browser;
 const pages: GamePage[] = [];
@@ -67,8 +77,14 @@ describe.sequential('the daily game', () => {
   });
 
   it('shares the result as plain text, through the share sheet or else the clipboard', async () => {
-    const heading = 'REELSUM daily 2026-03-14';
-    const legend = '✓ right  ✗ wrong  · no answer';
+    // The day's number, a row a round with its seconds left, and the page's own address.
+    const heading = (score: number, right: number) => `REELSUM #73: ${score} ✓${right}`;
+    const rowsof = async (page: Page) => {
+      const left = await page.evaluate(() => (window as unknown as W).gamestart.left as number[]);
+      const rows: string[] = await expectedrows(page);
+      return rows.map((row, r) => `${row} ${left[r]}s`);
+    };
+    const address = new URL('./', B.url()).href;
 
     await B.click('#gobshare');
     await run(B, 100);
@@ -77,11 +93,10 @@ describe.sequential('the daily game', () => {
     const right = (await daily(B)).daily[0].right;
     // Five rounds answered in full, five with one wrong answer and the rest left open.
     expect(right).toBe(25);
-    expect(shared).toEqual([
-      [heading, `Score ${s.score} · ${right}/50 right`, ...(await expectedrows(B)), legend].join(
-        '\n',
-      ),
-    ]);
+    const rowsB = await rowsof(B);
+    // Rounds answered in full ended with time on the clock; the others ran out.
+    expect(rowsB.filter((row) => row.endsWith(' 0s'))).toHaveLength(5);
+    expect(shared).toEqual([[heading(Number(s.score), right), ...rowsB, address].join('\n')]);
     expect(await B.locator('#gobnote').textContent()).toBe('');
 
     await A.context().grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -89,9 +104,9 @@ describe.sequential('the daily game', () => {
     await run(A, 100);
     await expect.poll(() => A.locator('#gobnote').textContent()).toBe('Copied to the clipboard.');
     const copied = await A.evaluate(() => navigator.clipboard.readText());
-    const rows = await expectedrows(A);
-    expect(rows).toEqual(Array(10).fill('·····'));
-    expect(copied).toBe([heading, `Score ${scoreA} · 0/50 right`, ...rows, legend].join('\n'));
+    const rows = await rowsof(A);
+    expect(rows).toEqual(Array(10).fill('····· 0s'));
+    expect(copied).toBe([heading(scoreA, 0), ...rows, address].join('\n'));
   });
 
   it("keeps a daily game on its date past midnight, and the day's result with it", async () => {
@@ -138,6 +153,32 @@ describe.sequential('the daily game', () => {
     await spinround(C);
     const first = await readreels(C);
     expect(first.lines).not.toEqual(reelsA[0].lines);
+  });
+
+  it("opened at the installed app's shortcut (?daily), plays the day's daily game at once, once", async () => {
+    const gp = await open(browser, {
+      clock: new Date('2026-03-14T10:00:00'),
+      seed: 3,
+      suffix: '?daily',
+    });
+    pages.push(gp);
+    const D = gp.page;
+    await pauseClock(D, 2000);
+    await run(D, 4000);
+    const started = () =>
+      D.evaluate(() => {
+        const w = window as unknown as Record<string, any>;
+        return { running: w.gamestart.running, daily: w.gamestart.daily, search: location.search };
+      });
+    expect(await started()).toEqual({ running: true, daily: '2026-03-14', search: '' });
+    expect(await D.locator('#p1').isVisible()).toBe(true);
+    await spinround(D);
+    expect((await readreels(D)).lines).toEqual(reelsA[0].lines);
+    // The ask was taken off the address: a reload (a new version coming in) stays on the title.
+    await D.reload();
+    await settle(D);
+    expect(await started()).toMatchObject({ running: false, search: '' });
+    expect(await D.locator('#menu0').isVisible()).toBe(true);
   });
 
   it('leaves ordinary games to Math.random', async () => {

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
 import { launch, type Browser, type GamePage } from './harness';
 import { layerState, quietPage, type RuntimeWindow } from './quiet';
+import { VERSION } from '../../tools/version.mjs';
 
 let browser: Browser;
 let gp: GamePage;
@@ -466,6 +467,20 @@ describe('pause', () => {
     });
     await gp.page.locator('#dlgbtn1').click();
     expect(await calls()).toEqual(['pause', 'resume', 'pause', 'quit, replaced']);
+  });
+
+  it('names the version of package.json at its foot, below its buttons, inside the box', async () => {
+    await back();
+    await run(310);
+    const foot = gp.page.locator('#dlgbox .dlgfoot');
+    expect(await foot.textContent()).toBe('v' + VERSION);
+    const below = await gp.page.evaluate(() => {
+      const box = (s: string) => document.querySelector(s)!.getBoundingClientRect();
+      const foot = box('#dlgbox .dlgfoot');
+      return foot.top >= box('#dlgbox .dlgbtns').bottom && foot.bottom <= box('#dlgbox').bottom;
+    });
+    expect(below).toBe(true);
+    expect(await foot.isVisible()).toBe(true);
   });
 
   it('an unknown kind, or none, is the pause dialog; a style without a height gets the fixed one', async () => {

@@ -226,9 +226,18 @@ describe.sequential('whole games played through taps', () => {
     await page.click('.mi-score');
     await run(page, 700);
     const list = await page.$$eval('#p2c .srow', (rows) =>
-      rows.map((r) => Array.from(r.children).map((c) => Number(c.textContent))),
+      rows.map((r) =>
+        Array.from(r.children)
+          .slice(1)
+          .map((c) => Number(c.textContent)),
+      ),
     );
     expect(list).toEqual(newest);
+    // Each game with the date it was played on.
+    const dates = await page.$$eval('#p2c .srow time', (cells) =>
+      cells.map((c) => c.getAttribute('datetime')),
+    );
+    expect(dates).toEqual(newest.map(() => '2026-03-14'));
     const chart = (j: number) =>
       page.evaluate((g) => {
         const group = document.getElementById('curve' + g) as unknown as SVGGElement;

@@ -15,11 +15,23 @@ beforeAll(async () => {
   browser = await launch();
   gp = await openGame(browser, { seed: 4242 });
   page = gp.page;
-  // Counts every round-over board and every reward that granted an open offer.
+  // Counts every round-over board, every reward that granted an open offer, and every game
+  // started: one action may quit a game and start the next (OK on the pause dialog, then a
+  // tap that lands on START), which the running flag before and after it would not show.
   await page.evaluate(() => {
     const w = window as any;
     w.boards = 0;
     w.grants = 0;
+    w.starts = 0;
+    let running = w.gamestart.running;
+    Object.defineProperty(w.gamestart, 'running', {
+      configurable: true,
+      get: () => running,
+      set: (v: boolean) => {
+        if (v && !running) w.starts += 1;
+        running = v;
+      },
+    });
     new MutationObserver((records) => {
       for (const r of records)
         r.addedNodes.forEach((n) => {
@@ -176,6 +188,7 @@ it('keeps every invariant through thousands of random taps, back steps and keys'
   let prev: GameState | undefined;
   let base = [0, 0];
   let games = 0;
+  let starts = 0;
   let finished = 0;
   const seen = new Set<string>();
   for (let n = 0; n < ACTIONS; n++) {
@@ -242,8 +255,10 @@ it('keeps every invariant through thousands of random taps, back steps and keys'
         : 30 + rnd.int(400);
     await run(page, wait);
     const s = await readstate(page);
-    if (s.running && !(prev?.running ?? false)) {
-      games += 1;
+    const now = await page.evaluate(() => (window as any).starts as number);
+    if (now > starts) {
+      games += now - starts;
+      starts = now;
       const c = await page.evaluate(() => [(window as any).boards, (window as any).grants]);
       base = c as number[];
     }

@@ -21,7 +21,18 @@ export async function launch(ratio?: number): Promise<Browser> {
 export const UA = {
   android:
     'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+  /** The iOS wrapper's web view. */
   ios: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  iphoneSafari:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  iphoneChrome:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) CriOS/126.0.6478.54 Mobile/15E148 Safari/604.1',
+  /** An iPad's Safari asked for the mobile site (by default it names itself a Mac). */
+  ipadSafari:
+    'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  /** A social app's own browser: an iPhone web view that names no browser. */
+  iphoneInApp:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 [FBAN/FBIOS;FBAV/470.0.0;FBBV/612345678]',
   windowsPhone:
     'Mozilla/5.0 (Mobile; Windows Phone 8.1; Android 4.0; ARM; Trident/7.0; Touch; rv:11.0; IEMobile/11.0; NOKIA; Lumia 635) like iPhone OS 7_0_3 Mac OS X AppleWebKit/537 (KHTML, like Gecko) Mobile Safari/537',
   oldTrident: 'Mozilla/4.0 (compatible; MSIE 7.0; Windows NT 6.0; Trident/3.1)',
@@ -38,6 +49,8 @@ export interface OpenOptions {
   init?: (string | (() => unknown) | { fn: (arg: never) => unknown; arg?: unknown })[];
   /** Install Playwright's fake clock at this time (default: on, at a fixed moment). */
   clock?: Date | false;
+  /** Hold the fake clock from the first script on: no page timer fires until the test runs it. */
+  held?: boolean;
   /** Seed for Math.random; undefined keeps the real one. */
   seed?: number;
   /** Query or hash appended to the page address. */
@@ -96,7 +109,13 @@ export async function open(browser: Browser, opts: OpenOptions = {}): Promise<Ga
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e?.stack || e)));
-  if (opts.clock !== false) await page.clock.install({ time: opts.clock ?? FIXED_TIME });
+  if (opts.clock !== false) {
+    const time = opts.clock ?? FIXED_TIME;
+    await page.clock.install({ time });
+    // No page exists yet, so the jump runs no timer; it only has to land ahead of a clock that
+    // has run on with real time since install, however loaded the machine.
+    if (opts.held) await page.clock.pauseAt(time.getTime() + 60_000);
+  }
   if (opts.seed !== undefined) await page.addInitScript({ content: seedRandom(opts.seed) });
   for (const script of opts.init ?? []) {
     if (typeof script === 'string') await page.addInitScript({ content: script });

@@ -16,9 +16,11 @@ const BEFORE_LOAD = 120 * KB;
 const FIRST_LOAD = 250 * KB;
 /**
  * The page's own script as sent: what it weighs now with a little room, so that growth is a
- * decision. Libraries that only some pages need come beside it, when needed.
+ * decision. Libraries that only some pages need come beside it, when needed. The daily
+ * entry's countdown, the share text, the streak calendar and the score page's figures and daily
+ * list, in four languages, took it from 48 KB.
  */
-const SCRIPT = 43 * KB;
+const SCRIPT = 50 * KB;
 
 interface Fetch {
   path: string;

@@ -85,7 +85,11 @@ describe('focus after every opening and closing', () => {
         ['START', enter('.mi-start', 700), 'nexticon'],
         ['SCORE TABLE opens', enter('#paytbbtn', 300), 'ptbclose'],
         ['Enter on Close', (p) => key(p, 'Enter', 300), 'paytbbtn'],
-        ['the pause button pauses', enter('#backbtn', 400), 'dlgbox|dlgbtn'],
+        [
+          'the pause button pauses: focus is on the choice that goes on',
+          enter('#backbtn', 400),
+          'dlgbtn0',
+        ],
         ['the first button resumes', enter('#dlgbtn0', 400), 'backbtn'],
       ],
     },

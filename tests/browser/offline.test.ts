@@ -1,6 +1,6 @@
 // The page as an installed app in a plain browser: installable, kept for offline play, updated
 // only between games; and nothing of that in a host or from file://.
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -66,7 +66,7 @@ async function playwhole(page: Page): Promise<void> {
 const storedText = (page: Page) => page.evaluate(() => localStorage.getItem('reelsum'));
 
 describe('installing', () => {
-  it('is an installable app for Chromium, by its manifest, icons and worker', async () => {
+  it('is an installable app for Chromium, by its manifest, icons and worker, with screenshots and a daily shortcut', async () => {
     // Installability is not judged in a private profile, which is what a new context is.
     const profile = mkdtempSync(join(tmpdir(), 'reelsum-profile-'));
     const context = await chromium.launchPersistentContext(profile, {
@@ -84,6 +84,40 @@ describe('installing', () => {
       expect(manifest.url).toMatch(/\/manifest\.webmanifest$/);
       const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
       expect(installabilityErrors).toEqual([]);
+
+      // What Chromium read of it: the app's id, a screenshot for each form, the daily shortcut.
+      const app = manifest.manifest!;
+      const base = new URL(manifest.url);
+      expect(app.id).toBe(new URL('./', base).href);
+      expect(app.description).toMatch(/arithmetic/);
+      expect(app.screenshots?.map((s) => s.formFactor).sort()).toEqual(['kNarrow', 'kWide']);
+      for (const shot of app.screenshots ?? []) {
+        expect(shot.label).toBeTruthy();
+        const [w, h] = (shot.image.sizes ?? '').split('x').map(Number);
+        // Each picture is there, as large as it says, narrow standing and wide lying.
+        const real = await page.evaluate(async (src) => {
+          const img = new Image();
+          img.src = src;
+          await img.decode();
+          return [img.naturalWidth, img.naturalHeight];
+        }, shot.image.url);
+        expect(real).toEqual([w, h]);
+        expect(shot.formFactor === 'kNarrow' ? h > w : w > h).toBe(true);
+      }
+      // Fields the protocol's view leaves out, from the file itself.
+      const raw = JSON.parse(manifest.data ?? '{}');
+      expect(raw).toMatchObject({ lang: 'en', categories: ['games'] });
+      // The shortcut opens the day's daily game straight away.
+      expect(app.shortcuts?.map((s) => s.name)).toEqual(['Daily game']);
+      await page.goto(app.shortcuts![0].url);
+      await page.waitForFunction(() => (window as any).gamestart?.running === true);
+      const daily = await page.evaluate(() => {
+        const d = new Date();
+        const two = (n: number) => String(n).padStart(2, '0');
+        const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+        return { date: (window as any).gamestart.daily, today };
+      });
+      expect(daily.date).toBe(daily.today);
     } finally {
       await context.close();
       rmSync(profile, { recursive: true, force: true });
@@ -128,6 +162,107 @@ describe('offline', () => {
       s.remove();
     }
   });
+});
+
+describe('a damaged offline copy', () => {
+  /** One file of the worker's copy, as the cache holds it. */
+  const cached = (page: Page, file: string) =>
+    page.evaluate(async (f) => {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        const key = (await cache.keys()).find((k) => new URL(k.url).pathname.endsWith('/' + f));
+        if (key) return (await cache.match(key))!.text();
+      }
+      return undefined;
+    }, file);
+
+  /** Spoils one cached file, as a failing disk or a write cut short would. */
+  const damage = (page: Page, file: string, how: string) =>
+    page.evaluate(
+      async ([f, h]) => {
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          const key = (await cache.keys()).find((k) => new URL(k.url).pathname.endsWith('/' + f));
+          if (!key) continue;
+          const res = (await cache.match(key))!;
+          const body = await res.text();
+          const spoilt =
+            h === 'cut'
+              ? body.slice(0, body.length >> 1)
+              : h === 'garble'
+                ? body.slice(0, 4096) +
+                  '\u0000\u00ff}{)(' +
+                  body.slice(4096).split('').reverse().join('')
+                : '';
+          await cache.put(key, new Response(spoilt, { headers: res.headers }));
+        }
+      },
+      [file, how] as const,
+    );
+
+  /** The notes the worker keeps of starts not yet confirmed. */
+  const notes = (page: Page) =>
+    page.evaluate(async () => (await (await caches.open('reelsum-start')).keys()).length);
+
+  /** The title page shows, from the whole script and the whole style sheet. */
+  const whole = (page: Page) =>
+    page.evaluate(() => {
+      const menu = document.getElementById('menu0');
+      const sheet = [...document.styleSheets].find((s) => /\/style\.css/.test(s.href ?? ''));
+      return (
+        typeof (window as any).getdata === 'function' &&
+        !!menu &&
+        menu.offsetParent !== null &&
+        (sheet?.cssRules.length ?? 0) > 0
+      );
+    });
+
+  it.each([
+    ['app.js cut short', 'app.js', 'cut'],
+    ['app.js garbled', 'app.js', 'garble'],
+    ['index.html cut short', 'index.html', 'cut'],
+    ['style.css emptied', 'style.css', 'empty'],
+  ])(
+    '%s: one start fails, the next comes from the network and the copy is whole again',
+    async (_n, file, how) => {
+      const s = await site();
+      const g = await open(browser, { url: s.url, serviceWorkers: true });
+      const { page } = g;
+      try {
+        await settle(page);
+        await untilActive(page);
+        await page.reload();
+        await settle(page);
+        expect(await controlled(page)).toBe(true);
+        const served = readFileSync(join(s.dir, file), 'utf8');
+        expect(await cached(page, file)).toBe(served);
+        // This start from the copy worked, and the worker knows it.
+        await expect.poll(() => notes(page)).toBe(0);
+
+        await damage(page, file, how);
+        expect(await cached(page, file)).not.toBe(served);
+        await page.reload();
+        await run(page, 8000);
+        expect(await whole(page)).toBe(false);
+
+        const before = g.errors.length;
+        await page.reload();
+        await settle(page);
+        expect(await whole(page)).toBe(true);
+        expect(await controlled(page)).toBe(true);
+        expect(await cached(page, file)).toBe(served);
+        await expect.poll(() => notes(page)).toBe(0);
+        // Healed for good: the start after comes from the copy again, and works.
+        await page.reload();
+        await settle(page);
+        expect(await whole(page)).toBe(true);
+        expect(g.errors.slice(before)).toEqual([]);
+      } finally {
+        await g.close();
+        s.remove();
+      }
+    },
+  );
 });
 
 describe('updates', () => {
@@ -222,6 +357,10 @@ describe('only in a plain browser over http(s)', () => {
   const cases: [string, OpenOptions, number][] = [
     ['a plain browser', {}, 1],
     ['a plain browser on an Android phone', { userAgent: UA.android }, 1],
+    ['Safari on an iPhone', { userAgent: UA.iphoneSafari }, 1],
+    ['Chrome on an iPhone', { userAgent: UA.iphoneChrome }, 1],
+    ['Safari on an iPad in mobile mode', { userAgent: UA.ipadSafari }, 1],
+    ['an in-app browser on an iPhone, once no wrapper answered', { userAgent: UA.iphoneInApp }, 1],
     ['a page opened from file:// (none)', { file: fileURL }, 0],
     ['the Android wrapper (none)', { init: [androidHost], userAgent: UA.android }, 0],
     ['the notify host (none)', { init: [notifyHost] }, 0],

@@ -99,7 +99,7 @@ export const run = (page: Page, ms: number) => page.clock.runFor(ms);
 
 /** The selector of keypad key i (0-8 the digits 1-9, 9 clear, 10 the 0, 11 OK). */
 export const keysel = (i: number) => `#ansinput > :nth-last-child(${12 - i})`;
-const digitkey = (d: string) => keysel(d === '0' ? 10 : Number(d) - 1);
+export const digitkey = (d: string) => keysel(d === '0' ? 10 : Number(d) - 1);
 export const OK_KEY = keysel(11);
 export const CLEAR_KEY = keysel(9);
 
@@ -169,3 +169,33 @@ export async function untilscored(page: Page): Promise<GameState> {
   }
   throw new Error('the round was not scored');
 }
+
+/** A phone: its window, its pixel ratio, touch as its pointer. */
+export const phone = (width: number, height: number, scale = 1): OpenOptions => ({
+  viewport: { width, height },
+  scale,
+  mobile: true,
+  seed: 20261230,
+});
+
+/** A finger's tap on the middle of the element. */
+export async function tap(page: Page, selector: string): Promise<void> {
+  const r = await page.locator(selector).first().boundingBox();
+  if (!r) throw new Error(`${selector} is not on screen`);
+  await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
+}
+
+/** START and NEXT, by finger or by mouse, and the clock until the round's clock counts. */
+export async function toanswering(page: Page, touch = true): Promise<void> {
+  const press = (sel: string) => (touch ? tap(page, sel) : page.click(sel));
+  await press('.mi-start');
+  await run(page, 800);
+  await press('.face-next');
+  for (let i = 0; i < 20 && !(await readstate(page)).counting; i++) await run(page, 500);
+  await run(page, 200);
+  expect((await readstate(page)).remain).toBeGreaterThan(0);
+}
+
+/** What answer box k's entry shows. */
+export const entry = (page: Page, k: number) =>
+  page.evaluate((i) => document.querySelector(`#ans${i} span`)?.textContent ?? '', k);

@@ -428,6 +428,31 @@ describe('the invitations', () => {
       expect(await read(page, 'ran')).toBeUndefined();
     }));
 
+  it("shows a friend's picture only from the network's picture hosts", () =>
+    signedIn(
+      {},
+      {
+        ...NET,
+        friends: [
+          { id: '201', name: 'Ada' },
+          { id: '202', name: 'Bo', picture: 'https://tracker.example/pixel.png?who=202' },
+          { id: '203', name: 'Cy', picture: 'https://scontent.xx.fbcdn.net/v/cy.jpg' },
+        ],
+      },
+      {},
+      async ({ page }) => {
+        await listed(page);
+        const srcs = await page.$$eval('#invitelist .inviterow img', (imgs) =>
+          imgs.map((i) => i.getAttribute('src')),
+        );
+        expect(srcs).toEqual([
+          'https://graph.facebook.com/201/picture',
+          null,
+          'https://scontent.xx.fbcdn.net/v/cy.jpg',
+        ]);
+      },
+    ));
+
   it('only closes when the request dialog reports an error', () =>
     signedIn(
       {},

@@ -80,12 +80,13 @@ describe('the keyboard', () => {
       await press(page, 'Enter', 700);
       expect((await readstate(page)).running).toBe(true);
 
-      // Escape pauses: the dialog takes focus, keeps it, and gives it back on resuming.
+      // Escape pauses: the dialog takes focus, on the choice that goes on, keeps it, and gives
+      // it back on resuming.
       await page.focus('#paylbtn');
       await press(page, 'Escape', 400);
       let s = await readstate(page);
       expect(s.paused).toBe(true);
-      expect(await focused(page)).toMatchObject({ at: 'dlgbox', inDialog: true });
+      expect(await focused(page)).toMatchObject({ at: 'dlgbtn0', inDialog: true });
       for (let i = 0; i < 4; i++) {
         await press(page, 'Tab');
         expect((await focused(page)).inDialog || (await focused(page)).at === 'body').toBe(true);
@@ -146,7 +147,15 @@ describe('the keyboard', () => {
 });
 
 describe('dialogs to assistive technology', () => {
-  type Case = { kind: string; text: string; opts?: object; name: string; modal: boolean };
+  type Case = {
+    kind: string;
+    text: string;
+    opts?: object;
+    name: string;
+    modal: boolean;
+    /** Where focus is once the dialog is up: the box, or the choice that goes on. */
+    focus?: string;
+  };
   const cases: Case[] = [
     { kind: 'confirm', text: 'Save <b>now</b>?', name: 'Save now?', modal: true },
     { kind: 'note', text: 'Saved', name: 'Saved', modal: true },
@@ -158,7 +167,13 @@ describe('dialogs to assistive technology', () => {
       name: 'Round over',
       modal: false,
     },
-    { kind: '', text: '', name: 'Game paused. Quit this game?', modal: true },
+    {
+      kind: '',
+      text: '',
+      name: 'Game paused. Quit this game?',
+      modal: true,
+      focus: 'dlgbtn0',
+    },
   ];
 
   it.each(cases)('$kind "$name": named, modal $modal, takes focus and gives it back', async (c) => {
@@ -187,7 +202,12 @@ describe('dialogs to assistive technology', () => {
           focus: document.activeElement?.id,
         };
       });
-      expect(open).toEqual({ name: c.name, modal: c.modal, inert: c.modal, focus: 'dlgbox' });
+      expect(open).toEqual({
+        name: c.name,
+        modal: c.modal,
+        inert: c.modal,
+        focus: c.focus ?? 'dlgbox',
+      });
 
       await page.evaluate(() => (window as unknown as RuntimeWindow).msgoff());
       await run(page, 200);

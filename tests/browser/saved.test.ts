@@ -29,6 +29,13 @@ const STORED: number[][] = [
 ];
 const READ_NOTICE = 'Your saved progress could not be read, so earlier scores are not shown.';
 const SAVE_NOTICE = 'Your progress could not be saved. It will be tried again with the next save.';
+const NEWER_NOTICES: Record<string, string> = {
+  'en-US':
+    'Your saved progress is from a newer version of the game and is left as it is. Update the game to see it; scores from this visit are not saved.',
+  'zh-TW': '已儲存的進度來自較新版本的遊戲，會原樣保留。更新遊戲即可看到；這次的成績不會儲存。',
+  'zh-CN': '已保存的进度来自较新版本的游戏，会原样保留。更新游戏即可看到；这次的成绩不会保存。',
+  ja: '保存された記録は新しいバージョンのものなので、そのまま残します。ゲームを更新すると表示されます。今回の成績は保存されません。',
+};
 
 const scoresIn = (text: string | null | undefined): number[][] | undefined =>
   text ? JSON.parse(text.slice(PREFIX.length)).scores : undefined;
@@ -36,6 +43,29 @@ const local = (page: Page) => page.evaluate(() => localStorage.getItem('reelsum'
 const held = (page: Page, key: string) => page.evaluate((k) => sessionStorage.getItem(k), key);
 const notice = (page: Page) =>
   page.evaluate(() => document.getElementById('savenotice')?.textContent ?? '');
+const noticelines = (page: Page) =>
+  page.$$eval('#savenotice > *', (lines) => lines.map((l) => l.textContent));
+const everything = (page: Page) => page.evaluate(() => ({ ...localStorage }));
+
+/** Fills the origin's storage to its quota with another page's data. */
+const fillstorage = (p: Page) =>
+  p.evaluate(() => {
+    let i = 0;
+    for (let size = 1 << 20; size >= 1;) {
+      try {
+        localStorage.setItem('filler' + i, 'x'.repeat(size));
+        i++;
+      } catch {
+        size >>= 1;
+      }
+    }
+    (window as any).fillers = i;
+  });
+/** Room again, without a save: what another page gave back. */
+const freestorage = (p: Page) =>
+  p.evaluate(() => {
+    for (let i = 0; i < (window as any).fillers; i++) localStorage.removeItem('filler' + i);
+  });
 
 /** Opens a page, runs it to the title menu, and checks that no error reached it. */
 async function withGame(opts: OpenOptions, body: (g: GamePage) => Promise<void>) {
@@ -173,6 +203,27 @@ describe('a read that failed at start-up', () => {
         expect(scoresIn(await stored(page))).toEqual([game, ...STORED]);
       }),
   );
+
+  it('and then a save that failed too: both notices are shown, one under the other', () =>
+    withGame(
+      {
+        seed: 11,
+        init: [
+          () => {
+            const real = Storage.prototype.getItem;
+            Storage.prototype.getItem = function (this: Storage, key: string) {
+              if (key === 'reelsum') throw new DOMException('busy', 'UnknownError');
+              return real.call(this, key);
+            };
+          },
+        ],
+      },
+      async ({ page }) => {
+        await playgame(page);
+        expect(await noticelines(page)).toEqual([READ_NOTICE, SAVE_NOTICE]);
+        expect(await page.locator('#savenotice').isVisible()).toBe(true);
+      },
+    ));
 });
 
 describe('a save that fails', () => {
@@ -235,6 +286,91 @@ describe('a save that fails', () => {
         });
         expect(scoresIn(await stored(page))).toEqual([game]);
       }),
+  );
+});
+
+describe('a save waiting for room', () => {
+  it('two failed saves and then a good one: every game once, in storage and on the score page', () =>
+    withGame(
+      {
+        seed: 9,
+        init: [
+          {
+            fn: (t: string) => localStorage.setItem('reelsum', t),
+            arg: record({ scores: STORED }),
+          },
+        ],
+      },
+      async ({ page }) => {
+        await fillstorage(page);
+        const game = await playgame(page);
+        expect(await notice(page)).toBe(SAVE_NOTICE);
+        await page.evaluate(() => (window as any).savedata());
+        await freestorage(page);
+        await page.evaluate(() => (window as any).savedata());
+        expect(scoresIn(await local(page))).toEqual([game, ...STORED]);
+        await leave(page);
+        await page.click('.mi-score');
+        await run(page, 1000);
+        expect(await page.locator('.srow').count()).toBe(4);
+      },
+    ));
+
+  it.each<[string, (p: Page) => Promise<unknown>]>([
+    [
+      'hidden',
+      (p) =>
+        p.evaluate(() => {
+          Object.defineProperty(document, 'visibilityState', {
+            value: 'hidden',
+            configurable: true,
+          });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }),
+    ],
+    ['closed, by a reload', (p) => p.reload()],
+  ])('is saved when the page is %s after room was made', (_n, away) =>
+    withGame({ seed: 13 }, async ({ page }) => {
+      await fillstorage(page);
+      const game = await playgame(page);
+      await freestorage(page);
+      expect(await local(page)).toBeNull();
+      await away(page);
+      expect(scoresIn(await local(page))).toEqual([game]);
+    }),
+  );
+});
+
+describe('a record of a newer version', () => {
+  const OTHERS = { reelsumfan: 'a fan page', 'reelsum-editor-draft': '{"draft":1}' };
+  const seed = {
+    fn: (all: Record<string, string>) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [k, v] of Object.entries(all)) localStorage.setItem(k, v);
+    },
+    arg: { ...OTHERS, reelsum: record({ ver: 'reelsum-v2', scores: STORED }) },
+  };
+
+  it('is left untouched, with the keys beside it, while a whole game is played and the page reloads', () =>
+    withGame({ seed: 3, init: [seed] }, async ({ page }) => {
+      const before = await everything(page);
+      expect(before).toEqual(seed.arg);
+      expect(await noticelines(page)).toEqual([NEWER_NOTICES['en-US']]);
+      expect((await readstate(page)).scores).toEqual([]);
+      const game = await playgame(page);
+      expect((await readstate(page)).scores).toEqual([game]);
+      expect(await noticelines(page)).toEqual([NEWER_NOTICES['en-US']]);
+      await page.evaluate(() => (window as any).savedata());
+      await page.reload();
+      await settle(page);
+      expect(await everything(page)).toEqual(before);
+    }));
+
+  it.each(Object.keys(NEWER_NOTICES))('says so once in %s', (locale) =>
+    withGame({ locale, init: [seed] }, async ({ page }) => {
+      expect(await noticelines(page)).toEqual([NEWER_NOTICES[locale]]);
+    }),
   );
 });
 

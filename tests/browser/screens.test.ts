@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, type Browser, type OpenOptions, type Page } from './harness';
 import { openGame, readstate, run } from './play';
 import { record, storedInBrowser } from './socialkit';
+import { VERSION } from '../../tools/version.mjs';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -94,7 +95,7 @@ describe('the score page', () => {
     [430, 932],
     [1280, 720],
   ])(
-    'at %i×%i lists ten games unclipped, labels its scale at 10 px or more, and its caption clears the switches',
+    'at %i×%i lists ten games unclipped, labels its scale at 10 px or more, its caption and its foot clear the switches',
     (w, h) =>
       withGame(
         {
@@ -134,6 +135,14 @@ describe('the score page', () => {
             for (let j = 0; j < 3; j++)
               expect(apart(caption, await box(page, `#chartbtn${j}`))).toBe(true);
           }
+          // The version at the foot, inside the page and over nothing else.
+          expect(await page.locator('#p2foot').textContent()).toBe('v' + VERSION);
+          const foot = await box(page, '#p2foot');
+          const pg = await box(page, '#p2');
+          expect(foot.bottom).toBeLessThanOrEqual(Math.min(pg.bottom, h) + 0.5);
+          expect(foot.right).toBeLessThanOrEqual(pg.right);
+          for (const other of ['#chartbtn0', '#chartbtn1', '#chartbtn2', '#charttxt p', '#chart'])
+            expect(apart(foot, await box(page, other)), other).toBe(true);
         },
       ),
   );

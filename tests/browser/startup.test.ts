@@ -15,6 +15,8 @@ import {
   type OpenOptions,
 } from './harness';
 import { PREFIX, record as storedRecord } from './socialkit';
+import { settle } from './play';
+import { IOS_ANSWER_MS } from '../../src/runtime/strings';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -27,7 +29,7 @@ const HOST_DELAY = 30_000;
 /** A stored record of this version holding one game. */
 const record = (over: object = {}) => storedRecord({ scores: [[42, 512, 2310]], ...over });
 
-type Log = { host: string; op: string; arg?: string }[];
+type Log = { host: string; op: string; arg?: string; at?: number }[];
 const hostlog = (page: Page) => page.evaluate(() => window.hostlog ?? []) as Promise<Log>;
 const scores = (page: Page) => page.evaluate(() => (window as any).data?.scores);
 const local = (page: Page) => page.evaluate(() => ({ ...localStorage }));
@@ -48,6 +50,24 @@ function saveGame(page: Page, game: number[], token = '') {
 
 const withPage = (opts: OpenOptions, body: (g: GamePage) => Promise<void>) =>
   withPageIn(browser, opts, body);
+
+/** Records every title the page sets. */
+function spyTitle() {
+  const titles: string[] = ((window as any).titles = []);
+  const desc = Object.getOwnPropertyDescriptor(Document.prototype, 'title')!;
+  const inner = Object.getOwnPropertyDescriptor(document, 'title') ?? desc;
+  Object.defineProperty(document, 'title', {
+    configurable: true,
+    get: () => inner.get!.call(document),
+    set: (v: string) => {
+      titles.push(String(v));
+      inner.set!.call(document, v);
+    },
+  });
+}
+
+const scoresOf = (text: string | undefined) =>
+  text ? JSON.parse(text.slice(PREFIX.length)).scores : undefined;
 
 function spyPersist() {
   (window as any).persistAsked = 0;
@@ -254,16 +274,30 @@ describe('Windows runtime', () => {
     ));
 });
 
-describe('iOS wrapper', () => {
-  it("asks through the watched property, starts on the wrapper's answer, and saves through it", () =>
+describe('iOS', () => {
+  const iosLog = (page: Page) =>
+    hostlog(page).then((log) => log.filter((e) => e.host === 'ios' && e.at !== undefined));
+
+  it('the wrapper: asked through the watched property, it answers at once; saves go through it', () =>
     withPage(
-      { userAgent: UA.ios, init: [{ fn: iosHost, arg: { stored: record(), delay: HOST_DELAY } }] },
+      { userAgent: UA.ios, held: true, init: [{ fn: iosHost, arg: { stored: record() } }] },
       async ({ page }) => {
         expect(await global(page, 'chkdevice')).toBe('ios');
         expect(await page.getAttribute('#script', 'src')).toBe('cordova.js');
-        expect((await hostlog(page)).map((e) => e.arg)).toEqual(['reelsum:load']);
         expect(await global(page, 'data')).toBeUndefined();
-        await page.clock.runFor(HOST_DELAY);
+        // The stand-in's answer time, on the page clock, frame by frame.
+        let waited = 0;
+        while ((await global(page, 'data')) === undefined && waited < IOS_ANSWER_MS) {
+          await page.clock.runFor(16);
+          waited += 16;
+        }
+        const [asked, answered] = await iosLog(page);
+        expect([asked.op, asked.arg, answered.op]).toEqual(['title', 'reelsum:load', 'answer']);
+        expect(answered.at! - asked.at!).toBeLessThan(IOS_ANSWER_MS / 10);
+        expect(await scores(page)).toEqual([[42, 512, 2310]]);
+        // Past the wait for a silent wrapper: nothing changes.
+        await page.clock.runFor(IOS_ANSWER_MS * 2);
+        expect(await global(page, 'chkdevice')).toBe('ios');
         expect(await scores(page)).toEqual([[42, 512, 2310]]);
 
         await saveGame(page, [20, 500, 80]);
@@ -271,10 +305,63 @@ describe('iOS wrapper', () => {
         expect(last.startsWith('reelsum:save:' + PREFIX)).toBe(true);
         expect(await local(page)).toEqual({});
         await page.reload();
-        await page.clock.runFor(HOST_DELAY);
+        await page.clock.runFor(IOS_ANSWER_MS / 10);
         expect((await scores(page))[0]).toEqual([20, 500, 80]);
       },
     ));
+
+  /** Plays until the title, saves a game, reloads: the page keeps its own storage. */
+  async function asbrowser(page: Page) {
+    await settle(page);
+    expect(await page.locator('#menu0').isVisible()).toBe(true);
+    expect(await global(page, 'chkdevice')).toBe('browser');
+    expect(await page.title()).toBe('REELSUM');
+    await saveGame(page, [30, 400, 900]);
+    expect(scoresOf((await local(page)).reelsum)).toEqual([[30, 400, 900]]);
+    await page.reload();
+    await settle(page);
+    expect(await scores(page)).toEqual([[30, 400, 900]]);
+  }
+
+  it.each([
+    ['Safari on an iPhone', UA.iphoneSafari],
+    ['Chrome on an iPhone', UA.iphoneChrome],
+    ['Safari on an iPad in mobile mode', UA.ipadSafari],
+  ])('%s starts at once as a browser, with its own storage', (_n, userAgent) =>
+    withPage({ userAgent, held: true, init: [spyTitle] }, async ({ page }) => {
+      // No wait and no request: the record is in place when the page has loaded.
+      expect(await global(page, 'data')).toMatchObject({ ver: 'reelsum-v1', scores: [] });
+      expect(await global(page, 'titles')).toEqual([]);
+      expect(await page.getAttribute('#script', 'src')).toBeNull();
+      await asbrowser(page);
+    }),
+  );
+
+  it.each([
+    ['an in-app browser, where no wrapper answers', {}],
+    ['a wrapper that answers too late', { stored: record(), delay: IOS_ANSWER_MS * 3 }],
+  ])('%s: waits a moment, then starts as a browser', (_n, host) =>
+    withPage(
+      {
+        userAgent: UA.iphoneInApp,
+        held: true,
+        init: [...('stored' in host ? [{ fn: iosHost, arg: host }] : []), spyTitle],
+      },
+      async ({ page }) => {
+        expect(await global(page, 'titles')).toEqual(['reelsum:load']);
+        await page.clock.runFor(IOS_ANSWER_MS - 20);
+        expect(await global(page, 'data')).toBeUndefined();
+        await page.clock.runFor(40);
+        expect(await global(page, 'data')).toMatchObject({ ver: 'reelsum-v1', scores: [] });
+        // A late answer starts nothing a second time and takes no save.
+        await page.clock.runFor(IOS_ANSWER_MS * 3);
+        expect(await scores(page)).toEqual([]);
+        await asbrowser(page);
+        const saves = (await hostlog(page)).filter((e) => e.arg?.startsWith('reelsum:save:'));
+        expect(saves).toEqual([]);
+      },
+    ),
+  );
 });
 
 describe('old engines', () => {

@@ -485,7 +485,12 @@ describe('loadjs and lsp', () => {
     return asked;
   }
   const scriptCount = (page: Page) =>
-    page.evaluate(() => document.body.querySelectorAll('script[src]:not([src="app.js"])').length);
+    page.evaluate(
+      () =>
+        document.body.querySelectorAll(
+          'script[src]:not([src="app.js"]):not([src="enginecheck.js"])',
+        ).length,
+    );
 
   it('runs the script, removes its element, then calls success; a failure removes it too', async () => {
     const { page } = await openPage();

@@ -8,6 +8,8 @@ export interface HostLogEntry {
   host: string;
   op: string;
   arg?: string;
+  /** The page clock's time of the entry, where a host's timing matters. */
+  at?: number;
 }
 
 declare global {
@@ -138,6 +140,8 @@ export function windowsHost(opts: HostOptions = {}): void {
 /**
  * The iOS wrapper: it watches the page's title. "reelsum:load" asks for the record, which it
  * delivers later through getdata; "reelsum:save:<text>" stores it; "reelsum:open:<url>" opens.
+ * A real wrapper is told of the change by its web view and answers on its next turn; the
+ * stand-in takes a few frames (delay), and logs when it was asked and when it answered.
  */
 export function iosHost(opts: HostOptions = {}): void {
   const KEY = 'standin:ios';
@@ -146,15 +150,18 @@ export function iosHost(opts: HostOptions = {}): void {
   }
   window.hostlog = window.hostlog || [];
   const seen = (text: string) => {
-    window.hostlog.push({ host: 'ios', op: 'title', arg: text });
-    if (text === 'reelsum:load') {
+    if (text !== 'reelsum:load') window.hostlog.push({ host: 'ios', op: 'title', arg: text });
+    else {
+      window.hostlog.push({ host: 'ios', op: 'title', arg: text, at: Date.now() });
       setTimeout(() => {
         const w = window as unknown as { getdata: (t?: string) => void };
+        window.hostlog.push({ host: 'ios', op: 'answer', at: Date.now() });
         const stored = sessionStorage.getItem(KEY);
         if (stored) w.getdata(stored);
         else w.getdata();
       }, opts.delay ?? 50);
-    } else if (text.indexOf('reelsum:save:') === 0) {
+    }
+    if (text.indexOf('reelsum:save:') === 0) {
       sessionStorage.setItem(KEY, text.slice('reelsum:save:'.length));
     }
   };

@@ -6,6 +6,7 @@ import { addscore } from '../../src/game/scoring';
 import { KEY_CLEAR, KEY_OK, KEYS, type Key } from '../../src/game/rules';
 import { nav } from '../../src/runtime/backstack';
 import { env } from '../../src/runtime/env';
+import { blankRecord, store } from '../../src/runtime/saved';
 import { playaudio } from '../../src/runtime/sound';
 import { answering, resetround } from './round';
 
@@ -114,18 +115,25 @@ describe('the keypad', () => {
   // Taps as [key, ms since the previous tap].
   it.each<[string, [Key, number][], string]>([
     [
-      'a double tap on a digit enters it once',
+      'one tap reported twice, 30 ms apart, enters its digit once',
       [
         [3, 0],
-        [3, 120],
+        [3, 30],
       ],
       '3',
     ],
+    ...[80, 150, 250].flatMap((gap) =>
+      ['11', '100', '1001', '3443'].map((typed): [string, [Key, number][], string] => [
+        `${typed} typed ${gap} ms apart, every repeated digit counting`,
+        [...typed].map((d, i) => [Number(d), i === 0 ? 0 : gap]),
+        typed,
+      ]),
+    ),
     [
-      'the same digit again after the lock counts',
+      'the same digit again just past the lock counts',
       [
         [3, 0],
-        [3, 300],
+        [3, 61],
       ],
       '33',
     ],
@@ -149,11 +157,11 @@ describe('the keypad', () => {
       '121',
     ],
     [
-      'a double tap after another digit still counts once',
+      'a bounce after another digit still counts once',
       [
         [1, 0],
         [2, 100],
-        [2, 100],
+        [2, 40],
       ],
       '12',
     ],
@@ -308,6 +316,125 @@ describe('the keypad', () => {
     expect(countT.remain).toBe(shown);
     // The keypad's close action is no longer on the back stack when the round ends.
     expect(nav.backstack.length).toBe(1);
+  });
+});
+
+describe('a retry after a wrong commit', () => {
+  it('shows the wrong entry again, and the first digit typed replaces it as selected text', () => {
+    open(0);
+    press(9, 7, OK);
+    open(0);
+    expect([entry(0).textContent, box(0).classList.contains('wrong')]).toEqual(['97', true]);
+    press(1);
+    expect(entry(0).textContent).toBe('1');
+    press(2, OK);
+    expect(ansinput.answered).toEqual(['0']);
+  });
+
+  it('takes digits into a box whose wrong entry was four digits long', () => {
+    open(4);
+    press(4, 3, 2, 2, OK);
+    open(4);
+    press(4, 3, 2, 1, OK);
+    expect([finalscore.log[0][4][4], ansinput.answered]).toEqual([4321, ['4']]);
+  });
+
+  it('commits the wrong entry again when OK comes first, as typed', () => {
+    open(0);
+    press(9, 7, OK);
+    open(0);
+    press(OK);
+    expect(finalscore.log[0][0][4]).toBe(97);
+    expect(playaudio).toHaveBeenLastCalledWith(2);
+    expect(entry(0).textContent).toBe('97');
+  });
+});
+
+describe('quick entry', () => {
+  const quick = (on: boolean) => (store.data = { ...blankRecord('t'), quick: on });
+  afterEach(() => {
+    store.data = undefined;
+  });
+
+  it('commits a right entry as its last digit comes, as OK would, and types on into the next open box', () => {
+    quick(true);
+    open(0);
+    const depth = nav.backstack.length;
+    press(1);
+    expect([entry(0).textContent, ansinput.answered]).toEqual(['1', []]);
+    press(2);
+    expect(ansinput.answered).toEqual(['0']);
+    expect(finalscore.log[0][0][4]).toBe(12);
+    expect(playaudio).toHaveBeenLastCalledWith(1);
+    vi.advanceTimersByTime(600);
+    // The keypad stays, with one close action, and line 2's box is the one typed into now.
+    expect(pad().style.display).toBe('block');
+    expect(nav.backstack.length).toBe(depth);
+    expect(ansinput.box).toBe(box(1));
+    expect(box(0).style.boxShadow).toBe('');
+    expect(document.getElementById('slgp')?.className).toBe('open1');
+    press(0);
+    expect(ansinput.answered).toEqual(['0', '1']);
+    expect(ansinput.box).toBe(box(2));
+    // A prefix of the result is not the result: 4, 40 and 400 wait for 4000.
+    press(4, 0, 0);
+    expect(ansinput.answered).toEqual(['0', '1']);
+    press(0);
+    expect(ansinput.answered).toEqual(['0', '1', '2']);
+  });
+
+  it('moves on in line order, wrapping past the last line and skipping lines answered', () => {
+    quick(true);
+    ansinput.answered.push('0');
+    open(4);
+    press(4, 3, 2, 1);
+    expect(ansinput.answered).toEqual(['0', '4']);
+    expect(ansinput.box).toBe(box(1));
+  });
+
+  it('leaves a wrong entry to OK, which judges it as always and closes the keypad', () => {
+    quick(true);
+    open(0);
+    press(1, 3);
+    expect(ansinput.answered).toEqual([]);
+    press(OK);
+    expect(finalscore.log[0][0][4]).toBe(13);
+    expect(playaudio).toHaveBeenLastCalledWith(2);
+    vi.advanceTimersByTime(600);
+    expect(pad().style.display).toBe('none');
+  });
+
+  it('closes the keypad at the fifth right line, before the round ends once', () => {
+    quick(true);
+    finalscore.log[0][3][3] = 8;
+    open(0);
+    press(1, 2, 0, 4, 0, 0, 0, 8);
+    expect(ansinput.answered).toEqual(['0', '1', '2', '3']);
+    expect(addscore).not.toHaveBeenCalled();
+    press(4, 3, 2, 1);
+    expect(ansinput.answered).toEqual(['0', '1', '2', '3', '4']);
+    expect(addscore).toHaveBeenCalledTimes(1);
+    expect(nav.backstack.length).toBe(1);
+    vi.advanceTimersByTime(600);
+    expect(pad().style.display).toBe('none');
+  });
+
+  it.each<[string, () => void]>([
+    ['switched off', () => quick(false)],
+    [
+      'missing from the record',
+      () => (store.data = { ...blankRecord('t'), quick: undefined as unknown as boolean }),
+    ],
+    ['without a record', () => (store.data = undefined)],
+  ])('waits for OK when %s', (_name, set) => {
+    set();
+    open(0);
+    press(1, 2);
+    expect(ansinput.answered).toEqual([]);
+    press(OK);
+    expect(ansinput.answered).toEqual(['0']);
+    vi.advanceTimersByTime(600);
+    expect(pad().style.display).toBe('none');
   });
 });
 

@@ -105,6 +105,20 @@ describe('pictures', () => {
     expect(Math.max(tailSide, tailOther)).toBeLessThan(64);
   });
 
+  it('the clear key shows the whole entry crossed out, not a backspace tag pointing left', async () => {
+    // A tag pointing left is painted at its right corners only; the field is painted at all
+    // four corners alike, and crossed through its middle.
+    const { w, h } = pngSize('keyclear.png');
+    const corners: [number, number][] = [
+      [Math.round(0.16 * w), Math.round(0.3 * h)],
+      [Math.round(0.84 * w), Math.round(0.3 * h)],
+      [Math.round(0.16 * w), Math.round(0.7 * h)],
+      [Math.round(0.84 * w), Math.round(0.7 * h)],
+    ];
+    const alpha = await alphaAt('keyclear.png', [...corners, [w / 2, h / 2]]);
+    expect(alpha).toEqual([255, 255, 255, 255, 255]);
+  });
+
   it('the title logos share one size so the page can swap them', () => {
     const sizes = ['logo.png', 'logo_zh.png', 'logo_zhs.png', 'logo_ja.png'].map(pngSize);
     for (const size of sizes.slice(1)) expect(size).toEqual(sizes[0]);

@@ -1,21 +1,34 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  calendar,
+  countdown,
   counts,
   currentstreak,
   dailydraws,
+  dailyno,
+  dated,
   datekey,
   daynumber,
+  FIRST_DAILY,
+  gameaddress,
+  gamedates,
   gamemarks,
   isdatekey,
   keyofday,
   KEEP_RESULTS,
+  longeststreak,
   readdaily,
   recordresult,
+  SHARE_LINES,
+  SHARE_WIDTH,
   sharetext,
+  streakrun,
   todayresult,
+  tomidnight,
   writedaily,
   type DailyResult,
   type DailyState,
+  type ShareWords,
 } from '../../src/game/daily';
 import { readlines, stopfill } from '../../src/game/equations';
 import { DAILY_TEXTS } from '../../src/game/strings';
@@ -290,13 +303,12 @@ describe('the streak and the day as the title page shows them', () => {
 });
 
 describe('share text', () => {
-  const words = {
-    daily: 'daily',
-    score: 'Score',
-    right: 'right',
-    practice: 'practice',
-    legend: '✓ right  ✗ wrong  · none',
-  };
+  const wordsof = (l: 'en' | 'ja' | 'zh' | 'zhs'): ShareWords => ({
+    daily: DAILY_TEXTS.sharedaily[l],
+    practice: DAILY_TEXTS.sharepractice[l],
+    result: DAILY_TEXTS.shareresult[l],
+    seconds: DAILY_TEXTS.shareseconds[l],
+  });
   const played =
     'ooooo' +
     'oooox' +
@@ -308,38 +320,256 @@ describe('share text', () => {
     'ooooo' +
     'oooo-' +
     'o----';
+  const LEFT = [41, 0, 0, 0, 0, 38, 0, 52, 0, 0];
+  const ADDRESS = 'https://games.example/reelsum/';
 
-  it('reads in plain text: name, date, score, ten rows of five marks', () => {
+  it('reads in plain text: day, score and right answers, a row a round with its seconds left, the address', () => {
     expect(
-      sharetext({ date: '2026-03-14', score: 1234, marks: played, practice: false }, words),
+      sharetext(
+        { date: '2026-03-14', score: 1234, marks: played, left: LEFT, practice: false },
+        wordsof('en'),
+        ADDRESS,
+      ),
     ).toBe(
       [
-        'REELSUM daily 2026-03-14',
-        'Score 1234 · 30/50 right',
-        '✓✓✓✓✓',
-        '✓✓✓✓✗',
-        '✓✓✓✗·',
-        '·····',
-        '✗✗✗✗✗',
-        '✓✓✓✓✓',
-        '✓✗✓✗✓',
-        '✓✓✓✓✓',
-        '✓✓✓✓·',
-        '✓····',
-        '✓ right  ✗ wrong  · none',
+        'REELSUM #73: 1234 ✓30',
+        '✓✓✓✓✓ 41s',
+        '✓✓✓✓✗ 0s',
+        '✓✓✓✗· 0s',
+        '····· 0s',
+        '✗✗✗✗✗ 0s',
+        '✓✓✓✓✓ 38s',
+        '✓✗✓✗✓ 0s',
+        '✓✓✓✓✓ 52s',
+        '✓✓✓✓· 0s',
+        '✓···· 0s',
+        ADDRESS,
       ].join('\n'),
     );
   });
 
-  it('says when the game was practice', () => {
+  it.each([
+    ['en', false, 'REELSUM #9999: 6000 ✓50'],
+    ['en', true, 'Practice #9999: 6000 ✓50'],
+    ['ja', false, 'REELSUM #9999：6000点 ✓50'],
+    ['ja', true, '練習 #9999：6000点 ✓50'],
+    ['zh', false, 'REELSUM #9999：6000分 ✓50'],
+    ['zh', true, '練習 #9999：6000分 ✓50'],
+    ['zhs', false, 'REELSUM #9999：6000分 ✓50'],
+    ['zhs', true, '练习 #9999：6000分 ✓50'],
+  ] as const)('in %s (practice %s) fits a chat at its longest: %s', (l, practice, heading) => {
+    const date = keyofday(daynumber(FIRST_DAILY) + 9998);
     const text = sharetext(
-      { date: '2026-03-14', score: 0, marks: '-'.repeat(50), practice: true },
-      words,
+      { date, score: 6000, marks: 'o'.repeat(50), left: Array(10).fill(60), practice },
+      wordsof(l),
+      ADDRESS,
     );
-    expect(text.split('\n').slice(0, 2)).toEqual([
-      'REELSUM daily 2026-03-14 (practice)',
-      'Score 0 · 0/50 right',
+    const lines = text.split('\n');
+    expect(lines[0]).toBe(heading);
+    expect(lines).toHaveLength(SHARE_LINES + 1);
+    expect(lines.at(-1)).toBe(ADDRESS);
+    const long = lines.slice(0, -1).filter((t) => Array.from(t).length > SHARE_WIDTH);
+    expect(long).toEqual([]);
+  });
+
+  it('has no address line when none is known, and rounds not played show no seconds', () => {
+    const text = sharetext(
+      { date: '2026-03-14', score: 0, marks: '-'.repeat(50), left: [5], practice: true },
+      wordsof('en'),
+    );
+    const lines = text.split('\n');
+    expect(lines).toHaveLength(SHARE_LINES);
+    expect(lines.slice(0, 3)).toEqual(['Practice #73: 0 ✓0', '····· 5s', '·····']);
+  });
+
+  it('gives no number for a date before the first daily', () => {
+    const text = sharetext(
+      { date: '2025-12-31', score: 50, marks: played, left: LEFT, practice: false },
+      wordsof('ja'),
+    );
+    expect(text.split('\n')[0]).toBe('REELSUM：50点 ✓30');
+  });
+});
+
+describe('the day number', () => {
+  it.each([
+    [FIRST_DAILY, 1],
+    ['2026-01-02', 2],
+    ['2026-01-31', 31],
+    ['2026-02-01', 32],
+    ['2026-03-14', 73],
+    ['2026-12-31', 365],
+    ['2027-01-01', 366],
+    ['2028-12-31', 365 + 365 + 366],
+    ['2025-12-31', 0],
+  ])('of %s is %i', (date, n) => {
+    expect(dailyno(date)).toBe(n);
+  });
+
+  it.each([
+    ['Europe/Berlin', 2026, 2, 29],
+    ['America/New_York', 2026, 10, 1],
+    ['Pacific/Auckland', 2026, 3, 5],
+  ])('in %s is one more each local day across a clock change', (tz, y, m, d) => {
+    inzone(tz, () => {
+      const nos = [-1, 0, 1].map((k) => dailyno(datekey(new Date(y, m, d + k, 0, 30))));
+      expect(nos[1] - nos[0]).toBe(1);
+      expect(nos[2] - nos[1]).toBe(1);
+    });
+  });
+});
+
+describe('the next daily', () => {
+  it.each([
+    ['UTC', [2026, 2, 14, 23, 59, 59], 1000, '0:00:01'],
+    ['UTC', [2026, 2, 14, 10, 0, 0], 14 * 3_600_000, '14:00:00'],
+    // The spring change: a 23-hour day; the autumn one: 25 hours.
+    ['Europe/Berlin', [2026, 2, 29, 0, 0, 0], 23 * 3_600_000, '23:00:00'],
+    ['Europe/Berlin', [2026, 9, 25, 0, 0, 0], 25 * 3_600_000, '25:00:00'],
+    ['America/New_York', [2026, 2, 8, 1, 30, 0], 21.5 * 3_600_000, '21:30:00'],
+  ])('in %s from %j comes in %i ms (%s)', (tz, at, ms, shown) => {
+    inzone(tz, () => {
+      const [y, mo, d, h, mi, s] = at;
+      const left = tomidnight(new Date(y, mo, d, h, mi, s));
+      expect(left).toBe(ms);
+      expect(countdown(left)).toBe(shown);
+    });
+  });
+
+  it('rounds a part of a second up, so that zero shows only at midnight', () => {
+    expect([countdown(1), countdown(999), countdown(1000), countdown(0)]).toEqual([
+      '0:00:01',
+      '0:00:01',
+      '0:00:01',
+      '0:00:00',
     ]);
+  });
+});
+
+describe('the freeze', () => {
+  /** A state played on these dates, in order. */
+  const playedon = (dates: string[]) =>
+    dates.reduce((st, d) => recordresult(st, d, 10, marks(3)), NONE);
+  const run = (from: string, n: number) =>
+    Array.from({ length: n }, (_, i) => keyofday(daynumber(from) + i));
+
+  it.each([
+    // Seven days end on a month's last day; the 1st is missed, the 2nd keeps the streak.
+    ['across a month end', [...run('2026-01-25', 7), '2026-02-02'], 8, ['2026-02-01']],
+    ['across a year end', [...run('2026-12-25', 7), '2027-01-02'], 8, ['2027-01-01']],
+    ['across a leap day', [...run('2028-02-22', 7), '2028-03-01'], 8, ['2028-02-29']],
+    ['with six days only', [...run('2026-01-26', 6), '2026-02-02'], 1, []],
+    ['over two missed days', [...run('2026-01-25', 7), '2026-02-03'], 1, []],
+    // A freeze used: seven more days in a row earn the next.
+    [
+      'a second miss too soon',
+      [...run('2026-01-01', 7), ...run('2026-01-09', 3), '2026-01-13'],
+      1,
+      ['2026-01-08'],
+    ],
+    [
+      'a second miss after seven more',
+      [...run('2026-01-01', 7), ...run('2026-01-09', 7), '2026-01-17'],
+      15,
+      ['2026-01-16', '2026-01-08'],
+    ],
+  ])('%s', (_name, dates, days, frozen) => {
+    const state = playedon(dates);
+    expect(state.streak?.days).toBe(days);
+    expect(streakrun(state.results)?.frozen).toEqual(frozen);
+    // The record read again works out the same streak.
+    expect(readdaily(writedaily(state)).streak).toEqual(state.streak);
+  });
+
+  it.each([
+    ['Europe/Berlin', 2026, 2, 22],
+    ['America/New_York', 2026, 2, 1],
+    ['America/New_York', 2026, 9, 26],
+  ])('in %s keeps a streak over a clock change with the device clock', (tz, y, m, d) => {
+    inzone(tz, () => {
+      // Seven evenings in a row, one missed, then one more: the week holds the clock change.
+      const day = (k: number) => datekey(new Date(y, m, d + k, 23, 30));
+      const state = playedon([0, 1, 2, 3, 4, 5, 6, 8].map(day));
+      expect(state.streak?.days).toBe(8);
+      // The next morning the streak stands; the freeze is used, so a second miss ends it.
+      const morning = (k: number) => datekey(new Date(y, m, d + k, 8, 0));
+      expect(currentstreak(state, morning(9))).toBe(8);
+      expect(currentstreak(state, morning(10))).toBe(0);
+      expect(currentstreak(playedon([0, 1, 2, 3, 4, 5, 6].map(day)), morning(8))).toBe(7);
+      expect(currentstreak(playedon([0, 1, 2].map(day)), morning(4))).toBe(0);
+    });
+  });
+
+  it('holds the streak for a missed yesterday while a freeze is held, and shows it', () => {
+    const state = playedon(run('2026-03-01', 7));
+    expect(currentstreak(state, '2026-03-09')).toBe(7);
+    expect(currentstreak(state, '2026-03-10')).toBe(0);
+    const days = calendar(state, '2026-03-09');
+    expect(days).toHaveLength(35);
+    expect(days.slice(-3).map((d) => [d.date, d.mark, d.today])).toEqual([
+      ['2026-03-07', 'played', false],
+      ['2026-03-08', 'frozen', false],
+      ['2026-03-09', 'none', true],
+    ]);
+  });
+
+  it('marks the calendar: none before the first game, played, missed, frozen and today', () => {
+    const state = playedon([...run('2026-02-20', 7), '2026-02-28', '2026-03-02']);
+    const days = calendar(state, '2026-03-03');
+    const mark = (date: string) => days.find((d) => d.date === date)?.mark;
+    expect(days[0].date).toBe('2026-01-28');
+    expect(days.at(-1)).toEqual({ date: '2026-03-03', mark: 'none', today: true });
+    expect(
+      ['2026-02-19', '2026-02-20', '2026-02-27', '2026-02-28', '2026-03-01', '2026-03-02'].map(
+        mark,
+      ),
+    ).toEqual(['none', 'played', 'frozen', 'played', 'missed', 'played']);
+    expect(longeststreak(state)).toBe(8);
+    expect(currentstreak(state, '2026-03-03')).toBe(1);
+  });
+});
+
+describe('the game address', () => {
+  const page = (href: string) => {
+    const u = new URL(href);
+    return { protocol: u.protocol, origin: u.origin, pathname: u.pathname };
+  };
+  it.each([
+    ['https://games.example/reelsum/index.html?x=1#y', '', 'https://games.example/reelsum/'],
+    ['http://127.0.0.1:8080/', 'https://set.example/', 'http://127.0.0.1:8080/'],
+    [
+      'file:///android_asset/www/index.html',
+      'https://set.example/reelsum/',
+      'https://set.example/reelsum/',
+    ],
+    ['file:///android_asset/www/index.html', '', ''],
+    ['file:///android_asset/www/index.html', 'javascript:alert(1)', ''],
+  ])('of a page at %s with %j configured is %j', (href, configured, want) => {
+    expect(gameaddress(page(href), configured)).toBe(want);
+  });
+});
+
+describe('the dates of the history', () => {
+  it('finds each game its own date, and none for games kept before dates were', () => {
+    let list = dated(undefined, [1, 2, 3], '2026-03-10');
+    list = dated(list, [4, 5, 6], '2026-03-11');
+    list = dated(list, [4, 5, 6], '2026-03-12');
+    const scores = [
+      [4, 5, 6],
+      [9, 9, 9],
+      [4, 5, 6],
+      [1, 2, 3],
+      [7, 7, 7],
+    ];
+    expect(gamedates(scores, list)).toEqual([
+      '2026-03-12',
+      undefined,
+      '2026-03-11',
+      '2026-03-10',
+      undefined,
+    ]);
+    expect(gamedates(scores, undefined)).toEqual(Array(5).fill(undefined));
+    expect(gamedates([[1, 2, 3]], [['x'], [1, 2, 3, 'yesterday'], 'junk'])).toEqual([undefined]);
   });
 });
 

@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { chartx, charty, colscale, scoreboard, showscore, svgsw } from '../../src/game/history';
+import {
+  beststats,
+  chartx,
+  charty,
+  colscale,
+  scoreboard,
+  showscore,
+  svgsw,
+} from '../../src/game/history';
 import { MLANRTALL } from '../../src/game/strings';
 import { lang } from '../../src/runtime/language';
 import { store, type GameRecord, type SavedRecord } from '../../src/runtime/saved';
@@ -116,7 +124,7 @@ describe('the chart', () => {
     expect([0, 1, 2].map((j) => c.group(j).style.display)).toEqual(['none', 'none', 'block']);
   });
 
-  it('lists the games newest first, three cells each, as rows of a table', () => {
+  it('lists the games newest first, a date and three cells each, as rows of a table', () => {
     const table = document.createElement('table');
     table.innerHTML = `<tbody>${
       scoreboard([
@@ -127,10 +135,37 @@ describe('the chart', () => {
     const rows = Array.from(table.querySelectorAll('tr'));
     expect(rows.map((r) => r.textContent)).toEqual(['12410980', '36007']);
     expect(Array.from(rows[1].children).map((c) => [c.tagName, c.textContent])).toEqual([
+      ['TD', ''],
       ['TD', '3'],
       ['TD', '600'],
       ['TD', '7'],
     ]);
+    table.innerHTML = `<tbody>${scoreboard([[3, 600, 7]], ['2026-03-09']).rows}</tbody>`;
+    const date = table.querySelector('time');
+    expect([date?.getAttribute('datetime'), date?.textContent]).toEqual(['2026-03-09', '3/9']);
+  });
+
+  it.each<[string, GameRecord[], number[], object]>([
+    ['no games', [], [], { best: undefined, average: undefined, bestdaily: undefined }],
+    ['one game', [[3, 600, 7]], [], { best: 7, average: 7, bestdaily: undefined }],
+    [
+      'games and dailies',
+      [
+        [1, 1, 100],
+        [1, 1, 251],
+        [1, 1, 50],
+      ],
+      [90, 400, 120],
+      { best: 251, average: 134, bestdaily: 400 },
+    ],
+  ])('works out the best and the average of %s', (_name, scores, daily, want) => {
+    const results = daily.map((score, i) => ({
+      date: `2026-03-1${i}`,
+      score,
+      right: 0,
+      marks: 'x'.repeat(50),
+    }));
+    expect(beststats(scores, results)).toEqual(want);
   });
 });
 

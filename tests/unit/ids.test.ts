@@ -13,6 +13,7 @@ function expanded(): string[] {
     MARKER_PREFIX: 5,
     ANSWER_PREFIX: 5,
     CHART_BUTTON_PREFIX: 3,
+    LIST_BUTTON_PREFIX: 2,
   };
   for (const [name, value] of Object.entries(ids)) {
     if (name.endsWith('_ID')) out.push(value);

@@ -1,4 +1,5 @@
-// The page's Content-Security-Policy against the addresses the runtime is configured to use.
+// The page's Content-Security-Policy against the addresses the runtime is configured to use, and
+// against the README's table of it.
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
@@ -22,6 +23,30 @@ const policy = new Map(
 );
 const origin = (url: string) => new URL(url).origin;
 
+/** `a{b,c}d` as `abd` and `acd`. */
+const expand = (source: string): string[] => {
+  const m = /^(.*?)\{([^}]*)\}(.*)$/.exec(source);
+  return m ? m[2].split(',').flatMap((part) => expand(m[1] + part + m[3])) : [source];
+};
+
+/**
+ * The README's table of the policy: each row's directives (code in its first cell) and the
+ * sources written as code in its second, a brace standing for each of its choices.
+ */
+function readmeTable(): Map<string, string[]> {
+  const readme = readFileSync('README.md', 'utf8');
+  const section = readme.slice(readme.indexOf('## Security'));
+  const table = new Map<string, string[]>();
+  for (const row of section.matchAll(/^\| (`[^|]*`) \| ([^\n]*) \|$/gm)) {
+    const code = (cell: string) => [...cell.matchAll(/`([^`]+)`/g)].map((c) => c[1]);
+    const sources = code(row[2])
+      .flatMap((c) => c.split(/\s+/))
+      .flatMap(expand);
+    for (const name of code(row[1])) table.set(name, sources);
+  }
+  return table;
+}
+
 describe('the page policy', () => {
   it.each([
     ['object-src', ["'none'"]],
@@ -35,6 +60,12 @@ describe('the page policy', () => {
   it('lets scripts come from the page and from the SDK addresses the runtime can make, nothing else', () => {
     const sdk = Object.values(FB_SDK_LOCALES).map((l) => FB_SDK_PREFIX + l + FB_SDK_SUFFIX);
     expect([...(policy.get('script-src') ?? [])].sort()).toEqual(["'self'", ...sdk].sort());
+  });
+
+  it("is the README's table of it, directive for directive and source for source", () => {
+    const sorted = (m: Map<string, string[]>) =>
+      Object.fromEntries([...m].map(([name, sources]) => [name, [...sources].sort()]).sort());
+    expect(sorted(readmeTable())).toEqual(sorted(policy));
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { env } from '../../src/runtime/env';
 import {
   dbupdate,
   freshRecord,
+  isnewer,
   MAX_STORED_TEXT,
   readRecord,
   recordText,
@@ -41,6 +42,7 @@ beforeEach(() => {
   getdata.init = undefined;
   saving.readfailed = false;
   saving.unsaved = false;
+  saving.newer = false;
   saving.told.clear();
   document.body.innerHTML = '';
 });
@@ -67,6 +69,14 @@ const good = {
 const stored = (rec: object) => P + JSON.stringify(rec);
 const storedScores = () => readRecord(localStorage.getItem(STORAGE_KEY) ?? '')?.scores;
 const notice = () => document.getElementById(SAVE_NOTICE_ID)?.textContent ?? '';
+const noticelines = () =>
+  [...(document.getElementById(SAVE_NOTICE_ID)?.children ?? [])].map((l) => l.textContent);
+/** The fresh record as the game defines it: its daily fields are known fields too. */
+const GAME_DATA0 = JSON.stringify({ daily: [], streak: null });
+const READ_TEXT = 'Your saved progress could not be read, so earlier scores are not shown.';
+const SAVE_TEXT = 'Your progress could not be saved. It will be tried again with the next save.';
+const NEWER_TEXT =
+  'Your saved progress is from a newer version of the game and is left as it is. Update the game to see it; scores from this visit are not saved.';
 
 /** Starts as the load handler does, with whatever storage holds now. */
 function start(): SavedRecord {
@@ -179,6 +189,18 @@ describe('readRecord', () => {
     expect(readRecord(stored({ ...good, ...over }))?.sound).toBe(on);
   });
 
+  it.each([
+    ['a record from before the quick-entry switch', {}, false],
+    ['quick entry switched on', { quick: true }, true],
+    ['quick entry switched off', { quick: false }, false],
+    ['a switch of the wrong type', { quick: 'on' }, false],
+  ])('reads %s: quick entry on is %s', (_name, over, on) => {
+    const rec = readRecord(stored({ ...good, ...over }));
+    expect(rec?.quick).toBe(on);
+    // It is written back as read, beside the sound choice.
+    expect(readRecord(recordText(rec!))?.quick).toBe(on);
+  });
+
   it('keeps only the ten newest games', () => {
     const scores = Array.from({ length: 14 }, (_, i) => [i, i, i]);
     expect(readRecord(stored({ ...good, scores }))?.scores).toEqual(scores.slice(0, 10));
@@ -200,8 +222,9 @@ describe('readRecord', () => {
 describe('recordText', () => {
   it('never writes what the reader would refuse: a record near the limit drops foreign fields', () => {
     // A text the reader takes, just under the limit, gains a game and would cross it.
-    const pad = 'x'.repeat(MAX_STORED_TEXT - stored({ ...good, pad: '' }).length - 1);
-    const near = stored({ ...good, pad });
+    const chosen = { sound: false, quick: true };
+    const pad = 'x'.repeat(MAX_STORED_TEXT - stored({ ...good, ...chosen, pad: '' }).length - 1);
+    const near = stored({ ...good, ...chosen, pad });
     expect(near.length).toBe(MAX_STORED_TEXT - 1);
     const rec = readRecord(near)!;
     rec.scores.unshift([5, 60, 50]);
@@ -213,8 +236,37 @@ describe('recordText', () => {
       username: 'Ann',
       rankscore: 12,
       invited: 20260101,
+      // The player's two switches are kept too.
+      ...chosen,
     });
     expect(readRecord(text)).not.toHaveProperty('pad');
+  });
+
+  it('a record 5 characters under the limit keeps every field this version knows, unknown ones go', () => {
+    store.data0 = GAME_DATA0;
+    const daily = [
+      { date: '2026-03-13', score: 900, right: 5, marks: 'o'.repeat(5) + '-'.repeat(45) },
+    ];
+    const known = {
+      ...good,
+      sound: false,
+      quick: true,
+      daily,
+      streak: { last: '2026-03-13', days: 4 },
+    };
+    const padding = (n: number) => ({ ...known, later: { a: 'x' }, pad: 'x'.repeat(n) });
+    const pad = MAX_STORED_TEXT - 5 - stored(padding(0)).length;
+    const near = stored(padding(pad));
+    expect(near.length).toBe(MAX_STORED_TEXT - 5);
+    const rec = readRecord(near)!;
+    expect(rec).toHaveProperty('pad');
+    rec.scores.unshift([5, 60, 50]);
+    const text = recordText(rec);
+    expect(text.length).toBeLessThanOrEqual(MAX_STORED_TEXT);
+    const back = readRecord(text)!;
+    expect(back).toEqual({ ...known, scores: [[5, 60, 50], ...good.scores] });
+    expect(back).not.toHaveProperty('pad');
+    expect(back).not.toHaveProperty('later');
   });
 
   it('writes only sound fields, however the record in memory was changed', () => {
@@ -361,6 +413,7 @@ describe('savedata', () => {
   });
 
   it("learns of the other page's saves, keeps its own unsaved games, and shows the history again", () => {
+    store.data0 = GAME_DATA0;
     localStorage.setItem(STORAGE_KEY, stored(good));
     const data = start();
     const changed = vi.fn();
@@ -393,6 +446,53 @@ describe('savedata', () => {
     } finally {
       savedata.changed = undefined;
     }
+  });
+
+  it('takes a "__proto__" key of another page\'s save as data: only own, known fields come over', () => {
+    store.data0 = GAME_DATA0;
+    localStorage.setItem(STORAGE_KEY, stored(good));
+    const data = start();
+    const hostile =
+      P +
+      '{"__proto__":{"polluted":1,"scores":[[1,1,1]]},"ver":"reelsum-v1","username":"Bea",' +
+      '"daily":[],"scores":[[7,70,700],[25,400,1234],[50,300,5000]],"constructor":{"x":1}}';
+    localStorage.setItem(STORAGE_KEY, hostile);
+    storagechanged(new StorageEvent('storage', { key: STORAGE_KEY, newValue: hostile }));
+    expect(Object.getPrototypeOf(data)).toBe(Object.prototype);
+    expect((data as Record<string, unknown>).polluted).toBeUndefined();
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    const known = Object.keys(freshRecord());
+    expect(Object.keys(data).filter((k) => !known.includes(k))).toEqual([]);
+    expect(data).toMatchObject({ username: 'Bea', scores: [[7, 70, 700], ...good.scores] });
+    expect(typeof data.constructor).toBe('function');
+    endgame([8, 80, 800]);
+    expect(storedScores()).toEqual([[8, 80, 800], [7, 70, 700], ...good.scores]);
+  });
+
+  it('two failed saves and then a good one keep one copy of every game', () => {
+    localStorage.setItem(STORAGE_KEY, stored(good));
+    const data = start();
+    const full = vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    endgame([1, 60, 10]);
+    endgame([2, 60, 20]);
+    expect(data.scores).toEqual([[2, 60, 20], [1, 60, 10], ...good.scores]);
+    full.mockRestore();
+    endgame([3, 60, 30]);
+    const all = [[3, 60, 30], [2, 60, 20], [1, 60, 10], ...good.scores];
+    expect(storedScores()).toEqual(all);
+    expect(data.scores).toEqual(all);
+  });
+
+  it('shows the read notice and the save notice both, each on its own line', () => {
+    localStorage.setItem(STORAGE_KEY, stored(good));
+    vi.spyOn(localStorage, 'getItem').mockImplementation(() => {
+      throw new DOMException('busy', 'UnknownError');
+    });
+    start();
+    endgame([4, 60, 40]);
+    expect(noticelines()).toEqual([READ_TEXT, SAVE_TEXT]);
   });
 
   it('keeps what is stored when the read at start-up failed, and says so once', () => {
@@ -563,7 +663,11 @@ describe('getdata and the version check', () => {
   });
 
   it.each<[string, () => void, string[]]>([
-    ['a plain browser removes only its own keys', () => undefined, ['someone-else']],
+    [
+      'a plain browser removes only its own keys',
+      () => undefined,
+      ['someone-else', 'reelsumfan', 'reelsum-editor-draft'],
+    ],
     [
       'an app host, whose storage is its own, clears it all',
       () => {
@@ -575,11 +679,58 @@ describe('getdata and the version check', () => {
   ])('an upgrade in %s', (_n, setup, left) => {
     setup();
     localStorage.setItem('someone-else', 'keep me');
-    localStorage.setItem(STORAGE_KEY + '-sound', '0');
+    // Keys that merely begin with the record's key belong to others; a copy of a record is ours.
+    localStorage.setItem('reelsumfan', 'keep me');
+    localStorage.setItem('reelsum-editor-draft', stored(good).slice(1));
+    localStorage.setItem(STORAGE_KEY + '-copy', stored({ ...good, ver: 'reelsum-v0' }));
     localStorage.setItem(STORAGE_KEY, stored({ ...good, ver: 'reelsum-v0' }));
     store.data = readRecord(localStorage.getItem(STORAGE_KEY)!);
     dbupdate();
     expect(Object.keys(localStorage).filter((k) => k !== STORAGE_KEY)).toEqual(left);
+  });
+
+  it.each([
+    ['reelsum-v2', true],
+    ['reelsum-v10', true],
+    ['reelsum-v1.1', true],
+    ['reelsum-v1', false],
+    ['reelsum-v0', false],
+    ['reelsum-v1-beta', false],
+    ['reelsum', false],
+    ['reelsum-old', false],
+    ['otherapp-v9', false],
+  ])('%s is a newer version: %s', (ver, newer) => {
+    expect(isnewer(ver)).toBe(newer);
+  });
+
+  it("leaves a newer version's record untouched, plays on a fresh one in memory and says so once", () => {
+    const newer = stored({ ...good, ver: 'reelsum-v2', later: [1, 2] });
+    const others = { reelsumfan: 'fan', 'reelsum-editor-draft': 'draft', 'someone-else': 'x' };
+    for (const [k, v] of Object.entries(others)) localStorage.setItem(k, v);
+    localStorage.setItem(STORAGE_KEY, newer);
+    const data = start();
+    expect(data).toEqual(freshRecord());
+    endgame([1, 60, 10]);
+    endgame([2, 60, 20]);
+    expect(data.scores).toEqual([
+      [2, 60, 20],
+      [1, 60, 10],
+    ]);
+    expect({ ...localStorage }).toEqual({ ...others, [STORAGE_KEY]: newer });
+    expect(noticelines()).toEqual([NEWER_TEXT]);
+    expect(saving.unsaved).toBe(false);
+  });
+
+  it('never writes over a newer record that another page saved while this one ran', () => {
+    localStorage.setItem(STORAGE_KEY, stored(good));
+    const data = start();
+    const newer = stored({ ...good, ver: 'reelsum-v2', scores: [] });
+    localStorage.setItem(STORAGE_KEY, newer);
+    storagechanged(new StorageEvent('storage', { key: STORAGE_KEY, newValue: newer }));
+    endgame([1, 60, 10]);
+    expect(localStorage.getItem(STORAGE_KEY)).toBe(newer);
+    expect(data.scores[0]).toEqual([1, 60, 10]);
+    expect(noticelines()).toEqual([NEWER_TEXT]);
   });
 
   it('starts fresh without saving when there is no stored text', () => {

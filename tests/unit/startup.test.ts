@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createAd } from '../../src/runtime/ads';
-import { detectDevice, POINTER_SETS, pointerSet, showerr, test } from '../../src/runtime/startup';
+import {
+  detectDevice,
+  iosbrowser,
+  POINTER_SETS,
+  pointerSet,
+  showerr,
+  test,
+} from '../../src/runtime/startup';
 
 describe('detectDevice', () => {
   it.each([
@@ -10,6 +17,25 @@ describe('detectDevice', () => {
     ['Mozilla/5.0 (iPod touch; CPU iPhone OS 12_0)', 'ios'],
     ['Mozilla/5.0 (X11; Linux x86_64) Chrome/126.0', 'browser'],
   ])('%s is %s', (ua, kind) => expect(detectDevice(ua)).toBe(kind));
+});
+
+describe('iosbrowser', () => {
+  const IOS =
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko)';
+  it.each([
+    ['Safari', IOS + ' Version/17.5 Mobile/15E148 Safari/604.1', 'https:', true],
+    ['Chrome for iOS', IOS + ' CriOS/126.0 Mobile/15E148 Safari/604.1', 'https:', true],
+    [
+      'Firefox for iOS over http',
+      IOS + ' FxiOS/127.0 Mobile/15E148 Safari/605.1.15',
+      'http:',
+      true,
+    ],
+    ['the wrapper web view', IOS + ' Mobile/15E148', 'https:', false],
+    ['an in-app browser', IOS + ' Mobile/15E148 [FBAN/FBIOS;FBAV/470.0]', 'https:', false],
+    ['a browser agent on a page from its own files', IOS + ' Safari/604.1', 'file:', false],
+    ['a name that merely contains the word', IOS + ' Mobile/15E148 NotSafari', 'https:', false],
+  ])('%s: %s', (_n, ua, protocol, browser) => expect(iosbrowser(ua, protocol)).toBe(browser));
 });
 
 describe('pointerSet', () => {

@@ -1,3 +1,4 @@
+// @ts-check
 // The shipped form of a picture. Every picture is a palette PNG (libimagequant through sharp);
 // the ones that only the style sheet shows also get an AVIF beside it, which the style sheet
 // offers first and which browsers without AVIF skip for the PNG. Both encoders give the same
@@ -7,7 +8,10 @@ import sharp from 'sharp';
 const PALETTE_PNG = { palette: true, quality: 100, effort: 10, compressionLevel: 9, dither: 1 };
 const AVIF = { quality: 45, effort: 6 };
 
-/** Settings that differ from the defaults above, by file name. */
+/**
+ * Settings that differ from the defaults above, by file name.
+ * @type {Record<string, { png?: import('sharp').PngOptions, avif?: import('sharp').AvifOptions }>}
+ */
 export const ENCODING = {
   // Only browsers without AVIF take the PNG: a smaller fallback is worth a little fidelity.
   'bg.png': { png: { quality: 90 }, avif: {} },
@@ -15,15 +19,19 @@ export const ENCODING = {
 };
 
 /** The AVIF sibling's file name: bg.png → bg.avif. */
-export const avifName = (name) => name.replace(/\.png$/, '.avif');
+export const avifName = (/** @type {string} */ name) => name.replace(/\.png$/, '.avif');
 
 /**
  * Encodes a drawn canvas: resolves to the files to write, [file name, bytes] pairs, the PNG
  * first.
+ * @param {string} name
+ * @param {import('@napi-rs/canvas').Canvas} cv
+ * @returns {Promise<[string, Buffer][]>}
  */
 export async function encode(name, cv) {
   const full = cv.toBuffer('image/png');
   const how = ENCODING[name] ?? {};
+  /** @type {[string, Buffer][]} */
   const files = [
     [
       name,

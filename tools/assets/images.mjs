@@ -1,3 +1,4 @@
+// @ts-check
 // The game's pictures, each drawn from shapes and bundled fonts at about 3x its shown size.
 import { writeFileSync } from 'node:fs';
 import {
@@ -216,6 +217,10 @@ function makerLogo() {
 }
 
 /** The title: three mini reels over gold "REELSUM" with depth, and a ribbon tagline. */
+/**
+ * @param {string} tagline
+ * @param {string} taglineFont
+ */
 function titleLogo(tagline, taglineFont) {
   const W = 1200;
   const H = 600;
@@ -307,7 +312,7 @@ function titleLogo(tagline, taglineFont) {
   return cv;
 }
 
-function taglined(text) {
+function taglined(/** @type {string} */ text) {
   return () => titleLogo(text, sans(54, 900, text));
 }
 
@@ -343,6 +348,10 @@ function diagonalMark() {
   return cv;
 }
 
+/**
+ * @param {import('@napi-rs/canvas').SKRSContext2D} ctx
+ * @param {number} s
+ */
 function checkPath(ctx, s) {
   ctx.beginPath();
   ctx.moveTo(-0.42 * s, 0.02 * s);
@@ -442,6 +451,12 @@ function stopwatchIcon() {
 }
 
 /** Bevelled gold star: each arm split into two facets shaded by a light at the upper left. */
+/**
+ * @param {import('@napi-rs/canvas').SKRSContext2D} ctx
+ * @param {number} cx
+ * @param {number} cy
+ * @param {number} R
+ */
 function drawStar(ctx, cx, cy, R) {
   const inner = 0.5;
   withShadow(ctx, { color: rgba(C.gold, 0.55), blur: R * 0.3, dy: 0 }, () => {
@@ -544,38 +559,43 @@ function okKeyIcon() {
   return cv;
 }
 
-/** Keypad clear: a light backspace tag pointing left, edged and crossed in ruby. */
+/**
+ * Keypad clear: the whole entry field, light and edged in ruby, crossed out from corner to
+ * corner. A field, not a tag pointing left: the key empties the entry, it does not take back
+ * one digit.
+ */
 function clearKeyIcon() {
   const { cv, ctx } = canvas(ICON, ICON);
   ctx.translate(ICON / 2, ICON / 2);
   withShadow(ctx, { blur: 6, dy: 3 }, () => {
-    ctx.beginPath();
-    ctx.moveTo(-50, 0);
-    ctx.lineTo(-22, -32);
-    ctx.lineTo(40, -32);
-    ctx.quadraticCurveTo(50, -32, 50, -22);
-    ctx.lineTo(50, 22);
-    ctx.quadraticCurveTo(50, 32, 40, 32);
-    ctx.lineTo(-22, 32);
-    ctx.closePath();
+    roundRect(ctx, -50, -32, 100, 64, 14);
     ctx.fillStyle = '#fffaf0';
     ctx.fill();
   });
+  roundRect(ctx, -50, -32, 100, 64, 14);
   ctx.lineWidth = 6;
   ctx.strokeStyle = C.ruby;
   ctx.stroke();
+  // Three digits' places in the field, all of them struck through.
+  ctx.fillStyle = rgba(C.ruby, 0.35);
+  for (const x of [-30, -6, 18]) {
+    roundRect(ctx, x, -14, 12, 28, 4);
+    ctx.fill();
+  }
   ctx.beginPath();
-  ctx.moveTo(0, -14);
-  ctx.lineTo(28, 14);
-  ctx.moveTo(28, -14);
-  ctx.lineTo(0, 14);
-  ctx.lineWidth = 10;
+  ctx.moveTo(-30, -20);
+  ctx.lineTo(30, 20);
+  ctx.moveTo(30, -20);
+  ctx.lineTo(-30, 20);
+  ctx.lineCap = 'round';
+  ctx.lineWidth = 11;
+  ctx.strokeStyle = C.ruby;
   ctx.stroke();
   return cv;
 }
 
 /** Loading sprite: a gold coin spinning about its vertical axis, half a turn per loop. */
-function loadingStrip(frames) {
+function loadingStrip(/** @type {number} */ frames) {
   const F = 128;
   const { cv, ctx } = canvas(F * frames, F);
   const R = 50;
@@ -620,7 +640,32 @@ function loadingStrip(frames) {
   return cv;
 }
 
-/** Every picture: file name under www/img and the function that draws it. */
+/** The picture a shared link's preview shows: the title art on the night sky, 1200 × 630. */
+function previewCard() {
+  const W = 1200;
+  const H = 630;
+  const { cv, ctx } = canvas(W, H);
+  ctx.fillStyle = linear(ctx, 0, 0, 0, H, [
+    [0, C.night0],
+    [1, C.night1],
+  ]);
+  ctx.fillRect(0, 0, W, H);
+  ctx.fillStyle = radial(ctx, W / 2, H * 0.42, W * 0.55, [
+    [0, rgba(C.gold, 0.28)],
+    [1, rgba(C.gold, 0)],
+  ]);
+  ctx.fillRect(0, 0, W, H);
+  const r = rng(630);
+  for (let i = 0; i < 40; i++) sparkle(ctx, r() * W, r() * H, 4 + r() * 10, C.cream);
+  const logo = titleLogo('MATH REELS', sans(54, 900, 'MATH REELS'));
+  ctx.drawImage(logo, 60, 20, 1080, 540);
+  return cv;
+}
+
+/**
+ * Every picture: file name under www/img and the function that draws it.
+ * @type {[string, () => import('@napi-rs/canvas').Canvas][]}
+ */
 export const IMAGES = [
   ['bg.png', background],
   ['pelmorv.png', makerLogo],
@@ -640,10 +685,12 @@ export const IMAGES = [
   ['keyclear.png', clearKeyIcon],
   ['keyok.png', okKeyIcon],
   ['loading-12.png', () => loadingStrip(12)],
+  ['og.png', previewCard],
 ];
 
 /** Draws and encodes every picture into `dir`; resolves to [file name, bytes] of each file. */
-export async function writeImages(dir) {
+export async function writeImages(/** @type {string} */ dir) {
+  /** @type {[string, number][]} */
   const written = [];
   for (const [name, make] of IMAGES) {
     for (const [file, bytes] of await encode(name, make())) {

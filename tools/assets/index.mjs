@@ -1,3 +1,4 @@
+// @ts-check
 // Regenerates every picture (www/img) and sound (www/a) of the game from code.
 // Output is deterministic: seeded randomness only, fonts only from npm font packages.
 // Fails if the sounds together grow past the download budget.

@@ -1,3 +1,4 @@
+// @ts-check
 // Mono CBR MP3 encoding with a gapless "Info" frame in front.
 // The encoder puts ~1105 samples of silence before the sound and pads the end; the Info
 // frame records how many, so decoders that read it (browsers' Web Audio among them) trim
@@ -9,7 +10,10 @@ const FRAME_SAMPLES = 576; // MPEG-2 layer III
 const BITRATES = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
 const RATES = [22050, 24000, 16000];
 
-/** CRC-16 as used by the Info tag (polynomial 0x8005, reflected, initial 0). */
+/**
+ * CRC-16 as used by the Info tag (polynomial 0x8005, reflected, initial 0).
+ * @param {Uint8Array} bytes
+ */
 export function crc16(bytes, crc = 0) {
   for (const b of bytes) {
     crc ^= b;
@@ -18,7 +22,10 @@ export function crc16(bytes, crc = 0) {
   return crc;
 }
 
-/** Splits an MPEG-2 layer III stream into frames by walking the frame headers. */
+/**
+ * Splits an MPEG-2 layer III stream into frames by walking the frame headers.
+ * @param {Buffer} buf
+ */
 export function frames(buf) {
   const out = [];
   for (let at = 0; at < buf.length;) {
@@ -32,6 +39,13 @@ export function frames(buf) {
   return out;
 }
 
+/**
+ * @param {Buffer} first  the first audio frame, whose header the Info frame copies
+ * @param {Buffer} audio
+ * @param {number} audioFrames
+ * @param {number} sampleCount
+ * @param {number} kbps
+ */
 function infoFrame(first, audio, audioFrames, sampleCount, kbps) {
   const frame = Buffer.alloc(first.length);
   first.copy(frame, 0, 0, 4);
@@ -55,7 +69,12 @@ function infoFrame(first, audio, audioFrames, sampleCount, kbps) {
   return frame;
 }
 
-/** Encodes samples in [-1, 1] to an MP3 file, Info frame first. */
+/**
+ * Encodes samples in [-1, 1] to an MP3 file, Info frame first.
+ * @param {ArrayLike<number>} wave
+ * @param {number} rate
+ * @param {number} kbps
+ */
 export function encodeMp3(wave, rate, kbps) {
   const pcm = Int16Array.from(wave, (v) => Math.round(Math.max(-1, Math.min(1, v)) * 32767));
   const enc = new Mp3Encoder(1, rate, kbps);

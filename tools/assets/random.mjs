@@ -1,6 +1,10 @@
+// @ts-check
 // Shared by pictures and sounds: every "random" choice is seeded so reruns match byte for byte.
 
-/** mulberry32: tiny seeded PRNG so every run places things identically. */
+/**
+ * mulberry32: tiny seeded PRNG so every run places things identically.
+ * @param {number} seed
+ */
 export function rng(seed) {
   let a = seed >>> 0;
   return () => {

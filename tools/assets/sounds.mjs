@@ -1,3 +1,4 @@
+// @ts-check
 // The game's sound effects, synthesised and encoded to small mono MP3s.
 import { writeFileSync } from 'node:fs';
 import { rng } from './random.mjs';
@@ -20,6 +21,12 @@ import {
   shape,
 } from './synth.mjs';
 
+/**
+ * A synthesised sound and how it is mastered: its level in dB against the others, its fades.
+ * @typedef {{ wave: Float32Array, level?: number, fadeIn?: number, fadeOut?: number }} Sound
+ */
+/** @typedef {import('./synth.mjs').Partial} Partial */
+
 const KBPS = 64;
 const LOUDNESS = 0.22;
 const CEILING = 0.85;
@@ -27,6 +34,7 @@ const TAU = Math.PI * 2;
 
 // Struck-bar modes: a marimba's tuned bar rings at 1, 4 and ~10x (plus a faint octave),
 // its upper modes dying fast.
+/** @type {Partial[]} */
 const MARIMBA = [
   [1, 1, 1],
   [2, 0.12, 0.7],
@@ -34,6 +42,7 @@ const MARIMBA = [
   [9.9, 0.08, 0.08],
 ];
 // Bright glockenspiel-like bell for chimes and sparkle.
+/** @type {Partial[]} */
 const BELL = [
   [1, 1, 1],
   [2, 0.45, 0.55],
@@ -42,11 +51,13 @@ const BELL = [
   [5.4, 0.06, 0.12],
 ];
 // Low drum under the biggest fanfare: a fundamental and a fifth, pitch falling.
+/** @type {Partial[]} */
 const DRUM = [
   [1, 1, 1],
   [1.5, 0.3, 0.5],
 ];
 // Thin metal disc: inharmonic, high, short.
+/** @type {Partial[]} */
 const COIN = [
   [1, 1, 1],
   [1.47, 0.7, 0.8],
@@ -62,7 +73,7 @@ function roll() {
   const rand = rng(11);
   const out = buffer(1);
   const clicks = 20;
-  const tick = (sec, gain) => {
+  const tick = (/** @type {number} */ sec, /** @type {number} */ gain) => {
     const burst = biquad(noise(0.02, rand), 'bandpass', 2600, 2.5);
     shape(burst, (t) => Math.exp(-t / 0.0025));
     const body = partials(720, 0.03, [[1, 1, 1]], { attack: 0.0005, tau: 0.006 });
@@ -74,6 +85,7 @@ function roll() {
     tick(i / clicks + jitter + 0.002, i % 2 ? 0.7 : 1);
   }
   // integer-hertz hum so it is periodic in the second; its level pulses with the clicks
+  /** @type {[number, number][]} */
   const hum = [
     [90, 1],
     [180, 0.5],
@@ -113,7 +125,7 @@ function wrong() {
 
 /** Line-count notes: a rising C major pentatonic, marimba with a bell octave on top. */
 const STEPS = [72, 74, 76, 79, 81];
-function step(m) {
+function step(/** @type {number} */ m) {
   return () => {
     const out = partials(midi(m), 0.3, MARIMBA, { attack: 0.002, tau: 0.11 });
     mixInto(out, partials(midi(m + 12), 0.3, BELL, { tau: 0.06 }), 0, 0.25);
@@ -125,6 +137,7 @@ function step(m) {
  * Fanfares grow with the number of right lines: a longer run up to a fuller, longer chord,
  * with more shimmer and, for five lines, a drum under the chord.
  */
+/** @type {{ run: number[], chord: number[], hold: number, shimmer: number, drum?: boolean }[]} */
 const FANFARES = [
   { run: [67], chord: [72, 76], hold: 0.32, shimmer: 0 },
   { run: [64, 67], chord: [72, 76], hold: 0.42, shimmer: 2 },
@@ -139,6 +152,10 @@ const FANFARES = [
   },
 ];
 const RUN_STEP = 0.085;
+/**
+ * @param {(typeof FANFARES)[number]} fanfare
+ * @param {number} level
+ */
 function fanfare({ run, chord, hold, shimmer, drum }, level) {
   return () => {
     const rand = rng(100 + level);
@@ -152,7 +169,8 @@ function fanfare({ run, chord, hold, shimmer, drum }, level) {
     for (const m of chord) {
       mixInto(out, brass(midi(m), hold + 0.25, { tau: hold * 1.5 }), start, 0.42);
     }
-    mixInto(out, partials(midi(chord.at(-1) + 12), hold + 0.3, BELL, { tau: 0.4 }), start, 0.3);
+    const top = chord[chord.length - 1];
+    mixInto(out, partials(midi(top + 12), hold + 0.3, BELL, { tau: 0.4 }), start, 0.3);
     // shimmer: quick bell sparkles from the chord's upper octaves
     for (let i = 0; i < shimmer; i++) {
       const m = chord[Math.floor(rand() * chord.length)] + 24;
@@ -202,17 +220,28 @@ function win() {
   return { wave: out };
 }
 
-/** Every sound: file name under www/a and the function that synthesises it. */
+/** A sound's entry in the list below. */
+const named = (/** @type {string} */ name, /** @type {() => Sound} */ make) =>
+  /** @type {[string, () => Sound]} */ ([name, make]);
+
+/**
+ * Every sound: file name under www/a and the function that synthesises it.
+ * @type {[string, () => Sound][]}
+ */
 export const SOUNDS = [
   ['roll.mp3', roll],
   ['right.mp3', right],
   ['wrong.mp3', wrong],
-  ...STEPS.map((m, i) => [`s${i}.mp3`, step(m)]),
-  ...FANFARES.map((f, i) => [`t${i}.mp3`, fanfare(f, i)]),
+  ...STEPS.map((m, i) => named(`s${i}.mp3`, step(m))),
+  ...FANFARES.map((f, i) => named(`t${i}.mp3`, fanfare(f, i))),
   ['snone.mp3', none],
   ['win.mp3', win],
 ];
 
+/**
+ * Synthesises, masters and encodes every sound into `dir`.
+ * @param {string} dir
+ */
 export function writeSounds(dir) {
   return SOUNDS.map(([name, make]) => {
     const { wave, level = 0, fadeIn = 0.002, fadeOut = 0.02 } = make();
@@ -220,7 +249,7 @@ export function writeSounds(dir) {
     fadeEdges(wave, fadeIn, fadeOut);
     const mp3 = encodeMp3(wave, SR, KBPS);
     writeFileSync(`${dir}/${name}`, mp3);
-    const db = (v) => (20 * Math.log10(v)).toFixed(1);
+    const db = (/** @type {number} */ v) => (20 * Math.log10(v)).toFixed(1);
     return {
       name,
       bytes: mp3.length,

@@ -1,13 +1,24 @@
+// @ts-check
 // Minimal offline synthesis: every sound is built from these voices into Float32Arrays.
+
+/**
+ * A partial of an additive voice: [frequency ratio, amplitude, decay factor].
+ * @typedef {[number, number, number?]} Partial
+ */
+
 export const SR = 24000;
 const NYQ = SR / 2;
 const TAU = Math.PI * 2;
 
-export const midi = (m) => 440 * 2 ** ((m - 69) / 12);
-export const samples = (sec) => Math.round(sec * SR);
-export const buffer = (sec) => new Float32Array(samples(sec));
+export const midi = (/** @type {number} */ m) => 440 * 2 ** ((m - 69) / 12);
+export const samples = (/** @type {number} */ sec) => Math.round(sec * SR);
+export const buffer = (/** @type {number} */ sec) => new Float32Array(samples(sec));
 
-/** Mixes `src` into `dst` at `at` seconds; with `wrap` the tail folds round to the start (loops). */
+/**
+ * Mixes `src` into `dst` at `at` seconds; with `wrap` the tail folds round to the start (loops).
+ * @param {Float32Array} dst
+ * @param {Float32Array} src
+ */
 export function mixInto(dst, src, at = 0, gain = 1, wrap = false) {
   const o = samples(at);
   for (let i = 0; i < src.length; i++) {
@@ -19,7 +30,11 @@ export function mixInto(dst, src, at = 0, gain = 1, wrap = false) {
   return dst;
 }
 
-/** Linear attack, exponential decay with time constant `tau`, and a short release to zero. */
+/**
+ * Linear attack, exponential decay with time constant `tau`, and a short release to zero.
+ * @param {number} n  samples
+ * @param {{ attack?: number, tau?: number, release?: number }} shape  seconds
+ */
 export function envelope(n, { attack = 0.004, tau = 0.2, release = 0.02 }) {
   const e = new Float32Array(n);
   const a = samples(attack);
@@ -37,6 +52,10 @@ export function envelope(n, { attack = 0.004, tau = 0.2, release = 0.02 }) {
  * Additive voice: sine partials [ratio, amplitude, decay factor] over a base frequency.
  * Each partial decays at tau * factor, so upper modes can die first as on struck bars.
  * `glide` bends the pitch by that ratio over the note; `vibrato` is [rate Hz, depth ratio].
+ * @param {number} freq
+ * @param {number} dur  seconds
+ * @param {Partial[]} list
+ * @param {{ attack?: number, tau?: number, glide?: number, vibrato?: [number, number] }} [voice]
  */
 export function partials(freq, dur, list, { attack = 0.003, tau = 0.3, glide = 1, vibrato } = {}) {
   const n = samples(dur);
@@ -57,8 +76,13 @@ export function partials(freq, dur, list, { attack = 0.003, tau = 0.3, glide = 1
   return out;
 }
 
-/** Harmonic series with 1/k^power rolloff: power 1 is saw-like, 2 on odd terms triangle-like. */
+/**
+ * Harmonic series with 1/k^power rolloff: power 1 is saw-like, 2 on odd terms triangle-like.
+ * @param {number} count
+ * @returns {Partial[]}
+ */
 export function harmonics(count, { power = 1, oddOnly = false } = {}) {
+  /** @type {Partial[]} */
   const list = [];
   for (let k = 1; k <= count; k++) {
     if (oddOnly && k % 2 === 0) continue;
@@ -67,7 +91,11 @@ export function harmonics(count, { power = 1, oddOnly = false } = {}) {
   return list;
 }
 
-/** Brass-like note: saw harmonics whose upper terms swell in after the attack, with vibrato. */
+/**
+ * Brass-like note: saw harmonics whose upper terms swell in after the attack, with vibrato.
+ * @param {number} freq
+ * @param {number} dur  seconds
+ */
 export function brass(freq, dur, { tau = 0.6 } = {}) {
   const n = samples(dur);
   const out = new Float32Array(n);
@@ -89,6 +117,9 @@ export function brass(freq, dur, { tau = 0.6 } = {}) {
 /**
  * RBJ biquad, in place. With passes > 1 each pass starts from the state the last one ended
  * in, so a looped buffer comes out joined up at its seam.
+ * @param {Float32Array} x
+ * @param {'lowpass' | 'highpass' | 'bandpass'} type
+ * @param {number} f0
  */
 export function biquad(x, type, f0, q = 0.707, passes = 1) {
   const w = (TAU * f0) / SR;
@@ -121,24 +152,42 @@ export function biquad(x, type, f0, q = 0.707, passes = 1) {
   return x;
 }
 
+/**
+ * White noise from a seeded generator.
+ * @param {number} sec
+ * @param {() => number} rand
+ */
 export function noise(sec, rand) {
   const out = buffer(sec);
   for (let i = 0; i < out.length; i++) out[i] = rand() * 2 - 1;
   return out;
 }
 
+/**
+ * @param {Float32Array} x
+ * @param {number} g
+ */
 export function scale(x, g) {
   for (let i = 0; i < x.length; i++) x[i] *= g;
   return x;
 }
 
-/** Multiplies by an envelope array (or a function of time in seconds). */
+/**
+ * Multiplies by an envelope array (or a function of time in seconds).
+ * @param {Float32Array} x
+ * @param {ArrayLike<number> | ((t: number) => number)} env
+ */
 export function shape(x, env) {
   for (let i = 0; i < x.length; i++) x[i] *= typeof env === 'function' ? env(i / SR) : env[i];
   return x;
 }
 
-/** Raised-cosine fades so no sound starts or stops with a click. */
+/**
+ * Raised-cosine fades so no sound starts or stops with a click.
+ * @param {Float32Array} x
+ * @param {number} inSec
+ * @param {number} outSec
+ */
 export function fadeEdges(x, inSec, outSec) {
   const a = samples(inSec);
   const b = samples(outSec);
@@ -147,7 +196,10 @@ export function fadeEdges(x, inSec, outSec) {
   return x;
 }
 
-/** Loudest 50 ms RMS: a crude short-term loudness good enough to match one-shot effects. */
+/**
+ * Loudest 50 ms RMS: a crude short-term loudness good enough to match one-shot effects.
+ * @param {Float32Array} x
+ */
 export function loudness(x) {
   const w = samples(0.05);
   let best = 0;
@@ -159,13 +211,18 @@ export function loudness(x) {
   return best;
 }
 
+/** @param {Float32Array} x */
 export function peak(x) {
   let p = 0;
   for (const v of x) p = Math.max(p, Math.abs(v));
   return p;
 }
 
-/** Gentle tanh saturation: tames the peaks of clicky sounds so they can sit as loud as the rest. */
+/**
+ * Gentle tanh saturation: tames the peaks of clicky sounds so they can sit as loud as the rest.
+ * @param {Float32Array} x
+ * @param {number} drive
+ */
 export function saturate(x, drive) {
   const k = Math.tanh(drive);
   const p = peak(x);
@@ -173,7 +230,12 @@ export function saturate(x, drive) {
   return x;
 }
 
-/** Scales to a target short-term loudness, never letting the peak pass `ceiling`. */
+/**
+ * Scales to a target short-term loudness, never letting the peak pass `ceiling`.
+ * @param {Float32Array} x
+ * @param {number} target
+ * @param {number} ceiling
+ */
 export function normalise(x, target, ceiling) {
   return scale(x, Math.min(target / loudness(x), ceiling / peak(x)));
 }

@@ -1,0 +1,191 @@
+// The page on the oldest engines the hosts run, played in Chromium with what those engines lack
+// taken away before any page script: a round answered right, the pause dialog, the score page;
+// the inert polyfill where the attribute does nothing; and, on an engine below the floor, the
+// old-engine notice in the device's language instead of a dead page.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MLAN0ALL, type LangText } from '../../src/runtime/strings';
+import { record, storedInBrowser } from './socialkit';
+import { launch, type Browser, type Page, withPage } from './harness';
+import { answer, readstate, results, run, settle, spinround, startgame, untilscored } from './play';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser?.close());
+
+/** Routines newer than the floor (EdgeHTML 18, Safari 12), removed as those engines lack them. */
+function removeNewer() {
+  const drop = (owner: any, names: string[]) => names.forEach((n) => delete owner[n]);
+  drop(Element.prototype, ['replaceChildren']);
+  drop(Document.prototype, ['replaceChildren']);
+  drop(DocumentFragment.prototype, ['replaceChildren']);
+  drop(Node.prototype, ['isConnected']);
+  drop(Array.prototype, ['at', 'flat', 'flatMap']);
+  drop(String.prototype, ['at', 'replaceAll']);
+  drop(Object, ['hasOwn', 'fromEntries']);
+  drop(TextMetrics.prototype, [
+    'actualBoundingBoxLeft',
+    'actualBoundingBoxRight',
+    'actualBoundingBoxAscent',
+    'actualBoundingBoxDescent',
+  ]);
+  // globalThis stays: the test's own driver needs it. The lint keeps it out of the page's code.
+  drop(window, ['queueMicrotask', 'structuredClone']);
+}
+
+/** An engine where `inert` does nothing: the property the page asks for is gone. */
+function removeInert() {
+  delete (HTMLElement.prototype as any).inert;
+}
+
+/** Paths of the page's requests, from its first. */
+function requests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (r) => paths.push(new URL(r.url()).pathname.split('/').pop() ?? ''));
+  return paths;
+}
+
+/** Games played before: right answers, seconds, score. */
+const GAMES = [
+  [40, 480, 900],
+  [35, 520, 610],
+];
+
+const pausedialog = (page: Page) => page.locator('.dlgpause');
+
+describe('on the floor', () => {
+  it('plays a round answered right, pauses, and shows the score page without the newer routines', () => {
+    let asked: string[] = [];
+    return withPage(
+      browser,
+      {
+        seed: 7,
+        init: [removeNewer, removeInert, { fn: storedInBrowser, arg: record({ scores: GAMES }) }],
+        watch: (p) => (asked = requests(p)),
+      },
+      async ({ page }) => {
+        expect(await page.evaluate(() => typeof (window as any).queueMicrotask)).toBe('undefined');
+        await settle(page);
+        await startgame(page);
+        await spinround(page);
+        const lines = await page.$$eval('#eqlist li', (li) => li.map((l) => l.textContent));
+        expect(lines).toHaveLength(5);
+        const right = await results(page);
+        for (let k = 0; k < 5; k++) await answer(page, k, String(right[k]));
+        // Each box says it is done once its line counted.
+        const named = await page.$$eval('.ans', (boxes) =>
+          boxes.map((b) => b.getAttribute('aria-disabled')),
+        );
+        expect(named).toEqual(['true', 'true', 'true', 'true', 'true']);
+        const s = await untilscored(page);
+        expect(s.rounds).toBe(1);
+        expect(Number(s.score)).toBeGreaterThanOrEqual(10);
+
+        await spinround(page);
+        await page.click('#backbtn');
+        await run(page, 600);
+        expect(await pausedialog(page).isVisible()).toBe(true);
+        expect((await readstate(page)).paused).toBe(true);
+        // The dialog holds focus; the page behind it is shut.
+        expect(await page.evaluate(() => !!document.activeElement?.closest('#dlg'))).toBe(true);
+        await page.click('#dlgbtn1');
+        await run(page, 800);
+        expect((await readstate(page)).running).toBe(false);
+
+        await page.click('.mi-score');
+        await run(page, 700);
+        const rows = await page.$$eval('#p2c .srow', (rs) =>
+          rs.map((r) => Array.from(r.children).map((c) => Number(c.textContent))),
+        );
+        expect(rows).toEqual(GAMES);
+        expect(await page.locator('#curve2 circle').count()).toBe(GAMES.length);
+        expect(asked).toContain('inert.js');
+      },
+    );
+  });
+
+  it('loads the inert polyfill only where the attribute does nothing, and it shuts the page behind a dialog', async () => {
+    const seen: Record<string, string[]> = {};
+    for (const [name, init] of [
+      ['without inert', [removeInert]],
+      ['with inert', []],
+    ] as const) {
+      let asked: string[] = [];
+      await withPage(
+        browser,
+        { seed: 5, init: [...init], watch: (p) => (asked = requests(p)) },
+        async ({ page }) => {
+          await settle(page);
+          await startgame(page);
+          await spinround(page);
+          // The polyfill hides the page from assistive technology and takes its controls out of
+          // the focus order; the attribute alone leaves both as they were.
+          const shut = () =>
+            page.evaluate(() => {
+              const header = document.getElementById('header')!;
+              const page = document.getElementById('page')!;
+              return {
+                inert: page.hasAttribute('inert'),
+                hidden: page.getAttribute('aria-hidden'),
+                tabindex: header.querySelector('#paylbtn')!.getAttribute('tabindex'),
+              };
+            });
+          const before = await shut();
+          await page.click('#backbtn');
+          await run(page, 600);
+          const open = await shut();
+          await page.click('#dlgbtn0');
+          await run(page, 600);
+          const after = await shut();
+          seen[name] = [
+            asked.includes('inert.js') ? 'polyfill' : 'native',
+            JSON.stringify([before, open, after]),
+          ];
+        },
+      );
+    }
+    const closed = { inert: false, hidden: null, tabindex: '0' };
+    expect(seen['without inert']).toEqual([
+      'polyfill',
+      JSON.stringify([closed, { inert: true, hidden: 'true', tabindex: null }, closed]),
+    ]);
+    expect(seen['with inert'][0]).toBe('native');
+  });
+});
+
+describe('below the floor', () => {
+  /** An engine without a routine the floor has: ES2017's padStart. */
+  function removeFloor() {
+    delete (String.prototype as any).padStart;
+  }
+
+  it.each([
+    ['en-US', 'en'],
+    ['zh-TW', 'zh'],
+    ['zh-CN', 'zhs'],
+    ['zh-Hant-CN', 'zh'],
+    // No Japanese text: the first fallback.
+    ['ja-JP', 'en'],
+    ['fr', 'en'],
+  ])('in %s shows the old-engine notice in %s, and never fetches the script', (locale, key) => {
+    let asked: string[] = [];
+    return withPage(
+      browser,
+      { locale, init: [removeFloor], watch: (p) => (asked = requests(p)) },
+      async ({ page }) => {
+        const notice = await page.evaluate(() => ({
+          text: document.body.innerText.trim(),
+          page: !!document.getElementById('page'),
+          runtime: typeof (window as any).lanset,
+        }));
+        expect(notice).toEqual({
+          text: (MLAN0ALL[7] as LangText)[key as keyof LangText],
+          page: false,
+          runtime: 'undefined',
+        });
+        expect(asked.filter((p) => p.endsWith('.js'))).toEqual(['enginecheck.js']);
+      },
+    );
+  });
+});

@@ -1,1 +1,0 @@
-export const LIBRARY_SCRIPTS: Readonly<Record<string, string>>;

@@ -1,0 +1,76 @@
+// The part of the service worker that heals a damaged offline copy; tools/worker.mjs writes it
+// at the head of the worker, ahead of Workbox's routes. Every start of the page from the cache
+// leaves a note, which the page takes back once its title page shows, styled. A note still
+// there at the next start means that start failed (a cut or garbled file, an empty style
+// sheet): every cached file is then fetched again from the network, and the page starts from
+// the fresh copy. Offline, the copy there is serves on, and the next start tries again.
+
+/** The page's message once a start worked. */
+export const STARTED = 'STARTED';
+
+/**
+ * Runs in the worker. `page` is the page's key in the precache, `precache` the name its caches
+ * begin with, `notes` the cache that holds the note, `started` the page's message.
+ */
+export function heal({ page, precache, notes, started }) {
+  const scope = self.registration.scope;
+  const note = new URL('start-pending', scope).href;
+  const pagekey = new URL(page, scope).href;
+  /** Workbox keeps each file under its address with this parameter added. */
+  const REVISION = '__WB_REVISION__';
+
+  /** A navigation to the page itself, with any query: the one the precache answers. */
+  const topage = (request) => {
+    if (request.mode !== 'navigate') return false;
+    const path = new URL(request.url).pathname;
+    const root = new URL(scope).pathname;
+    return path === root || path === root + 'index.html';
+  };
+
+  const pending = async () => !!(await (await caches.open(notes)).match(note));
+
+  /** Fetches every precached file again, past the HTTP cache, and keeps it under its key. */
+  async function rebuild() {
+    const names = (await caches.keys()).filter((n) => n.indexOf(precache) === 0);
+    for (const name of names) {
+      const cache = await caches.open(name);
+      const keys = await cache.keys();
+      await Promise.all(
+        keys.map(async (key) => {
+          const url = new URL(key.url);
+          url.searchParams.delete(REVISION);
+          const res = await fetch(url.href, { cache: 'reload', credentials: 'same-origin' });
+          if (!res.ok) throw new Error(url.href + ': ' + res.status);
+          await cache.put(key, res);
+        }),
+      );
+    }
+  }
+
+  async function navigate(request) {
+    const cached = await caches.match(pagekey);
+    // Not installed yet: the network, as without a worker.
+    if (!cached) return fetch(request);
+    if (await pending()) {
+      try {
+        await rebuild();
+      } catch {
+        // Offline or the server gone: the copy there is serves, and the note stays.
+      }
+    }
+    await (await caches.open(notes)).put(note, new Response(String(Date.now())));
+    return (await caches.match(pagekey)) || fetch(request);
+  }
+
+  self.addEventListener('fetch', (event) => {
+    if (!topage(event.request)) return;
+    event.respondWith(navigate(event.request));
+    // Workbox's route would answer the same request: this answer is the one.
+    event.stopImmediatePropagation();
+  });
+
+  self.addEventListener('message', (event) => {
+    if (!event.data || event.data.type !== started) return;
+    event.waitUntil(caches.open(notes).then((c) => c.delete(note)));
+  });
+}
