@@ -23,11 +23,7 @@ import { serve } from './serve.mjs';
  *   ctxmain: CanvasRenderingContext2D,
  *   cobj: Record<string, { y: number, can: unknown }>,
  *   gamestart: { paused: boolean, running: boolean },
- *   anicanv: (() => void) & {
- *     ahead?: () => void,
- *     held?: () => boolean,
- *     shipped?: () => boolean,
- *   },
+ *   anicanv: (() => void) & { ahead?: () => void, held?: () => boolean, shipped?: () => boolean },
  *   spin: () => void,
  *   ing: boolean,
  *   setcanv: { made: number },
@@ -55,6 +51,7 @@ const GOALS = {
   ratio: 1.2,
   p99: 4,
   heapGrowth: MB,
+  /** @type {Record<string, number>} */
   canvasAtRatio3: { '360x640@3': 8 * MB, '430x932@3': 16 * MB, other: 24 * MB },
   cpuToHeld: 1.5,
 };
@@ -418,7 +415,8 @@ function browserCpu() {
 const CLOCK_TICKS = 100;
 
 /** Whole-browser CPU, in ms per second of real time, while the page sits for CPU_SECONDS. */
-async function cpuFor(/** @type {import('playwright-core').Page} */ page) {
+/** @param {import('playwright-core').Page} page */
+async function cpuFor(page) {
   await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
   const [c0, t0] = [browserCpu(), performance.now()];
   await sleep(CPU_SECONDS * 1000);
@@ -431,7 +429,8 @@ async function cpuFor(/** @type {import('playwright-core').Page} */ page) {
  * as shipped and with the loop held (its timer still firing, each frame returning at once), in
  * a browser of its own that nothing else runs in.
  */
-async function restingCpu(/** @type {string} */ url) {
+/** @param {string} url */
+async function restingCpu(url) {
   const { width, height, ratio } = CPU_SIZE;
   const args = [...CHROMIUM_FLAGS, `--force-device-scale-factor=${ratio}`];
   const browser = await chromium.launch({ executablePath: chromiumPath(), args });
@@ -472,9 +471,7 @@ async function restingCpu(/** @type {string} */ url) {
     });
     const game = await both();
     await context.close();
-    /** @type {Record<string, { shipped: number, held: number, ratio: number }>} */
-    const pages = { title, game };
-    return { size: `${width}x${height}@${ratio}`, pages };
+    return { size: `${width}x${height}@${ratio}`, title, game };
   } finally {
     await browser.close();
   }
@@ -564,18 +561,18 @@ async function main() {
       })),
     );
     console.table(
-      ['title', 'game'].map((p) => ({
+      /** @type {('title' | 'game')[]} */ (['title', 'game']).map((p) => ({
         size: cpu.size,
         page: p === 'title' ? 'title page' : 'game page, reels at rest',
-        'CPU ms/s, loop as shipped': cpu.pages[p].shipped,
-        'CPU ms/s, loop held': cpu.pages[p].held,
-        ratio: cpu.pages[p].ratio,
+        'CPU ms/s, loop as shipped': cpu[p].shipped,
+        'CPU ms/s, loop held': cpu[p].held,
+        ratio: cpu[p].ratio,
       })),
     );
     console.log(`shipped, gzipped: ${shipped.js} bytes of JS, ${shipped.css} bytes of CSS`);
-    for (const p of ['title', 'game']) {
-      if (cpu.pages[p].ratio > GOALS.cpuToHeld)
-        console.warn(`${cpu.size} ${p} page: CPU at ${cpu.pages[p].ratio} × the loop held`);
+    for (const p of /** @type {('title' | 'game')[]} */ (['title', 'game'])) {
+      if (cpu[p].ratio > GOALS.cpuToHeld)
+        console.warn(`${cpu.size} ${p} page: CPU at ${cpu[p].ratio} × the loop held`);
     }
     for (const s of sizes) {
       const miss = [];
@@ -584,9 +581,7 @@ async function main() {
       if (s.surfaces.strayFrames || s.surfaces.surfaces !== s.surfaces.shifts)
         miss.push('not one surface per shift');
       if (s.heap.growth >= GOALS.heapGrowth) miss.push(`heap grew ${mb(s.heap.growth)} MB`);
-      /** @type {Record<string, number>} */
-      const canvasGoals = GOALS.canvasAtRatio3;
-      const canvasGoal = canvasGoals[s.size] ?? canvasGoals.other;
+      const canvasGoal = GOALS.canvasAtRatio3[s.size] ?? GOALS.canvasAtRatio3.other;
       if (s.ratio >= 3 && s.canvasMemory.bytes > canvasGoal)
         miss.push(`canvases hold ${mb(s.canvasMemory.bytes)} MB`);
       if (miss.length) console.warn(`${s.size}: ${miss.join('; ')}`);

@@ -1,7 +1,6 @@
 // The daily game on the page: the title entry's line with today's state and the streak, the day's
 // result written into the saved record when a daily game ends, and the game-over board's part
 // with SHARE. The rules themselves are daily.ts's.
-import { fillin, textof } from '../runtime/language';
 import { store } from '../runtime/saved';
 import { shareout, type ShareOutcome } from '../runtime/share';
 import {
@@ -22,17 +21,10 @@ import {
 } from './daily';
 import { SHARE_ADDRESS } from './config';
 import { DAILY_ENTRY_CLASS, DAILY_INFO_ID } from './ids';
-import { DAILY_TEXTS } from './strings';
-
-type TextKey = keyof typeof DAILY_TEXTS;
+import { say } from './texts';
 
 const SHARE_ID = 'gobshare';
 const NOTE_ID = 'gobnote';
-
-/** A daily text in the player's language, its `{name}` places filled in. */
-export function dailytext(key: TextKey, values: Record<string, string | number> = {}): string {
-  return fillin(textof(DAILY_TEXTS[key]), values);
-}
 
 const record = (): Record<string, unknown> | undefined =>
   store.data as Record<string, unknown> | undefined;
@@ -59,18 +51,18 @@ export function showtoday(): void {
     entry.append(document.createElement('b'), next);
   }
   const [label, mark] = Array.from(entry?.children ?? []);
-  if (label) label.textContent = dailytext('entry');
+  if (label) label.textContent = say('entry');
   if (mark) mark.textContent = played ? `✓ ${played.score}` : '';
   const info = document.getElementById(DAILY_INFO_ID);
   if (info) {
-    const first = played ? dailytext('played', { score: played.score }) : dailytext('notplayed');
+    const first = played ? say('playedtoday', { score: played.score }) : say('notplayed');
     const part = (text: string) => {
       const span = document.createElement('span');
       span.textContent = text;
       return span;
     };
     info.textContent = '';
-    info.append(part(first), ' · ', part(dailytext('streak', { n: currentstreak(state, day) })));
+    info.append(part(first), ' · ', part(say('streak', { n: currentstreak(state, day) })));
   }
   clearTimeout(showtoday.TO);
   if (played) tick(day);
@@ -88,7 +80,7 @@ function tick(day: DateKey): void {
   if (datekey(now) !== day) return showtoday();
   const left = tomidnight(now);
   const next = document.querySelector(`.${DAILY_ENTRY_CLASS} small`);
-  if (next) next.textContent = dailytext('next', { t: countdown(left) });
+  if (next) next.textContent = say('next', { t: countdown(left) });
   showtoday.TO = setTimeout(() => tick(day), left % 1000 || 1000);
 }
 
@@ -115,19 +107,19 @@ export function recordday(
   dailyover.text = sharetext(
     { date, score: total, marks, left, practice },
     {
-      daily: dailytext('sharedaily'),
-      practice: dailytext('sharepractice'),
-      result: dailytext('shareresult'),
-      seconds: dailytext('shareseconds'),
+      daily: say('sharedaily'),
+      practice: say('sharepractice'),
+      result: say('shareresult'),
+      seconds: say('shareseconds'),
     },
     gameaddress(location, SHARE_ADDRESS),
   );
   const kept = practice ? todayresult(state, date) : undefined;
   return (
-    `<div class="gob-daily"><div class="gob-dh"><span class="gob-date">${dailytext('heading', { date })}</span>` +
-    (practice ? ` <em class="gob-practice">${dailytext('practice')}</em>` : '') +
-    (kept ? `<span class="gob-kept">${dailytext('kept', { score: kept.score })}</span>` : '') +
-    `</div><button type="button" id="${SHARE_ID}" class="gob-share">${dailytext('share')}</button>` +
+    `<div class="gob-daily"><div class="gob-dh"><span class="gob-date">${say('heading', { date })}</span>` +
+    (practice ? ` <em class="gob-practice">${say('practice')}</em>` : '') +
+    (kept ? `<span class="gob-kept">${say('kept', { score: kept.score })}</span>` : '') +
+    `</div><button type="button" id="${SHARE_ID}" class="gob-share">${say('share')}</button>` +
     `</div><div id="${NOTE_ID}" class="gob-note" role="status" aria-live="polite"></div>`
   );
 }
@@ -150,9 +142,9 @@ function sharedone(outcome: ShareOutcome, text: string): void {
   const note = document.getElementById(NOTE_ID);
   if (!note) return;
   note.textContent = '';
-  if (outcome === 'copied') note.textContent = dailytext('copied');
+  if (outcome === 'copied') note.textContent = say('copied');
   if (outcome !== 'failed') return;
-  note.textContent = dailytext('failed');
+  note.textContent = say('failed');
   const area = document.createElement('textarea');
   area.className = 'gob-text';
   area.readOnly = true;

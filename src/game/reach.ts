@@ -2,11 +2,11 @@
 // names in the chosen language, the equations as text, what happens said politely, and
 // focus kept where a keyboard player can go on. The conductor and the answer entry call the
 // say* routines at their moments; the rest follows the page by itself.
-import { accesstext, announce, focuson, tabstops } from '../runtime/access';
-import { fillin, textof } from '../runtime/language';
+import { announce, focuson, namecontrols, tabstops } from '../runtime/access';
 import { dialogreturn, msg } from '../runtime/dialog';
 import { env } from '../runtime/env';
 import { byId } from './dom';
+import { say } from './texts';
 import type { LineRecord } from './equations';
 import { LINES, ROUNDS } from './rules';
 import {
@@ -21,97 +21,10 @@ import {
 } from './ids';
 import { BACK_BUTTON_ID } from '../runtime/ids';
 
-// What assistive technology is told, in every language the page speaks (zhs: Simplified
-// Chinese). {n}, {r}, {p}, {s}, {e}, {a} and {x} stand for a line, a round, points, a score, an
-// equation, an answer given and a line's result.
-type Words = { zh: string; zhs: string; en: string; ja: string };
-const ACCESS_WORDS = {
-  line: { zh: '第 {n} 條', zhs: '第 {n} 条', en: 'Line {n}', ja: 'ライン{n}' },
-  equation: {
-    zh: '第 {n} 條：{e}',
-    zhs: '第 {n} 条：{e}',
-    en: 'Line {n}: {e}',
-    ja: 'ライン{n}：{e}',
-  },
-  right: {
-    zh: '第 {n} 條：答對',
-    zhs: '第 {n} 条：答对',
-    en: 'Line {n}: right',
-    ja: 'ライン{n}：正解',
-  },
-  wrong: {
-    zh: '第 {n} 條：答錯',
-    zhs: '第 {n} 条：答错',
-    en: 'Line {n}: wrong',
-    ja: 'ライン{n}：不正解',
-  },
-  round: { zh: '第 {r} 輪', zhs: '第 {r} 轮', en: 'Round {r}', ja: 'ラウンド{r}' },
-  left: { zh: '剩下 {n} 秒', zhs: '剩下 {n} 秒', en: '{n} seconds left', ja: '残り{n}秒' },
-  timeup: { zh: '時間到', zhs: '时间到', en: "Time's up", ja: '時間切れ' },
-  points: {
-    zh: '第 {r} 輪得分 {p}，總分 {s}',
-    zhs: '第 {r} 轮得分 {p}，总分 {s}',
-    en: 'Round {r} score {p}, total {s}',
-    ja: 'ラウンド{r}の得点 {p}、合計 {s}',
-  },
-  final: { zh: '最終得分 {s}', zhs: '最终得分 {s}', en: 'Final score {s}', ja: '最終スコア {s}' },
-  reels: { zh: '轉輪', zhs: '转轮', en: 'Reels', ja: 'リール' },
-  equations: { zh: '算式', zhs: '算式', en: 'Equations', ja: '式' },
-  keypad: { zh: '數字鍵盤', zhs: '数字键盘', en: 'Keypad', ja: 'テンキー' },
-  clear: { zh: '清除', zhs: '清除', en: 'Clear', ja: 'クリア' },
-  ok: { zh: '確定', zhs: '确定', en: 'OK', ja: 'OK' },
-  pause: { zh: '暫停', zhs: '暂停', en: 'Pause', ja: '一時停止' },
-  clock: { zh: '剩餘秒數', zhs: '剩余秒数', en: 'Seconds left', ja: '残り時間' },
-  // What an answer box adds to its line's name, in this order.
-  typing: { zh: '，輸入中', zhs: '，输入中', en: ', typing', ja: '、入力中' },
-  answer: { zh: '，答案 {a}', zhs: '，答案 {a}', en: ', answer {a}', ja: '、答え {a}' },
-  isright: { zh: '，答對', zhs: '，答对', en: ', right', ja: '、正解' },
-  iswrong: { zh: '，答錯', zhs: '，答错', en: ', wrong', ja: '、不正解' },
-  keypadfor: {
-    zh: '第 {n} 條的數字鍵盤',
-    zhs: '第 {n} 条的数字键盘',
-    en: 'Keypad for line {n}',
-    ja: 'ライン{n}のテンキー',
-  },
-  cleared: { zh: '已清除', zhs: '已清除', en: 'Cleared', ja: 'クリアしました' },
-  // The game-over board, one sentence per line and per round.
-  gobright: {
-    zh: '{e} = {x}，答對',
-    zhs: '{e} = {x}，答对',
-    en: '{e} = {x}, right',
-    ja: '{e} = {x}、正解',
-  },
-  gobwrong: {
-    zh: '{e} = {x}，你答 {a}，答錯',
-    zhs: '{e} = {x}，你答 {a}，答错',
-    en: '{e} = {x}, answered {a}, wrong',
-    ja: '{e} = {x}、答え {a}、不正解',
-  },
-  gobnone: {
-    zh: '{e} = {x}，未作答',
-    zhs: '{e} = {x}，未作答',
-    en: '{e} = {x}, no answer',
-    ja: '{e} = {x}、未回答',
-  },
-  gobround: {
-    zh: '第 {r} 輪：{p} 分',
-    zhs: '第 {r} 轮：{p} 分',
-    en: 'Round {r}: {p} points',
-    ja: 'ラウンド{r}：{p}点',
-  },
-} satisfies Record<string, Words>;
-
 /** The chosen chart switch shows at full opacity. */
 const SWITCH_ON = '1';
 /** The clock is read out at these seconds; 0 is time's up. */
 const CLOCK_CALLS = [30, 10, 0];
-
-type Fill = Partial<Record<'n' | 'r' | 'p' | 's' | 'e' | 'a' | 'x', string | number>>;
-
-/** A text of the game's access words in the chosen language, its blanks filled. */
-export function words(key: keyof typeof ACCESS_WORDS, fill: Fill = {}): string {
-  return fillin(textof(ACCESS_WORDS[key]), fill);
-}
 
 /** An equation as it is read: "66 ÷ 22". */
 export function equationtext([a, op, b]: LineRecord): string {
@@ -139,11 +52,11 @@ function nameanswer(box: HTMLElement, k: number, entry: Entry): void {
   const typed = box.children[1]?.textContent ?? '';
   const done = entry.answered().includes(String(k));
   const eq = equations[k];
-  let label = eq ? words('equation', { n: k + 1, e: eq }) : words('line', { n: k + 1 });
-  if (eq && entry.open() && entry.box() === box) label += words('typing');
-  if (typed) label += words('answer', { a: typed });
-  if (eq && done) label += words('isright');
-  else if (eq && typed && box.classList.contains('wrong')) label += words('iswrong');
+  let label = eq ? say('equation', { n: k + 1, e: eq }) : say('line', { n: k + 1 });
+  if (eq && entry.open() && entry.box() === box) label += say('typing');
+  if (typed) label += say('answer', { a: typed });
+  if (eq && done) label += say('isright');
+  else if (eq && typed && box.classList.contains('wrong')) label += say('iswrong');
   if (box.getAttribute('aria-label') !== label) box.setAttribute('aria-label', label);
   box.setAttribute('aria-disabled', String(done));
 }
@@ -216,19 +129,19 @@ function covernext(open: boolean): void {
 export function reachgame(entry: Entry): void {
   const canvas = byId(CANVAS_ID);
   canvas?.setAttribute('role', 'img');
-  canvas?.setAttribute('aria-label', words('reels'));
-  byId(EQUATIONS_ID)?.setAttribute('aria-label', words('equations'));
+  canvas?.setAttribute('aria-label', say('reels'));
+  byId(EQUATIONS_ID)?.setAttribute('aria-label', say('equations'));
 
   const pad = byId(KEYPAD_ID);
   // Keys that take typing: a screen reader hands the keys to the page while focus is in here.
   pad?.setAttribute('role', 'application');
-  pad?.setAttribute('aria-label', words('keypad'));
+  pad?.setAttribute('aria-label', say('keypad'));
   keys().forEach((key, i) => {
     key.setAttribute('role', 'button');
     key.tabIndex = 0;
     // The two command keys show an icon; the digits their digit.
-    if (i === 9) key.setAttribute('aria-label', words('clear'));
-    if (i === 11) key.setAttribute('aria-label', words('ok'));
+    if (i === 9) key.setAttribute('aria-label', say('clear'));
+    if (i === 11) key.setAttribute('aria-label', say('ok'));
   });
   pad?.addEventListener('keydown', (ev) => {
     if (!ev.key.startsWith('Arrow') || ev.ctrlKey || ev.metaKey || ev.altKey) return;
@@ -251,12 +164,12 @@ export function reachgame(entry: Entry): void {
     editing = box;
     if (box) {
       const n = Number(box.id.slice(ANSWER_PREFIX.length)) + 1;
-      pad?.setAttribute('aria-label', words('keypadfor', { n }));
+      pad?.setAttribute('aria-label', say('keypadfor', { n }));
       // A box opened: its first digit is where a switch player starts.
       focuson(keys()[0]);
       return;
     }
-    pad?.setAttribute('aria-label', words('keypad'));
+    pad?.setAttribute('aria-label', say('keypad'));
     if (!was) return;
     const to = afterkeypad(was, entry);
     if (pad?.contains(document.activeElement)) focuson(to);
@@ -293,7 +206,7 @@ export function reachgame(entry: Entry): void {
   // Its name reaches the tree only on a role that carries one; a timer is not read at each tick.
   const clock = byId(CLOCK_ID);
   clock?.setAttribute('role', 'timer');
-  clock?.setAttribute('aria-label', words('clock'));
+  clock?.setAttribute('aria-label', say('clock'));
 
   const next = byId(NEXT_ID);
   if (next) {
@@ -334,7 +247,7 @@ export function reachpageback(opener: Element | null): void {
 
 /** A game has begun: the back button pauses it, and a keyboard player stands on NEXT. */
 export function reachgamestart(): void {
-  byId(BACK_BUTTON_ID)?.setAttribute('aria-label', words('pause'));
+  byId(BACK_BUTTON_ID)?.setAttribute('aria-label', say('pause'));
   equations = [];
   refresh();
   byId(PROGRESS_ID)?.setAttribute('aria-valuenow', '0');
@@ -343,7 +256,7 @@ export function reachgamestart(): void {
 
 /** The game is left: the back button goes back again, and the title's START has focus. */
 export function reachgamequit(start: HTMLElement | null): void {
-  byId(BACK_BUTTON_ID)?.setAttribute('aria-label', accesstext('back'));
+  namecontrols();
   // The board that quits is still closing; it hands focus on when it has.
   if (start) dialogreturn(start);
   if (!focuskept()) focuson(start);
@@ -352,7 +265,7 @@ export function reachgamequit(start: HTMLElement | null): void {
 /** The reels have stopped: the equations as text, and said once. */
 export function sayequations(round: number, lines: LineRecord[]): void {
   const list = byId(EQUATIONS_ID);
-  const texts = lines.map((line, k) => words('equation', { n: k + 1, e: equationtext(line) }));
+  const texts = lines.map((line, k) => say('equation', { n: k + 1, e: equationtext(line) }));
   if (list) {
     list.textContent = '';
     for (const t of texts) {
@@ -361,7 +274,7 @@ export function sayequations(round: number, lines: LineRecord[]): void {
       list.appendChild(li);
     }
   }
-  announce([words('round', { r: round + 1 }), ...texts].join('. '));
+  announce([say('round', { r: round + 1 }), ...texts].join('. '));
   // A new round: every box is open to answer again, and the player who spun goes to the first.
   equations = lines.map(equationtext);
   refresh();
@@ -371,26 +284,26 @@ export function sayequations(round: number, lines: LineRecord[]): void {
 
 /** A committed answer's verdict. */
 export function sayverdict(line: number, right: boolean): void {
-  announce(words(right ? 'right' : 'wrong', { n: line + 1 }));
+  announce(say(right ? 'right' : 'wrong', { n: line + 1 }));
   // Once the commit has counted the line, its box tells whether it is done.
   void Promise.resolve().then(() => refresh());
 }
 
 /** A key changed the entry: what the box holds now is said back, or that it is empty. */
 export function sayentry(text: string): void {
-  announce(text || words('cleared'));
+  announce(text || say('cleared'));
 }
 
 /** The clock has changed to n seconds: read out at 30 and 10, and when time is up. */
 export function sayclock(n: number): void {
   if (!CLOCK_CALLS.includes(n)) return;
-  announce(n === 0 ? words('timeup') : words('left', { n }));
+  announce(n === 0 ? say('timeup') : say('left', { n }));
 }
 
 /** A round's points have gone into the total. */
 export function saypoints(round: number, points: number, total: number): void {
   byId(PROGRESS_ID)?.setAttribute('aria-valuenow', String(round));
-  announce(words('points', { r: round, p: points, s: total }));
+  announce(say('points', { r: round, p: points, s: total }));
   // The boxes are done with; NEXT spins the next round.
   equations = [];
   refresh();
@@ -403,19 +316,19 @@ export function saypoints(round: number, points: number, total: number): void {
 /** A game-over board's line: its equation, its result and how it was answered, in words. */
 export function lineread([a, op, b, result, answer]: LineRecord): string {
   const e = equationtext([a, op, b, result, answer] as LineRecord);
-  if (answer === result) return words('gobright', { e, x: result });
+  if (answer === result) return say('gobright', { e, x: result });
   if (typeof answer === 'number' && Number.isFinite(answer)) {
-    return words('gobwrong', { e, x: result, a: answer });
+    return say('gobwrong', { e, x: result, a: answer });
   }
-  return words('gobnone', { e, x: result });
+  return say('gobnone', { e, x: result });
 }
 
 /** A game-over board's round heading, in words. */
 export function roundread(round: number, points: number): string {
-  return words('gobround', { r: round + 1, p: points });
+  return say('gobround', { r: round + 1, p: points });
 }
 
 /** The game is over; its board, open now, shows the final score too. */
 export function sayfinal(total: number): void {
-  announce(words('final', { s: total }), true);
+  announce(say('final', { s: total }), true);
 }

@@ -291,7 +291,7 @@ export function countround(): void {
   spin.rounds += 1;
 }
 
-/** A new game has finished no round yet. */
-export function resetrounds(): void {
-  spin.rounds = 0;
+/** A new game has finished no round yet; a resumed one the rounds it had. */
+export function resetrounds(finished = 0): void {
+  spin.rounds = finished;
 }

@@ -91,6 +91,13 @@ export const TEXTS = {
   },
   /** The round-over board of a perfect round, before its points. */
   perfectpoints: { zh: '本回合得分', zhs: '本回合得分', en: 'Round points', ja: 'このラウンド' },
+  /** The title entry that takes up a game kept from before a reload or a restart. */
+  resume: {
+    zh: '繼續第 {n}/{rounds} 回合',
+    zhs: '继续第 {n}/{rounds} 回合',
+    en: 'Resume round {n} of {rounds}',
+    ja: 'ラウンド {n}/{rounds} から再開',
+  },
   /** A phone held sideways, where the game's controls would be too small to tap. */
   turn: {
     zh: '請把手機轉成直向再玩',
@@ -98,7 +105,143 @@ export const TEXTS = {
     en: 'Turn your phone upright to play',
     ja: 'スマホを縦向きにしてプレイしてください',
   },
-} satisfies Record<string, LangText>;
+
+  // The daily game: the title page's entry, the game-over board, the share text. {n}, {score}
+  // and {date} are filled in.
+  entry: { zh: '每日挑戰', zhs: '每日挑战', en: 'DAILY', ja: 'デイリー' },
+  notplayed: {
+    zh: '今日：尚未挑戰',
+    zhs: '今日：尚未挑战',
+    en: 'Today: not played yet',
+    ja: '今日：まだプレイしていません',
+  },
+  playedtoday: {
+    zh: '今日：{score} 分',
+    zhs: '今日：{score} 分',
+    en: 'Today: {score} points',
+    ja: '今日：{score}点',
+  },
+  streak: {
+    zh: '連續天數：{n}',
+    zhs: '连续天数：{n}',
+    en: 'Days in a row: {n}',
+    ja: '連続日数：{n}',
+  },
+  heading: {
+    zh: '每日挑戰 {date}',
+    zhs: '每日挑战 {date}',
+    en: 'Daily {date}',
+    ja: 'デイリー {date}',
+  },
+  practice: { zh: '練習', zhs: '练习', en: 'Practice', ja: '練習' },
+  kept: {
+    zh: '這天的成績仍是 {score} 分',
+    zhs: '这天的成绩仍是 {score} 分',
+    en: "The day's result stays {score}",
+    ja: 'この日の記録は{score}点のままです',
+  },
+  share: { zh: '分享', zhs: '分享', en: 'SHARE', ja: 'シェア' },
+  copied: {
+    zh: '已複製到剪貼簿。',
+    zhs: '已复制到剪贴板。',
+    en: 'Copied to the clipboard.',
+    ja: 'クリップボードにコピーしました。',
+  },
+  failed: {
+    zh: '無法分享或複製，請自行複製下方文字。',
+    zhs: '无法分享或复制，请自行复制下方文字。',
+    en: "Couldn't share or copy. Copy the text below.",
+    ja: '共有もコピーもできませんでした。下の文字をコピーしてください。',
+  },
+  // On the DAILY entry once today's game is played: the time left until the next one.
+  next: { zh: '下次挑戰 {t}', zhs: '下次挑战 {t}', en: 'Next in {t}', ja: '次回まで {t}' },
+  // The share text's own words: its heading is the name (or practice), the day's number, then
+  // the result; each round's row ends with its seconds left.
+  sharedaily: { zh: 'REELSUM', zhs: 'REELSUM', en: 'REELSUM', ja: 'REELSUM' },
+  sharepractice: { zh: '練習', zhs: '练习', en: 'Practice', ja: '練習' },
+  shareresult: {
+    zh: '：{score}分 ✓{right}',
+    zhs: '：{score}分 ✓{right}',
+    en: ': {score} ✓{right}',
+    ja: '：{score}点 ✓{right}',
+  },
+  shareseconds: { zh: '{s}秒', zhs: '{s}秒', en: '{s}s', ja: '{s}秒' },
+  // What assistive technology is told. {n}, {r}, {p}, {s}, {e}, {a} and {x} stand for a line, a
+  // round, points, a score, an equation, an answer given and a line's result.
+  line: { zh: '第 {n} 條', zhs: '第 {n} 条', en: 'Line {n}', ja: 'ライン{n}' },
+  equation: {
+    zh: '第 {n} 條：{e}',
+    zhs: '第 {n} 条：{e}',
+    en: 'Line {n}: {e}',
+    ja: 'ライン{n}：{e}',
+  },
+  right: {
+    zh: '第 {n} 條：答對',
+    zhs: '第 {n} 条：答对',
+    en: 'Line {n}: right',
+    ja: 'ライン{n}：正解',
+  },
+  wrong: {
+    zh: '第 {n} 條：答錯',
+    zhs: '第 {n} 条：答错',
+    en: 'Line {n}: wrong',
+    ja: 'ライン{n}：不正解',
+  },
+  round: { zh: '第 {r} 輪', zhs: '第 {r} 轮', en: 'Round {r}', ja: 'ラウンド{r}' },
+  left: { zh: '剩下 {n} 秒', zhs: '剩下 {n} 秒', en: '{n} seconds left', ja: '残り{n}秒' },
+  timeup: { zh: '時間到', zhs: '时间到', en: "Time's up", ja: '時間切れ' },
+  points: {
+    zh: '第 {r} 輪得分 {p}，總分 {s}',
+    zhs: '第 {r} 轮得分 {p}，总分 {s}',
+    en: 'Round {r} score {p}, total {s}',
+    ja: 'ラウンド{r}の得点 {p}、合計 {s}',
+  },
+  final: { zh: '最終得分 {s}', zhs: '最终得分 {s}', en: 'Final score {s}', ja: '最終スコア {s}' },
+  reels: { zh: '轉輪', zhs: '转轮', en: 'Reels', ja: 'リール' },
+  equations: { zh: '算式', zhs: '算式', en: 'Equations', ja: '式' },
+  keypad: { zh: '數字鍵盤', zhs: '数字键盘', en: 'Keypad', ja: 'テンキー' },
+  clear: { zh: '清除', zhs: '清除', en: 'Clear', ja: 'クリア' },
+  ok: { zh: '確定', zhs: '确定', en: 'OK', ja: 'OK' },
+  pause: { zh: '暫停', zhs: '暂停', en: 'Pause', ja: '一時停止' },
+  clock: { zh: '剩餘秒數', zhs: '剩余秒数', en: 'Seconds left', ja: '残り時間' },
+  // What an answer box adds to its line's name, in this order.
+  typing: { zh: '，輸入中', zhs: '，输入中', en: ', typing', ja: '、入力中' },
+  answer: { zh: '，答案 {a}', zhs: '，答案 {a}', en: ', answer {a}', ja: '、答え {a}' },
+  isright: { zh: '，答對', zhs: '，答对', en: ', right', ja: '、正解' },
+  iswrong: { zh: '，答錯', zhs: '，答错', en: ', wrong', ja: '、不正解' },
+  keypadfor: {
+    zh: '第 {n} 條的數字鍵盤',
+    zhs: '第 {n} 条的数字键盘',
+    en: 'Keypad for line {n}',
+    ja: 'ライン{n}のテンキー',
+  },
+  cleared: { zh: '已清除', zhs: '已清除', en: 'Cleared', ja: 'クリアしました' },
+  // The game-over board, one sentence per line and per round.
+  gobright: {
+    zh: '{e} = {x}，答對',
+    zhs: '{e} = {x}，答对',
+    en: '{e} = {x}, right',
+    ja: '{e} = {x}、正解',
+  },
+  gobwrong: {
+    zh: '{e} = {x}，你答 {a}，答錯',
+    zhs: '{e} = {x}，你答 {a}，答错',
+    en: '{e} = {x}, answered {a}, wrong',
+    ja: '{e} = {x}、答え {a}、不正解',
+  },
+  gobnone: {
+    zh: '{e} = {x}，未作答',
+    zhs: '{e} = {x}，未作答',
+    en: '{e} = {x}, no answer',
+    ja: '{e} = {x}、未回答',
+  },
+  gobround: {
+    zh: '第 {r} 輪：{p} 分',
+    zhs: '第 {r} 轮：{p} 分',
+    en: 'Round {r}: {p} points',
+    ja: 'ラウンド{r}：{p}点',
+  },
+} satisfies Record<string, Required<LangText>>;
 
 /** A text of TEXTS in the chosen language, its blanks ({n}, {curve}, …) filled when given. */
 export function say(key: keyof typeof TEXTS, fill?: Record<string, string | number>): string {

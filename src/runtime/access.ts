@@ -2,8 +2,8 @@
 // and the back key take a back step, Tab goes round the page's controls and never off them, a
 // press never drops focus on the page, and polite announcements go to one live region.
 import { env } from './env';
-import { textof } from './language';
-import { ACCESS_TEXTS, SHOWN } from './strings';
+import { say } from './language';
+import { SHOWN } from './strings';
 import { BACK_BUTTON_ID, DLG_LAYER_ID, SAY_ID } from './ids';
 
 /** Roles whose elements act on Enter and Space like a tap. */
@@ -25,11 +25,6 @@ const TABBABLE = 'a[href],button,input,select,textarea,[tabindex]';
 const BACK_KEYS: readonly string[] = ['Escape', 'BrowserBack', 'GoBack'];
 /** How many past lines the live region keeps. */
 const SAY_KEPT = 6;
-
-/** An access text of the runtime, in the chosen language. */
-export function accesstext(key: keyof typeof ACCESS_TEXTS): string {
-  return textof(ACCESS_TEXTS[key]);
-}
 
 /** A tap on the control, as the pointer events that start-up chose and as a click. */
 export function activate(el: HTMLElement): void {
@@ -176,7 +171,7 @@ bindkeys.back = undefined as (() => void) | undefined;
 
 /** Gives the runtime's own controls their names in the chosen language. */
 export function namecontrols(): void {
-  document.getElementById(BACK_BUTTON_ID)?.setAttribute('aria-label', accesstext('back'));
+  document.getElementById(BACK_BUTTON_ID)?.setAttribute('aria-label', say('back'));
 }
 
 function dialogopen(): boolean {

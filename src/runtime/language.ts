@@ -4,6 +4,7 @@ import {
   IMG_FOLDER,
   LANG_FALLBACKS,
   MLAN0ALL,
+  TEXTS,
   type LangEntry,
   type LangList,
   type LangText,
@@ -108,6 +109,12 @@ export function fillin(text: string, values: Record<string, string | number | un
   return text.replace(/\{(\w+)\}/g, (blank, name: string) =>
     values[name] === undefined ? blank : String(values[name]),
   );
+}
+
+/** A text of TEXTS in the chosen language, its blanks filled when given. */
+export function say(key: keyof typeof TEXTS, fill?: Record<string, string | number>): string {
+  const text = textof(TEXTS[key]);
+  return fill ? fillin(text, fill) : text;
 }
 
 /** Chooses the language once for the page's life and fills every list and label in it. */

@@ -15,8 +15,8 @@ import {
   webStorage,
   windowsSettings,
 } from './hosts';
-import { choose, lanset } from './language';
-import { KIND_BROWSER, KIND_IOS, SAVE_MESSAGES, STORAGE_KEY } from './strings';
+import { say } from './language';
+import { KIND_BROWSER, KIND_IOS, STORAGE_KEY } from './strings';
 import { spchar } from './utils';
 
 /** Every stored text begins with this prefix; the JSON record follows. */
@@ -76,6 +76,9 @@ export const store = {
   limits: undefined as Readonly<GameRecord> | undefined,
 };
 
+/** What went wrong with the stored text, each the key of its message. */
+type SaveTrouble = 'read' | 'save' | 'newer';
+
 /** What this page knows of the stored text beyond the record itself. */
 export const saving = {
   /** Reading the record at start-up failed: storage may hold games that memory lacks. */
@@ -85,7 +88,7 @@ export const saving = {
   /** Storage holds a newer version's record: this page never writes over it. */
   newer: false,
   /** The messages already shown in this page's life. */
-  told: new Set<keyof typeof SAVE_MESSAGES>(),
+  told: new Set<SaveTrouble>(),
 };
 
 /** Per record: its games known to be in the stored text. Any other game is this page's own. */
@@ -422,10 +425,10 @@ export function scrub(text: string): string {
  * notice stays until it is tapped: it may come while the splash or a board holds the eye. A
  * second message is a line of its own under the first, which the player may not have read yet.
  */
-export function tellonce(what: keyof typeof SAVE_MESSAGES): void {
+export function tellonce(what: SaveTrouble): void {
   if (saving.told.has(what)) return;
   saving.told.add(what);
-  const text = choose(SAVE_MESSAGES[what], lanset.now);
+  const text = say(what);
   let el = document.getElementById(SAVE_NOTICE_ID);
   if (!el) {
     const line = document.createElement('div');

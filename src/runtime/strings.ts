@@ -149,6 +149,31 @@ export const MLAN0ALL: (LangText | LangList)[] = [
   },
 ];
 
+/** The runtime's texts beyond its given table, by key; say(key) gives one in the chosen language. */
+export const TEXTS = {
+  // What the player is told, once, when the record could not be read or saved.
+  read: {
+    zh: '無法讀取已儲存的進度，之前的成績暫時無法顯示。',
+    zhs: '无法读取已保存的进度，之前的成绩暂时无法显示。',
+    en: 'Your saved progress could not be read, so earlier scores are not shown.',
+    ja: '保存された記録を読み込めなかったため、これまでの成績は表示されません。',
+  },
+  save: {
+    zh: '無法儲存進度，下次儲存時會再試一次。',
+    zhs: '无法保存进度，下次保存时会再试一次。',
+    en: 'Your progress could not be saved. It will be tried again with the next save.',
+    ja: '記録を保存できませんでした。次に保存するときにもう一度試します。',
+  },
+  newer: {
+    zh: '已儲存的進度來自較新版本的遊戲，會原樣保留。更新遊戲即可看到；這次的成績不會儲存。',
+    zhs: '已保存的进度来自较新版本的游戏，会原样保留。更新游戏即可看到；这次的成绩不会保存。',
+    en: 'Your saved progress is from a newer version of the game and is left as it is. Update the game to see it; scores from this visit are not saved.',
+    ja: '保存された記録は新しいバージョンのものなので、そのまま残します。ゲームを更新すると表示されます。今回の成績は保存されません。',
+  },
+  // Names of the runtime's own controls, for assistive technology.
+  back: { zh: '返回', zhs: '返回', en: 'Back', ja: '戻る' },
+} satisfies Record<string, Required<LangText>>;
+
 // ---------------------------------------------------------------------------------------------
 // Start-up, host and language
 
@@ -171,28 +196,6 @@ export const IOS_ANSWER_MS = 1500;
 
 /** The key under which hosts that keep values by key hold the record. */
 export const STORAGE_KEY = 'reelsum';
-
-/** What the player is told, once, when the record could not be read or saved. */
-export const SAVE_MESSAGES = {
-  read: {
-    zh: '無法讀取已儲存的進度，之前的成績暫時無法顯示。',
-    zhs: '无法读取已保存的进度，之前的成绩暂时无法显示。',
-    en: 'Your saved progress could not be read, so earlier scores are not shown.',
-    ja: '保存された記録を読み込めなかったため、これまでの成績は表示されません。',
-  },
-  save: {
-    zh: '無法儲存進度，下次儲存時會再試一次。',
-    zhs: '无法保存进度，下次保存时会再试一次。',
-    en: 'Your progress could not be saved. It will be tried again with the next save.',
-    ja: '記録を保存できませんでした。次に保存するときにもう一度試します。',
-  },
-  newer: {
-    zh: '已儲存的進度來自較新版本的遊戲，會原樣保留。更新遊戲即可看到；這次的成績不會儲存。',
-    zhs: '已保存的进度来自较新版本的游戏，会原样保留。更新游戏即可看到；这次的成绩不会保存。',
-    en: 'Your saved progress is from a newer version of the game and is left as it is. Update the game to see it; scores from this visit are not saved.',
-    ja: '保存された記録は新しいバージョンのものなので、そのまま残します。ゲームを更新すると表示されます。今回の成績は保存されません。',
-  },
-} satisfies Record<string, LangText>;
 
 // ---------------------------------------------------------------------------------------------
 // Utilities
@@ -298,11 +301,3 @@ export const ONLINE_CHECK_URL = 'index.html?';
 export const ONLINE_CHECK_REMOTE = '';
 /** The error style of the runtime's own confirm dialogs (no connection, missing file). */
 export const WEB_CONFIRM_STY = 'border-color:#e63946';
-
-// ---------------------------------------------------------------------------------------------
-// Reach: keyboard, assistive technology, motion
-
-/** Names of the runtime's own controls, for assistive technology. */
-export const ACCESS_TEXTS = {
-  back: { zh: '返回', zhs: '返回', en: 'Back', ja: '戻る' },
-} satisfies Record<string, LangText>;

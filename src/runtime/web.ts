@@ -27,11 +27,12 @@ const IOS_OPEN_PART = ':open:';
 const FAILURE_DELAY_MS = 500;
 const POST_TIMEOUT_S = 5;
 
-const say = (k: number) => DLG_SAY_HEAD + m0(k) + DLG_SAY_TAIL;
+/** A runtime message as the runtime's own dialogs show it. */
+const dlgsay = (k: number) => DLG_SAY_HEAD + m0(k) + DLG_SAY_TAIL;
 
 /** The single-button confirm that the runtime shows for its own failures. */
 function tell(k: number): void {
-  msg('confirm', say(k), undefined, { sty: WEB_CONFIRM_STY });
+  msg('confirm', dlgsay(k), undefined, { sty: WEB_CONFIRM_STY });
 }
 
 /** A request whose answer calls back once, complete or aborted (status 0). */
@@ -110,7 +111,7 @@ export function ajax<P = unknown>(
       setTimeout(() => {
         dlgclear();
         if (failure) failure(text);
-        else msg('note', say(M0.failed));
+        else msg('note', dlgsay(M0.failed));
       }, FAILURE_DELAY_MS);
     }),
   );
@@ -161,7 +162,7 @@ export function ajaxform(
   const xhr = abortable(
     request('POST', url, (done) => {
       if (done.status === 200) success(done.responseText);
-      else if (done.status === 0) msg('note', say(M0.offline));
+      else if (done.status === 0) msg('note', dlgsay(M0.offline));
       else if (done.status === 400) failure(done.responseText);
     }),
   );
@@ -208,7 +209,7 @@ export function lsp(): void {
       // the page rather than imported: sign-in depends on start-up while the script is read,
       // and start-up on this module.
       startHook().continuation = () =>
-        msg('confirm', say(M0.fileload), undefined, { sty: WEB_CONFIRM_STY });
+        msg('confirm', dlgsay(M0.fileload), undefined, { sty: WEB_CONFIRM_STY });
       lsp.continuation?.(1);
     },
   );

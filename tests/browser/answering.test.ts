@@ -10,6 +10,7 @@ import {
   OK_KEY,
   openGame,
   phone,
+  playgame,
   readstate,
   results,
   run,
@@ -253,43 +254,49 @@ describe('controls', () => {
  * digit twice as fast as any other two.
  */
 async function playbytaps(page: Page, answerall: boolean): Promise<void> {
-  await tap(page, '.mi-start');
-  await run(page, 800);
-  for (let r = 0; r < 10; r++) {
-    expect((await readstate(page)).rounds).toBe(r);
-    await tap(page, '.face-next');
-    for (let i = 0; i < 20 && !(await readstate(page)).counting; i++) await run(page, 500);
-    await run(page, 200);
-    const res = await results(page);
-    const lines = answerall ? [0, 1, 2, 3, 4] : [r % 5];
-    for (const k of lines) {
-      await tap(page, `#ans${k}`);
-      await run(page, 300);
-      expect((await readstate(page)).keypad).toBe(true);
-      const typed = String(res[k]);
-      for (const d of typed) {
-        await tap(page, digit(d));
-        await run(page, 150);
+  await playgame(page, {
+    start: async () => {
+      await tap(page, '.mi-start');
+      await run(page, 800);
+    },
+    spin: async (_, r) => {
+      expect((await readstate(page)).rounds).toBe(r);
+      await tap(page, '.face-next');
+      for (let i = 0; i < 20 && !(await readstate(page)).counting; i++) await run(page, 500);
+      await run(page, 200);
+    },
+    round: async (_, r) => {
+      const res = await results(page);
+      const lines = answerall ? [0, 1, 2, 3, 4] : [r % 5];
+      for (const k of lines) {
+        await tap(page, `#ans${k}`);
+        await run(page, 300);
+        expect((await readstate(page)).keypad).toBe(true);
+        const typed = String(res[k]);
+        for (const d of typed) {
+          await tap(page, digit(d));
+          await run(page, 150);
+        }
+        expect(await entry(page, k)).toBe(String(res[k]));
+        await tap(page, OK_KEY);
+        await run(page, 400);
       }
-      expect(await entry(page, k)).toBe(String(res[k]));
-      await tap(page, OK_KEY);
-      await run(page, 400);
-    }
-    const expected = lines.length;
-    expect((await page.evaluate(() => (window as any).ansinput.answered)).length).toBe(expected);
-    if (!answerall) {
-      await run(page, 61_000);
-      if ((await readstate(page)).offered) await tap(page, '#rbdno');
-    }
-    // The board moves on, the lines are shown, the round is tallied: NEXT spins again.
-    for (let i = 0; i < 30; i++) {
-      await run(page, 500);
+      const expected = lines.length;
+      expect((await page.evaluate(() => (window as any).ansinput.answered)).length).toBe(expected);
+      if (!answerall) {
+        await run(page, 61_000);
+        if ((await readstate(page)).offered) await tap(page, '#rbdno');
+      }
+      // The board moves on, the lines are shown, the round is tallied: NEXT spins again.
+      for (let i = 0; i < 30; i++) {
+        await run(page, 500);
+        const s = await readstate(page);
+        if (!s.scoring && !s.tallying) break;
+      }
       const s = await readstate(page);
-      if (!s.scoring && !s.tallying) break;
-    }
-    const s = await readstate(page);
-    expect([s.scoring, s.tallying, s.rounds]).toEqual([false, false, r + 1]);
-  }
+      expect([s.scoring, s.tallying, s.rounds]).toEqual([false, false, r + 1]);
+    },
+  });
 }
 
 describe('a whole game by taps alone', () => {

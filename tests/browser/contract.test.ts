@@ -21,7 +21,7 @@ function noteNames() {
 }
 
 it('puts on window the names of the runtime and game lists, and no others', async () => {
-  const g = await open(browser, { init: [noteNames], seed: 7 });
+  const g = await open(browser, { init: [noteNames], seed: 7, held: true });
   try {
     await pauseClock(g.page);
     // Start-up to the title menu and the ad set-up, then a game with one spin to its end.

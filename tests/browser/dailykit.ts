@@ -3,7 +3,7 @@
 // record show of it.
 import { expect } from 'vitest';
 import { open, type Browser, type GamePage, type OpenOptions, type Page } from './harness';
-import { answer, readstate, results, run, settle } from './play';
+import { answer, playgame, readstate, results, run, settle } from './play';
 
 type W = Window & Record<string, any>;
 
@@ -14,7 +14,7 @@ export async function device(
   time: string,
   opts: OpenOptions = {},
 ): Promise<Page> {
-  const gp = await open(browser, { clock: new Date(time), ...opts });
+  const gp = await open(browser, { clock: new Date(time), held: true, ...opts });
   pages.push(gp);
   await settle(gp.page);
   return gp.page;
@@ -114,20 +114,24 @@ export async function playdaily(
   page: Page,
   play: (r: number) => Play = () => 'runout',
 ): Promise<Reels[]> {
-  await page.click('.mi-daily');
-  await run(page, 700);
-  expect((await readstate(page)).running).toBe(true);
   const seen: Reels[] = [];
-  for (let r = 0; r < 10; r++) {
-    await spinfast(page);
-    seen.push(await readreels(page));
-    const how = play(r);
-    if (how === 'runout') await run(page, 60_500);
-    else await how(page, r);
-    await scoredfast(page);
-  }
-  await run(page, 400);
-  expect((await readstate(page)).board).toBe('gob');
+  await playgame(page, {
+    start: async () => {
+      await page.click('.mi-daily');
+      await run(page, 700);
+      expect((await readstate(page)).running).toBe(true);
+    },
+    spin: async () => {
+      await spinfast(page);
+      seen.push(await readreels(page));
+    },
+    round: async (_, r) => {
+      const how = play(r);
+      if (how === 'runout') await run(page, 60_500);
+      else await how(page, r);
+      await scoredfast(page);
+    },
+  });
   return seen;
 }
 

@@ -6,6 +6,7 @@ import { launch, type Browser, type GamePage, type Page } from './harness';
 import {
   answer,
   openGame,
+  playgame,
   readstate,
   results,
   run,
@@ -83,39 +84,38 @@ async function expectRecord(record: number[]) {
 
 describe.sequential('whole games played through taps', () => {
   it('answers every line right at various seconds left: each round adds 10 T', async () => {
-    await startgame(page);
     let total = 0;
     let used = 0;
-    for (let r = 0; r < 10; r++) {
-      await spinround(page);
-      await run(page, 2300 * r);
-      const res = await results(page);
-      for (let k = 0; k < 5; k++) {
-        const last = k === 4;
-        await answer(page, k, String(res[k]), !last);
-        if (last) await page.click('#ansinput > :last-child');
-      }
-      const s = await readstate(page);
-      const T = s.remain;
-      expect(s.counting).toBe(false);
-      expect(s.board === 'rbd' || s.ing).toBe(true);
-      if (r === 0) {
-        await run(page, 350);
-      }
-      const shown = await watchwin();
-      expect(shown.slice(0, 6)).toEqual([T, 2 * T, 3 * T, 4 * T, 5 * T, 10 * T]);
-      const after = await untilscored(page);
-      total += 10 * T;
-      used += 60 - T;
-      expect(after.score).toBe(String(total));
-      expect(after.win).toBe('0');
-      expect(after.fill).toBe(`${10 * (r + 1)}%`);
-      expect(after.points[r]).toBe(10 * T);
-      expect(after.timepass).toBe(used);
-      expect(after.remain).toBe(0);
-      if (r < 9) expect(after.front).toContain('face-next');
-    }
-    await run(page, 300);
+    await playgame(page, {
+      round: async (_, r) => {
+        await run(page, 2300 * r);
+        const res = await results(page);
+        for (let k = 0; k < 5; k++) {
+          const last = k === 4;
+          await answer(page, k, String(res[k]), !last);
+          if (last) await page.click('#ansinput > :last-child');
+        }
+        const s = await readstate(page);
+        const T = s.remain;
+        expect(s.counting).toBe(false);
+        expect(s.board === 'rbd' || s.ing).toBe(true);
+        if (r === 0) {
+          await run(page, 350);
+        }
+        const shown = await watchwin();
+        expect(shown.slice(0, 6)).toEqual([T, 2 * T, 3 * T, 4 * T, 5 * T, 10 * T]);
+        const after = await untilscored(page);
+        total += 10 * T;
+        used += 60 - T;
+        expect(after.score).toBe(String(total));
+        expect(after.win).toBe('0');
+        expect(after.fill).toBe(`${10 * (r + 1)}%`);
+        expect(after.points[r]).toBe(10 * T);
+        expect(after.timepass).toBe(used);
+        expect(after.remain).toBe(0);
+        if (r < 9) expect(after.front).toContain('face-next');
+      },
+    });
     const board = await overboard();
     expect(board.length).toBe(10);
     const s = await readstate(page);
@@ -130,31 +130,30 @@ describe.sequential('whole games played through taps', () => {
   });
 
   it('scores k right lines of a round that ran out as k, whatever was wrong or left open', async () => {
-    await startgame(page);
     const rights = [0, 1, 2, 3, 4, 0, 1, 2, 3, 4];
-    for (let r = 0; r < 10; r++) {
-      await spinround(page);
-      const res = await results(page);
-      const k = rights[r];
-      for (let line = 0; line < k; line++) await answer(page, line, String(res[line]));
-      // A wrong answer, then (in some rounds) digits left typed in an open keypad.
-      if (k < 4) await answer(page, 4, String(res[4] + 1));
-      if (r % 3 === 0) await answer(page, k < 4 ? 3 : 4, '7', false);
-      await run(page, 61_000);
-      let s = await readstate(page);
-      expect(s.keypad).toBe(false);
-      expect(s.board).toBe('rbd');
-      expect(s.offered).toBe(true);
-      // Declined by its button, or by a back step outside the board.
-      if (r % 2 === 0) await page.click('#rbdno');
-      else await tapoutside();
-      s = await untilscored(page);
-      expect(s.score).toBe(String(sum(rights.slice(0, r + 1))));
-      expect(s.points[r]).toBe(k);
-      expect(s.timepass).toBe(60 * (r + 1));
-      expect(s.fill).toBe(`${10 * (r + 1)}%`);
-    }
-    await run(page, 300);
+    await playgame(page, {
+      round: async (_, r) => {
+        const res = await results(page);
+        const k = rights[r];
+        for (let line = 0; line < k; line++) await answer(page, line, String(res[line]));
+        // A wrong answer, then (in some rounds) digits left typed in an open keypad.
+        if (k < 4) await answer(page, 4, String(res[4] + 1));
+        if (r % 3 === 0) await answer(page, k < 4 ? 3 : 4, '7', false);
+        await run(page, 61_000);
+        let s = await readstate(page);
+        expect(s.keypad).toBe(false);
+        expect(s.board).toBe('rbd');
+        expect(s.offered).toBe(true);
+        // Declined by its button, or by a back step outside the board.
+        if (r % 2 === 0) await page.click('#rbdno');
+        else await tapoutside();
+        s = await untilscored(page);
+        expect(s.score).toBe(String(sum(rights.slice(0, r + 1))));
+        expect(s.points[r]).toBe(k);
+        expect(s.timepass).toBe(60 * (r + 1));
+        expect(s.fill).toBe(`${10 * (r + 1)}%`);
+      },
+    });
     const board = await overboard();
     // Round 4 (k = 3): three right, line 3 left open with 7 typed, line 4 wrong.
     expect(board[3].lines.map(([cls, , mark]) => [cls, mark])).toEqual([

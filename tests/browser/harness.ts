@@ -49,7 +49,10 @@ export interface OpenOptions {
   init?: (string | (() => unknown) | { fn: (arg: never) => unknown; arg?: unknown })[];
   /** Install Playwright's fake clock at this time (default: on, at a fixed moment). */
   clock?: Date | false;
-  /** Hold the fake clock from the first script on: no page timer fires until the test runs it. */
+  /**
+   * Hold the fake clock from before the page loads: every run starts the page's timers at the
+   * same instant, and none fires until the test runs the clock (start-up included).
+   */
   held?: boolean;
   /** Seed for Math.random; undefined keeps the real one. */
   seed?: number;
@@ -111,10 +114,10 @@ export async function open(browser: Browser, opts: OpenOptions = {}): Promise<Ga
   page.on('pageerror', (e) => errors.push(String(e?.stack || e)));
   if (opts.clock !== false) {
     const time = opts.clock ?? FIXED_TIME;
-    await page.clock.install({ time });
-    // No page exists yet, so the jump runs no timer; it only has to land ahead of a clock that
-    // has run on with real time since install, however loaded the machine.
-    if (opts.held) await page.clock.pauseAt(time.getTime() + 60_000);
+    // Held from the start, the clock is never installed running: the blank page before the
+    // navigation would already have moved past the starting time.
+    if (opts.held) await page.clock.pauseAt(time);
+    else await page.clock.install({ time });
   }
   if (opts.seed !== undefined) await page.addInitScript({ content: seedRandom(opts.seed) });
   for (const script of opts.init ?? []) {
@@ -144,8 +147,9 @@ export function global<T = unknown>(page: Page, name: string): Promise<T> {
 
 /**
  * Stops the page clock where it is: from then on no page timer fires unless the test runs the
- * clock. The clock keeps running with real time until then, so the margin covers what a loaded
- * machine spends between reading the time and pausing.
+ * clock. Unless the page was opened held, the clock keeps running with real time until then, so
+ * the margin covers what a loaded machine spends between reading the time and pausing; on a
+ * held page it is the time start-up is given, the same in every run.
  */
 export async function pauseClock(page: Page, margin = 1000): Promise<void> {
   const now = await page.evaluate(() => Date.now());
@@ -159,7 +163,7 @@ export async function withPage(
   body: (g: GamePage) => Promise<void>,
   { paused = false }: { paused?: boolean } = {},
 ): Promise<void> {
-  const g = await open(browser, opts);
+  const g = await open(browser, paused ? { held: true, ...opts } : opts);
   try {
     if (paused) await pauseClock(g.page);
     await body(g);

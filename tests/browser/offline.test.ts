@@ -12,7 +12,18 @@ import { writeWorker } from '../../tools/worker.mjs';
 import { androidHost, iosHost, notifyHost, windowsHost } from '../hosts/hosts';
 import { inject } from 'vitest';
 import { launch, open, UA, type Browser, type OpenOptions, type Page } from './harness';
-import { answer, readstate, results, run, settle, spinround, startgame, untilscored } from './play';
+import {
+  answer,
+  BY_CALLS,
+  playgame,
+  readstate,
+  results,
+  run,
+  settle,
+  spinround,
+  startgame,
+  untilscored,
+} from './play';
 
 const DIST = resolve(process.env.DIST || 'dist');
 
@@ -48,18 +59,6 @@ const controlled = (page: Page) => page.evaluate(() => !!navigator.serviceWorker
 /** Waits, on real time, until the worker has installed the whole build and is active. */
 async function untilActive(page: Page): Promise<void> {
   await expect.poll(() => activeWorker(page), { timeout: 30_000 }).toBe('activated');
-}
-
-/** Ten rounds, every line answered right, through taps; ends on the game-over board. */
-async function playwhole(page: Page): Promise<void> {
-  await startgame(page);
-  for (let r = 0; r < 10; r++) {
-    await spinround(page);
-    const res = await results(page);
-    for (let k = 0; k < 5; k++) await answer(page, k, String(res[k]));
-    await untilscored(page);
-  }
-  await run(page, 300);
 }
 
 /** The stored record text, exactly. */
@@ -142,7 +141,7 @@ describe('offline', () => {
       expect(await controlled(page)).toBe(true);
       expect(await page.locator('#lanimg0').isVisible()).toBe(true);
 
-      await playwhole(page);
+      await playgame(page, BY_CALLS);
       const end = await readstate(page);
       expect(end.board).toBe('gob');
       expect(end.scores[0][0]).toBe(50);

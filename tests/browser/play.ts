@@ -72,7 +72,7 @@ export function readstate(page: Page): Promise<GameState> {
       stack: w.backstack.length,
       points: w.finalscore.log.map((r: unknown[][]) => (r[0]?.[5] as number) ?? 0),
       scores: w.data.scores,
-      now: Date.now(),
+      now: performance.now(),
       start: w.timer.start,
       stop: w.timer.stop,
     };
@@ -83,7 +83,7 @@ export const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
 
 /** Opens the page with its clock stopped, and runs it until the title menu shows. */
 export async function openGame(browser: Browser, opts: OpenOptions = {}): Promise<GamePage> {
-  const gp = await open(browser, opts);
+  const gp = await open(browser, { held: true, ...opts });
   await settle(gp.page);
   return gp;
 }
@@ -169,6 +169,72 @@ export async function untilscored(page: Page): Promise<GameState> {
   }
   throw new Error('the round was not scored');
 }
+
+/** How a whole game is played: its start, each round's spin, and each round up to its scoring. */
+export interface GamePlay {
+  /** Starts the game; START by default, none when it already runs. */
+  start?: ((page: Page) => Promise<void>) | null;
+  /** Spins round r's reels and runs the clock until its lines are read; NEXT by default. */
+  spin?: (page: Page, r: number) => Promise<void>;
+  /** Plays round r from its stopped reels to its scoring; every line right by taps by default. */
+  round?: (page: Page, r: number) => Promise<unknown>;
+}
+
+/** Every line of the round answered right through taps, then the clock run until it is scored. */
+export async function rightbytaps(page: Page): Promise<GameState> {
+  const res = await results(page);
+  for (let k = 0; k < 5; k++) await answer(page, k, String(res[k]));
+  return untilscored(page);
+}
+
+/**
+ * Every line answered right through the page's own routines (the box's tap opens the keypad,
+ * the keys are typed), then the clock run until the round is scored: for tests of what a game
+ * leaves behind, where the taps are not the point.
+ */
+export async function rightbycalls(page: Page): Promise<GameState> {
+  for (let k = 0; k < 5; k++) {
+    await page.evaluate((line) => {
+      const w = window as W;
+      const right: number = w.finalscore.log[w.spin.rounds][line][3];
+      w.showinput(document.getElementById('ans' + line));
+      for (const d of String(right)) w.ansinput(Number(d), true);
+      w.ansinput('ok', true);
+    }, k);
+    // The keypad's closing runs out before the next box may open it.
+    await run(page, 300);
+  }
+  return untilscored(page);
+}
+
+/** NEXT through its routine, and the clock run over the spin until the lines are read. */
+export async function spinbycall(page: Page): Promise<void> {
+  const before = (await readstate(page)).logLength;
+  await page.evaluate(() => (window as W).tonext());
+  for (let i = 0; i < 20; i++) {
+    await run(page, 500);
+    const s = await readstate(page);
+    if (s.logLength > before && s.remain > 0) return;
+  }
+  throw new Error('the reels did not stop');
+}
+
+/** A whole game played round by round, as `play` says; returns what the game-over board shows. */
+export async function playgame(page: Page, play: GamePlay = {}): Promise<GameState> {
+  const { start = startgame, spin = spinround, round = rightbytaps } = play;
+  if (start) await start(page);
+  for (let r = 0; r < 10; r++) {
+    await spin(page, r);
+    await round(page, r);
+  }
+  await run(page, 400);
+  const s = await readstate(page);
+  expect(s.board).toBe('gob');
+  return s;
+}
+
+/** A whole game through the page's routines, every line right: the taps left out. */
+export const BY_CALLS: GamePlay = { spin: spinbycall, round: rightbycalls };
 
 /** A phone: its window, its pixel ratio, touch as its pointer. */
 export const phone = (width: number, height: number, scale = 1): OpenOptions => ({

@@ -24,7 +24,7 @@ export interface QuietOptions extends OpenOptions {
 
 export async function quietPage(browser: Browser, opts: QuietOptions = {}): Promise<GamePage> {
   const init = opts.load ? (opts.init ?? []) : [{ fn: holdLoad }, ...(opts.init ?? [])];
-  const gp = await open(browser, { ...opts, init });
+  const gp = await open(browser, { held: true, ...opts, init });
   // From here on no timer fires unless the test runs the clock.
   await pauseClock(gp.page);
   if (!opts.load) {

@@ -47,7 +47,7 @@ async function withGame(
   opts: Parameters<typeof open>[1],
   body: (g: GamePage, run: (ms: number) => Promise<void>) => Promise<void>,
 ) {
-  const g = await open(browser, { seed: 7, ...opts });
+  const g = await open(browser, { seed: 7, held: true, ...opts });
   try {
     await pauseClock(g.page);
     const run = (ms: number) => g.page.clock.runFor(ms);

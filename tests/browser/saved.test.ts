@@ -1,4 +1,4 @@
-// The saved record as players meet it: games played through taps are kept when a read or a
+// The saved record as players meet it: games played to the end are kept when a read or a
 // save fails, when two pages of one origin play, and when a stored text holds what no host
 // can take; an upgrade leaves other pages' data alone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -13,7 +13,7 @@ import {
   type OpenOptions,
   type Page,
 } from './harness';
-import { answer, readstate, results, run, settle, spinround, startgame } from './play';
+import { BY_CALLS, playgame, readstate, run, settle, startgame } from './play';
 import { PREFIX, record } from './socialkit';
 
 let browser: Browser;
@@ -69,7 +69,7 @@ const freestorage = (p: Page) =>
 
 /** Opens a page, runs it to the title menu, and checks that no error reached it. */
 async function withGame(opts: OpenOptions, body: (g: GamePage) => Promise<void>) {
-  const g = await open(browser, opts);
+  const g = await open(browser, { held: true, ...opts });
   try {
     await settle(g.page);
     await body(g);
@@ -79,24 +79,12 @@ async function withGame(opts: OpenOptions, body: (g: GamePage) => Promise<void>)
   }
 }
 
-/** A whole game through taps, every line answered right at once; returns its record. */
-async function playgame(page: Page, started = false): Promise<number[]> {
-  // Taps wait for animation frames, which only the tab in front gets in time.
+/** A whole game, every line right, played through the page's routines; returns its record. */
+async function finish(page: Page, started = false): Promise<number[]> {
+  // The page in front is the one a player plays: a hidden page pauses its game.
   await page.bringToFront();
-  if (!started) await startgame(page);
-  for (let r = 0; r < 10; r++) {
-    await spinround(page);
-    const res = await results(page);
-    for (let k = 0; k < 5; k++) await answer(page, k, String(res[k]));
-    for (let i = 0; i < 40; i++) {
-      await run(page, 500);
-      const s = await readstate(page);
-      if (r < 9 ? !s.scoring && !s.tallying && s.board === '' : s.board === 'gob') break;
-    }
-  }
-  const s = await readstate(page);
-  expect(s.board).toBe('gob');
-  return s.scores[0];
+  const end = await playgame(page, started ? { ...BY_CALLS, start: null } : BY_CALLS);
+  return end.scores[0];
 }
 
 /** Back to the title page from the game-over board, by a tap outside it. */
@@ -110,6 +98,7 @@ describe('two pages of one origin', () => {
   it('keep every game either plays, one after the other or interleaved', async () => {
     const a = await open(browser, {
       seed: 7,
+      held: true,
       init: [
         {
           fn: (t: string) => {
@@ -129,16 +118,16 @@ describe('two pages of one origin', () => {
       // Both games run at once; each page began from the same three stored games.
       await b.bringToFront();
       await startgame(b);
-      const first = await playgame(a.page);
+      const first = await finish(a.page);
       await leave(a.page);
-      const second = await playgame(b, true);
+      const second = await finish(b, true);
       await leave(b);
       // B shows its score page while A plays on.
       await b.click('.mi-score');
       await run(b, 1000);
       const rows = () => b.evaluate(() => document.querySelectorAll('.srow').length);
       expect(await rows()).toBe(5);
-      const third = await playgame(a.page);
+      const third = await finish(a.page);
       const kept = [third, second, first, ...STORED];
       expect(scoresIn(await local(a.page))).toEqual(kept);
       // Each page's own history is current: the other's saves reached it.
@@ -199,7 +188,7 @@ describe('a read that failed at start-up', () => {
       withGame({ seed: 11, ...opts }, async ({ page }) => {
         expect(await notice(page)).toBe(READ_NOTICE);
         expect((await readstate(page)).scores).toEqual([]);
-        const game = await playgame(page);
+        const game = await finish(page);
         expect(scoresIn(await stored(page))).toEqual([game, ...STORED]);
       }),
   );
@@ -273,7 +262,7 @@ describe('a save that fails', () => {
     (_n, opts, fail, stored) =>
       withGame({ seed: 5, ...opts }, async ({ page }) => {
         await fail(page);
-        const game = await playgame(page);
+        const game = await finish(page);
         expect(await page.locator('#savenotice').isVisible()).toBe(true);
         expect(await notice(page)).toBe(SAVE_NOTICE);
         expect(await page.locator('#dlg .gob-head').isVisible()).toBe(true);

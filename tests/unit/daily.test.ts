@@ -31,7 +31,7 @@ import {
   type ShareWords,
 } from '../../src/game/daily';
 import { readlines, stopfill } from '../../src/game/equations';
-import { DAILY_TEXTS } from '../../src/game/strings';
+import { TEXTS } from '../../src/game/texts';
 
 const zone = process.env.TZ;
 afterEach(() => {
@@ -304,10 +304,10 @@ describe('the streak and the day as the title page shows them', () => {
 
 describe('share text', () => {
   const wordsof = (l: 'en' | 'ja' | 'zh' | 'zhs'): ShareWords => ({
-    daily: DAILY_TEXTS.sharedaily[l],
-    practice: DAILY_TEXTS.sharepractice[l],
-    result: DAILY_TEXTS.shareresult[l],
-    seconds: DAILY_TEXTS.shareseconds[l],
+    daily: TEXTS.sharedaily[l],
+    practice: TEXTS.sharepractice[l],
+    result: TEXTS.shareresult[l],
+    seconds: TEXTS.shareseconds[l],
   });
   const played =
     'ooooo' +
@@ -648,18 +648,5 @@ describe('daily rounds', () => {
     expect(new Set(days).size).toBe(3);
     const rounds = Array.from({ length: 10 }, (_, k) => JSON.stringify(text('2026-03-14', k)));
     expect(new Set(rounds).size).toBe(10);
-  });
-});
-
-describe('the daily texts', () => {
-  it('say the same in every language: each worded, with the same places to fill', () => {
-    const places = (t: string) => (t.match(/\{\w+\}/g) ?? []).sort().join();
-    const faults = Object.entries(DAILY_TEXTS).flatMap(([key, text]) => {
-      const en = places(text.en);
-      return (['zh', 'zhs', 'en', 'ja'] as const)
-        .filter((l) => !text[l]?.trim() || places(text[l] ?? '') !== en)
-        .map((l) => `${key}.${l}`);
-    });
-    expect(faults).toEqual([]);
   });
 });

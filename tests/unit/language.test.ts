@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { env } from '../../src/runtime/env';
 import { choose, lang, languagekey, lanset, primaryLanguage } from '../../src/runtime/language';
-import { ACCESS_TEXTS, MLAN0ALL, SAVE_MESSAGES } from '../../src/runtime/strings';
-import { DAILY_TEXTS, MLAN, MLANRTALL } from '../../src/game/strings';
-import { TEXTS } from '../../src/game/texts';
+import { MLAN0ALL, TEXTS as RUNTIME_TEXTS } from '../../src/runtime/strings';
+import { MLAN, MLANRTALL } from '../../src/game/strings';
+import { TEXTS as GAME_TEXTS } from '../../src/game/texts';
 
 describe('the runtime message table', () => {
   const noJa = new Set([0, 1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 17, 18, 19, 21]);
@@ -49,15 +49,32 @@ describe('the runtime message table', () => {
       ...MLAN0ALL,
       ...MLANRTALL,
       ...MLAN.filter((e) => typeof e !== 'number'),
-      ...Object.values(DAILY_TEXTS),
-      ...Object.values(SAVE_MESSAGES),
-      ...Object.values(ACCESS_TEXTS),
-      ...Object.values(TEXTS),
+      ...Object.values(RUNTIME_TEXTS),
+      ...Object.values(GAME_TEXTS),
     ]
       .flatMap((e) => (e as { zhs: string | string[] }).zhs)
       .filter((t) => traditionalOnly.test(t));
     expect(simplified).toEqual([]);
   });
+});
+
+describe('the keyed texts of each program', () => {
+  it.each([
+    ['runtime', RUNTIME_TEXTS],
+    ['game', GAME_TEXTS],
+  ] as [string, Record<string, Record<string, string>>][])(
+    'of the %s say the same in every language: each worded, with the same places to fill',
+    (_, table) => {
+      const places = (t: string) => (t.match(/\{\w+\}/g) ?? []).sort().join();
+      const faults = Object.entries(table).flatMap(([key, text]) => {
+        const en = places(text.en);
+        return ['zh', 'zhs', 'en', 'ja']
+          .filter((l) => !text[l]?.trim() || places(text[l] ?? '') !== en)
+          .map((l) => `${key}.${l}`);
+      });
+      expect(faults).toEqual([]);
+    },
+  );
 });
 
 describe('languagekey', () => {
