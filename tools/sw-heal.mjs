@@ -4,7 +4,7 @@
 // leaves a note, which the page takes back once its title page shows, styled. A note still
 // there at the next start means that start failed (a cut or garbled file, an empty style
 // sheet): every cached file is then fetched again from the network, and the page starts from
-// the fresh copy. Offline, the copy there is serves on, and the next start tries again.
+// the fresh copy. Offline, the copy there serves on, and the next start tries again.
 
 /** The page's message once a start worked. */
 export const STARTED = 'STARTED';
@@ -79,13 +79,9 @@ export function heal({ page, precache, notes, started }) {
     const cached = await caches.match(pagekey);
     // Not installed yet: the network, as without a worker.
     if (!cached) return fetch(request);
-    if (await pending()) {
-      try {
-        await rebuild();
-      } catch {
-        // Offline or the server gone: the copy there is serves, and the note stays.
-      }
-    }
+    // Offline or the server gone: the copy there serves, and the note stays. (A promise's catch:
+    // the worker is shipped as written, and a catch without its binding is newer than the floor.)
+    if (await pending()) await rebuild().catch(() => undefined);
     await (await caches.open(notes)).put(note, new Response(String(Date.now())));
     return (await caches.match(pagekey)) || fetch(request);
   }
