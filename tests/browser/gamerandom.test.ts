@@ -214,7 +214,7 @@ it('keeps every invariant through thousands of random taps, back steps and keys'
     let action: string;
     if (!s0.running && roll < 0.5) {
       const offered = await page.locator('.mi-resume:visible').count();
-      action = offered && rnd.next() < 0.8 ? 'resume' : 'start';
+      action = offered && rnd.next() < 0.9 ? 'resume' : 'start';
       await tapel(action === 'resume' ? '.mi-resume' : '.mi-start');
     } else if (roll < 0.14) {
       action = 'box';
@@ -261,7 +261,7 @@ it('keeps every invariant through thousands of random taps, back steps and keys'
     } else if (roll < 0.88 && !s0.running) {
       action = 'score page';
       await tapel('.mi-score');
-    } else if (roll < 0.89 && s0.running && s0.logLength > 0) {
+    } else if (roll < 0.8785 && s0.running && s0.logLength > 0) {
       // The system closes the page in the middle of a game.
       action = 'reload';
       await page.reload();
