@@ -5,9 +5,12 @@
 // as many unscaled copies of surfaces of the same sizes); the surfaces setcanv hands out per
 // spin (new or reused, by its own count) against the shifts, and the canvas elements actually
 // created; the heap after 1 and after 100 spins; the pixels all canvases hold; the gzipped size
-// of what is shipped. Each ratio has a browser whose screen has it, as a phone's does.
+// of what is shipped; the whole browser's CPU while the title page and a game page at rest sit
+// idle, the loop as shipped beside the loop held. Each ratio has a browser whose screen has it,
+// as a phone's does.
 // Usage: npm run bench           (measures dist/; DIST=/some/folder measures another build)
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
@@ -20,7 +23,7 @@ import { serve } from './serve.mjs';
  *   ctxmain: CanvasRenderingContext2D,
  *   cobj: Record<string, { y: number, can: unknown }>,
  *   gamestart: { paused: boolean, running: boolean },
- *   anicanv: () => void,
+ *   anicanv: (() => void) & { ahead?: () => void, held?: () => boolean, shipped?: () => boolean },
  *   spin: () => void,
  *   ing: boolean,
  *   setcanv: { made: number },
@@ -30,7 +33,7 @@ import { serve } from './serve.mjs';
  */
 /**
  * Per-frame times (ms) of the loop and of its floor, and the reels that shifted in each.
- * @typedef {{ loop: number[], floor: number[], shifts: number[] }} Frames
+ * @typedef {{ loop: number[], floor: number[], shifts: number[], between: number[] }} Frames
  */
 
 const DIST = process.env.DIST || 'dist';
@@ -40,9 +43,21 @@ const SIZES = [
   { width: 360, height: 640, ratio: 3 },
   { width: 412, height: 915, ratio: 2.625 },
   { width: 360, height: 640, ratio: 2 },
+  { width: 430, height: 932, ratio: 3 },
 ];
 /** What every size must meet. */
-const GOALS = { ratio: 1.2, p99: 4, heapGrowth: 1024 * 1024, canvasAtRatio3: 24 * 1024 * 1024 };
+const MB = 1024 * 1024;
+const GOALS = {
+  ratio: 1.2,
+  p99: 4,
+  heapGrowth: MB,
+  /** @type {Record<string, number>} */
+  canvasAtRatio3: { '360x640@3': 8 * MB, '430x932@3': 16 * MB, other: 24 * MB },
+  cpuToHeld: 1.5,
+};
+/** The window the resting pages are measured in, and the seconds each reading lasts. */
+const CPU_SIZE = { width: 360, height: 640, ratio: 3 };
+const CPU_SECONDS = 6;
 /** Spins timed per size, frames timed at rest, and the spins between the two heap readings. */
 const TIMED_SPINS = 30;
 const REST_FRAMES = 2000;
@@ -74,6 +89,8 @@ function timeFrames({ spins, frames = 0 }) {
   const floor = [];
   /** @type {number[]} */
   const shifts = [];
+  /** @type {number[]} */
+  const between = [];
   /** @type {{ n: number, can: CanvasImageSource[], a: number[], rect: number[] }} */
   const calls = { n: 0, can: [], a: [], rect: [] };
   const draw = ctx.drawImage;
@@ -115,6 +132,10 @@ function timeFrames({ spins, frames = 0 }) {
   const reel = (/** @type {number} */ r) => w.cobj['reel' + r];
   const ys = [0, 0, 0];
   const one = () => {
+    // What the page does between frames (the strips of the next shifts), timed on its own.
+    const t0 = performance.now();
+    w.anicanv.ahead?.();
+    between.push(performance.now() - t0);
     calls.n = 0;
     for (let r = 0; r < 3; r++) ys[r] = reel(r).y;
     w.gamestart.paused = false;
@@ -142,14 +163,15 @@ function timeFrames({ spins, frames = 0 }) {
   } finally {
     ctx.drawImage = draw;
   }
-  return { loop, floor, shifts };
+  return { loop, floor, shifts, between };
 }
 
 /**
  * Page side: over some spins, frame by frame, the shifts, the surfaces setcanv hands out and
  * the canvas elements made. Surfaces are counted by setcanv's own tally, not by elements: a
  * reused surface makes no element. A frame is stray when the surfaces it was handed differ in
- * number from its shifts, or the reels whose picture changed are not the ones that shifted.
+ * number from its shifts, or the reels whose picture changed are not the ones that shifted; a
+ * frame's surfaces include those drawn between it and the frame before.
  * The tally also counts the symbol tiles, made on first use; this runs after the timed spins,
  * by when those at this size exist.
  */
@@ -177,6 +199,7 @@ function countSurfaces(/** @type {number} */ spins) {
         const shown = [0, 1, 2].map((r) => reel(r).can);
         const before = w.setcanv.made;
         created = 0;
+        w.anicanv.ahead?.();
         w.gamestart.paused = false;
         w.anicanv();
         w.gamestart.paused = true;
@@ -343,6 +366,11 @@ async function measureSize(browser, url, size) {
     ratio: Math.round((quantile(loop, 0.5) / quantile(floor, 0.5)) * 100) / 100,
     frames: loop.length,
   });
+  const sum = (/** @type {number[]} */ xs) => xs.reduce((a, b) => a + b, 0);
+  const perSpin = {
+    loop: ms(sum(spinning.loop) / TIMED_SPINS),
+    between: ms(sum(spinning.between) / TIMED_SPINS),
+  };
   return {
     size: `${width}x${height}@${ratio}`,
     ratio,
@@ -352,10 +380,101 @@ async function measureSize(browser, url, size) {
     spinning: stats(spinning),
     rest: stats(rest),
     byShifts,
+    perSpin,
     surfaces,
     heap,
     errors,
   };
+}
+
+/** CPU seconds used so far by Chromium's processes under this one: the whole browser. */
+function browserCpu() {
+  const parent = new Map();
+  const used = new Map();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      // The command may hold spaces and brackets: fields are counted after its last ')'.
+      const f = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+      parent.set(Number(name), Number(f[1]));
+      used.set(Number(name), (Number(f[11]) + Number(f[12])) / CLOCK_TICKS);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const under = (/** @type {number} */ pid) => {
+    for (let p = parent.get(pid); p; p = parent.get(p)) if (p === process.pid) return true;
+    return false;
+  };
+  let sum = 0;
+  for (const [pid, s] of used) if (under(pid)) sum += s;
+  return sum;
+}
+/** The kernel's clock ticks per second, in which /proc counts CPU time. */
+const CLOCK_TICKS = 100;
+
+/** Whole-browser CPU, in ms per second of real time, while the page sits for CPU_SECONDS. */
+/** @param {import('playwright-core').Page} page */
+async function cpuFor(page) {
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 500)));
+  const [c0, t0] = [browserCpu(), performance.now()];
+  await sleep(CPU_SECONDS * 1000);
+  const [c1, t1] = [browserCpu(), performance.now()];
+  return Math.round(((c1 - c0) * 1000 * 1000) / (t1 - t0));
+}
+
+/**
+ * The CPU of the title page and of a game page with its reels at rest, each with the reel loop
+ * as shipped and with the loop held (its timer still firing, each frame returning at once), in
+ * a browser of its own that nothing else runs in.
+ */
+/** @param {string} url */
+async function restingCpu(url) {
+  const { width, height, ratio } = CPU_SIZE;
+  const args = [...CHROMIUM_FLAGS, `--force-device-scale-factor=${ratio}`];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args });
+  try {
+    const context = await browser.newContext({
+      viewport: { width, height },
+      deviceScaleFactor: ratio,
+    });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(
+      () =>
+        getComputedStyle(/** @type {Element} */ (document.getElementById('menu0'))).display ===
+        'block',
+    );
+    // The splash's and the title's own timers settle first.
+    await sleep(4000);
+    const hold = (/** @type {boolean} */ held) =>
+      page.evaluate((held) => {
+        const loop = /** @type {PageWindow} */ (window).anicanv;
+        if (held) {
+          loop.shipped = loop.held;
+          loop.held = () => true;
+        } else loop.held = loop.shipped;
+      }, held);
+    const both = async () => {
+      const shipped = await cpuFor(page);
+      await hold(true);
+      const held = await cpuFor(page);
+      await hold(false);
+      return { shipped, held, ratio: Math.round((shipped / Math.max(held, 1)) * 100) / 100 };
+    };
+    const title = await both();
+    await page.click('#menu00 > :first-child');
+    await page.waitForFunction(() => {
+      const w = /** @type {PageWindow} */ (window);
+      return w.showpage.cur === 1 && !w.ing;
+    });
+    const game = await both();
+    await context.close();
+    return { size: `${width}x${height}@${ratio}`, title, game };
+  } finally {
+    await browser.close();
+  }
 }
 
 async function main() {
@@ -379,6 +498,9 @@ async function main() {
   try {
     const sizes = [];
     for (const size of SIZES) sizes.push(await measureSize(await browserAt(size.ratio), url, size));
+    for (const b of browsers.values()) await b.close();
+    browsers.clear();
+    const cpu = await restingCpu(url);
     const shipped = { js: gzipped('.js'), css: gzipped('.css') };
 
     const rows = [];
@@ -414,6 +536,13 @@ async function main() {
     console.table(
       sizes.map((s) => ({
         size: s.size,
+        'loop ms per spin': s.perSpin.loop,
+        'between frames ms per spin': s.perSpin.between,
+      })),
+    );
+    console.table(
+      sizes.map((s) => ({
+        size: s.size,
         'surfaces per spin': s.surfaces.surfaces,
         'shifts per spin': s.surfaces.shifts,
         'new canvas elements per spin': s.surfaces.elements,
@@ -431,7 +560,20 @@ async function main() {
         canvases: s.canvasMemory.canvases,
       })),
     );
+    console.table(
+      /** @type {('title' | 'game')[]} */ (['title', 'game']).map((p) => ({
+        size: cpu.size,
+        page: p === 'title' ? 'title page' : 'game page, reels at rest',
+        'CPU ms/s, loop as shipped': cpu[p].shipped,
+        'CPU ms/s, loop held': cpu[p].held,
+        ratio: cpu[p].ratio,
+      })),
+    );
     console.log(`shipped, gzipped: ${shipped.js} bytes of JS, ${shipped.css} bytes of CSS`);
+    for (const p of /** @type {('title' | 'game')[]} */ (['title', 'game'])) {
+      if (cpu[p].ratio > GOALS.cpuToHeld)
+        console.warn(`${cpu.size} ${p} page: CPU at ${cpu[p].ratio} × the loop held`);
+    }
     for (const s of sizes) {
       const miss = [];
       if (s.spinning.ratio > GOALS.ratio) miss.push(`spinning at ${s.spinning.ratio} × its floor`);
@@ -439,14 +581,15 @@ async function main() {
       if (s.surfaces.strayFrames || s.surfaces.surfaces !== s.surfaces.shifts)
         miss.push('not one surface per shift');
       if (s.heap.growth >= GOALS.heapGrowth) miss.push(`heap grew ${mb(s.heap.growth)} MB`);
-      if (s.ratio >= 3 && s.canvasMemory.bytes > GOALS.canvasAtRatio3)
+      const canvasGoal = GOALS.canvasAtRatio3[s.size] ?? GOALS.canvasAtRatio3.other;
+      if (s.ratio >= 3 && s.canvasMemory.bytes > canvasGoal)
         miss.push(`canvases hold ${mb(s.canvasMemory.bytes)} MB`);
       if (miss.length) console.warn(`${s.size}: ${miss.join('; ')}`);
       if (!s.isolated)
         console.warn(`${s.size}: timer resolution was coarse (not cross-origin isolated)`);
       if (s.errors.length) console.warn(`${s.size}: page errors: ${s.errors.join('; ')}`);
     }
-    console.log(JSON.stringify({ dist: DIST, sizes, shipped }));
+    console.log(JSON.stringify({ dist: DIST, sizes, shipped, cpu }));
   } finally {
     for (const b of browsers.values()) await b.close();
     server.close();

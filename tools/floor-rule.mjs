@@ -1,3 +1,4 @@
+// @ts-check
 // A lint rule for what eslint-plugin-compat cannot see: methods and properties reached on a
 // value (`list.replaceChildren()`, `rect.x`, `a.flat()`), whose owner only the types know. For
 // each member of a platform type it asks the browser compatibility data whether every engine of
@@ -9,10 +10,23 @@ import { createRequire } from 'node:module';
 import browserslist from 'browserslist';
 import { ESLintUtils } from '@typescript-eslint/utils';
 
-const require = createRequire(import.meta.url);
-const bcd = require('@mdn/browser-compat-data');
+/** @typedef {import('@mdn/browser-compat-data/types').CompatStatement} CompatStatement */
+/** @typedef {import('@mdn/browser-compat-data/types').SupportBlock} SupportBlock */
+/** @typedef {import('@mdn/browser-compat-data/types').SimpleSupportStatement} SimpleSupport */
+/**
+ * A node of the syntax tree, walked by its type and its keys, as ESTree has them.
+ * @typedef {any} Node
+ */
 
-/** browserslist's names → the data's. */
+const load = createRequire(import.meta.url);
+const bcd = /** @type {import('@mdn/browser-compat-data/types').CompatData} */ (
+  load('@mdn/browser-compat-data')
+);
+
+/**
+ * browserslist's names → the data's.
+ * @type {Record<string, string>}
+ */
 const ENGINES = {
   chrome: 'chrome',
   edge: 'edge',
@@ -21,8 +35,12 @@ const ENGINES = {
   ios_saf: 'safari_ios',
 };
 
-/** The oldest version of each engine in the list, e.g. { edge: 18, safari_ios: 12 }. */
+/**
+ * The oldest version of each engine in the list, e.g. { edge: 18, safari_ios: 12 }.
+ * @param {string | readonly string[] | undefined} queries  none: browserslist's own defaults
+ */
 export function floorOf(queries) {
+  /** @type {Record<string, number>} */
   const floor = {};
   for (const entry of browserslist(queries)) {
     const [name, range] = entry.split(' ');
@@ -34,9 +52,16 @@ export function floorOf(queries) {
   return floor;
 }
 
-/** Whether one engine at version v has the feature, by the data's support statements. */
+/**
+ * Whether one engine at version v has the feature, by the data's support statements.
+ * @param {SupportBlock | undefined} support
+ * @param {string} engine
+ * @param {number} v
+ */
 export function supported(support, engine, v) {
-  const statements = [].concat(support?.[engine] ?? []);
+  const own = support?.[/** @type {keyof SupportBlock} */ (engine)];
+  /** @type {SimpleSupport[]} */
+  const statements = own === undefined ? [] : Array.isArray(own) ? own : [own];
   // Unknown to the data: not a finding.
   if (!statements.length) return true;
   return statements.some((s) => {
@@ -49,24 +74,37 @@ export function supported(support, engine, v) {
   });
 }
 
-/** Engines of the floor that lack the feature, as "edge 18" texts. */
+/**
+ * Engines of the floor that lack the feature, as "edge 18" texts.
+ * @param {CompatStatement} compat
+ * @param {Record<string, number>} floor
+ */
 export function missing(compat, floor) {
   return Object.entries(floor)
     .filter(([engine, v]) => !supported(compat.support, engine, v))
     .map(([engine, v]) => `${engine} ${v}`);
 }
 
-/** The data's entry for an interface name: DOM interfaces, else the language's built-ins. */
+/**
+ * The data's entry for an interface name: DOM interfaces, else the language's built-ins.
+ * @param {string} name
+ */
 function entryFor(name) {
   const plain = name.replace(/Constructor$/, '').replace(/^Readonly(?=Array)/, '');
-  const alias = { NodeListOf: 'NodeList', HTMLCollectionOf: 'HTMLCollection' }[plain] ?? plain;
+  /** @type {Record<string, string>} */
+  const aliases = { NodeListOf: 'NodeList', HTMLCollectionOf: 'HTMLCollection' };
+  const alias = aliases[plain] ?? plain;
   return bcd.api[alias] ?? bcd.javascript.builtins[alias];
 }
 
-/** The member (or the variable holding it) named in a test: `x.prop`, `prop`, `'prop' in x`. */
+/**
+ * The member (or the variable holding it) named in a test: `x.prop`, `prop`, `'prop' in x`.
+ * @param {Node} test
+ * @param {string} prop
+ */
 function names(test, prop) {
   let found = false;
-  const visit = (n) => {
+  const visit = (/** @type {Node} */ n) => {
     if (found || !n || typeof n.type !== 'string') return;
     if (n.type === 'MemberExpression' && !n.computed && n.property.name === prop) found = true;
     if (n.type === 'Identifier' && n.name === prop) found = true;
@@ -82,13 +120,17 @@ function names(test, prop) {
   return found;
 }
 
-const isUndefined = (n) => n.type === 'Identifier' && n.name === 'undefined';
+const isUndefined = (/** @type {Node} */ n) => n.type === 'Identifier' && n.name === 'undefined';
 
 /**
  * Whether the program asks for the member before it relies on it: the access is itself a test
  * (`typeof x.prop`, `x.prop === undefined`, `x.prop ?? other`, `x.prop?.y`; for an object or a routine also
  * `if (x.prop)`, `!x.prop`, `x.prop || other`), or it sits in the branch of a test that names
  * it. A number or a flag that is merely read is not a test: `!el.isConnected` is its use.
+ * @param {Node} node
+ * @param {string} prop
+ * @param {boolean} primitive
+ * @returns {boolean}
  */
 export function tested(node, prop, primitive) {
   const parent = node.parent;
@@ -109,7 +151,11 @@ export function tested(node, prop, primitive) {
   return guarded(node, prop);
 }
 
-/** Whether the node sits in the branch of a test that names `key`. */
+/**
+ * Whether the node sits in the branch of a test that names `key`.
+ * @param {Node} node
+ * @param {string} key
+ */
 function guarded(node, key) {
   for (let n = node, up = node.parent; up; n = up, up = up.parent) {
     const branch =
@@ -120,7 +166,10 @@ function guarded(node, key) {
   return false;
 }
 
-/** An identifier that stands for a value here, not a property's or a declaration's name. */
+/**
+ * An identifier that stands for a value here, not a property's or a declaration's name.
+ * @param {Node} node
+ */
 function isReference(node) {
   const p = node.parent;
   if (
@@ -133,7 +182,11 @@ function isReference(node) {
   return !(p.type === 'VariableDeclarator' && p.id === node);
 }
 
-/** The name a test would use for the member's owner: `x` of `x.y`, `y` of `x.y.z`. */
+/**
+ * The name a test would use for the member's owner: `x` of `x.y`, `y` of `x.y.z`.
+ * @param {Node} object
+ * @returns {string | undefined}
+ */
 function ownerKey(object) {
   if (object.type === 'Identifier') return object.name;
   if (object.type === 'MemberExpression' && !object.computed) return object.property.name;
@@ -158,17 +211,26 @@ export const floorMembers = createRule({
     const services = ESLintUtils.getParserServices(context);
     const checker = services.program.getTypeChecker();
     const floor = floorOf(browserslist.loadConfig({ path: context.cwd }));
-    const fromLib = (symbol) =>
+    const fromLib = (/** @type {import('typescript').Symbol | undefined} */ symbol) =>
       (symbol?.declarations ?? []).some((d) =>
         services.program.isSourceFileDefaultLibrary(d.getSourceFile()),
       );
 
-    /** The data on member `prop` of `type` and on its interface, searched through the type's bases. */
+    /**
+     * The data on member `prop` of `type` and on its interface, searched through the type's bases.
+     * @param {import('typescript').Type} type
+     * @param {string} prop
+     * @returns {{ compat: CompatStatement, owner?: CompatStatement } | undefined}
+     */
     function compatOf(type, prop) {
       const seen = new Set();
+      /** @type {import('typescript').Type[]} */
       const queue = [type];
       while (queue.length) {
-        const t = queue.shift();
+        const t =
+          /** @type {import('typescript').Type & { target?: import('typescript').InterfaceType }} */ (
+            queue.shift()
+          );
         const symbol = t.aliasSymbol ?? t.getSymbol();
         if (!symbol || seen.has(symbol)) continue;
         seen.add(symbol);
@@ -181,7 +243,11 @@ export const floorMembers = createRule({
       return undefined;
     }
 
-    const report = (node, name, lacking) =>
+    const report = (
+      /** @type {Node} */ node,
+      /** @type {string} */ name,
+      /** @type {string[]} */ lacking,
+    ) =>
       context.report({ node, messageId: 'missing', data: { name, engines: lacking.join(', ') } });
 
     return {
@@ -189,7 +255,9 @@ export const floorMembers = createRule({
         // The language's own global objects, where no module declares the name.
         const compat = bcd.javascript.builtins[node.name]?.__compat;
         if (!compat || !isReference(node)) return;
-        for (let scope = context.sourceCode.getScope(node); scope; scope = scope.upper) {
+        /** @type {import('@typescript-eslint/utils').TSESLint.Scope.Scope | null} */
+        let scope = context.sourceCode.getScope(node);
+        for (; scope; scope = scope.upper) {
           if (scope.set.get(node.name)?.defs.length) return;
         }
         const lacking = tested(node, node.name, false) ? [] : missing(compat, floor);
@@ -198,7 +266,10 @@ export const floorMembers = createRule({
       MemberExpression(node) {
         if (node.computed || node.property.type !== 'Identifier') return;
         const prop = node.property.name;
-        const tsNode = services.esTreeNodeToTSNodeMap.get(node);
+        // Not computed, so `x.prop` in the program's own tree too.
+        const tsNode = /** @type {import('typescript').PropertyAccessExpression} */ (
+          services.esTreeNodeToTSNodeMap.get(node)
+        );
         if (!fromLib(checker.getSymbolAtLocation(tsNode.name))) return;
         const own = checker.getTypeAtLocation(tsNode);
         const primitive = !!(own.flags & PRIMITIVE);
@@ -230,4 +301,6 @@ export const floorMembers = createRule({
   },
 });
 
-export default { rules: { 'floor-members': floorMembers } };
+// typescript-eslint's rule type and ESLint's plugin type describe the same rule differently.
+/** @type {import('eslint').ESLint.Plugin} */
+export default { rules: { 'floor-members': /** @type {any} */ (floorMembers) } };

@@ -1,25 +1,52 @@
+// @ts-check
 // The part of the service worker that heals a damaged offline copy; tools/worker.mjs writes it
 // at the head of the worker, ahead of Workbox's routes. Every start of the page from the cache
 // leaves a note, which the page takes back once its title page shows, styled. A note still
 // there at the next start means that start failed (a cut or garbled file, an empty style
 // sheet): every cached file is then fetched again from the network, and the page starts from
-// the fresh copy. Offline, the copy there is serves on, and the next start tries again.
+// the fresh copy. Offline, the copy there serves on, and the next start tries again.
 
 /** The page's message once a start worked. */
 export const STARTED = 'STARTED';
 
 /**
+ * What the healing part sees of the worker's global and events; the project's types describe a
+ * page, whose `self` is a window.
+ * @typedef {Event & { request: Request, respondWith(answer: Promise<Response>): void }} FetchEvent
+ * @typedef {MessageEvent<{ type?: unknown } | null | undefined> & {
+ *   waitUntil(done: Promise<unknown>): void }} ExtendableMessageEvent
+ * @typedef {object} WorkerScope
+ * @property {ServiceWorkerRegistration} registration
+ * @property {((type: 'fetch', listener: (event: FetchEvent) => void) => void) &
+ *   ((type: 'message', listener: (event: ExtendableMessageEvent) => void) => void)} addEventListener
+ */
+
+/**
+ * What the healing part is told by the build.
+ * @typedef {object} HealSettings
+ * @property {string} page
+ * @property {string} precache
+ * @property {string} notes
+ * @property {string} started
+ */
+
+/**
  * Runs in the worker. `page` is the page's key in the precache, `precache` the name its caches
  * begin with, `notes` the cache that holds the note, `started` the page's message.
+ * @param {HealSettings} settings
  */
 export function heal({ page, precache, notes, started }) {
-  const scope = self.registration.scope;
+  const worker = /** @type {WorkerScope} */ (/** @type {unknown} */ (self));
+  const scope = worker.registration.scope;
   const note = new URL('start-pending', scope).href;
   const pagekey = new URL(page, scope).href;
   /** Workbox keeps each file under its address with this parameter added. */
   const REVISION = '__WB_REVISION__';
 
-  /** A navigation to the page itself, with any query: the one the precache answers. */
+  /**
+   * A navigation to the page itself, with any query: the one the precache answers.
+   * @param {Request} request
+   */
   const topage = (request) => {
     if (request.mode !== 'navigate') return false;
     const path = new URL(request.url).pathname;
@@ -47,29 +74,26 @@ export function heal({ page, precache, notes, started }) {
     }
   }
 
+  /** @param {Request} request */
   async function navigate(request) {
     const cached = await caches.match(pagekey);
     // Not installed yet: the network, as without a worker.
     if (!cached) return fetch(request);
-    if (await pending()) {
-      try {
-        await rebuild();
-      } catch {
-        // Offline or the server gone: the copy there is serves, and the note stays.
-      }
-    }
+    // Offline or the server gone: the copy there serves, and the note stays. (A promise's catch:
+    // the worker is shipped as written, and a catch without its binding is newer than the floor.)
+    if (await pending()) await rebuild().catch(() => undefined);
     await (await caches.open(notes)).put(note, new Response(String(Date.now())));
     return (await caches.match(pagekey)) || fetch(request);
   }
 
-  self.addEventListener('fetch', (event) => {
+  worker.addEventListener('fetch', (event) => {
     if (!topage(event.request)) return;
     event.respondWith(navigate(event.request));
     // Workbox's route would answer the same request: this answer is the one.
     event.stopImmediatePropagation();
   });
 
-  self.addEventListener('message', (event) => {
+  worker.addEventListener('message', (event) => {
     if (!event.data || event.data.type !== started) return;
     event.waitUntil(caches.open(notes).then((c) => c.delete(note)));
   });

@@ -97,8 +97,9 @@ export function configure(): void {
 
   store.vartxt = APPNAME + VERSION_SUFFIX;
   store.data = undefined;
-  // The daily fields are the game's own; the runtime keeps every field the fresh record has.
-  store.data0 = JSON.stringify({ ...blankRecord(store.vartxt), ...FRESH_DAILY });
+  // The daily fields and the game in progress are the game's own; the runtime keeps every
+  // field the fresh record has.
+  store.data0 = JSON.stringify({ ...blankRecord(store.vartxt), ...FRESH_DAILY, playing: null });
   // The record reader keeps only games that these rules can produce.
   store.limits = recordlimits();
 

@@ -1,5 +1,5 @@
 // The few ways the game touches its page: an element by id, a tap handler, the reel canvas.
-import { gfx } from '../runtime/canvas';
+import { composition, gfx } from '../runtime/canvas';
 import { env } from '../runtime/env';
 
 /** The page's element of that id; the game's ids are all in the shipped page. */
@@ -44,6 +44,7 @@ export function sizecanvas(canvas: HTMLCanvasElement, S: number): number {
   const B = backingside(S, r);
   canvas.width = B;
   canvas.height = B;
+  composition.invalidate();
   const css = B / r;
   canvas.style.width = css + 'px';
   canvas.style.height = css + 'px';

@@ -8,10 +8,13 @@ import { canvasside, sizecanvas } from './dom';
 import { REST_LENGTH } from './equations';
 import { COLOUR_A, COLOUR_B, ML, REEL_FACE, REEL_WEIGHT } from './strings';
 
-/** A strip's picture for reel r at the canvas side S: a third wide, five rows high. */
-export function strippicture(r: number, extra?: DrawOptions): HTMLCanvasElement {
+/**
+ * A strip's picture for reel r at the canvas side S: a third wide, five rows high. It shows the
+ * reel's strip, or the one given (the strip a reel will have after its next shift).
+ */
+export function strippicture(r: number, extra?: DrawOptions, strip?: number[]): HTMLCanvasElement {
   const S = canvasside();
-  return setcanv({ ...extra, candraw: stripdrawing, slotni: r }, S / 3, (5 * S) / 3);
+  return setcanv({ ...extra, candraw: stripdrawing, slotni: r, strip }, S / 3, (5 * S) / 3);
 }
 
 /** Gives reel r's object a new strip picture and hands the one it showed back for reuse. */
@@ -129,7 +132,10 @@ function tile(
 
 type Drawing = (ctx: CanvasRenderingContext2D, o: DrawOptions) => void;
 
-/** A reel strip, five rows of symbols (option slotni, the reel), with row payl marked. */
+/**
+ * A reel strip, five rows of symbols (option slotni, the reel; option strip, its symbols when
+ * not the reel's own), with row payl marked.
+ */
 const stripdrawing: Drawing = (ctx, o) => {
   const W = ctx.canvas.width;
   const R = ctx.canvas.height / REST_LENGTH;
@@ -139,7 +145,7 @@ const stripdrawing: Drawing = (ctx, o) => {
     tiles.R = R;
   }
   const r = o.slotni as number;
-  const strip = scene.slotn[r] ?? [];
+  const strip = (o.strip as number[] | undefined) ?? scene.slotn[r] ?? [];
   const marks = Number(o.payl ?? -1);
   // Styles are set only when they change and the font only when text is drawn: each setting
   // is parsed, and a strip is drawn at every shift.

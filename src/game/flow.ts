@@ -7,7 +7,8 @@
 //   none       app start; gamequit              START: gamestart -> ready
 //   ready      gamestart; a tally done          NEXT (not paused, not busy): tonext -> spinning
 //                                               back, SCORE TABLE: pause; SCORE LINES: busy 5 s
-//   spinning   tonext                           reels stopped (spin.stopped): reelsstopped -> answering
+//   spinning   tonext                           reels stopped (spin.stopped): reelsstopped -> answering;
+//                                               page hidden: pause (the reels held, not busy)
 //   answering  reelsstopped; extra time given   clock at 0 (tick) or every line right
 //                                               (ansinput.allright): roundover -> scoring;
 //                                               back, SCORE TABLE, page hidden: pause
@@ -18,12 +19,13 @@
 //
 // A pause (gamepause .. gameresume) keeps the phase: it stops the clock and holds the reels.
 //
-// Owns phase.now, gamestart.* (running, paused, hinted, hintTO, watching, daily), countT.*
+// Owns phase.now, gamestart.* (running, paused, hinted, hintTO, watching, heldspin, daily), countT.*
 // (remain, tick, TO), timer.* (start, stop), the clock display, the NEXT faces, the progress bar
 // and the total.
 import { allowbanner, showiad, showrad } from '../runtime/ads';
 import { ani, dampani } from '../runtime/animation';
 import { nav, pageback } from '../runtime/backstack';
+import { setcanv } from '../runtime/canvas';
 import { msg, msgoff } from '../runtime/dialog';
 import { env, setbusy } from '../runtime/env';
 import { lang, m0 } from '../runtime/language';
@@ -58,7 +60,16 @@ import {
 } from './reach';
 import { clearlog, finalscore, notepoints } from './reels';
 import { anicanv, countround, newreels, resetrounds, spin, type SpinDraws } from './reelloop';
-import { EXTRA_SECONDS, LINES, ROUNDS, secondsleft } from './rules';
+import {
+  EXTRA_SECONDS,
+  gamerecord,
+  LINES,
+  readplaying,
+  ROUNDS,
+  runout,
+  secondsleft,
+  type GameInPlay,
+} from './rules';
 import { addscore, resumeround, setscore, stopscoring, takeoffer } from './scoring';
 import {
   CLOCK_ID,
@@ -146,8 +157,9 @@ function spindraws(round: number): SpinDraws {
  * START: new reels, and the clock, the progress bar and the total as a new game shows them.
  * DAILY passes the local date: the game that follows is that date's daily game, to its end.
  */
-export function slotinit(daily?: DateKey): void {
+export function slotinit(daily?: DateKey, resume?: GameInPlay): void {
   gamestart.daily = daily && isdatekey(daily) ? daily : '';
+  gamestart.resume = resume;
   newreels(draws('start', 0));
   timer.start = 0;
   timer.stop = 0;
@@ -180,6 +192,14 @@ export function gamestart(): void {
   resetrounds();
   clearlog();
   stopclock();
+  gamestart.began = Date.now();
+  keepgame.done = 0;
+  keepgame.seconds = 0;
+  const resumed = gamestart.resume;
+  gamestart.resume = undefined;
+  if (resumed) takeup(resumed);
+  // A new game is started afresh: the one that was kept is let go.
+  else forgetgame();
   // At the header's left, a thumb's size, showing that it pauses.
   const back = byId(BACK_BUTTON_ID);
   Object.assign(back.style, {
@@ -202,7 +222,10 @@ export function gamestart(): void {
       );
     }
   }
-  if (!gamestart.watching) document.addEventListener('visibilitychange', onhidden);
+  if (!gamestart.watching) {
+    document.addEventListener('visibilitychange', onhidden);
+    window.addEventListener('pagehide', keepgame);
+  }
   gamestart.watching = true;
   pageback(msg);
   setphase('ready');
@@ -216,8 +239,97 @@ gamestart.hinted = false;
 gamestart.hintTO = undefined as ReturnType<typeof setInterval> | undefined;
 /** The page's visibility is watched from the first game on. */
 gamestart.watching = false;
+/** A pause holds a spin still: the spin's busy flag waits for the resume. */
+gamestart.heldspin = false;
 /** The date of the daily game being played, kept past midnight; '' for an ordinary game. */
 gamestart.daily = '' as DateKey;
+/** The kept game that the next start takes up again, chosen with it at the tap. */
+gamestart.resume = undefined as GameInPlay | undefined;
+/** When the game began: its date, as the saved game keeps it. */
+gamestart.began = 0;
+
+/** The saved record's field that holds the game in progress. */
+const PLAYING = 'playing';
+
+/**
+ * Keeps the game in progress in the saved record: its finished rounds, and the round under way
+ * as it stands, so that a page closed or reloaded meanwhile can take it up again.
+ */
+export function keepgame(): void {
+  const data = store.data;
+  if (!data || !gamestart.running || phase.now === 'none' || phase.now === 'over') return;
+  const done = keepgame.done;
+  const lines = finalscore.log.slice(0, done + 1).map((r) => r.map((l) => l.slice() as LineRecord));
+  if (!lines.length) return;
+  const points = lines.slice(0, done).map((r): number => r[0]?.[5] ?? 0);
+  const kept: GameInPlay = {
+    kind: gamestart.daily,
+    date: gamestart.began,
+    lines: lines as GameInPlay['lines'],
+    points,
+    total: points.reduce((a, b) => a + b, 0),
+    seconds: keepgame.seconds,
+    left: gamestart.left.slice(0, done),
+  };
+  data[PLAYING] = kept;
+  savedata();
+}
+/** The rounds finished when the game was last kept, and the seconds they used. */
+keepgame.done = 0;
+keepgame.seconds = 0;
+
+/** The kept game is done with: finished, quit or replaced by a new one. */
+function forgetgame(): void {
+  const data = store.data;
+  if (!data || data[PLAYING] == null) return;
+  data[PLAYING] = null;
+  savedata();
+}
+
+/**
+ * The game in progress that the saved record keeps, for the title page to offer, or nothing.
+ * The round that was under way when the page went is over now, run out and scored as it stood,
+ * and saved so: a reload never buys a new spin. A game that this finishes goes to the history.
+ */
+export function savedgame(): GameInPlay | undefined {
+  const data = store.data;
+  if (!data || gamestart.running || data[PLAYING] == null) return undefined;
+  const read = readplaying(data[PLAYING]);
+  if (!read) {
+    data[PLAYING] = null;
+    return undefined;
+  }
+  const kept = runout(read);
+  if (kept.points.length < ROUNDS) {
+    if (kept !== read) {
+      data[PLAYING] = kept;
+      savedata();
+    }
+    return kept;
+  }
+  const { correct } = gameoverboard(kept.lines);
+  if (isdatekey(kept.kind)) recordday(kept.kind, kept.total, kept.lines, kept.left);
+  data.scores.unshift(gamerecord(correct, kept.seconds, kept.total));
+  data.scores.splice(MAX_SCORES);
+  data[PLAYING] = null;
+  savedata();
+  return undefined;
+}
+
+/** A new game takes up a kept one: its rounds, their points, the total and its seconds. */
+function takeup(kept: GameInPlay): void {
+  const done = kept.points.length;
+  gamestart.began = kept.date;
+  game.timepass = kept.seconds;
+  resetrounds(done);
+  clearlog(kept.lines.slice(0, done).map((r) => r.map((l) => l.slice() as LineRecord)));
+  keepgame.done = done;
+  keepgame.seconds = kept.seconds;
+  gamestart.left = kept.left.slice();
+  byId(TOTAL_ID).textContent = String(kept.total);
+  (byId(PROGRESS_ID).firstElementChild as HTMLElement).style.width = (100 * done) / ROUNDS + '%';
+  showround(done);
+}
 /** The seconds left when each round of this game ended, round by round. */
 gamestart.left = [] as number[];
 
@@ -245,6 +357,7 @@ export function reelsstopped(): void {
   openanswers(spin.rounds, lines);
   // Said to the player of a game; a spin with no game (a test's) has no one to tell.
   if (gamestart.running) sayequations(spin.rounds, lines);
+  if (phase.now === 'spinning') keepgame();
   setbusy(false);
   countT();
   nextsw();
@@ -282,6 +395,9 @@ function tallystart(p: number): void {
   ani(fill, 'width', parseFloat(fill.style.width) || 0, width, '%', -300, 1.2);
   nextsw();
   if (p !== 0) notepoints(spin.rounds - 1, p);
+  keepgame.done = spin.rounds;
+  keepgame.seconds = game.timepass;
+  if (spin.rounds < ROUNDS) keepgame();
 }
 
 /** The tally is done: NEXT spins again, or the last round ends the game. */
@@ -289,6 +405,7 @@ function roundscored(): void {
   const total = parseInt(byId(TOTAL_ID).textContent ?? '', 10) || 0;
   saypoints(spin.rounds, finalscore.log[spin.rounds - 1]?.[0]?.[5] ?? 0, total);
   gamestart.left.push(countT.remain);
+  if (spin.rounds < ROUNDS) keepgame();
   countT.remain = 0;
   calmclock();
   resetanswers();
@@ -346,6 +463,14 @@ function tick(): void {
   if (n === 0) roundover(true);
 }
 
+/**
+ * The round clock's time: a monotonic clock, so that a device clock set back or forward changes
+ * no round. Never 0, which marks a clock not started.
+ */
+function clocknow(): number {
+  return Math.max(performance.now(), 1);
+}
+
 /** Between rounds the clock rests: the seconds it stopped at, in its plain colour. */
 function calmclock(): void {
   const clock = byId(CLOCK_ID);
@@ -355,7 +480,7 @@ function calmclock(): void {
 
 /** Seconds since the clock started, pauses left out, as a text with d decimals. */
 export function timer(d = 0): string {
-  const now = Date.now();
+  const now = clocknow();
   if (timer.start === 0) {
     timer.start = now;
   } else if (timer.stop !== 0) {
@@ -364,7 +489,7 @@ export function timer(d = 0): string {
   }
   return ((now - timer.start) / 1000).toFixed(d);
 }
-/** When the clock started, moved on by each pause; 0 when not started. */
+/** When the clock started (on clocknow's scale), moved on by each pause; 0 when not started. */
 timer.start = 0;
 /** When a pause stopped the running clock; 0 when none. */
 timer.stop = 0;
@@ -374,11 +499,16 @@ export function gamepause(): void {
   if (gamestart.paused) return;
   gamestart.paused = true;
   shownext();
+  // A spin held still lets go of the busy flag, so that the pause's own way back can be taken.
+  if (phase.now === 'spinning' && env.ing) {
+    gamestart.heldspin = true;
+    setbusy(false);
+  }
   const counting = countT.TO !== undefined;
   clearInterval(countT.TO);
   countT.TO = undefined;
   if (!counting) return;
-  const now = Date.now();
+  const now = clocknow();
   // Paused before the first tick: the clock starts now, so that resuming restarts it.
   if (timer.start === 0) timer.start = now;
   timer.stop = now;
@@ -388,6 +518,10 @@ export function gamepause(): void {
 export function gameresume(): void {
   if (!gamestart.paused) return;
   gamestart.paused = false;
+  if (gamestart.heldspin) {
+    gamestart.heldspin = false;
+    setbusy(true);
+  }
   if (timer.stop !== 0) runclock();
   shownext();
 }
@@ -401,7 +535,7 @@ export function reward(granted?: unknown): void {
     resumeround();
     game.timeex = EXTRA_SECONDS;
     timer.stop = 0;
-    timer.start = Date.now() - 1000 * (game.roundT - game.timeex);
+    timer.start = clocknow() - 1000 * (game.roundT - game.timeex);
     runclock();
     setphase('answering');
     return;
@@ -463,6 +597,7 @@ export function gameoverboard(log: LineRecord[][]): { correct: number; blocks: s
 
 /** Ends a game: its record goes to the front of the score history, saved at once. */
 export function gameover(): void {
+  setcanv.release();
   const { correct, blocks } = gameoverboard(finalscore.log);
   const total = parseInt(byId(TOTAL_ID).textContent ?? '', 10) || 0;
   const data = store.data;
@@ -471,9 +606,10 @@ export function gameover(): void {
     ? recordday(gamestart.daily, total, finalscore.log, gamestart.left)
     : '';
   if (data) {
-    const record: GameRecord = [correct, game.timepass, total];
+    const record: GameRecord = gamerecord(correct, game.timepass, total);
     data.scores.unshift(record);
     data.scores.splice(MAX_SCORES);
+    data[PLAYING] = null;
     data.scoredates = dated(data.scoredates, record, today());
     savedata();
   }
@@ -499,6 +635,8 @@ export function gameover(): void {
 
 /** Leaves the game for the title page. */
 export function gamequit(): void {
+  // A game quit from its pause is let go; a finished one already has been.
+  forgetgame();
   msgoff();
   nav.backstack[0]?.();
   pageback.clear();
@@ -511,6 +649,9 @@ export function gamequit(): void {
  * is being answered. Its rounds and record stay readable until the next start.
  */
 export function resetgame(): void {
+  // A spin held by a pause that ends in quitting comes to rest here, not on the title page.
+  if (gamestart.heldspin) newreels();
+  gamestart.heldspin = false;
   gamestart.paused = false;
   gamestart.running = false;
   setbusy(false);
@@ -523,9 +664,20 @@ export function resetgame(): void {
   setphase('none');
 }
 
-/** A game is not played unseen: hiding the page pauses a counting round, as the back key does. */
+/**
+ * A game is not played unseen: hiding the page pauses a spinning or counting round, as the back
+ * key does, with the reels where they were and the clock where it was (or not yet started).
+ */
 function onhidden(): void {
-  if (!document.hidden || !gamestart.running || gamestart.paused) return;
+  if (!document.hidden || !gamestart.running) return;
+  // The system may close a hidden page without a word: the round as it stands is kept.
+  keepgame();
+  if (gamestart.paused) return;
+  if (phase.now === 'spinning') {
+    gamepause();
+    if (newest() === msg) pageback();
+    return;
+  }
   if (countT.TO === undefined) return;
   closekeypad();
   // While the clock counts only the score-lines demonstration keeps the game busy.

@@ -12,6 +12,8 @@ export const MENU_ENTRIES_ID = 'menu00';
 /** The DAILY entry, and the line under it with today's state and the streak. */
 export const DAILY_ENTRY_CLASS = 'mi-daily';
 export const DAILY_INFO_ID = 'dailyinfo';
+/** The title entry that takes up a game kept from before a reload. */
+export const RESUME_ENTRY_CLASS = 'mi-resume';
 /** The title page's speaker control. */
 export const SOUND_BUTTON_ID = 'sndbtn';
 /** The title page's quick-entry switch; the pause dialog shows one of the same class. */

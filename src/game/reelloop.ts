@@ -5,11 +5,12 @@
 // told what to draw from (spin's draws) and reports through the hooks the conductor sets: when
 // to hold still (anicanv.held) and when the reels have stopped (spin.stopped). A pop-up brings
 // its own step; the loop runs it without knowing what the pop-up shows.
-import { drawobj, gfx } from '../runtime/canvas';
+import { composition, gfx } from '../runtime/canvas';
 import { env, setbusy } from '../runtime/env';
 import { playsafe, snd } from '../runtime/sound';
 import { scene, type ReelObject } from './config';
-import { newstrip } from './drawings';
+import { newstrip, strippicture } from './drawings';
+import { setcanv } from '../runtime/canvas';
 import { drawsym, plain, REST_LENGTH, stopfill, type Draw } from './equations';
 import { SOUND_PREFIX } from '../runtime/strings';
 import { LINE_OVERLAY_KEY, POP_KEY_PREFIX, REEL_KEY_PREFIX, SOUND } from './strings';
@@ -43,15 +44,27 @@ export interface SpinDraws {
 /** The current spin's draws for the symbols rolling by and for the stop fill. */
 const spindraws = { roll: random, fill: random };
 
-/** One frame of the reel canvas. */
+/**
+ * Each reel's next strip, drawn between frames: the symbols it will show after its next shift,
+ * their picture, and the symbol that shift brings in, drawn ahead in the order the frame would.
+ */
+const ahead = [0, 1, 2].map(() => ({
+  strip: [] as number[],
+  can: undefined as HTMLCanvasElement | undefined,
+  roll: undefined as number | undefined,
+}));
+
+/**
+ * One frame of the reel canvas. A frame in which nothing on it changed touches no canvas: the
+ * picture it would draw is already there. A hidden page runs no frame.
+ */
 export function anicanv(): void {
-  if (anicanv.held?.()) return;
+  if (document.hidden || anicanv.held?.()) return;
   const ctx = gfx.ctxmain;
   if (!ctx) return;
-  const W = ctx.canvas.width;
-  const H = ctx.canvas.height;
-  ctx.clearRect(0, 0, W, H);
+  composition.begin(ctx.canvas.width, ctx.canvas.height);
   removals.length = 0;
+  let turned = false;
   const { cobja, cobj } = scene;
   // Objects that the result display appends during the frame are stepped in that same frame.
   for (let i = 0; i < cobja.length; i++) {
@@ -68,6 +81,7 @@ export function anicanv(): void {
       const r = key.charCodeAt(REEL_KEY_PREFIX.length) - ZERO_CODE;
       if ((o.spinf as number) > 0 || scene.slotn[r].length > REST_LENGTH || o.y > REST) {
         reelstep(r, o);
+        turned = true;
       }
     } else if (key.startsWith(POP_KEY_PREFIX)) {
       if (o.step?.(o)) removals.push(key);
@@ -77,50 +91,123 @@ export function anicanv(): void {
     }
     // Drawn at the opacity the frame began with, whatever the update made of it; a rising
     // pop object may pass 1, which a canvas would ignore rather than clamp.
-    const next = o.a;
-    o.a = a < 1 ? a : 1;
-    drawobj(ctx, W, H, o);
-    o.a = next;
+    composition.note(o, a < 1 ? a : 1);
   }
+  composition.end(ctx, anicanv.redrawall);
   for (let i = removals.length - 1; i >= 0; i--) {
     const key = removals[i];
+    // A pop-up that has ended leaves its surface for the next one.
+    setcanv.retire(cobj[key].can);
     delete cobj[key];
     const at = cobja.indexOf(key);
     if (at >= 0) cobja.splice(at, 1);
   }
+  if (turned) setTimeout(drawahead, 0);
 }
 /** Frames a second; the loop's timer runs every 1000 / fps ms. */
 anicanv.fps = 30;
+/** The work done between frames; the benchmark runs it between the frames it times. */
+anicanv.ahead = (): void => drawahead();
+/** Composes every frame, changed or not: the picture it makes must be the same. */
+anicanv.redrawall = false;
 /** The conductor's word: while true the game is paused and the canvas keeps its picture. */
 anicanv.held = undefined as (() => boolean) | undefined;
 
 /** Moves reel r one frame: drive or slow down, shift a row when it has gone by, or come to rest. */
 function reelstep(r: number, o: ReelObject): void {
   const strip = scene.slotn[r];
-  let spd = o.spd as number;
+  const spd = nextspeed(o);
+  o.y -= spd;
   if ((o.spinf as number) > 0) {
-    spd = spd < TOP_SPEED ? spd + SPEED_STEP : TOP_SPEED;
-    o.y -= spd;
     o.spinf = (o.spinf as number) - 1;
     // The first drive to end fixes the rows that will come to rest, once per spin.
     if (o.spinf === 0 && scene.slotn[0].length === REST_LENGTH) {
       stopfill(scene.slotn, spindraws.fill);
     }
-  } else {
-    spd = spd > LOW_SPEED ? spd - SPEED_STEP : LOW_SPEED;
-    o.y -= spd;
   }
   o.spd = spd;
   if (o.y > REST) return;
   if ((o.spinf as number) > 0 || strip.length > REST_LENGTH) {
     strip.shift();
-    if (strip.length < REST_LENGTH) strip.push(drawsym(99, spindraws.roll));
-    newstrip(o, r);
+    const next = ahead[r];
+    if (strip.length < REST_LENGTH) {
+      strip.push(next.roll ?? drawsym(99, spindraws.roll));
+      next.roll = undefined;
+    }
+    const can = next.can;
+    next.can = undefined;
+    if (can && can.height === o.can?.height && same(next.strip, strip)) {
+      setcanv.retire(o.can);
+      o.can = can;
+    } else {
+      if (can) setcanv.retire(can);
+      newstrip(o, r);
+    }
     // The overshoot is dropped: the new picture at 0.5 shows what the old one showed at 1/6.
     o.y = SHIFTED;
   } else {
     o.y = REST;
     if (!moving()) spinend();
+  }
+}
+
+/** A reel's speed in its next frame: it gathers speed while driven, then slows down. */
+function nextspeed(o: ReelObject): number {
+  const spd = o.spd as number;
+  if ((o.spinf as number) > 0) return spd < TOP_SPEED ? spd + SPEED_STEP : TOP_SPEED;
+  return spd > LOW_SPEED ? spd - SPEED_STEP : LOW_SPEED;
+}
+
+const same = (a: number[], b: number[]): boolean =>
+  a.length === b.length && a.every((v, i) => v === b[i]);
+
+/**
+ * Between frames: the picture of each reel's strip as it will be after a shift in the next
+ * frame, so that the frame only swaps it in. Not before a frame that runs the stop fill, which
+ * changes every strip.
+ */
+function drawahead(): void {
+  const { slotn, cobj } = scene;
+  for (let r = 0; r < 3; r++) {
+    const o = cobj[reelkey(r)];
+    if (o && o.spinf === 1 && slotn[0].length === REST_LENGTH) return;
+  }
+  for (let r = 0; r < 3; r++) {
+    const o = cobj[reelkey(r)];
+    const next = ahead[r];
+    if (!o || next.can) continue;
+    const strip = slotn[r];
+    const spinf = o.spinf as number;
+    const moves = spinf > 0 || strip.length > REST_LENGTH || o.y > REST;
+    // As the frame will: a shift when the reel passes a row and is still driven or filled.
+    if (!moves || o.y - nextspeed(o) > REST || !(spinf > 1 || strip.length > REST_LENGTH)) continue;
+    next.strip = strip.slice(1);
+    if (next.strip.length < REST_LENGTH) {
+      next.roll ??= drawsym(99, spindraws.roll);
+      next.strip.push(next.roll);
+    }
+    next.can = strippicture(r, undefined, next.strip);
+    // A canvas puts off its drawing until its pixels are used: used here, not in the frame.
+    rasterise(next.can);
+  }
+}
+
+let scratch: CanvasRenderingContext2D | null | undefined;
+function rasterise(can: HTMLCanvasElement): void {
+  if (scratch === undefined) {
+    const c = document.createElement('canvas');
+    c.width = c.height = 1;
+    scratch = c.getContext('2d');
+  }
+  scratch?.drawImage(can, 0, 0, 1, 1);
+}
+
+/** The strips drawn ahead are dropped: what they show is no longer what comes next. */
+function dropahead(): void {
+  for (const next of ahead) {
+    if (next.can) setcanv.retire(next.can);
+    next.can = undefined;
+    next.roll = undefined;
   }
 }
 
@@ -161,6 +248,7 @@ function rollsound(k: number): HTMLAudioElement {
 export function spin(draws?: SpinDraws): boolean {
   if (env.ing) return false;
   setbusy(true);
+  dropahead();
   const drive = draws?.drive ?? random;
   spindraws.roll = draws?.roll ?? random;
   spindraws.fill = draws?.fill ?? random;
@@ -186,6 +274,7 @@ spin.stopped = undefined as (() => void) | undefined;
 
 /** New strips of plain symbols for a new game, drawn from `start`, the reels at rest. */
 export function newreels(start: Draw = random): void {
+  dropahead();
   scene.slotn = [0, 1, 2].map(() => Array.from({ length: REST_LENGTH }, () => plain(start)));
   for (let r = 0; r < 3; r++) {
     const o = scene.cobj[reelkey(r)];
@@ -202,7 +291,7 @@ export function countround(): void {
   spin.rounds += 1;
 }
 
-/** A new game has finished no round yet. */
-export function resetrounds(): void {
-  spin.rounds = 0;
+/** A new game has finished no round yet; a resumed one the rounds it had. */
+export function resetrounds(finished = 0): void {
+  spin.rounds = finished;
 }

@@ -36,9 +36,9 @@ export function finalscore(): void {
 /** The current game's rounds, five line records each. */
 finalscore.log = [] as LineRecord[][];
 
-/** A new game has no rounds yet. */
-export function clearlog(): void {
-  finalscore.log = [];
+/** A new game has no rounds yet; a resumed one has the rounds it had. */
+export function clearlog(rounds: LineRecord[][] = []): void {
+  finalscore.log = rounds;
 }
 
 /** The line record of round r (from 0), line k; undefined when that round was not read. */

@@ -25,7 +25,22 @@ export function recordlimits(
 
 /** Seconds left on a clock of `round` seconds after `elapsed` (the timer's whole seconds). */
 export function secondsleft(round: number, elapsed: string): number {
-  return Math.max(round - Number(elapsed), 0);
+  return Math.min(Math.max(round - Number(elapsed), 0), round);
+}
+
+/**
+ * A finished game's record as the score history keeps it: each figure a whole number within what
+ * the rules allow, so that a game is never dropped by the record's own check.
+ */
+export function gamerecord(
+  correct: number,
+  seconds: number,
+  score: number,
+): [number, number, number] {
+  const limits = recordlimits();
+  return [correct, seconds, score].map((v, i) =>
+    Math.min(Math.max(Math.round(v) || 0, 0), limits[i]),
+  ) as [number, number, number];
 }
 
 /** The time factor: the whole seconds left when the round ended, or 1 when the clock ran out. */
@@ -82,4 +97,94 @@ export function shakegen(rest: number): () => string {
     const off = c % 2 !== 0 ? -c / 5 : c / 5;
     return `${Number((rest + off).toFixed(2))}%`;
   };
+}
+
+/** [a, operator, b, result, answer, points] of one line as played; see the reels' log. */
+type PlayedLine = [number, string, number, number, number?, number?];
+
+/** A game in progress, as the saved record keeps it between rounds. */
+export interface GameInPlay {
+  /** '' for an ordinary game, else the date key of the daily game being played. */
+  kind: string;
+  /** When it began, in milliseconds since the epoch: a date, never a duration. */
+  date: number;
+  /** Each round's lines as played, answers in; one more than `points` holds a round under way. */
+  lines: PlayedLine[][];
+  /** The points of each finished round. */
+  points: number[];
+  /** The sum of `points`. */
+  total: number;
+  /** Seconds used by the finished rounds. */
+  seconds: number;
+  /** The seconds left when each finished round ended. */
+  left: number[];
+}
+
+const whole = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
+
+function readline(v: unknown): PlayedLine | undefined {
+  if (!Array.isArray(v) || v.length < 4 || v.length > 6) return undefined;
+  const [a, op, b, result, answer, points] = v as unknown[];
+  if (!whole(a) || !whole(b) || !whole(result) || typeof op !== 'string' || op.length !== 1) {
+    return undefined;
+  }
+  if (answer !== undefined && answer !== null && !whole(answer)) return undefined;
+  if (points !== undefined && points !== null && !whole(points)) return undefined;
+  const line: PlayedLine = [a, op, b, result];
+  if (whole(answer)) line[4] = answer;
+  if (whole(points)) line[5] = points;
+  return line;
+}
+
+/**
+ * The game in progress that a saved record holds, made sound, or nothing when there is none or
+ * it is not one the game could have written. Its total is always the sum of its rounds.
+ */
+export function readplaying(v: unknown): GameInPlay | undefined {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
+  const g = v as Record<string, unknown>;
+  const { kind, date, lines, points, seconds } = g;
+  if (typeof kind !== 'string' || kind.length > 10 || typeof date !== 'number') return undefined;
+  if (!Number.isFinite(date) || !Array.isArray(lines) || !Array.isArray(points)) return undefined;
+  const [, maxseconds] = recordlimits();
+  if (!whole(seconds) || seconds > maxseconds) return undefined;
+  const best = roundscore(LINES, ROUND_SECONDS, LINES);
+  if (points.length > ROUNDS || !points.every((p) => whole(p) && p <= best)) return undefined;
+  if (lines.length < points.length || lines.length > points.length + 1) return undefined;
+  if (lines.length === 0 || lines.length > ROUNDS) return undefined;
+  const read: PlayedLine[][] = [];
+  for (const round of lines) {
+    if (!Array.isArray(round) || round.length !== LINES) return undefined;
+    const lns = round.map(readline);
+    if (lns.some((l) => !l)) return undefined;
+    read.push(lns as PlayedLine[]);
+  }
+  const pts = points as number[];
+  // Written by every version that keeps games; a game without it lost nothing else.
+  const left = Array.isArray(g.left) ? (g.left as unknown[]) : [];
+  const sound = left.length <= pts.length && left.every((s) => whole(s) && s <= ROUND_SECONDS);
+  const secs = sound ? (left as number[]) : [];
+  return { kind, date, lines: read, points: pts, total: sumof(pts), seconds, left: secs };
+}
+
+const sumof = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
+
+/**
+ * The game with its round under way (if any) over: run out, scored as it stood, its lines'
+ * right answers counted at a time factor of 1 and its whole seconds used.
+ */
+export function runout(g: GameInPlay): GameInPlay {
+  if (g.lines.length === g.points.length) return g;
+  const last = g.lines[g.lines.length - 1];
+  const right = last.filter((l) => l[4] === l[3]).length;
+  const p = roundscore(right, 0);
+  const lines = g.lines.slice();
+  lines[lines.length - 1] = last.map((l, k) => {
+    const line = l.slice() as PlayedLine;
+    if (k === 0) line[5] = p;
+    return line;
+  });
+  const points = [...g.points, p];
+  const left = [...g.left, 0];
+  return { ...g, lines, points, total: sumof(points), seconds: g.seconds + ROUND_SECONDS, left };
 }

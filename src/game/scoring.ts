@@ -169,7 +169,9 @@ function bonuspop(): ReelObject {
 function showline(i: number): void {
   const ov = scene.cobj[LINE_OVERLAY_KEY];
   if (!ov) return;
+  const old = ov.can;
   ov.can = setcanv({ candraw: cans[1], line: [addscore.right[i]] });
+  setcanv.retire(old);
   ov.a = 0.1;
 }
 
@@ -291,6 +293,7 @@ export function stopscoring(): void {
   clearInterval(setscore.TO);
   setscore.TO = undefined;
   for (const key of [BONUS_KEY, RESULT_KEY]) {
+    setcanv.retire(scene.cobj[key]?.can);
     delete scene.cobj[key];
     const i = scene.cobja.indexOf(key);
     if (i >= 0) scene.cobja.splice(i, 1);

@@ -18,9 +18,11 @@ import { FB_AVATAR, HIDDEN, SHOWN } from '../runtime/strings';
 import { BACK_BUTTON_ID, SOUND_BUTTON_CLASS } from '../runtime/ids';
 import { ansinput, buildkeypad, closekeypad, quickentry, showinput } from './answer';
 import { showtoday, today } from './dailyplay';
+import { isdatekey, type DateKey } from './daily';
+import { ROUNDS, type GameInPlay } from './rules';
 import { bindtap, byId, canvasside, screenratio, sizecanvas } from './dom';
 import { dock, mustturn } from './dock';
-import { gamepause, gameresume, gamestart, slotinit } from './flow';
+import { gamepause, gameresume, gamestart, savedgame, slotinit } from './flow';
 import { buildpaytable, payl, paytb, sizetable } from './help';
 import { showscore } from './history';
 import { crecobj } from './reels';
@@ -39,6 +41,7 @@ import {
   PAGE_ID,
   QUICK_BUTTON_CLASS,
   QUICK_BUTTON_ID,
+  RESUME_ENTRY_CLASS,
   SOUND_BUTTON_ID,
   SCREEN_PREFIX,
   TABLE_BUTTON_ID,
@@ -96,6 +99,7 @@ function startloop(): void {
   const menu = byId(MENU_ID);
   if (menu) menu.style.display = SHOWN;
   showtoday();
+  showresume();
   crecobj();
   setInterval(anicanv, 1000 / anicanv.fps);
   if (askeddaily()) playdaily();
@@ -106,7 +110,17 @@ function startloop(): void {
 
 /** The daily game belongs to the date it starts on, even when it runs on past midnight. */
 function playdaily(): void {
-  slotinit(today());
+  play(today());
+}
+
+/**
+ * A game from the title page: a daily one, or the kept one taken up again, or else an ordinary
+ * one. The reels are refilled at every tap, even one that the page change then refuses; the kind
+ * of game is the first accepted tap's.
+ */
+function play(daily?: DateKey, resume?: GameInPlay): void {
+  if (pagefree()) slotinit(daily, resume);
+  else slotinit(gamestart.daily, gamestart.resume);
   showpage(1, 0, {}, gamestart);
 }
 
@@ -149,6 +163,22 @@ export function preload(done: () => void): void {
   for (let i = 0; i < gfx.imgs.length; i++) drawcan(i, true);
 }
 
+/**
+ * Offers on the title page the game that the saved record keeps from before a reload or a
+ * restart, at the round it goes on with; START and DAILY start afresh instead.
+ */
+export function showresume(): void {
+  const entry = document.querySelector('.' + RESUME_ENTRY_CLASS) as HTMLElement | null;
+  if (!entry) return;
+  const kept = gamestart.running ? undefined : savedgame();
+  showresume.kept = kept;
+  entry.hidden = !kept;
+  const label = entry.firstElementChild as HTMLElement;
+  label.textContent = kept ? say('resume', { n: kept.points.length + 1, rounds: ROUNDS }) : '';
+}
+/** The game the entry offers. */
+showresume.kept = undefined as GameInPlay | undefined;
+
 /** How a page change moves: which page, which property, from, to, unit, duration, curve. */
 export interface SlideOptions {
   o?: number;
@@ -163,7 +193,7 @@ export interface SlideOptions {
 
 /** Opens page n (default 1) by sliding another page away; a back step slides it back. */
 export function showpage(n?: number, from?: number, opts?: SlideOptions, done?: () => void): void {
-  if (env.ing) return;
+  if (!pagefree()) return;
   setbusy(true);
   showpage.cur = showpage.cur ?? from ?? 0;
   const target = n || 1;
@@ -182,10 +212,16 @@ export function showpage(n?: number, from?: number, opts?: SlideOptions, done?: 
     showpage.cur = target;
     pageback(() => {
       // The title page comes back with the day as it is now: a game may have just been played.
-      if (old === 0) showtoday();
+      if (old === 0) {
+        showtoday();
+        showresume();
+      }
+      // The way back holds no busy flag (a game's end clears it meanwhile), so it holds its own.
+      showpage.back = true;
       ani(mover, prop, t, f, u, 300, 3, () => {
         screen(target).style.display = HIDDEN;
         showpage.cur = old;
+        showpage.back = false;
         reachpageback(opener);
       });
     });
@@ -198,6 +234,13 @@ export function showpage(n?: number, from?: number, opts?: SlideOptions, done?: 
 }
 /** The page in front; unset until the first change, meaning the title page. */
 showpage.cur = undefined as number | undefined;
+/** A page is sliding back to the one it came from. */
+showpage.back = false;
+
+/** A page change may start: none is under way, either way, and nothing holds the game busy. */
+export function pagefree(): boolean {
+  return !env.ing && !showpage.back;
+}
 
 /** The page column's widest, in ems, as the style sheet keeps it. */
 const PAGE_WIDEST = 22.8;
@@ -330,12 +373,15 @@ export function setupshell(): void {
     quickswitches();
   };
   const [start, score, daily] = Array.from(byId(MENU_ENTRIES_ID)?.children ?? []) as HTMLElement[];
-  // The reels are refilled at every tap, even one that the page change then refuses.
-  bindtap(start, () => {
-    slotinit();
-    showpage(1, 0, {}, gamestart);
-  });
+  bindtap(start, () => play());
   bindtap(daily, playdaily);
+  const again = document.querySelector('.' + RESUME_ENTRY_CLASS) as HTMLElement | null;
+  if (again) {
+    bindtap(again, () => {
+      const kept = showresume.kept;
+      if (kept) play(isdatekey(kept.kind) ? kept.kind : undefined, kept);
+    });
+  }
   document.addEventListener('visibilitychange', () => document.hidden || showtoday());
   bindtap(score, () => {
     showiad();

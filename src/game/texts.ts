@@ -91,6 +91,13 @@ export const TEXTS = {
   },
   /** The round-over board of a perfect round, before its points. */
   perfectpoints: { zh: '本回合得分', zhs: '本回合得分', en: 'Round points', ja: 'このラウンド' },
+  /** The title entry that takes up a game kept from before a reload or a restart. */
+  resume: {
+    zh: '繼續第 {n}/{rounds} 回合',
+    zhs: '继续第 {n}/{rounds} 回合',
+    en: 'Resume round {n} of {rounds}',
+    ja: 'ラウンド {n}/{rounds} から再開',
+  },
   /** A phone held sideways, where the game's controls would be too small to tap. */
   turn: {
     zh: '請把手機轉成直向再玩',

@@ -108,6 +108,9 @@ const CANVAS_WIDTH = 300;
 const RETIRED_MAX = 6;
 const retired: HTMLCanvasElement[] = [];
 
+/** Which hand-out a surface's pixels come from: a reused surface is a new picture. */
+const versions = new WeakMap<HTMLCanvasElement, number>();
+
 /** A side as a canvas stores it: truncated to a whole number, as its width setter does. */
 const whole = (v: number): number => v >>> 0;
 
@@ -145,6 +148,7 @@ export function setcanv(o: DrawOptions, w?: number, h?: number): HTMLCanvasEleme
     ctx = c.getContext('2d');
   }
   setcanv.made += 1;
+  versions.set(c, setcanv.made);
   if (!ctx) return c;
   applyoptions(ctx, o, true);
   // New or reset, the surface is blank: clearing it again would cost a pass over its pixels.
@@ -161,6 +165,12 @@ setcanv.retire = (c: HTMLCanvasElement | undefined): void => {
   if (!c || retired.includes(c)) return;
   if (retired.length >= RETIRED_MAX) retired.shift();
   retired.push(c);
+};
+
+/** Empties the pool and frees its pixels at once: between games they would only hold memory. */
+setcanv.release = (): void => {
+  for (const c of retired) c.width = c.height = 0;
+  retired.length = 0;
 };
 
 function paint(ctx: Ctx, o: DrawOptions): void {
@@ -250,6 +260,79 @@ export function drawobj(ctx: Ctx, W: number, H: number, o: CanvasObject): void {
   // canvas. The shift is under half a pixel; the size is left as it is.
   ctx.drawImage(can, Math.round(W * o.x - 0.5 * w), Math.round(H * o.y - 0.5 * h), w, h);
 }
+
+/** One object as a frame composes it: its place, surface, the surface's hand-out, opacity. */
+interface Composed extends CanvasObject {
+  version: number;
+}
+
+/**
+ * The main canvas's composition, frame by frame: a frame notes its objects as it steps them,
+ * and the canvas is cleared and drawn only when what it notes differs from what the canvas
+ * shows. A surface on screen is never drawn on, so a surface and its hand-out tell its pixels.
+ */
+export const composition = {
+  W: 0,
+  H: 0,
+  /** Objects noted in this frame; records are kept from frame to frame, so a frame allocates nothing. */
+  n: 0,
+  /** Objects the canvas shows; past n, records of an earlier frame. */
+  shown: 0,
+  changed: true,
+  records: [] as Composed[],
+  /** The canvas no longer shows the last frame (its size was set): the next frame draws. */
+  invalidate(): void {
+    composition.changed = true;
+  },
+  /** A frame of a W × H canvas begins. */
+  begin(W: number, H: number): void {
+    const c = composition;
+    if (W !== c.W || H !== c.H) c.changed = true;
+    c.W = W;
+    c.H = H;
+    c.n = 0;
+  },
+  /** Notes object o as the frame draws it, at opacity a; one that would not show is left out. */
+  note(o: CanvasObject, a: number): void {
+    const can = o.can;
+    if (!a || !can || !can.width || !can.height) return;
+    const c = composition;
+    let rec = c.records[c.n];
+    if (!rec) rec = c.records[c.n] = { x: 0, y: 0, version: 0 };
+    const version = versions.get(can) ?? 0;
+    if (
+      c.n >= c.shown ||
+      rec.can !== can ||
+      rec.version !== version ||
+      rec.a !== a ||
+      rec.x !== o.x ||
+      rec.y !== o.y ||
+      rec.wr !== o.wr ||
+      rec.hr !== o.hr
+    ) {
+      c.changed = true;
+    }
+    rec.can = can;
+    rec.version = version;
+    rec.a = a;
+    rec.x = o.x;
+    rec.y = o.y;
+    rec.wr = o.wr;
+    rec.hr = o.hr;
+    c.n += 1;
+  },
+  /** Draws the noted objects when anything differs from what is shown (always, with all). True when it drew. */
+  end(ctx: Ctx, all = false): boolean {
+    const c = composition;
+    if (c.n !== c.shown) c.changed = true;
+    if (!c.changed && !all) return false;
+    ctx.clearRect(0, 0, c.W, c.H);
+    for (let i = 0; i < c.n; i++) drawobj(ctx, c.W, c.H, c.records[i]);
+    c.shown = c.n;
+    c.changed = false;
+    return true;
+  },
+};
 
 function barename(src: string): string {
   return src.slice(src.lastIndexOf('/') + 1);

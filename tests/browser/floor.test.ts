@@ -95,10 +95,11 @@ describe('on the floor', () => {
 
         await page.click('.mi-score');
         await run(page, 700);
+        // A date cell first, empty for games stored without one, then the three numbers.
         const rows = await page.$$eval('#p2c .srow', (rs) =>
-          rs.map((r) => Array.from(r.children).map((c) => Number(c.textContent))),
+          rs.map((r) => Array.from(r.children).map((c) => c.textContent)),
         );
-        expect(rows).toEqual(GAMES);
+        expect(rows).toEqual(GAMES.map((g) => ['', ...g.map(String)]));
         expect(await page.locator('#curve2 circle').count()).toBe(GAMES.length);
         expect(asked).toContain('inert.js');
       },

@@ -2,7 +2,7 @@
 // the game's invariants must hold and no error may reach the page.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launch, type Browser, type GamePage, type Page } from './harness';
-import { openGame, readstate, run, sum, type GameState } from './play';
+import { openGame, readstate, run, settle, sum, type GameState } from './play';
 import { seeded } from '../unit/seeded';
 
 const ACTIONS = 2500;
@@ -15,9 +15,19 @@ beforeAll(async () => {
   browser = await launch();
   gp = await openGame(browser, { seed: 4242 });
   page = gp.page;
-  // Counts every round-over board, every reward that granted an open offer, and every game
-  // started: one action may quit a game and start the next (OK on the pause dialog, then a
-  // tap that lands on START), which the running flag before and after it would not show.
+  await watch();
+});
+afterAll(async () => {
+  await gp?.close();
+  await browser?.close();
+});
+
+/**
+ * From now on counts every round-over board, every reward that granted an open offer, and every
+ * game started: one action may quit a game and start the next (OK on the pause dialog, then a
+ * tap that lands on START), which the running flag before and after it would not show.
+ */
+async function watch() {
   await page.evaluate(() => {
     const w = window as any;
     w.boards = 0;
@@ -46,11 +56,7 @@ beforeAll(async () => {
       if (open && granted) w.grants += 1;
     };
   });
-});
-afterAll(async () => {
-  await gp?.close();
-  await browser?.close();
-});
+}
 
 /** The test's own choices, apart from the page's seeded reels. */
 function chooser(seed: number) {
@@ -140,10 +146,14 @@ async function violations(prev: GameState | undefined, s: GameState, base: numbe
       open: w.showinput.open as boolean,
       pauses: w.backstack.filter((a: unknown) => a === w.msg).length as number,
       correct: w.finalscore.log.flat().filter((l: number[]) => l[4] === l[3]).length as number,
+      screens: [0, 1, 2].filter(
+        (n) => getComputedStyle(document.getElementById('p' + n) as HTMLElement).display !== 'none',
+      ).length,
     };
   });
   const bad: string[] = [];
   const check = (ok: boolean, what: string) => ok || bad.push(what);
+  check(extra.screens > 0, 'a screen shows');
   if (s.running && !s.tallying)
     check(Number(s.score) === sum(s.points), 'the total is the sum of the rounds');
   if (prev && prev.running && s.running && prev.rounds <= s.rounds)
@@ -171,7 +181,10 @@ async function violations(prev: GameState | undefined, s: GameState, base: numbe
     const open = s.scoring && !s.tallying ? 1 : 0;
     if (!(s.scoring && s.ing))
       check(boards === s.rounds + grants + open, 'one board per round end');
-    check(s.timepass <= 60 * s.logLength + 20 * grants, 'seconds used within the rounds played');
+    check(
+      s.timepass <= 60 * s.logLength + 20 * grants + base[2],
+      'seconds used within the rounds played',
+    );
     check(extra.pauses <= 1, 'the game is on the back stack once');
   }
   if (s.board === 'gob') {
@@ -186,7 +199,11 @@ async function violations(prev: GameState | undefined, s: GameState, base: numbe
 it('keeps every invariant through thousands of random taps, back steps and keys', async () => {
   const rnd = chooser(7);
   let prev: GameState | undefined;
-  let base = [0, 0];
+  // At a game's start: the boards and grants counted before it less its rounds already played
+  // (a resumed game has some), and the seconds its earlier videos added.
+  let base = [0, 0, 0];
+  let reloads = 0;
+  let resumed = 0;
   let games = 0;
   let starts = 0;
   let finished = 0;
@@ -196,8 +213,9 @@ it('keeps every invariant through thousands of random taps, back steps and keys'
     const roll = rnd.next();
     let action: string;
     if (!s0.running && roll < 0.5) {
-      action = 'start';
-      await tapel('.mi-start');
+      const offered = await page.locator('.mi-resume:visible').count();
+      action = offered && rnd.next() < 0.9 ? 'resume' : 'start';
+      await tapel(action === 'resume' ? '.mi-resume' : '.mi-start');
     } else if (roll < 0.14) {
       action = 'box';
       await tapel('#ans' + rnd.int(5));
@@ -243,6 +261,15 @@ it('keeps every invariant through thousands of random taps, back steps and keys'
     } else if (roll < 0.88 && !s0.running) {
       action = 'score page';
       await tapel('.mi-score');
+    } else if (roll < 0.8785 && s0.running && s0.logLength > 0) {
+      // The system closes the page in the middle of a game.
+      action = 'reload';
+      await page.reload();
+      await settle(page);
+      await watch();
+      reloads += 1;
+      starts = 0;
+      prev = undefined;
     } else {
       action = 'wait';
     }
@@ -259,8 +286,19 @@ it('keeps every invariant through thousands of random taps, back steps and keys'
     if (now > starts) {
       games += now - starts;
       starts = now;
-      const c = await page.evaluate(() => [(window as any).boards, (window as any).grants]);
-      base = c as number[];
+      const c = (await page.evaluate(() => [
+        (window as any).boards,
+        (window as any).grants,
+      ])) as number[];
+      base = [c[0] - s.rounds, c[1], Math.max(s.timepass - 60 * s.rounds, 0)];
+      if (action === 'resume') {
+        resumed += 1;
+        if (Number(s.score) !== sum(s.points)) {
+          throw new Error(
+            `a resumed game's total is not the sum of its rounds: ${JSON.stringify(s)}`,
+          );
+        }
+      }
     }
     if (s.board === 'gob' && prev?.board !== 'gob') finished += 1;
     const { bad } = await violations(prev, s, base);
@@ -279,5 +317,7 @@ it('keeps every invariant through thousands of random taps, back steps and keys'
   expect(finished).toBeGreaterThan(0);
   expect(seen.size).toBeGreaterThan(12);
   expect(seen).toContain('next as the reels settle');
+  expect(reloads).toBeGreaterThan(2);
+  expect(resumed).toBeGreaterThan(0);
   expect(gp.errors).toEqual([]);
-}, 300_000);
+}, 600_000);

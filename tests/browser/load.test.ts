@@ -18,9 +18,10 @@ const FIRST_LOAD = 250 * KB;
  * The page's own script as sent: what it weighs now with a little room, so that growth is a
  * decision. Libraries that only some pages need come beside it, when needed. The daily
  * entry's countdown, the share text, the streak calendar and the score page's figures and daily
- * list, in four languages, took it from 48 KB.
+ * list, in four languages, took it from 48 KB; the game kept across a reload, the monotonic
+ * clock and the reel loop's quiet frames to 50.4 KB.
  */
-const SCRIPT = 50 * KB;
+const SCRIPT = 52 * KB;
 
 interface Fetch {
   path: string;

@@ -72,7 +72,7 @@ export function readstate(page: Page): Promise<GameState> {
       stack: w.backstack.length,
       points: w.finalscore.log.map((r: unknown[][]) => (r[0]?.[5] as number) ?? 0),
       scores: w.data.scores,
-      now: Date.now(),
+      now: performance.now(),
       start: w.timer.start,
       stop: w.timer.stop,
     };

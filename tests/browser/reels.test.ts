@@ -2,7 +2,9 @@
 // that come to rest, the equations they make, pausing, resizing, the rolling sounds, and what
 // the reel window looks like.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { answer, results, run, settle, spinround, startgame, untilscored } from './play';
 import {
+  FIXED_TIME,
   global,
   launch,
   open,
@@ -303,4 +305,90 @@ describe('the reel window', () => {
       const moving = await gaps(page);
       expect(moving.filter((y) => !near(y))).not.toEqual([]);
     }));
+});
+
+describe('a frame in which nothing changed', () => {
+  /**
+   * Page side, before the page's own scripts: after every frame of the reel loop's timer, the
+   * picture on the main canvas (a hash of its pixels) and whether the frame drew on it.
+   */
+  function watchFrames() {
+    const w = window as any;
+    w.frames = [];
+    let drew = false;
+    const clear = CanvasRenderingContext2D.prototype.clearRect;
+    CanvasRenderingContext2D.prototype.clearRect = function (...args) {
+      if (this === w.ctxmain) drew = true;
+      return clear.apply(this, args);
+    };
+    // Wrapped once the page's fake clock stands in for the timers.
+    document.addEventListener('DOMContentLoaded', () => {
+      const every = window.setInterval;
+      window.setInterval = ((fn: () => void, ms: number, ...rest: unknown[]) => {
+        if (Math.abs(ms - 1000 / 30) > 0.01) return every(fn, ms, ...rest);
+        return every(() => {
+          drew = false;
+          fn();
+          const ctx = w.ctxmain as CanvasRenderingContext2D;
+          const px = new Uint32Array(
+            ctx.getImageData(0, 0, ctx.canvas.width, ctx.canvas.height).data.buffer,
+          );
+          let h = 2166136261;
+          for (let i = 0; i < px.length; i++) h = Math.imul(h ^ px[i], 16777619);
+          w.frames.push([h >>> 0, drew]);
+        }, ms);
+      }) as typeof setInterval;
+    });
+  }
+
+  /** One page of a seeded game whose clock stands still from before its first script. */
+  const quietPage = () =>
+    open(browser, {
+      seed: 11,
+      clock: false,
+      init: [watchFrames],
+      routes: async (page) => {
+        await page.clock.install({ time: FIXED_TIME });
+        await page.clock.pauseAt(FIXED_TIME.getTime() + 1000);
+      },
+    });
+
+  /** The same play on a page: the title, a round with right and wrong lines, its scoring, rest. */
+  async function play(page: Page): Promise<[number, boolean][]> {
+    await settle(page);
+    await startgame(page);
+    await spinround(page);
+    const res = await results(page);
+    for (let k = 0; k < 4; k++) await answer(page, k, String(res[k] + (k < 3 ? 0 : 1)));
+    // The round runs out; its board's offer of time is declined.
+    await run(page, 61_000);
+    await page.click('#rbdno');
+    const s = await untilscored(page);
+    expect(s.score).toBe('3');
+    await run(page, 3000);
+    return page.evaluate(() => (window as any).frames);
+  }
+
+  it('draws nothing, and every frame shows the picture a full redraw shows', async () => {
+    const [quiet, full] = await Promise.all([quietPage(), quietPage()]);
+    try {
+      await full.page.evaluate(() => ((window as any).anicanv.redrawall = true));
+      const [a, b] = await Promise.all([play(quiet.page), play(full.page)]);
+      expect(a.length).toBe(b.length);
+      const differ = a.map((f, i) => f[0] !== b[i][0]).indexOf(true);
+      expect(differ).toBe(-1);
+      // The play showed many pictures, each drawn once, and the quiet page left the other
+      // frames alone; the full page drew every one.
+      const pictures = new Set(a.map((f) => f[0])).size;
+      const drawn = a.filter((f) => f[1]).length;
+      expect(pictures).toBeGreaterThan(150);
+      expect(drawn).toBeGreaterThanOrEqual(pictures);
+      expect(drawn).toBeLessThan(a.length / 4);
+      expect(b.filter((f) => !f[1])).toEqual([]);
+      expect([quiet.errors, full.errors]).toEqual([[], []]);
+    } finally {
+      await quiet.close();
+      await full.close();
+    }
+  }, 240_000);
 });

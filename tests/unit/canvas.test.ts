@@ -8,6 +8,7 @@ import {
   fontlinewidth,
   gfx,
   mix,
+  composition,
   setcanv,
   strfromto,
   type CanvasObject,
@@ -219,6 +220,93 @@ describe('drawobj', () => {
   });
 });
 
+describe('the composition', () => {
+  /** A main canvas that counts clears and copies. */
+  const main = () => {
+    const ctx = { clears: 0, copies: 0, globalAlpha: 1 } as Record<string, number>;
+    return Object.assign(ctx, {
+      clearRect: () => (ctx.clears += 1),
+      drawImage: () => (ctx.copies += 1),
+    }) as unknown as CanvasRenderingContext2D & { clears: number; copies: number };
+  };
+  type Frame = { W?: number; objs: CanvasObject[]; as?: number[] };
+  /** Composes the frames in turn; for each, whether it touched the canvas. */
+  function frames(list: Frame[]): boolean[] {
+    const ctx = main();
+    composition.invalidate();
+    return list.map(({ W = 300, objs, as }) => {
+      const before = ctx.clears;
+      composition.begin(W, W);
+      objs.forEach((o, i) => composition.note(o, as?.[i] ?? (o.a as number)));
+      composition.end(ctx);
+      return ctx.clears > before;
+    });
+  }
+  const a = setcanv({}, 10, 10);
+  const b = setcanv({}, 10, 10);
+  const o = (more: Partial<CanvasObject> = {}): CanvasObject => ({
+    x: 0.5,
+    y: 0.5,
+    wr: 1,
+    hr: 1,
+    a: 1,
+    can: a,
+    ...more,
+  });
+
+  it.each([
+    ['nothing', [o()], false],
+    ['the place', [o({ y: 0.4 })], true],
+    ['the width', [o({ wr: 0.9 })], true],
+    ['the height', [o({ hr: 0.9 })], true],
+    ['the opacity', [o({ a: 0.5 })], true],
+    ['the surface', [o({ can: b })], true],
+    ['the number of objects', [o(), o({ can: b })], true],
+    ['one object, now not showing', [o({ a: 0 })], true],
+  ])('draws again when %s changed', (_what, next, draws) => {
+    expect(frames([{ objs: [o()] }, { objs: next }])).toEqual([true, draws]);
+  });
+
+  it('draws again when the same surface was handed out again, or the canvas was resized', () => {
+    const c = setcanv({}, 12, 12);
+    const shown = o({ can: c });
+    const first = frames([{ objs: [shown] }, { objs: [shown] }]);
+    setcanv.retire(c);
+    expect(setcanv({}, 12, 12)).toBe(c);
+    const ctx = main();
+    composition.begin(300, 300);
+    composition.note(shown, 1);
+    expect([...first, composition.end(ctx)]).toEqual([true, false, true]);
+    expect(frames([{ objs: [o()] }, { W: 301, objs: [o()] }])).toEqual([true, true]);
+    composition.begin(300, 300);
+    composition.note(o(), 1);
+    composition.end(main());
+    composition.invalidate();
+    composition.begin(300, 300);
+    composition.note(o(), 1);
+    expect(composition.end(main())).toBe(true);
+  });
+
+  it('draws what was noted, as it was when noted, every frame when asked to', () => {
+    const ctx = main();
+    const obj = o({ a: 0.3 });
+    composition.invalidate();
+    for (let i = 0; i < 3; i++) {
+      composition.begin(300, 300);
+      composition.note(obj, 0.3);
+      composition.end(ctx, true);
+    }
+    // A later change to the object does not reach a frame already noted.
+    composition.begin(300, 300);
+    composition.note(obj, 0.3);
+    obj.x = 0.1;
+    const seen: number[] = [];
+    ctx.drawImage = ((_c: unknown, x: number) => seen.push(x, ctx.globalAlpha)) as never;
+    composition.end(ctx, true);
+    expect([ctx.clears, ctx.copies, seen]).toEqual([4, 3, [0, 0.3]]);
+  });
+});
+
 describe('drawcan', () => {
   /** Images that load when the test says so. */
   function fakeImages() {
@@ -324,6 +412,17 @@ describe('the surface pool', () => {
     const got = take(Array(9).fill([20, 20]), old).map((t) => t.reused);
     expect(got.slice(0, 6).sort()).toEqual([3, 4, 5, 6, 7, 8]);
     expect(got.slice(6)).toEqual([-1, -1, -1]);
+  });
+
+  it('once released holds nothing, its surfaces emptied of pixels', () => {
+    const old = [1, 2].map(() => setcanv({}, 25, 25));
+    old.forEach((c) => setcanv.retire(c));
+    setcanv.release();
+    expect(old.map((c) => [c.width, c.height])).toEqual([
+      [0, 0],
+      [0, 0],
+    ]);
+    expect(take([[25, 25]], old).map((t) => t.reused)).toEqual([-1]);
   });
 
   it('counts every surface it hands out, new or reused', () => {

@@ -50,7 +50,9 @@ const tapface = () =>
   document.querySelector('.face-next')!.dispatchEvent(new PointerEvent('pointerdown'));
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
+  });
   resetround();
   store.data = { scores: [] } as unknown as SavedRecord;
   localStorage.clear();
@@ -80,9 +82,11 @@ describe('the round clock', () => {
     expect(countT.remain).toBe(60);
     vi.advanceTimersByTime(160);
     expect(countT.remain).toBe(59);
-    // Ticks that come late still read the true second.
+    // The device clock set forward changes no round; the clock's own time does.
     vi.setSystemTime(Date.now() + 40_000);
     vi.advanceTimersByTime(80);
+    expect(countT.remain).toBe(59);
+    vi.advanceTimersByTime(40_000);
     expect(countT.remain).toBe(19);
     vi.advanceTimersByTime(10_000);
     expect(countT.remain).toBe(9);
@@ -101,8 +105,7 @@ describe('the round clock', () => {
   it('closes an open keypad without committing when the clock runs out', () => {
     answering();
     vi.advanceTimersByTime(80);
-    vi.setSystemTime(Date.now() + 58_000);
-    vi.advanceTimersByTime(80);
+    vi.advanceTimersByTime(58_000);
     showinput(document.getElementById('ans1') as HTMLElement);
     expect(showinput.open).toBe(true);
     vi.advanceTimersByTime(2_000);

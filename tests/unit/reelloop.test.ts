@@ -46,7 +46,7 @@ vi.mock('../../src/runtime/animation', async (actual) => ({
 const made: DrawOptions[] = [];
 const retired: unknown[] = [];
 
-const { gfx } = await import('../../src/runtime/canvas');
+const { composition, gfx } = await import('../../src/runtime/canvas');
 const { env } = await import('../../src/runtime/env');
 const { ansinput } = await import('../../src/game/answer');
 const { conduct, gamestart, countT, slotinit, tonext } = await import('../../src/game/flow');
@@ -127,6 +127,7 @@ beforeEach(() => {
   made.length = 0;
   retired.length = 0;
   gfx.ctxmain = main as unknown as CanvasRenderingContext2D;
+  composition.invalidate();
   main.clears = 0;
   main.copies = [];
   scene.cobja = [];
@@ -238,12 +239,70 @@ describe('a spin', () => {
     expect(bad.slice(0, 10)).toEqual([]);
   }, 120_000);
 
-  it('at rest costs one copy per reel and makes no surface', () => {
+  it('with strips drawn between frames shows, frame by frame, the strips a frame would draw', () => {
+    /** What each reel shows after every frame of a spin, and the surfaces made in frames. */
+    const play = (between: boolean) => {
+      spinWith([63, 77, 70], seeded(9));
+      const shown: string[] = [];
+      let inframe = 0;
+      while (env.ing && shown.length < 200) {
+        if (between) anicanv.ahead();
+        made.length = 0;
+        anicanv();
+        inframe += made.length;
+        const strips = [0, 1, 2].map((r) => {
+          const o = (reel(r).can as unknown as { o: DrawOptions }).o;
+          // A strip drawn in its frame shows the reel's first five symbols then and since.
+          return String(((o.strip as number[] | undefined) ?? scene.slotn[r]).slice(0, 5));
+        });
+        shown.push(JSON.stringify(strips) + ' ' + scene.slotn.map((s) => s.length));
+      }
+      vi.restoreAllMocks();
+      return { shown, inframe, rows: JSON.stringify(scene.slotn) };
+    };
+    const direct = play(false);
+    // The same reels again, as the set-up made them.
+    scene.cobja = [];
+    scene.cobj = {};
+    vi.spyOn(Math, 'random').mockImplementation(seeded(42));
+    crecobj();
+    slotinit();
+    vi.restoreAllMocks();
+    const ahead = play(true);
+    expect(ahead.shown).toEqual(direct.shown);
+    expect(ahead.rows).toBe(direct.rows);
+    expect(direct.inframe).toBeGreaterThan(90);
+    // Only the shifts of the frame that runs the stop fill are drawn in their frame.
+    expect(ahead.inframe).toBeLessThanOrEqual(3);
+  });
+
+  it('at rest draws its three reels once, then touches no canvas and makes no surface', () => {
     for (let i = 0; i < 5; i++) anicanv();
     expect(made).toEqual([]);
     expect(retired).toEqual([]);
-    expect(main.clears).toBe(5);
-    expect(main.copies).toHaveLength(15);
+    expect(main.clears).toBe(1);
+    expect(main.copies).toHaveLength(3);
+    // A canvas whose size was set has lost its picture: the next frame draws it again.
+    composition.invalidate();
+    anicanv();
+    anicanv();
+    expect(main.clears).toBe(2);
+    expect(main.copies).toHaveLength(6);
+  });
+
+  it('runs no frame while the page is hidden, and goes on from where it was', () => {
+    spinWith([70, 70, 70]);
+    for (let i = 0; i < 10; i++) anicanv();
+    const before = [0, 1, 2].map((r) => [reel(r).y, reel(r).spinf]);
+    const { clears } = main;
+    vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+    for (let i = 0; i < 10; i++) anicanv();
+    expect([0, 1, 2].map((r) => [reel(r).y, reel(r).spinf])).toEqual(before);
+    expect(main.clears).toBe(clears);
+    vi.spyOn(document, 'hidden', 'get').mockReturnValue(false);
+    anicanv();
+    expect(reel(0).spinf).toBe((before[0][1] as number) - 1);
+    expect(main.clears).toBe(clears + 1);
   });
 
   it('refuses a second spin while one runs', () => {
@@ -363,13 +422,27 @@ describe('the line overlay', () => {
     const ov = scene.cobj.lineov;
     ov.can = { width: 300, height: 300, o: { line: ['2'] } } as unknown as HTMLCanvasElement;
     ov.a = 0.1;
-    const alphas: number[] = [];
-    for (let i = 0; i < 11; i++) {
+    const alphas: (number | string)[] = [];
+    for (let i = 0; i < 12; i++) {
       main.copies = [];
       anicanv();
-      alphas.push(main.copies.find((c) => c.o.line)!.alpha);
+      alphas.push(main.copies.find((c) => c.o.line)?.alpha ?? 'as shown');
     }
-    expect(alphas).toEqual([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1, 1]);
+    // Once opaque, nothing changes: the canvas keeps the picture it has.
+    expect(alphas).toEqual([
+      0.1,
+      0.2,
+      0.3,
+      0.4,
+      0.5,
+      0.6,
+      0.7,
+      0.8,
+      0.9,
+      1,
+      'as shown',
+      'as shown',
+    ]);
   });
 });
 
@@ -452,6 +525,20 @@ describe('the result display', () => {
     expect(scene.cobj.popbonus).toBeUndefined();
     expect(scene.cobj.popresult).toBeUndefined();
     if (n) expect(scene.cobj.lineov.a).toBe(0);
+  });
+
+  it('hands back each pop-up and each line it has done with, and none still shown', () => {
+    pending(['1', '3']);
+    const first = { bonus: scene.cobj.popbonus.can, line: scene.cobj.lineov.can };
+    play();
+    const what = (c: unknown) => {
+      const o = (c as { o: DrawOptions }).o;
+      return o.line ? `line ${o.line}` : String(o.candraw === 'bonus' ? 'bonus' : 'result');
+    };
+    expect(retired.map(what).sort()).toEqual(['bonus', 'line 1', 'result']);
+    expect(retired).toContain(first.bonus);
+    expect(retired).toContain(first.line);
+    expect(retired).not.toContain(scene.cobj.lineov.can);
   });
 
   it('makes each line rise from 0.7 to 0.5, hold, fade, and come back larger', () => {

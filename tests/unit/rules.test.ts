@@ -3,7 +3,11 @@
 import { describe, expect, it } from 'vitest';
 import {
   entryvalue,
+  gamerecord,
   KEY_CLEAR,
+  readplaying,
+  recordlimits,
+  runout,
   nextentry,
   roundscore,
   secondsleft,
@@ -23,6 +27,8 @@ describe('the clock', () => {
     [60, '60', 0],
     [60, '75', 0],
     [20, '3', 17],
+    // A clock that ran backwards never shows more than a round.
+    [60, '-3600', 60],
   ])('a %i-second clock after %s s shows %i', (round, elapsed, left) => {
     expect(secondsleft(round, elapsed)).toBe(left);
   });
@@ -85,5 +91,81 @@ describe('the shake', () => {
     const offsets = Array.from({ length: 11 }, () => Number(at().replace('%', '')) - 50);
     const expected = [-1.8, 1.6, -1.4, 1.2, -1, 0.8, -0.6, 0.4, -0.2, 0, 0.2];
     offsets.forEach((o, i) => expect(o).toBeCloseTo(expected[i], 9));
+  });
+});
+
+describe('a finished game as the history keeps it', () => {
+  const [maxright, maxseconds, maxscore] = recordlimits();
+  it.each<[string, [number, number, number], [number, number, number]]>([
+    ['as it is', [12, 640, 905], [12, 640, 905]],
+    ['seconds below 0', [3, -3540, 40], [3, 0, 40]],
+    ['seconds past the most', [3, 3660 * 10, 40], [3, maxseconds, 40]],
+    ['points past the most', [50, 600, 36_460 * 10], [50, 600, maxscore]],
+    ['right answers past the most', [51, 600, 10], [maxright, 600, 10]],
+    ['a fraction, or not a number', [2.6, NaN, 7], [3, 0, 7]],
+  ])('keeps a game whose figures are %s', (_, [c, s, p], want) => {
+    expect(gamerecord(c, s, p)).toEqual(want);
+  });
+});
+
+describe('a game in progress as the saved record keeps it', () => {
+  const line = (a: number, answer?: number, points?: number) => {
+    const l: unknown[] = [a, '+', 1, a + 1];
+    if (answer !== undefined || points !== undefined) l.push(answer ?? null);
+    if (points !== undefined) l.push(points);
+    return l;
+  };
+  const round = (right: number, points?: number) =>
+    [0, 1, 2, 3, 4].map((k) =>
+      line(k, k < right ? k + 1 : undefined, k === 0 ? points : undefined),
+    );
+  const game = (over: Record<string, unknown> = {}) => ({
+    kind: '',
+    date: 1_767_000_000_000,
+    lines: [round(2, 80), round(0)],
+    points: [80],
+    total: 80,
+    seconds: 60,
+    ...over,
+  });
+
+  it('reads a sound one, its total the sum of its rounds whatever was written', () => {
+    const g = readplaying(game({ total: 9999 }));
+    expect(g).toMatchObject({ points: [80], total: 80, seconds: 60 });
+    expect(g?.lines[1][0]).toEqual([0, '+', 1, 1]);
+    expect(readplaying(game({ kind: '2026-12-30' }))?.kind).toBe('2026-12-30');
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['a list', []],
+    ['no rounds', game({ lines: [], points: [] })],
+    [
+      'more rounds than a game has',
+      game({ lines: Array(11).fill(round(0)), points: Array(11).fill(0) }),
+    ],
+    ['two rounds under way', game({ lines: [round(0), round(0)], points: [] })],
+    ['points with no lines', game({ lines: [round(1, 60)], points: [60, 10] })],
+    ['a round of four lines', game({ lines: [round(0).slice(1)], points: [] })],
+    ['a line of text', game({ lines: [[...round(0).slice(1), 'x']], points: [] })],
+    ['negative points', game({ points: [-5] })],
+    ['points no round can make', game({ points: [601] })],
+    ['seconds past a game', game({ seconds: 801 })],
+    ['a date that is not a number', game({ date: '2026' })],
+    ['a long kind', game({ kind: 'x'.repeat(200) })],
+  ])('refuses %s', (_, v) => {
+    expect(readplaying(v)).toBeUndefined();
+  });
+
+  it('ends the round under way as run out: its right lines at a factor of 1, its whole minute', () => {
+    const g = readplaying(game({ lines: [round(2, 80), round(3)] }))!;
+    const over = runout(g);
+    expect(over).toMatchObject({ points: [80, 3], total: 83, seconds: 120 });
+    expect(over.lines[1][0][5]).toBe(3);
+    // The game read stays as it was; a game with no round under way is left alone.
+    expect(g.points).toEqual([80]);
+    expect(runout(over)).toBe(over);
+    const perfect = runout(readplaying(game({ lines: [round(2, 80), round(5)] }))!);
+    expect(perfect.points).toEqual([80, 10]);
   });
 });
