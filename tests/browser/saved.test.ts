@@ -208,7 +208,7 @@ describe('a read that failed at start-up', () => {
         ],
       },
       async ({ page }) => {
-        await playgame(page);
+        await finish(page);
         expect(await noticelines(page)).toEqual([READ_NOTICE, SAVE_NOTICE]);
         expect(await page.locator('#savenotice').isVisible()).toBe(true);
       },
@@ -292,7 +292,7 @@ describe('a save waiting for room', () => {
       },
       async ({ page }) => {
         await fillstorage(page);
-        const game = await playgame(page);
+        const game = await finish(page);
         expect(await notice(page)).toBe(SAVE_NOTICE);
         await page.evaluate(() => (window as any).savedata());
         await freestorage(page);
@@ -321,7 +321,7 @@ describe('a save waiting for room', () => {
   ])('is saved when the page is %s after room was made', (_n, away) =>
     withGame({ seed: 13 }, async ({ page }) => {
       await fillstorage(page);
-      const game = await playgame(page);
+      const game = await finish(page);
       await freestorage(page);
       expect(await local(page)).toBeNull();
       await away(page);
@@ -347,7 +347,7 @@ describe('a record of a newer version', () => {
       expect(before).toEqual(seed.arg);
       expect(await noticelines(page)).toEqual([NEWER_NOTICES['en-US']]);
       expect((await readstate(page)).scores).toEqual([]);
-      const game = await playgame(page);
+      const game = await finish(page);
       expect((await readstate(page)).scores).toEqual([game]);
       expect(await noticelines(page)).toEqual([NEWER_NOTICES['en-US']]);
       await page.evaluate(() => (window as any).savedata());
