@@ -85,9 +85,12 @@ async function openPage(opts: QuietOptions): Promise<GamePage> {
   return gp;
 }
 
-/** The record never arrives: getdata counts as answered before the load handler asks. */
+/**
+ * The record never arrives: getdata counts as answered before the load handler asks. The page's
+ * script comes after the engine check, so it is there by `load`, whose first listener this is.
+ */
 function holdRecord(): void {
-  document.addEventListener('DOMContentLoaded', () => {
+  window.addEventListener('load', () => {
     (window as unknown as { getdata: { done: boolean } }).getdata.done = true;
   });
 }
