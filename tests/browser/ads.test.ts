@@ -87,9 +87,15 @@ async function openPage(opts: QuietOptions): Promise<GamePage> {
 
 /** The record never arrives: getdata counts as answered before the load handler asks. */
 function holdRecord(): void {
-  document.addEventListener('DOMContentLoaded', () => {
-    (window as unknown as { getdata: { done: boolean } }).getdata.done = true;
-  });
+  // At the page's load, ahead of the runtime's own handler: the engine check loads the page's
+  // script after the document is parsed, so the routine exists only from then on.
+  window.addEventListener(
+    'load',
+    () => {
+      (window as unknown as { getdata: { done: boolean } }).getdata.done = true;
+    },
+    true,
+  );
 }
 
 /**
