@@ -85,14 +85,17 @@ async function openPage(opts: QuietOptions): Promise<GamePage> {
   return gp;
 }
 
-/**
- * The record never arrives: getdata counts as answered before the load handler asks. The page's
- * script comes after the engine check, so it is there by `load`, whose first listener this is.
- */
+/** The record never arrives: getdata counts as answered before the load handler asks. */
 function holdRecord(): void {
-  window.addEventListener('load', () => {
-    (window as unknown as { getdata: { done: boolean } }).getdata.done = true;
-  });
+  // At the page's load, ahead of the runtime's own handler: the engine check loads the page's
+  // script after the document is parsed, so the routine exists only from then on.
+  window.addEventListener(
+    'load',
+    () => {
+      (window as unknown as { getdata: { done: boolean } }).getdata.done = true;
+    },
+    true,
+  );
 }
 
 /**
