@@ -129,5 +129,6 @@ describe('npm run dev', () => {
     expect(asked.filter((p) => /\/(sw|workbox-window)\.js$/.test(p))).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
-  });
+    // Three builds and a whole redraw of the pictures and sounds, beside the other test files.
+  }, 480_000);
 });
