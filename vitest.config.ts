@@ -12,6 +12,7 @@ export default defineConfig({
           name: 'unit',
           include: ['tests/unit/**/*.test.ts'],
           environment: 'happy-dom',
+          sequence: { groupOrder: 0 },
         },
       },
       {
@@ -19,12 +20,27 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['tests/browser/**/*.test.ts'],
+          exclude: ['tests/browser/dev.test.ts'],
           environment: 'node',
           globalSetup: ['tests/browser/global-setup.ts'],
           // Whole games through taps take tens of seconds alone; a loaded machine can triple that.
           testTimeout: 240_000,
           hookTimeout: 120_000,
           fileParallelism: true,
+          sequence: { groupOrder: 0 },
+        },
+      },
+      {
+        // The dev server's watching builds and asset redraw starve beside a full set of browsers,
+        // so they run after everything else, on a quiet machine.
+        extends: true,
+        test: {
+          name: 'dev',
+          include: ['tests/browser/dev.test.ts'],
+          environment: 'node',
+          testTimeout: 240_000,
+          hookTimeout: 120_000,
+          sequence: { groupOrder: 1 },
         },
       },
     ],

@@ -28,7 +28,7 @@ const waiting = new Set<() => void>();
  * Resolves with the match once `pattern` shows in the output after `from`; fails, saying what
  * was printed, when the server ends first or nothing of the kind comes within `ms`.
  */
-function printed(pattern: RegExp, from = 0, ms = 150_000): Promise<RegExpMatchArray> {
+function printed(pattern: RegExp, from = 0, ms = 90_000): Promise<RegExpMatchArray> {
   return new Promise((done, fail) => {
     const give = (why: string) => {
       waiting.delete(look);
@@ -80,9 +80,11 @@ afterAll(async () => {
 
 /** Once the page listens for builds, makes a change; resolves once the page has loaded again. */
 async function changed(page: Page, change: () => void): Promise<void> {
-  await page.waitForFunction(() => (window as any).devreload === 'listening');
+  await page.waitForFunction(() => (window as any).devreload === 'listening', null, {
+    timeout: 60_000,
+  });
   const from = out.length;
-  const loaded = page.waitForEvent('load', { timeout: 150_000 });
+  const loaded = page.waitForEvent('load', { timeout: 90_000 });
   change();
   await printed(/built again: reloading [1-9]\d* pages?/, from);
   await loaded;
@@ -129,6 +131,6 @@ describe('npm run dev', () => {
     expect(asked.filter((p) => /\/(sw|workbox-window)\.js$/.test(p))).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
-    // Three builds and a whole redraw of the pictures and sounds, beside the other test files.
-  }, 480_000);
+    // Each step fails alone, saying what the server printed, well before the whole test would.
+  }, 900_000);
 });
