@@ -61,12 +61,35 @@ function nameanswer(box: HTMLElement, k: number, entry: Entry): void {
   box.setAttribute('aria-disabled', String(done));
 }
 
-/** The front face of NEXT names the control, and says whether a tap on it would spin. */
+/** NEXT moves a round's result on, rather than spinning. */
+let skipping = false;
+
+/**
+ * The front face of NEXT names the control, and says whether a tap on it would spin; while a
+ * round's result is shown or tallied it is named for what it does then: it skips to the points.
+ */
 function namenext(): void {
   const next = byId(NEXT_ID);
   const front = next?.firstElementChild;
   if (!next || !front) return;
-  next.setAttribute('aria-label', front.textContent?.trim() ?? '');
+  next.setAttribute('aria-label', skipping ? say('skip') : (front.textContent?.trim() ?? ''));
+}
+
+/**
+ * A round's result is shown now (on) or no longer (off): NEXT skips it. A keyboard player left on
+ * an answer box, which does nothing now, is taken to NEXT, also when the board that has just
+ * closed would hand focus back to a box.
+ */
+export function reachskip(on: boolean): void {
+  if (skipping === on) return;
+  skipping = on;
+  namenext();
+  if (!on) return;
+  const next = byId(NEXT_ID);
+  const onbox = (el: Element | null | undefined) =>
+    el instanceof HTMLElement && el.id.startsWith(ANSWER_PREFIX);
+  if (onbox(msg.opener)) dialogreturn(next);
+  else if (onbox(document.activeElement)) focuson(next);
 }
 
 /** What the page shows of the answer entry, brought up to date: run on every change of it. */
