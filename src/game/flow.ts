@@ -102,6 +102,7 @@ import {
   NEXT_ID,
   PROGRESS_ID,
   ROUND_NUMBER_ID,
+  SKIP_STATE,
   TOTAL_ID,
   TOTAL_LABEL_ID,
 } from './ids';
@@ -231,6 +232,7 @@ export function shownext(): void {
   const idle = !gamestart.paused && (phase.now === 'ready' || skip);
   const next = byId(NEXT_ID);
   next.classList.toggle('off', !idle);
+  next.classList.toggle(SKIP_STATE, skip);
   next.setAttribute('aria-disabled', String(!idle));
   reachskip(skip);
 }
@@ -673,8 +675,9 @@ export function gameover(): void {
     `<div class="gob"><div class="gob-head" role="heading" aria-level="2">${heading}<b>${total}</b></div>${daily}` +
     `<div class="gob-list" tabindex="0">${blocks}</div>` +
     `<div class="gob-btns"><div id="gobquit" class="dlgbtn dlgbtn-no gob-quit" role="button" tabindex="0">` +
-    `${say('quit')}</div><div id="gobagain" class="dlgbtn dlgbtn-yes gob-again" role="button" tabindex="0">` +
-    `${say('again')}</div></div></div>`;
+    `<span>${say('quit')}</span></div>` +
+    `<div id="gobagain" class="dlgbtn dlgbtn-yes gob-again" role="button" tabindex="0">` +
+    `<span>${say('again')}</span></div></div></div>`;
   // The board's way out does the back step's work; a back step meanwhile leaves it alone.
   msg(
     BOARD_KIND,

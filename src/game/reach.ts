@@ -18,6 +18,7 @@ import {
   KEYPAD_ID,
   NEXT_ID,
   PROGRESS_ID,
+  SKIP_FACE_CLASS,
 } from './ids';
 import { BACK_BUTTON_ID } from '../runtime/ids';
 
@@ -72,7 +73,8 @@ function namenext(): void {
   const next = byId(NEXT_ID);
   const front = next?.firstElementChild;
   if (!next || !front) return;
-  next.setAttribute('aria-label', skipping ? say('skip') : (front.textContent?.trim() ?? ''));
+  const label = front.querySelector('p') ?? front;
+  next.setAttribute('aria-label', skipping ? say('skip') : (label.textContent?.trim() ?? ''));
 }
 
 /**
@@ -233,6 +235,9 @@ export function reachgame(entry: Entry): void {
 
   const next = byId(NEXT_ID);
   if (next) {
+    // What the face "Answering" shows while a round's result can be skipped; its name says it.
+    const skip = next.querySelector('.' + SKIP_FACE_CLASS);
+    if (skip) skip.textContent = say('skipface');
     namenext();
     new MutationObserver(namenext).observe(next, { childList: true });
     // Enter or Space on the control is a tap on the face in front; a tap on a face bubbles

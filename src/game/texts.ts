@@ -23,6 +23,8 @@ export const TEXTS = {
     en: 'Skip to the points',
     ja: 'スキップして得点へ',
   },
+  /** What NEXT shows meanwhile, in place of "Answering". */
+  skipface: { zh: '略過', zhs: '跳过', en: 'SKIP', ja: 'スキップ' },
   /** A line of the game-over board that was never answered. */
   noanswer: { zh: '未答', zhs: '未答', en: 'none', ja: '未回答' },
   /** The score page before any game. */

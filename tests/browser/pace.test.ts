@@ -241,12 +241,15 @@ describe('by keyboard', () => {
       expect(await where(page)).toMatchObject({ stage: 'display' });
       expect(await focusat(page)).toBe('nexticon');
       expect(await nextname(page)).toEqual(['Skip to the points', 'false']);
+      expect(await page.locator('.face-skip').textContent()).toBe('SKIP');
+      expect(await page.locator('.face-skip').isVisible()).toBe(true);
       await key('Enter');
       let s = await readstate(page);
       expect([s.scoring, s.points, s.score, s.rounds]).toEqual([false, [4], '4', 1]);
       expect(await said(page)).toBe('Round 1 score 4, total 4');
       await run(page, 400);
       expect(await nextname(page)).toEqual(['NEXT', 'false']);
+      expect(await page.locator('.face-skip').isVisible()).toBe(false);
 
       // Round 2, every line right; Space in the tally lands it.
       await key('Space', 5200);
