@@ -38,9 +38,8 @@ export const TOTAL_LABEL_ID = 'totallbl';
 export const NEXT_ID = 'nexticon';
 export const NEXT_FACE_CLASS = 'face-next';
 export const BUSY_FACE_CLASS = 'face-busy';
-/** NEXT while a round's result can be skipped, and the word its face "Answering" shows then. */
+/** NEXT while a round's result can be skipped: its face "Answering" offers the skip. */
 export const SKIP_STATE = 'skip';
-export const SKIP_FACE_CLASS = 'face-skip';
 /** The keypad layer; answer box k is 'ans' and k. */
 export const KEYPAD_ID = 'ansinput';
 export const ANSWER_PREFIX = 'ans';

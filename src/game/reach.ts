@@ -11,6 +11,7 @@ import type { LineRecord } from './equations';
 import { LINES, ROUNDS } from './rules';
 import {
   ANSWER_PREFIX,
+  BUSY_FACE_CLASS,
   CANVAS_ID,
   CHART_BUTTON_PREFIX,
   CLOCK_ID,
@@ -18,7 +19,6 @@ import {
   KEYPAD_ID,
   NEXT_ID,
   PROGRESS_ID,
-  SKIP_FACE_CLASS,
 } from './ids';
 import { BACK_BUTTON_ID } from '../runtime/ids';
 
@@ -73,8 +73,7 @@ function namenext(): void {
   const next = byId(NEXT_ID);
   const front = next?.firstElementChild;
   if (!next || !front) return;
-  const label = front.querySelector('p') ?? front;
-  next.setAttribute('aria-label', skipping ? say('skip') : (label.textContent?.trim() ?? ''));
+  next.setAttribute('aria-label', skipping ? say('skip') : (front.textContent?.trim() ?? ''));
 }
 
 /**
@@ -235,9 +234,10 @@ export function reachgame(entry: Entry): void {
 
   const next = byId(NEXT_ID);
   if (next) {
-    // What the face "Answering" shows while a round's result can be skipped; its name says it.
-    const skip = next.querySelector('.' + SKIP_FACE_CLASS);
-    if (skip) skip.textContent = say('skipface');
+    // The word the face "Answering" shows while a round's result can be skipped (the style
+    // sheet shows it); to the ear NEXT's name says it.
+    const busy = next.querySelector('.' + BUSY_FACE_CLASS + ' p') as HTMLElement | null;
+    if (busy) busy.dataset.skip = say('skipface');
     namenext();
     new MutationObserver(namenext).observe(next, { childList: true });
     // Enter or Space on the control is a tap on the face in front; a tap on a face bubbles

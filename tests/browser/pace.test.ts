@@ -199,6 +199,14 @@ const nextname = (page: Page) =>
     return [n.getAttribute('aria-label'), n.getAttribute('aria-disabled')];
   });
 
+/** The word NEXT's face shows in place of "Answering", or 'none' while it shows "Answering". */
+const skipword = (page: Page) =>
+  page.evaluate(() => {
+    const p = document.querySelector('#nexticon .face-busy p') as HTMLElement;
+    const shown = getComputedStyle(p, '::after').content !== 'none';
+    return shown ? p.dataset.skip : 'none';
+  });
+
 /** The live region's newest line. */
 const said = (page: Page) =>
   page.evaluate(() => document.getElementById('say')?.lastElementChild?.textContent ?? '');
@@ -241,15 +249,14 @@ describe('by keyboard', () => {
       expect(await where(page)).toMatchObject({ stage: 'display' });
       expect(await focusat(page)).toBe('nexticon');
       expect(await nextname(page)).toEqual(['Skip to the points', 'false']);
-      expect(await page.locator('.face-skip').textContent()).toBe('SKIP');
-      expect(await page.locator('.face-skip').isVisible()).toBe(true);
+      expect(await skipword(page)).toBe('SKIP');
       await key('Enter');
       let s = await readstate(page);
       expect([s.scoring, s.points, s.score, s.rounds]).toEqual([false, [4], '4', 1]);
       expect(await said(page)).toBe('Round 1 score 4, total 4');
       await run(page, 400);
       expect(await nextname(page)).toEqual(['NEXT', 'false']);
-      expect(await page.locator('.face-skip').isVisible()).toBe(false);
+      expect(await skipword(page)).toBe('none');
 
       // Round 2, every line right; Space in the tally lands it.
       await key('Space', 5200);
