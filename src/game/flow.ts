@@ -134,8 +134,9 @@ const nextface = () => byId(NEXT_ID).querySelector('.' + NEXT_FACE_CLASS) as HTM
 export type Phase = 'none' | 'ready' | 'spinning' | 'answering' | 'scoring' | 'over';
 
 /**
- * The kind of game, one written value (gamestart.kind): '' an ordinary game, a date key
- * ("2027-01-03") that date's daily game, a practice game when that date is already played.
+ * The kind of game, one written value (gamestart.kind): '' an ordinary game; a date key
+ * ("2027-01-03") that date's daily game, practice once that date has its result. Another kind
+ * of game is one more value here: Play again starts a game of the same kind.
  */
 export type GameKind = '' | DateKey;
 
@@ -164,8 +165,11 @@ export function conduct(): void {
   setscore.done = roundscored;
   addscore.showing = shownext;
   // A tap anywhere on the reels moves a round's result on; so does NEXT, whichever face shows.
+  // A skip lands while "Answering" still slides away: NEXT spins from then on.
   bindtap(byId(CANVAS_ID), skipround);
-  bindtap(byId(NEXT_ID)?.querySelector('.' + BUSY_FACE_CLASS) ?? null, skipround);
+  bindtap(byId(NEXT_ID)?.querySelector('.' + BUSY_FACE_CLASS) ?? null, () =>
+    phase.now === 'ready' ? tonext() : skipround(),
+  );
 }
 
 /**

@@ -254,12 +254,14 @@ describe('by keyboard', () => {
       let s = await readstate(page);
       expect([s.scoring, s.points, s.score, s.rounds]).toEqual([false, [4], '4', 1]);
       expect(await said(page)).toBe('Round 1 score 4, total 4');
-      await run(page, 400);
-      expect(await nextname(page)).toEqual(['NEXT', 'false']);
       expect(await skipword(page)).toBe('none');
-
-      // Round 2, every line right; Space in the tally lands it.
-      await key('Space', 5200);
+      // Round 2 at once, while "Answering" still slides away; every line right, and Space in
+      // the tally lands it.
+      await key('Space');
+      expect((await readstate(page)).ing).toBe(true);
+      await run(page, 400);
+      expect(await nextname(page)).toEqual(['NEXT', 'true']);
+      await run(page, 4800);
       expect((await readstate(page)).counting).toBe(true);
       for (let k = 0; k < 5; k++) {
         await answerline(page, k);
