@@ -1,6 +1,7 @@
 // Feedback through the hand: the device's vibration where the host has one, behind the player's
 // own switch, kept in the saved record beside the sound switch's. Where there is no vibration
-// nothing is called and the switch does not show.
+// nothing is called and the switch does not show. A desktop browser offers the call too, with
+// nothing to vibrate: only a touch screen's device counts as one that vibrates.
 import { m0, say } from './language';
 import { savedata, store } from './saved';
 import { M0 } from './strings';
@@ -8,9 +9,18 @@ import { VIBE_BUTTON_CLASS } from './ids';
 
 type Vibrating = Navigator & { vibrate?: (pattern: number | number[]) => boolean };
 
-/** The host lets the page vibrate the device: asked afresh at every use. */
+/** A screen that is touched: a phone or a tablet. */
+function handheld(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(any-pointer: coarse)').matches;
+}
+
+/** The host lets the page vibrate a handheld device: asked afresh at every use. */
 export function canvibrate(): boolean {
-  return typeof navigator !== 'undefined' && typeof (navigator as Vibrating).vibrate === 'function';
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof (navigator as Vibrating).vibrate === 'function' &&
+    handheld()
+  );
 }
 
 /**
@@ -69,19 +79,11 @@ const PHONE_CROSS = 'M3 5l18 14';
 const PHONE_TAIL = '"/></svg>';
 
 /**
- * A screen that is touched: a phone or a tablet. A desktop browser offers vibration too, with
- * nothing to vibrate; a switch there would do nothing.
- */
-function handheld(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(any-pointer: coarse)').matches;
-}
-
-/**
  * Shows the switch's state on every vibration control of the page, named in the language; a
- * device that cannot vibrate, or has no touch screen, shows none.
+ * device that cannot vibrate shows none.
  */
 export function vibeswitches(): void {
-  const can = canvibrate() && handheld();
+  const can = canvibrate();
   const on = vibeon();
   const name = say('vibration');
   document.querySelectorAll<HTMLElement>('.' + VIBE_BUTTON_CLASS).forEach((b) => {
