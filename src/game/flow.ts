@@ -89,7 +89,7 @@ import { say } from './texts';
 
 /** The clock's tick period. */
 const TICK_MS = 80;
-/** The seconds counted down aloud, by a tick each, and by the clock's growing. */
+/** The last seconds of a round: a tick each, and the clock grows a step with each. */
 const LAST_SECONDS = 10;
 const HINT_MS = 3000;
 /** Height of a NEXT face, in ems. */

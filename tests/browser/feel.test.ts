@@ -68,6 +68,13 @@ const storedVibe = (page: Page) =>
     return text ? JSON.parse(text.slice(text.indexOf('{'))).vibe : undefined;
   });
 
+/** A thumb's target: 44 px or more each way. */
+const thumbsized = (page: Page, sel: string) =>
+  page.evaluate((q) => {
+    const r = document.querySelector(q)!.getBoundingClientRect();
+    return Math.min(r.width, r.height) >= 44;
+  }, sel);
+
 const KEY = 12;
 const WRONG = [40, 60, 40];
 const PERFECT = 320;
@@ -95,6 +102,7 @@ describe('vibration', () => {
         await pressed(page, '#vibebtn'),
         await page.getAttribute('#vibebtn', 'aria-label'),
       ]).toEqual(['true', 'Vibration']);
+      expect(await thumbsized(page, '#vibebtn')).toBe(true);
       await toanswering(page);
       // START and NEXT are no keys.
       expect(await pulses(page)).toEqual([]);
@@ -115,6 +123,7 @@ describe('vibration', () => {
       await tap(page, '#backbtn');
       await run(page, 700);
       expect(await pressed(page, '#dlg .vibebtn')).toBe('true');
+      expect(await thumbsized(page, '#dlg .vibebtn')).toBe(true);
       await tap(page, '#dlg .vibebtn');
       expect([await pressed(page, '#dlg .vibebtn'), await pressed(page, '#vibebtn')]).toEqual([
         'false',
