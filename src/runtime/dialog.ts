@@ -216,8 +216,9 @@ function openpause(box: HTMLElement, _text: string, _cb: unknown, o: DialogOptio
   showbox(box, o, -200, 2, () => {
     setbox(
       framed('<div class="dlgtext dlgpause">', m0(M0.pausequit)) +
-        SOUND_BUTTON +
+        // Vibration stands left of the speaker: first in the order read too.
         VIBE_BUTTON +
+        SOUND_BUTTON +
         buttons(m0(M0.cancel), m0(M0.ok), PAUSE_BUTTON_LOOKS) +
         `<div class="dlgfoot">${versionlabel()}</div>`,
     );
