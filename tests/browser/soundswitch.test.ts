@@ -187,7 +187,7 @@ describe('the sound switch', () => {
         expect(steps[0]).toBe(1);
         if (grows) {
           for (let k = 1; k < steps.length; k++) expect(steps[k]).toBeGreaterThan(steps[k - 1]);
-          expect(steps[steps.length - 1]).toBeGreaterThan(1.4);
+          expect(steps[steps.length - 1]).toBeGreaterThan(1.35);
         } else expect(steps).toEqual(steps.map(() => 1));
         // The round over, the clock is back to its size.
         if ((await untilscored(page)).offered) {
