@@ -485,12 +485,9 @@ export function roundover(ranout = false): void {
   const right = ansinput.answered;
   // A daily game offers no extra time, so that its scores compare; practice needs none.
   const offer =
-    !!showrad.ready &&
-    game.timeex === 0 &&
-    right.length < LINES &&
-    gamestart.kind === 'ordinary';
+    !!showrad.ready && game.timeex === 0 && right.length < LINES && gamestart.kind === 'ordinary';
   setphase('scoring');
-  const early = !ranout && right.length < LINES;
+  const early = gamestart.kind === 'practice' && !ranout && right.length < LINES;
   addscore(right, remain, { offer, lastround: spin.rounds === ROUNDS - 1, early });
 }
 

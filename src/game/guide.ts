@@ -2,10 +2,17 @@
 // assistive technology too, each with one control that ends the guide. The conductor says which
 // step shows; the guide reports only that the player is done with it (guide.over).
 import { announce, focuson } from '../runtime/access';
-import { lang, textof } from '../runtime/language';
+import { lang } from '../runtime/language';
 import { byId } from './dom';
-import { ANSWER_PREFIX, MARKER_PREFIX, MARKERS_ID, NEXT_ID, SCREEN_PREFIX } from './ids';
-import { ML, RT } from './strings';
+import {
+  ANSWER_PREFIX,
+  MARKER_PREFIX,
+  MARKERS_ID,
+  NEXT_FACE_CLASS,
+  NEXT_ID,
+  SCREEN_PREFIX,
+} from './ids';
+import { RT } from './strings';
 import { say } from './texts';
 
 /**
@@ -27,8 +34,11 @@ function pointed(step: GuideStep): HTMLElement[] {
   return ids.map(byId).filter((el): el is HTMLElement => !!el);
 }
 
-/** NEXT's own label in the chosen language, as the page shows it. */
-const nextlabel = (): string => textof(lang.mlan?.[ML.next]);
+/** NEXT's own label, as the page shows it in the chosen language. */
+const nextlabel = (): string =>
+  byId(NEXT_ID)
+    ?.querySelector('.' + NEXT_FACE_CLASS)
+    ?.textContent?.trim() ?? '';
 
 /** The hint's words at a step: one sentence, the points step's rule and the game's goal. */
 export function guidetext(step: GuideStep): string[] {
@@ -81,5 +91,7 @@ export function guideoff(): void {
   guide.step = undefined;
   document.getElementById(GUIDE_ID)?.remove();
   document.querySelectorAll('.' + BAND_CLASS).forEach((el) => el.remove());
-  document.querySelectorAll('.' + POINTED_CLASS).forEach((el) => el.classList.remove(POINTED_CLASS));
+  document
+    .querySelectorAll('.' + POINTED_CLASS)
+    .forEach((el) => el.classList.remove(POINTED_CLASS));
 }

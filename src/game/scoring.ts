@@ -86,7 +86,9 @@ export function addscore(
   const n = right.length;
   addscore.offered = offer;
   let text =
-    n !== LINES && early ? say('roundend') : (lang.mlanrt[n === LINES ? RT.perfect : RT.timeup] ?? '');
+    n !== LINES && early
+      ? say('roundend')
+      : (lang.mlanrt[n === LINES ? RT.perfect : RT.timeup] ?? '');
   // A perfect round shows what it has earned.
   if (n === LINES) {
     const points = roundscore(LINES, remain);

@@ -22,14 +22,7 @@ import { isdatekey, type DateKey } from './daily';
 import { PRACTICE_CLOCKS, ROUND_SECONDS, ROUNDS, type GameInPlay } from './rules';
 import { bindtap, byId, canvasside, screenratio, sizecanvas } from './dom';
 import { dock, mustturn } from './dock';
-import {
-  gamepause,
-  gameresume,
-  gamestart,
-  savedgame,
-  slotinit,
-  type PracticeStart,
-} from './flow';
+import { gamepause, gameresume, gamestart, savedgame, slotinit, type PracticeStart } from './flow';
 import { buildpaytable, payl, paytb, sizetable } from './help';
 import { showscore } from './history';
 import { crecobj } from './reels';
