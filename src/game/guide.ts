@@ -6,6 +6,8 @@ import { lang } from '../runtime/language';
 import { byId } from './dom';
 import {
   ANSWER_PREFIX,
+  GUIDE_GO_CLASS,
+  GUIDE_ID,
   MARKER_PREFIX,
   MARKERS_ID,
   NEXT_FACE_CLASS,
@@ -21,7 +23,6 @@ import { say } from './texts';
  */
 export type GuideStep = 'next' | 'line' | 'points';
 
-const GUIDE_ID = 'guide';
 /** What a step points at wears this, so that it stands out under the hint. */
 const POINTED_CLASS = 'guided';
 /** The band over the reels' top row, line 1. */
@@ -65,7 +66,7 @@ export function guide(step: GuideStep): void {
   // One tap ends the guide at any step; at the last it is the way on, so it says so.
   const button = document.createElement('button');
   button.type = 'button';
-  button.className = 'guidebtn' + (step === 'points' ? ' guidego' : '');
+  button.className = 'guidebtn' + (step === 'points' ? ' ' + GUIDE_GO_CLASS : '');
   button.textContent = say(step === 'points' ? 'guidego' : 'guideskip');
   button.onclick = () => guide.step && guide.over?.();
   box.appendChild(button);
