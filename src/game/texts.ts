@@ -168,8 +168,8 @@ export const TEXTS = {
   shareseconds: { zh: '{s}秒', zhs: '{s}秒', en: '{s}s', ja: '{s}秒' },
   // The guided first round, one hint a step; {next} is NEXT's own label.
   guidenext: {
-    zh: '點「{next}」轉動轉輪。',
-    zhs: '点“{next}”转动转轮。',
+    zh: '點「{next}」讓轉輪轉起來。',
+    zhs: '点“{next}”让转轮转起来。',
     en: 'Tap {next} to spin the reels.',
     ja: '「{next}」をタップしてリールを回そう。',
   },
@@ -204,18 +204,18 @@ export const TEXTS = {
     en: 'Practice is not kept in your scores. End it any time from the pause.',
     ja: '練習は記録に残りません。一時停止からいつでも終われます。',
   },
-  clocksecs: { zh: '{s} 秒', zhs: '{s} 秒', en: '{s} s', ja: '{s}秒' },
+  clocksecs: { zh: '{s}秒', zhs: '{s}秒', en: '{s} s', ja: '{s}秒' },
   clockoff: { zh: '不計時', zhs: '不计时', en: 'No clock', ja: '時間なし' },
   practicesum: {
     zh: '練習：{lines} 題答對 {right} 題，每答對一題 {s} 秒',
     zhs: '练习：{lines} 题答对 {right} 题，每答对一题 {s} 秒',
-    en: 'Practice: {right} of {lines} right, {s} s per right line',
+    en: 'Practice: {right}/{lines} right, {s} s per right line',
     ja: '練習：{lines}問中{right}問正解、正解1問あたり{s}秒',
   },
   practicenone: {
     zh: '練習：{lines} 題答對 0 題',
     zhs: '练习：{lines} 题答对 0 题',
-    en: 'Practice: 0 of {lines} right',
+    en: 'Practice: 0/{lines} right',
     ja: '練習：{lines}問中0問正解',
   },
   /** The round-over board of a practice round ended by NEXT. */

@@ -126,7 +126,7 @@ describe('a practice game by finger on a phone', () => {
       expect(s.running).toBe(false);
       expect(await page.locator('#menu0').isVisible()).toBe(true);
       const sum = await page.locator('#practicesum').textContent();
-      expect(sum).toMatch(/^Practice: 2 of 10 right, [\d.]+ s per right line$/);
+      expect(sum).toMatch(/^Practice: 2\/10 right, [\d.]+ s per right line$/);
       // The history, the daily results and the stored record are as they were.
       expect(await records(page)).toBe(before);
       expect(await storedtext(page)).toBe(beforeText);
@@ -153,11 +153,11 @@ describe('a practice game by finger on a phone', () => {
       expect(await records(page)).toBe(before);
       await tap(page, '#gobquit');
       await run(page, 800);
-      expect(await page.locator('#practicesum').textContent()).toBe('Practice: 0 of 50 right');
+      expect(await page.locator('#practicesum').textContent()).toBe('Practice: 0/50 right');
       // An ordinary game afterwards clears the line and is recorded as ever.
       await tap(page, '.mi-start');
       await run(page, 800);
-      expect(await page.locator('#practicesum').textContent()).toBe('Practice: 0 of 50 right');
+      expect(await page.locator('#practicesum').textContent()).toBe('Practice: 0/50 right');
       await page.evaluate(() => (window as W).gamequit());
       await run(page, 800);
       expect(await page.locator('#practicesum').textContent()).toBe('');

@@ -593,7 +593,7 @@ describe('a practice game', () => {
     tonext();
     gamequit();
     expect(document.getElementById('practicesum')!.textContent).toBe(
-      'Practice: 3 of 5 right, 8 s per right line',
+      'Practice: 3/5 right, 8 s per right line',
     );
     // An ordinary game leaves no such line.
     slotinit();
