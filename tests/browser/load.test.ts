@@ -19,9 +19,10 @@ const FIRST_LOAD = 250 * KB;
  * decision. Libraries that only some pages need come beside it, when needed. The daily
  * entry's countdown, the share text, the streak calendar and the score page's figures and daily
  * list, in four languages, took it from 48 KB; the game kept across a reload, the monotonic
- * clock and the reel loop's quiet frames to 50.4 KB.
+ * clock and the reel loop's quiet frames to 50.4 KB; the guided first round and the practice
+ * game, with their texts in four languages, to 52.5 KB.
  */
-const SCRIPT = 52 * KB;
+const SCRIPT = 54 * KB;
 
 interface Fetch {
   path: string;
