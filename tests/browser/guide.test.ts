@@ -3,6 +3,7 @@
 // until the last one, a skip at every step, the record's word that it was seen, no guide in the
 // second game, and How to play bringing it back in a practice game.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations } from './axe';
 import { launch, type Browser, type GamePage, type Page } from './harness';
 import { openGame, phone, readstate, results, run, tap, untilscored } from './play';
 
@@ -217,6 +218,8 @@ describe('by keyboard on a desktop', () => {
       await spinto(page, () => press(page, 'Enter', 0));
       expect((await hint(page)).step).toBe('line');
       expect(await focused(page)).toBe('ans0');
+      // What the hint adds breaks none of the rules the page keeps.
+      expect(await axeViolations(page)).toEqual([]);
       const res = await results(page);
       await press(page, 'Enter');
       for (const d of String(res[0])) await press(page, d);

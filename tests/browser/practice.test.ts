@@ -2,6 +2,7 @@
 // chooses for its rounds, rounds that wait with no clock and end by NEXT, no extra time, points
 // shown but kept out of the history and the daily results, and its summary on the title page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations } from './axe';
 import { launch, type Browser, type GamePage, type Page } from './harness';
 import { openGame, phone, readstate, results, run, tap, untilscored } from './play';
 
@@ -179,6 +180,7 @@ describe('the practice clock, chosen by keyboard', () => {
           };
           await page.focus('.mi-practice');
           await press('Enter', 400);
+          if (seconds === 60) expect(await axeViolations(page)).toEqual([]);
           // The first choice has focus; Tab goes along the row.
           for (let i = 0; i < 4; i++) {
             const at = await page.evaluate(
