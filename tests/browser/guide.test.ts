@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import { launch, type Browser, type GamePage, type Page } from './harness';
 import { openGame, phone, readstate, results, run, tap, untilscored } from './play';
+import { record, storedInBrowser } from './socialkit';
 
 let phoneBrowser: Browser;
 let desk: Browser;
@@ -144,6 +145,22 @@ describe('a new player on a phone, by finger', () => {
       expect([s.counting, s.remain > 0, (await hint(page)).step]).toEqual([true, true, '']);
     });
   }, 120_000);
+
+  it.each<[string, object, string]>([
+    ['a record from before the guide, with games in it', { scores: [[40, 420, 2600]] }, 'next'],
+    ['a record that says it was seen', { guided: true }, ''],
+  ])(
+    'meets %s as the record says',
+    async (_name, fields, step) => {
+      const init = [{ fn: storedInBrowser, arg: record(fields) }];
+      await withGame(phoneBrowser, { ...PHONE, newplayer: true, init }, async ({ page }) => {
+        await tap(page, '.mi-start');
+        await run(page, 800);
+        expect((await hint(page)).step).toBe(step);
+      });
+    },
+    60_000,
+  );
 
   it('stays away from a player whose record says it was seen, after a reload too', async () => {
     await withGame(phoneBrowser, { ...PHONE, newplayer: true }, async ({ page }) => {
