@@ -35,12 +35,14 @@
 // (remain, tick, TO), timer.* (start, stop), the clock display, the NEXT faces, the progress bar
 // and the total.
 import { allowbanner, showiad, showrad } from '../runtime/ads';
+import { vibrate } from '../runtime/haptics';
 import { ani, dampani } from '../runtime/animation';
 import { nav, pageback } from '../runtime/backstack';
 import { setcanv } from '../runtime/canvas';
 import { msg, msgoff } from '../runtime/dialog';
 import { env, setbusy } from '../runtime/env';
 import { lang, m0 } from '../runtime/language';
+import { playaudio } from '../runtime/sound';
 import { MAX_SCORES, savedata, store, type GameRecord } from '../runtime/saved';
 import { M0 } from '../runtime/strings';
 
@@ -77,6 +79,7 @@ import {
   EXTRA_SECONDS,
   gamerecord,
   LINES,
+  newbest,
   practicesum,
   readplaying,
   ROUND_SECONDS,
@@ -98,11 +101,13 @@ import {
   TOTAL_ID,
   TOTAL_LABEL_ID,
 } from './ids';
-import { BOARD_KIND, FADE_IN, HINT_A, HINT_B, RT } from './strings';
+import { BOARD_KIND, FADE_IN, HINT_A, HINT_B, PULSE, RT, SOUND } from './strings';
 import { say } from './texts';
 
 /** The clock's tick period. */
 const TICK_MS = 80;
+/** The last seconds of a round: a tick each, and the clock grows a step with each. */
+const LAST_SECONDS = 10;
 const HINT_MS = 3000;
 /** Height of a NEXT face, in ems. */
 const FACE_EM = 2.6;
@@ -210,9 +215,11 @@ export function slotinit(daily?: DateKey, resume?: GameInPlay, practice?: Practi
 
 /** The clock before a round: its seconds, or a dash where the game runs none. */
 function restclock(): void {
-  byId(CLOCK_ID).innerHTML = untimed()
+  const clock = byId(CLOCK_ID);
+  clock.innerHTML = untimed()
     ? `${CLOCK_PREFIX}<span aria-hidden="true">–</span><i class="vh">${say('clockoff')}</i>`
     : CLOCK_PREFIX + game.roundT;
+  fullsize(clock);
 }
 
 /** The round being played (or next to be), beside the progress bar: "3 / 10". */
@@ -483,6 +490,8 @@ export function roundover(ranout = false): void {
   game.timepass += untimed() ? elapsed : game.timeex || game.roundT - remain;
   sortanswered();
   const right = ansinput.answered;
+  // Every line right: felt in the hand, over the last key's own pulse.
+  if (right.length === LINES) vibrate(PULSE.perfect);
   // A daily game offers no extra time, so that its scores compare; practice needs none.
   const offer =
     !!showrad.ready && game.timeex === 0 && right.length < LINES && gamestart.kind === 'ordinary';
@@ -568,6 +577,14 @@ function tick(): void {
     CLOCK_PREFIX + (n >= 10 ? n : `<span class="tlow">${n}</span><span class="tpop">${n}</span>`);
   const pop = clock.querySelector('.tpop') as HTMLElement | null;
   if (pop) ani(pop, ['fontSize', 'opacity'], [1, 1], [3, 0], ['em', ''], 300, 1);
+  // The last seconds: the clock grows a step with each, and each is heard. A second is
+  // reached once, so a pause and its resume never tick it twice.
+  const last = n > 0 && n <= LAST_SECONDS;
+  if (last) {
+    clock.classList.add('tlast');
+    clock.style.setProperty('--left', String(n));
+    playaudio(SOUND.tick);
+  } else fullsize(clock);
   sayclock(n);
   if (n === 0) roundover(true);
 }
@@ -580,9 +597,16 @@ function clocknow(): number {
   return Math.max(performance.now(), 1);
 }
 
-/** Between rounds the clock rests: the seconds it stopped at, in its plain colour. */
+/** The clock at its own size, as before the last seconds. */
+function fullsize(clock: HTMLElement): void {
+  clock.classList.remove('tlast');
+  clock.style.removeProperty('--left');
+}
+
+/** Between rounds the clock rests: the seconds it stopped at, in its plain colour and size. */
 function calmclock(): void {
   const clock = byId(CLOCK_ID);
+  fullsize(clock);
   const low = clock.querySelector('.tlow');
   if (low) clock.innerHTML = CLOCK_PREFIX + low.textContent;
 }
@@ -715,7 +739,9 @@ export function gameover(): void {
   const daily = gamestart.daily
     ? recordday(gamestart.daily, total, finalscore.log, gamestart.left)
     : '';
-  // Practice is kept out of every record: the history, the daily results, the ranking.
+  // Practice is kept out of every record: the history, the daily results, the ranking; so it
+  // beats no best either.
+  const best = !!data && !practice && newbest(data.scores, total);
   if (data && !practice) {
     const record: GameRecord = gamerecord(correct, game.timepass, total);
     data.scores.unshift(record);
@@ -727,7 +753,9 @@ export function gameover(): void {
   const heading = lang.mlanrt[RT.final] ?? '';
   const mark = practice ? ` <em class="gob-practice">${say('practice')}</em>` : '';
   const board =
-    `<div class="gob"><div class="gob-head" role="heading" aria-level="2">${heading}<b>${total}</b>${mark}</div>${daily}` +
+    `<div class="gob"><div class="gob-head" role="heading" aria-level="2">${heading}<b>${total}</b>${mark}</div>` +
+    (best ? `<div class="gob-best">${say('newbest')}</div>` : '') +
+    daily +
     `<div class="gob-list" tabindex="0">${blocks}</div>` +
     `<div id="gobquit" class="dlgbtn dlgbtn-yes gob-quit" role="button" tabindex="0">` +
     `${say('quit')}</div></div>`;
@@ -741,7 +769,7 @@ export function gameover(): void {
     },
     FADE_IN,
   );
-  sayfinal(total);
+  sayfinal(total, best);
   pageback(gamequit);
 }
 

@@ -6,8 +6,6 @@ import { lang } from '../runtime/language';
 import { byId } from './dom';
 import {
   ANSWER_PREFIX,
-  GUIDE_GO_CLASS,
-  GUIDE_ID,
   MARKER_PREFIX,
   MARKERS_ID,
   NEXT_FACE_CLASS,
@@ -23,6 +21,9 @@ import { say } from './texts';
  */
 export type GuideStep = 'next' | 'line' | 'points';
 
+/** The hint, made here, and its last step's control, which starts the round's clock. */
+const GUIDE_ID = 'guide';
+const GUIDE_GO_CLASS = 'guidego';
 /** What a step points at wears this, so that it stands out under the hint. */
 const POINTED_CLASS = 'guided';
 /** The band over the reels' top row, line 1. */

@@ -16,13 +16,12 @@ export const DAILY_INFO_ID = 'dailyinfo';
 export const PRACTICE_ENTRY_CLASS = 'mi-practice';
 export const PRACTICE_SUM_ID = 'practicesum';
 export const HOWTO_ENTRY_CLASS = 'mi-howto';
-/** The guided round's hint, and the control of its last step that starts the clock. */
-export const GUIDE_ID = 'guide';
-export const GUIDE_GO_CLASS = 'guidego';
 /** The title entry that takes up a game kept from before a reload. */
 export const RESUME_ENTRY_CLASS = 'mi-resume';
 /** The title page's speaker control. */
 export const SOUND_BUTTON_ID = 'sndbtn';
+/** The title page's vibration switch, under the speaker; shown where the device can vibrate. */
+export const VIBE_BUTTON_ID = 'vibebtn';
 /** The title page's quick-entry switch; the pause dialog shows one of the same class. */
 export const QUICK_BUTTON_ID = 'quickbtn';
 export const QUICK_BUTTON_CLASS = 'quickbtn';

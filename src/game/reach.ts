@@ -15,7 +15,6 @@ import {
   CHART_BUTTON_PREFIX,
   CLOCK_ID,
   EQUATIONS_ID,
-  GUIDE_GO_CLASS,
   KEYPAD_ID,
   NEXT_ID,
   PROGRESS_ID,
@@ -99,9 +98,6 @@ export function gridstep(i: number, key: string): number {
  * answer (round the lines), the same box otherwise, NEXT when none is left.
  */
 function afterkeypad(box: HTMLElement, entry: Entry): HTMLElement {
-  // The guide's last hint waits for its one control, which starts the round's clock.
-  const go = document.querySelector<HTMLElement>('.' + GUIDE_GO_CLASS);
-  if (go) return go;
   const line = box.id.slice(ANSWER_PREFIX.length);
   if (!entry.answered().includes(line)) return box;
   const all = boxes();
@@ -333,6 +329,6 @@ export function roundread(round: number, points: number): string {
 }
 
 /** The game is over; its board, open now, shows the final score too. */
-export function sayfinal(total: number): void {
-  announce(say('final', { s: total }), true);
+export function sayfinal(total: number, best = false): void {
+  announce(say('final', { s: total }) + (best ? ' ' + say('newbest') : ''), true);
 }
