@@ -69,14 +69,17 @@ describe('the keypad dock', () => {
     [768, 1024, 6],
     [1024, 1366, 6],
     [800, 1280, 3],
-  ])('%i×%i, wide enough for six keys across, keeps the formula\'s reels: %i across', (w, h, cols) => {
-    const f = frame(w, h);
-    const d = dock(f);
-    expect([d.side, d.cols]).toEqual([false, cols]);
-    expect(d.reel).toBe(reelside(f));
-    expect(2 * d.key).toBeGreaterThanOrEqual(2 * KEY_MIN);
-    docked(f, d);
-  });
+  ])(
+    "%i×%i, wide enough for six keys across, keeps the formula's reels: %i across",
+    (w, h, cols) => {
+      const f = frame(w, h);
+      const d = dock(f);
+      expect([d.side, d.cols]).toEqual([false, cols]);
+      expect(d.reel).toBe(reelside(f));
+      expect(2 * d.key).toBeGreaterThanOrEqual(2 * KEY_MIN);
+      docked(f, d);
+    },
+  );
 
   it('gives the reels up only where the band needs it: tall phones keep theirs', () => {
     const tall = frame(412, 915);
