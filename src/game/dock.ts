@@ -48,7 +48,10 @@ export function boxheight(row: number): number {
   return Math.min(2.2 * row, BOX_MAX);
 }
 const BOX_MAX = 48;
-/** The keys' first row stands at this share of the keypad's height, or lower, under the boxes. */
+/**
+ * The keys' first row stands at this share of the keypad's height, or lower: under the boxes,
+ * or where the tray then ends at the page's foot.
+ */
 const FIRST_ROW = 0.15;
 /** The keypad's twelve keys, 3 across in four rows; a wide band takes them 6 across in two. */
 const KEYS = 12;
@@ -136,8 +139,11 @@ export function dock(f: Frame): Dock {
       f.ratio,
     );
     const H = room - reel;
-    const keystop = Math.max(FIRST_ROW * H, boxes);
-    const key = Math.min(KEY_MAX, (H - keystop) / high, f.pageW / keyswide(cols));
+    const top = Math.max(FIRST_ROW * H, boxes);
+    const key = Math.min(KEY_MAX, (H - top) / high, f.pageW / keyswide(cols));
+    // Keys that the width or their largest size keeps from the band's foot stand on it still,
+    // nearest the thumb.
+    const keystop = Math.max(top, H - high * key);
     return {
       side: false,
       reel,
@@ -161,9 +167,9 @@ export function dock(f: Frame): Dock {
   return best;
 }
 
-/** A side cut to whole device pixels. */
+/** A side cut to whole device pixels; a side that is one in sums of fractions stays whole. */
 function wholepixels(px: number, ratio = 1): number {
-  return Math.floor(px * ratio) / ratio;
+  return Math.floor(px * ratio + 1e-6) / ratio;
 }
 
 /**
