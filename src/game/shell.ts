@@ -73,6 +73,7 @@ export function init(): void {
     answered: () => ansinput.answered,
     open: () => showinput.open,
     box: () => ansinput.box,
+    cols: () => placekeys.cols,
   });
   FBinit.continuation = startstep;
   FBinit();
