@@ -1,6 +1,7 @@
 // Where the keypad goes in a window, and how large the reels may be beside it. Pure: sizes in,
 // sizes out, in CSS pixels. The page's heights are in ems of E (the page is 32 em high); the
 // style sheet places the game screen from the values worked out here.
+import { KEYS } from './rules';
 
 /** The window, the page column inside it, and the page's em. */
 export interface Frame {
@@ -53,12 +54,11 @@ const BOX_MAX = 48;
  * or where the tray then ends at the page's foot.
  */
 const FIRST_ROW = 0.15;
-/** The keypad's twelve keys, 3 across in four rows; a wide band takes them 6 across in two. */
-const KEYS = 12;
+/** The keypad's keys stand 3 across in four rows; a wide band takes them 6 across in two. */
 const SHAPES = [3, 6];
 /** Key ems from the first row's top to the tray's foot: rows 3 apart, 2 high, and a rim. */
 function keyshigh(cols: number): number {
-  return 3 * (KEYS / cols) - 1 + 0.6;
+  return 3 * (KEYS.length / cols) - 1 + 0.6;
 }
 /** Key ems across the tray, with a margin. */
 function keyswide(cols: number): number {
