@@ -260,14 +260,30 @@ export function resetanswers(): void {
 
 function keymarkup(key: Key, i: number): string {
   const cls = key === KEY_CLEAR ? 'key key-clear' : key === KEY_OK ? 'key key-ok' : 'key';
-  const left = -4 + 3 * (i % 3);
-  const top = 3 * Math.floor(i / 3);
   const face = typeof key === 'number' ? String(key) : '';
-  return (
-    `<div class="${cls}" data-key="${key}" ` +
-    `style="left:calc(50% + ${left}em);top:calc(15% + ${top}em)">${face}</div>`
-  );
+  return `<div class="${cls}" data-key="${key}" style="${keyplace(i, placekeys.cols)}">${face}</div>`;
 }
+
+/**
+ * Key i of a keypad `cols` keys across, in key order row by row: 3 em apart each way, the rows
+ * centred, the first row at the layer's --keys-top.
+ */
+function keyplace(i: number, cols: number): string {
+  const left = 3 * (i % cols) - 1.5 * cols + 0.5;
+  const top = 3 * Math.floor(i / cols);
+  return `left:calc(50% + ${left}em);top:calc(var(--keys-top) + ${top}em)`;
+}
+
+/** Sets the keys out `cols` across, as the layout docks the keypad; a keypad built later too. */
+export function placekeys(cols: number): void {
+  if (placekeys.cols === cols) return;
+  placekeys.cols = cols;
+  const keys = Array.from(keypad()?.children ?? []).slice(-KEYS.length) as HTMLElement[];
+  if (keys.length === KEYS.length)
+    keys.forEach((key, i) => key.setAttribute('style', keyplace(i, cols)));
+}
+/** Keys across. */
+placekeys.cols = 3;
 
 function keyof(el: Element): Key {
   const v = el.getAttribute('data-key') ?? '';

@@ -17,11 +17,11 @@ import { vibesw, vibeswitches } from '../runtime/haptics';
 import { responsive } from '../runtime/startup';
 import { FB_AVATAR, HIDDEN, SHOWN } from '../runtime/strings';
 import { BACK_BUTTON_ID, SOUND_BUTTON_CLASS } from '../runtime/ids';
-import { ansinput, buildkeypad, closekeypad, quickentry, showinput } from './answer';
+import { ansinput, buildkeypad, closekeypad, placekeys, quickentry, showinput } from './answer';
 import { showtoday, today } from './dailyplay';
 import { isdatekey, type DateKey } from './daily';
-import { PRACTICE_CLOCKS, ROUND_SECONDS, ROUNDS, type GameInPlay } from './rules';
-import { bindtap, byId, canvasside, screenratio, sizecanvas } from './dom';
+import { KEYS, PRACTICE_CLOCKS, ROUND_SECONDS, ROUNDS, type GameInPlay } from './rules';
+import { bindtap, byId, canvasside, devicepixels, sizecanvas } from './dom';
 import { dock, mustturn } from './dock';
 import { gamepause, gameresume, gamestart, savedgame, slotinit, type PracticeStart } from './flow';
 import { buildpaytable, payl, paytb, sizetable } from './help';
@@ -78,6 +78,7 @@ export function init(): void {
     answered: () => ansinput.answered,
     open: () => showinput.open,
     box: () => ansinput.box,
+    cols: () => placekeys.cols,
   });
   FBinit.continuation = startstep;
   FBinit();
@@ -317,7 +318,7 @@ function layout(): void {
   const winW = root.clientWidth || w;
   const winH = root.clientHeight || h;
   const frame = { winW, winH, pageW: Math.min(winW, PAGE_WIDEST * E), pageH: 32 * E, E };
-  const d = dock({ ...frame, ratio: screenratio() });
+  const d = dock({ ...frame, ratio: devicepixels() });
   const S = d.reel;
   const canvas = byId(CANVAS_ID) as HTMLCanvasElement | null;
   let side = S;
@@ -344,10 +345,14 @@ function layout(): void {
       '--side-left': d.sideLeft,
       '--side-width': d.sideWidth,
       '--page-left': d.pageLeft,
+      '--keys-top': d.keystop,
     };
     for (const [name, px] of Object.entries(vars)) page.style.setProperty(name, px + 'px');
+    page.style.setProperty('--cols', String(d.cols));
+    page.style.setProperty('--rows', String(KEYS.length / d.cols));
     page.classList.toggle('dock-side', d.side);
   }
+  placekeys(d.cols);
   sizetable(S + 0.5 * E);
   askturn(mustturn(frame, touchfirst()));
 }
@@ -400,7 +405,7 @@ function watchratio(): void {
   const query = matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
   const changed = () => {
     query.removeEventListener?.('change', changed);
-    if (screenratio() !== sizecanvas.ratio) layout();
+    if (devicepixels() !== sizecanvas.screen) layout();
     watchratio();
   };
   query.addEventListener?.('change', changed);
