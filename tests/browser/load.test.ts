@@ -68,10 +68,10 @@ const shown = (page: Page, id: string) =>
 
 describe('first load', () => {
   it.each([
-    ['en-US', 'img/logo.png'],
-    ['zh-TW', 'img/logo_zh.png'],
-    ['zh-CN', 'img/logo_zhs.png'],
-    ['ja-JP', 'img/logo_ja.png'],
+    ['en-US', 'img/logo.avif'],
+    ['zh-TW', 'img/logo_zh.avif'],
+    ['zh-CN', 'img/logo_zhs.avif'],
+    ['ja-JP', 'img/logo_ja.avif'],
   ])('in %s fits its byte budgets and has %s before the title shows', (locale, logo) => {
     let log: Fetch[] = [];
     const routes = async (page: Page) => {
