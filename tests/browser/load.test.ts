@@ -13,7 +13,8 @@ afterAll(() => browser?.close());
 
 const KB = 1024;
 const BEFORE_LOAD = 120 * KB;
-const FIRST_LOAD = 250 * KB;
+/** Until the menu: the title logo as AVIF and the tab's own small icon took it from 155 KB to 104. */
+const FIRST_LOAD = 110 * KB;
 /**
  * The page's own script as sent: what it weighs now with a little room, so that growth is a
  * decision. Libraries that only some pages need come beside it, when needed. The daily
