@@ -305,7 +305,7 @@ function listtable(n: number, rows: string): string {
 function namechart(k: number): void {
   const svg = byId(CHART_ID);
   if (!svg) return;
-  const curve = lang.mlanrt[4 + k] ?? '';
+  const curve = lang.mlanrt[RT.chartright + k] ?? '';
   const values = (store.data?.scores ?? []).map((g) => g[k]).reverse();
   svg.setAttribute('role', 'img');
   svg.setAttribute(

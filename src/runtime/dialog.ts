@@ -310,8 +310,12 @@ export const dialogKinds: Record<string, DialogKind> = {
 };
 
 /** The messages a kind shows when the caller gives no text; pause always shows its own. */
-const DEFAULT_TEXTS: Record<string, number> = { busy: 9, loading: 9, still: 26 };
-const PAUSE_TEXT = 15;
+const DEFAULT_TEXTS: Record<string, number> = {
+  busy: M0.wait,
+  loading: M0.wait,
+  still: M0.loading,
+};
+const PAUSE_TEXT = M0.pausequit;
 
 /**
  * The dialog's name from its markup: the first heading's text, else the whole text, with its

@@ -158,6 +158,7 @@ describe.sequential('the daily game', () => {
   it("opened at the installed app's shortcut (?daily), plays the day's daily game at once, once", async () => {
     const gp = await open(browser, {
       clock: new Date('2026-03-14T10:00:00'),
+      held: true,
       seed: 3,
       suffix: '?daily',
     });
