@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium.mjs';
 import { serve } from './serve.mjs';
+import { WORKER_FILE } from './worker.mjs';
 
 const DIST = process.env.DIST || 'dist';
 const RUNS = Number(process.env.RUNS || 5);
@@ -181,7 +182,10 @@ async function loadOnce(browser, url, worker) {
   ];
   const before = all.filter((r) => r.sent < times.origin + times.load);
   const sum = (/** @type {Fetch[]} */ rs) => rs.reduce((s, r) => s + r.bytes, 0);
-  const precache = workerFetches.filter((r) => r.sent >= menuAt);
+  // The worker's own script is not part of its copy (and its body is not counted here).
+  const precache = workerFetches.filter(
+    (r) => r.sent >= menuAt && new URL(r.url).pathname !== new URL(WORKER_FILE, url).pathname,
+  );
   /** @type {Record<string, number>} */
   const counts = {};
   for (const r of all) counts[r.url] = (counts[r.url] ?? 0) + 1;
