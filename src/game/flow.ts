@@ -23,12 +23,14 @@
 // (remain, tick, TO), timer.* (start, stop), the clock display, the NEXT faces, the progress bar
 // and the total.
 import { allowbanner, showiad, showrad } from '../runtime/ads';
+import { vibrate } from '../runtime/haptics';
 import { ani, dampani } from '../runtime/animation';
 import { nav, pageback } from '../runtime/backstack';
 import { setcanv } from '../runtime/canvas';
 import { msg, msgoff } from '../runtime/dialog';
 import { env, setbusy } from '../runtime/env';
 import { lang, m0 } from '../runtime/language';
+import { playaudio } from '../runtime/sound';
 import { MAX_SCORES, savedata, store, type GameRecord } from '../runtime/saved';
 import { M0 } from '../runtime/strings';
 
@@ -64,6 +66,7 @@ import {
   EXTRA_SECONDS,
   gamerecord,
   LINES,
+  newbest,
   readplaying,
   ROUNDS,
   runout,
@@ -81,11 +84,13 @@ import {
   TOTAL_ID,
   TOTAL_LABEL_ID,
 } from './ids';
-import { BOARD_KIND, FADE_IN, HINT_A, HINT_B, RT } from './strings';
+import { BOARD_KIND, FADE_IN, HINT_A, HINT_B, PULSE, RT, SOUND } from './strings';
 import { say } from './texts';
 
 /** The clock's tick period. */
 const TICK_MS = 80;
+/** The last seconds of a round: a tick each, and the clock grows a step with each. */
+const LAST_SECONDS = 10;
 const HINT_MS = 3000;
 /** Height of a NEXT face, in ems. */
 const FACE_EM = 2.6;
@@ -163,7 +168,9 @@ export function slotinit(daily?: DateKey, resume?: GameInPlay): void {
   newreels(draws('start', 0));
   timer.start = 0;
   timer.stop = 0;
-  byId(CLOCK_ID).innerHTML = CLOCK_PREFIX + game.roundT;
+  const clock = byId(CLOCK_ID);
+  clock.innerHTML = CLOCK_PREFIX + game.roundT;
+  fullsize(clock);
   (byId(PROGRESS_ID).firstElementChild as HTMLElement).style.width = '0';
   byId(TOTAL_ID).textContent = '0';
   byId(TOTAL_LABEL_ID).textContent = say('total');
@@ -381,6 +388,8 @@ export function roundover(ranout = false): void {
   game.timepass += game.timeex || game.roundT - remain;
   sortanswered();
   const right = ansinput.answered;
+  // Every line right: felt in the hand, over the last key's own pulse.
+  if (right.length === LINES) vibrate(PULSE.perfect);
   // A daily game offers no extra time, so that its scores compare.
   const offer = !!showrad.ready && game.timeex === 0 && right.length < LINES && !gamestart.daily;
   setphase('scoring');
@@ -459,6 +468,14 @@ function tick(): void {
     CLOCK_PREFIX + (n >= 10 ? n : `<span class="tlow">${n}</span><span class="tpop">${n}</span>`);
   const pop = clock.querySelector('.tpop') as HTMLElement | null;
   if (pop) ani(pop, ['fontSize', 'opacity'], [1, 1], [3, 0], ['em', ''], 300, 1);
+  // The last seconds: the clock grows a step with each, and each is heard. A second is
+  // reached once, so a pause and its resume never tick it twice.
+  const last = n > 0 && n <= LAST_SECONDS;
+  if (last) {
+    clock.classList.add('tlast');
+    clock.style.setProperty('--left', String(n));
+    playaudio(SOUND.tick);
+  } else fullsize(clock);
   sayclock(n);
   if (n === 0) roundover(true);
 }
@@ -471,9 +488,16 @@ function clocknow(): number {
   return Math.max(performance.now(), 1);
 }
 
-/** Between rounds the clock rests: the seconds it stopped at, in its plain colour. */
+/** The clock at its own size, as before the last seconds. */
+function fullsize(clock: HTMLElement): void {
+  clock.classList.remove('tlast');
+  clock.style.removeProperty('--left');
+}
+
+/** Between rounds the clock rests: the seconds it stopped at, in its plain colour and size. */
 function calmclock(): void {
   const clock = byId(CLOCK_ID);
+  fullsize(clock);
   const low = clock.querySelector('.tlow');
   if (low) clock.innerHTML = CLOCK_PREFIX + low.textContent;
 }
@@ -605,6 +629,7 @@ export function gameover(): void {
   const daily = gamestart.daily
     ? recordday(gamestart.daily, total, finalscore.log, gamestart.left)
     : '';
+  const best = !!data && newbest(data.scores, total);
   if (data) {
     const record: GameRecord = gamerecord(correct, game.timepass, total);
     data.scores.unshift(record);
@@ -615,7 +640,9 @@ export function gameover(): void {
   }
   const heading = lang.mlanrt[RT.final] ?? '';
   const board =
-    `<div class="gob"><div class="gob-head" role="heading" aria-level="2">${heading}<b>${total}</b></div>${daily}` +
+    `<div class="gob"><div class="gob-head" role="heading" aria-level="2">${heading}<b>${total}</b></div>` +
+    (best ? `<div class="gob-best">${say('newbest')}</div>` : '') +
+    daily +
     `<div class="gob-list" tabindex="0">${blocks}</div>` +
     `<div id="gobquit" class="dlgbtn dlgbtn-yes gob-quit" role="button" tabindex="0">` +
     `${say('quit')}</div></div>`;
@@ -629,7 +656,7 @@ export function gameover(): void {
     },
     FADE_IN,
   );
-  sayfinal(total);
+  sayfinal(total, best);
   pageback(gamequit);
 }
 

@@ -16,6 +16,8 @@ export const DAILY_INFO_ID = 'dailyinfo';
 export const RESUME_ENTRY_CLASS = 'mi-resume';
 /** The title page's speaker control. */
 export const SOUND_BUTTON_ID = 'sndbtn';
+/** The title page's vibration switch, under the speaker; shown where the device can vibrate. */
+export const VIBE_BUTTON_ID = 'vibebtn';
 /** The title page's quick-entry switch; the pause dialog shows one of the same class. */
 export const QUICK_BUTTON_ID = 'quickbtn';
 export const QUICK_BUTTON_CLASS = 'quickbtn';

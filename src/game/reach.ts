@@ -329,6 +329,6 @@ export function roundread(round: number, points: number): string {
 }
 
 /** The game is over; its board, open now, shows the final score too. */
-export function sayfinal(total: number): void {
-  announce(say('final', { s: total }), true);
+export function sayfinal(total: number, best = false): void {
+  announce(say('final', { s: total }) + (best ? ' ' + say('newbest') : ''), true);
 }

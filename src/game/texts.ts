@@ -13,6 +13,8 @@ export const TEXTS = {
     en: 'Take 20 more seconds for this round?',
     ja: 'このラウンドを20秒延長しますか？',
   },
+  /** The game-over board, when the game beat every game of the history. */
+  newbest: { zh: '新紀錄！', zhs: '新纪录！', en: 'New best!', ja: '自己ベスト更新！' },
   /** The game-over board's way out. */
   quit: { zh: '回到標題', zhs: '回到标题', en: 'Back to title', ja: 'タイトルへ' },
   /** A line of the game-over board that was never answered. */

@@ -14,7 +14,8 @@ import { scrub } from './saved';
 import { DLG_BOX_ID, HIDDEN, LOADING_SPRITE, M0, SHOWN } from './strings';
 import { versionlabel } from './version';
 import { SOUND_BUTTON, soundsw, speakers } from './sound';
-import { DLG_LAYER_ID, SAY_ID, SOUND_BUTTON_CLASS } from './ids';
+import { VIBE_BUTTON, vibesw, vibeswitches } from './haptics';
+import { DLG_LAYER_ID, SAY_ID, SOUND_BUTTON_CLASS, VIBE_BUTTON_CLASS } from './ids';
 import { ajax } from './web';
 
 /** The loading kind's sprite. */
@@ -215,12 +216,16 @@ function openpause(box: HTMLElement, _text: string, _cb: unknown, o: DialogOptio
   showbox(box, o, -200, 2, () => {
     setbox(
       framed('<div class="dlgtext dlgpause">', m0(M0.pausequit)) +
+        // Vibration stands left of the speaker: first in the order read too.
+        VIBE_BUTTON +
         SOUND_BUTTON +
         buttons(m0(M0.cancel), m0(M0.ok), PAUSE_BUTTON_LOOKS) +
         `<div class="dlgfoot">${versionlabel()}</div>`,
     );
     speakers();
     ontap(box.querySelector('.' + SOUND_BUTTON_CLASS), () => soundsw());
+    vibeswitches();
+    ontap(box.querySelector('.' + VIBE_BUTTON_CLASS), () => vibesw());
     msg.pauseswitches?.(box);
     bindbuttons(
       () => pageback(),
