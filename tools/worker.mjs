@@ -19,9 +19,10 @@ const PAGE = 'index.html';
 const NOT_KEPT = ['img/screenshot-*', 'img/og.png'];
 /**
  * Files no play needs at start, fetched when first asked for: the install icons, which the
- * browser fetches itself when it installs the app, and the sanitizer of the online ranking.
+ * browser fetches itself when it installs the app, the picture of the hidden #img, which the
+ * page never shows, and the sanitizer of the online ranking.
  */
-const ON_FIRST_USE = [/^img\/icon-/, /^img\/apple-touch-icon/, /^purify\.js$/];
+const ON_FIRST_USE = [/^img\/icon-/, /^img\/apple-touch-icon/, /^img\/p0\.png$/, /^purify\.js$/];
 /** The pictures with an AVIF beside the PNG, and the language pictures (logo_ja beside logo). */
 const TWINS = /^(.*)\.(avif|png)$/;
 const LANGUAGE_VARIANT = /^(img\/[^/]*)_[a-z]+$/;

@@ -169,6 +169,7 @@ describe('offline', () => {
           'img/icon-512.png',
           'img/icon-maskable-512.png',
           'img/apple-touch-icon.png',
+          'img/p0.png',
           'img/og.png',
         ];
         expect(kept.filter((f) => others.includes(f))).toEqual([]);

@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { chosen, type DeviceFile } from '../../tools/sw-device.mjs';
 import { devicefiles } from '../../tools/worker.mjs';
 
-/** A small build: shared files, two pictures in both formats, a logo in two languages. */
+/** A small build: shared files, a picture in both formats, a logo in two languages, icons. */
 const dir = mkdtempSync(join(tmpdir(), 'reelsum-build-'));
 mkdirSync(join(dir, 'img'));
 mkdirSync(join(dir, 'a'));
@@ -48,6 +48,7 @@ describe('the files that differ between devices', () => {
       { url: 'img/logo.png', format: 'png', picture: 'logo' },
       { url: 'img/logo_ja.avif', format: 'avif', picture: 'logo_ja' },
       { url: 'img/logo_ja.png', format: 'png', picture: 'logo_ja' },
+      { url: 'img/p0.png', firstuse: true },
       { url: 'purify.js', firstuse: true },
     ]);
   });
