@@ -57,7 +57,7 @@ swinit.wb = undefined as Workbox | undefined;
  * took the logo's AVIF (the style sheet's image sets take it by the same test), else the PNGs,
  * and the language pictures by name (logo_ja). The rest it fetches when first asked for.
  */
-export function workerurl(): string {
+function workerurl(): string {
   const shown = lanset.pictures.map((img) => img.currentSrc || img.src).filter((u) => u);
   const avif = shown.some((u) => /\.avif$/.test(u));
   const names = shown.map((u) => u.slice(u.lastIndexOf('/') + 1).replace(/\.[^.]*$/, ''));
