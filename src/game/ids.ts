@@ -36,9 +36,12 @@ export const TOTAL_ID = 'score';
 /** The round number beside the progress bar, and the label over the game total. */
 export const ROUND_NUMBER_ID = 'roundno';
 export const TOTAL_LABEL_ID = 'totallbl';
-/** The NEXT control and its face that carries the tap. */
+/** The NEXT control, its face that carries the tap, and its face "Answering". */
 export const NEXT_ID = 'nexticon';
 export const NEXT_FACE_CLASS = 'face-next';
+export const BUSY_FACE_CLASS = 'face-busy';
+/** NEXT while a round's result can be skipped: its face "Answering" offers the skip. */
+export const SKIP_STATE = 'skip';
 /** The keypad layer; answer box k is 'ans' and k. */
 export const KEYPAD_ID = 'ansinput';
 export const ANSWER_PREFIX = 'ans';

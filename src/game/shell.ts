@@ -123,7 +123,7 @@ function playdaily(): void {
  */
 function play(daily?: DateKey, resume?: GameInPlay): void {
   if (pagefree()) slotinit(daily, resume);
-  else slotinit(gamestart.daily, gamestart.resume);
+  else slotinit(gamestart.kind, gamestart.resume);
   showpage(1, 0, {}, gamestart);
 }
 
