@@ -212,6 +212,36 @@ describe('offline', () => {
     },
   );
 
+  it('keeps the PNGs for a browser that shows no AVIF', async () => {
+    const s = await site();
+    // An engine that reads no typed image set keeps the PNG under them (Chromium reads them).
+    const noTypedSets = () => {
+      CSS.supports = () => false;
+    };
+    const g = await open(browser, {
+      url: s.url,
+      locale: 'zh-TW',
+      init: [noTypedSets],
+      serviceWorkers: true,
+    });
+    const { page } = g;
+    try {
+      await settle(page);
+      await untilActive(page);
+      const kept = await keptFiles(page);
+      expect(kept).toEqual(
+        expect.arrayContaining(['img/bg.png', 'img/pelmorv.png', 'img/logo_zh.png']),
+      );
+      expect(kept.filter((f) => f.endsWith('.avif') || /logo(_ja|_zhs)?\.png$/.test(f))).toEqual(
+        [],
+      );
+      expect(g.errors).toEqual([]);
+    } finally {
+      await g.close();
+      s.remove();
+    }
+  });
+
   it('keeps what it fetched on first use, and fetches nothing it was not asked for', async () => {
     const s = await site();
     const g = await open(browser, { url: s.url, serviceWorkers: true });
