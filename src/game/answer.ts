@@ -155,6 +155,8 @@ ansinput.round = 0;
 ansinput.lines = [] as readonly LineRecord[];
 /** The conductor's hook: every line of the round is answered right. */
 ansinput.allright = undefined as (() => void) | undefined;
+/** The conductor's hook: a line has just been answered right. */
+ansinput.oneright = undefined as (() => void) | undefined;
 /** The answer box opened last. */
 ansinput.box = undefined as HTMLElement | undefined;
 ansinput.keylock = false;
@@ -206,12 +208,15 @@ function commit(box: HTMLElement): void {
   sayverdict(Number(line), ok);
   if (ok) right(box, line);
   else wrong(box, Number(line));
-  if (next) typeinto(next);
+  // The conductor may take no more answers after this one (the guide's last hint comes).
+  if (next && showinput.allowed?.() === false) closekeypad();
+  else if (next) typeinto(next);
 }
 
 function right(box: HTMLElement, line: string): void {
   playaudio(SOUND.right);
   ansinput.answered.push(line);
+  ansinput.oneright?.();
   if (ansinput.answered.length === LINES) ansinput.allright?.();
   const colours = ['color', 'background'];
   ani(entryof(box), colours, [RIGHT_INK, RIGHT_PAPER], [RIGHT_PAPER, RIGHT_INK], ['', ''], 500, 1);

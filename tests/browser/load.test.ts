@@ -20,10 +20,12 @@ const FIRST_LOAD = 110 * KB;
  * decision. Libraries that only some pages need come beside it, when needed. The daily
  * entry's countdown, the share text, the streak calendar and the score page's figures and daily
  * list, in four languages, took it from 48 KB; the game kept across a reload, the monotonic
- * clock and the reel loop's quiet frames to 50.4 KB; the logo's AVIF with its PNG fallback, the
- * worker's address naming what this device shows and the engine's transforms add 0.5 KB.
+ * clock and the reel loop's quiet frames to 50.4 KB; haptics, the last seconds' tick, the skip
+ * of a round's result, Play again, the guided first round and the practice game, with their
+ * texts in four languages, to 53.9 KB; the logo's AVIF with its PNG fallback, the worker's
+ * address naming what this device shows and the engine's transforms add 0.5 KB.
  */
-const SCRIPT = 53 * KB;
+const SCRIPT = 56 * KB;
 
 interface Fetch {
   path: string;

@@ -383,6 +383,27 @@ describe('quick entry', () => {
     expect(ansinput.answered).toEqual(['0', '1', '2']);
   });
 
+  it('closes the keypad instead when the conductor takes no more answers after a right one', () => {
+    quick(true);
+    const allowed = showinput.allowed;
+    let taking = true;
+    showinput.allowed = () => taking;
+    // The guide's last hint comes with the first right answer: no box opens under it.
+    ansinput.oneright = () => (taking = false);
+    try {
+      open(0);
+      press(1, 2);
+      expect(ansinput.answered).toEqual(['0']);
+      vi.advanceTimersByTime(600);
+      expect(pad().style.display).toBe('none');
+      expect(showinput.open).toBe(false);
+      expect(document.getElementById('slgp')?.className).toBe('');
+    } finally {
+      showinput.allowed = allowed;
+      ansinput.oneright = undefined;
+    }
+  });
+
   it('moves on in line order, wrapping past the last line and skipping lines answered', () => {
     quick(true);
     ansinput.answered.push('0');
