@@ -1,6 +1,9 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import browserslistToEsbuild from 'browserslist-to-esbuild';
+import browserslist from 'browserslist';
+import { browserslistToTargets, transform } from 'lightningcss';
 import { defineConfig, type Plugin } from 'vite';
 import { engineCheck } from './tools/enginecheck.mjs';
 import { LIBRARY_SCRIPTS } from './tools/libraries.mjs';
@@ -21,6 +24,32 @@ function libraryScripts(): Plugin {
   };
 }
 
+/**
+ * Ships the page's style sheet minified. It is copied from www/ as written, comments and all, so
+ * it is squeezed where it lands, before the worker hashes the build; the engines' floor keeps the
+ * minifier to syntax those engines read (no #rrggbbaa colours for EdgeHTML, say).
+ */
+function pageStyle(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'page-style',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    writeBundle() {
+      const file = join(outDir, 'style.css');
+      const { code } = transform({
+        filename: 'style.css',
+        code: readFileSync(file),
+        minify: true,
+        targets: browserslistToTargets(browserslist()),
+      });
+      writeFileSync(file, code);
+    },
+  };
+}
+
 const APP_SCRIPT = 'app.js';
 
 // The page is shipped as www/ plus one classic script: phone wrappers open it from
@@ -32,6 +61,7 @@ export default defineConfig({
   // The library scripts first: the service worker, made from the finished build, caches them.
   plugins: [
     libraryScripts(),
+    pageStyle(),
     engineCheck({ script: APP_SCRIPT, inert: 'inert.js' }),
     offlineWorker(),
   ],

@@ -377,13 +377,12 @@ describe('texts fit their boxes', () => {
         );
         expect(broken).toBe(0);
         const logo = await page.$eval('#lanimg0', (e) => (e as HTMLElement).style.backgroundImage);
-        const own = {
-          'en-US': 'logo.png',
-          ja: 'logo_ja.png',
-          'zh-TW': 'logo_zh.png',
-          'zh-CN': 'logo_zhs.png',
-        };
-        expect(logo).toBe(`url("img/${own[locale as keyof typeof own]}")`);
+        const own = { 'en-US': 'logo', ja: 'logo_ja', 'zh-TW': 'logo_zh', 'zh-CN': 'logo_zhs' };
+        const name = own[locale as keyof typeof own];
+        // The language's own logo, as AVIF where the browser takes it, else as PNG.
+        expect(logo).toBe(
+          `image-set(url("img/${name}.avif") 1x type("image/avif"), url("img/${name}.png") 1x type("image/png"))`,
+        );
 
         await page.click('.mi-start');
         await run(page, 800);
