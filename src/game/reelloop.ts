@@ -192,14 +192,8 @@ function drawahead(): void {
   }
 }
 
-let scratch: CanvasRenderingContext2D | null | undefined;
 function rasterise(can: HTMLCanvasElement): void {
-  if (scratch === undefined) {
-    const c = document.createElement('canvas');
-    c.width = c.height = 1;
-    scratch = c.getContext('2d');
-  }
-  scratch?.drawImage(can, 0, 0, 1, 1);
+  can.getContext('2d')?.getImageData(0, 0, 1, 1);
 }
 
 /** The strips drawn ahead are dropped: what they show is no longer what comes next. */
@@ -218,6 +212,10 @@ function moving(): boolean {
 
 /** All three reels rest: their sounds stop, and the round goes on to its answers. */
 function spinend(): void {
+  // At rest nothing is drawn ahead, and the strips handed back would only hold memory; their
+  // pixels are freed after the frame.
+  dropahead();
+  setTimeout(setcanv.release, 0);
   const { aud } = scene;
   for (let k = FIRST_SLOT; k < aud.length; k++) {
     const sound = aud[k];
@@ -265,6 +263,8 @@ export function spin(draws?: SpinDraws): boolean {
     sounds.push(sound);
   }
   sounds.forEach((sound, i) => setTimeout(() => playsafe(sound), i * SOUND_STAGGER));
+  // The first frame shifts every reel: their strips are drawn before it.
+  setTimeout(drawahead, 0);
   return true;
 }
 /** Rounds finished in the current game. */

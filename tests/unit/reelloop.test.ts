@@ -15,9 +15,12 @@ vi.mock('../../src/runtime/canvas', async (actual) => {
     setcanv: Object.assign(
       (o: DrawOptions, w?: number, h?: number) => {
         made.push(o);
-        return { width: Math.floor(w ?? 300), height: Math.floor(h ?? w ?? 300), o };
+        const width = Math.floor(w ?? 300);
+        const height = Math.floor(h ?? w ?? 300);
+        // A strip drawn ahead is read once, so that it is rasterised between frames.
+        return { width, height, o, getContext: () => ({ getImageData: () => undefined }) };
       },
-      { retire: (c: unknown) => retired.push(c) },
+      { retire: (c: unknown) => retired.push(c), release: () => undefined },
     ),
   };
 });
