@@ -275,8 +275,8 @@ describe('a spin', () => {
     expect(ahead.shown).toEqual(direct.shown);
     expect(ahead.rows).toBe(direct.rows);
     expect(direct.inframe).toBeGreaterThan(90);
-    // Only the shifts of the frame that runs the stop fill are drawn in their frame.
-    expect(ahead.inframe).toBeLessThanOrEqual(3);
+    // No strip is drawn in its frame, not even in the one that runs the stop fill.
+    expect(ahead.inframe).toBe(0);
   });
 
   it('at rest draws its three reels once, then touches no canvas and makes no surface', () => {
