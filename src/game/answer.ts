@@ -5,6 +5,7 @@
 // and hears when every line is right (ansinput.allright). With quick entry on (the player's
 // choice, in the saved record) a right entry commits itself and the typing moves on to the
 // next open box.
+import { vibrate } from '../runtime/haptics';
 import { reducedmotion } from '../runtime/motion';
 import { ani, dampani } from '../runtime/animation';
 import { pageback } from '../runtime/backstack';
@@ -18,7 +19,7 @@ import { sayentry, sayverdict } from './reach';
 import { noteanswer } from './reels';
 import { entryvalue, KEY_CLEAR, KEY_OK, KEYS, LINES, nextentry, shakegen, type Key } from './rules';
 import { ANSWER_PREFIX, KEYPAD_ID, MARKERS_ID } from './ids';
-import { SOUND } from './strings';
+import { PULSE, SOUND } from './strings';
 
 /**
  * A second press of the same key closer than this to the first is the same tap: an input that
@@ -136,6 +137,8 @@ export function ansinput(v: Key, typed = false): void {
     ansinput.lockTO = setTimeout(() => (ansinput.keylock = false), KEY_LOCK_MS);
   }
   showhit(v);
+  // The finger feels its key; a keyboard's own keys are felt already.
+  if (!typed) vibrate(PULSE.key);
   if (v === KEY_OK) return commit(box);
   const entry = entryof(box);
   // A wrong answer shown again stands as if selected: the first key typed replaces it.
@@ -220,6 +223,7 @@ function right(box: HTMLElement, line: string): void {
 
 function wrong(box: HTMLElement, line: number): void {
   playaudio(SOUND.wrong);
+  vibrate([...PULSE.wrong]);
   box.classList.add('wrong');
   const at = shakegen(BOX_LEFT0 + BOX_STEP * line);
   dampani(box, 'left', at, at, 5, 300, 0, () => (box.style.left = ''));

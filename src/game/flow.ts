@@ -8,27 +8,34 @@
 //   ready      gamestart; a tally done          NEXT (not paused, not busy): tonext -> spinning
 //                                               back, SCORE TABLE: pause; SCORE LINES: busy 5 s
 //   spinning   tonext                           reels stopped (spin.stopped): reelsstopped -> answering;
-//                                               page hidden: pause (the reels held, not busy)
+//                                               page hidden: pause (the reels held, not busy);
+//                                               a tap on the reels: nothing, the spin runs its frames
 //   answering  reelsstopped; extra time given   clock at 0 (tick) or every line right
 //                                               (ansinput.allright): roundover -> scoring;
 //                                               back, SCORE TABLE, page hidden: pause
-//   scoring    roundover                        reward granted -> answering; tally starts
+//   scoring    roundover                        reward granted -> answering; result display begins
+//                                               (addscore.showing): NEXT skips; tally starts
 //                                               (setscore.started): the round counts;
+//                                               a tap on the reels or NEXT in the result display or
+//                                               the tally: skipround, the rest of it at once;
 //                                               tally done (setscore.done): roundscored -> ready | over
-//   over       the last round's tally done      the board's button or back: gamequit -> none
+//   over       the last round's tally done      Back to title or back: gamequit -> none;
+//                                               Play again: playagain -> ready, the same kind of game
 //
 // A pause (gamepause .. gameresume) keeps the phase: it stops the clock and holds the reels.
 //
-// Owns phase.now, gamestart.* (running, paused, hinted, hintTO, watching, heldspin, daily), countT.*
+// Owns phase.now, gamestart.* (running, paused, hinted, hintTO, watching, heldspin, kind), countT.*
 // (remain, tick, TO), timer.* (start, stop), the clock display, the NEXT faces, the progress bar
 // and the total.
 import { allowbanner, showiad, showrad } from '../runtime/ads';
+import { vibrate } from '../runtime/haptics';
 import { ani, dampani } from '../runtime/animation';
 import { nav, pageback } from '../runtime/backstack';
 import { setcanv } from '../runtime/canvas';
 import { msg, msgoff } from '../runtime/dialog';
 import { env, setbusy } from '../runtime/env';
 import { lang, m0 } from '../runtime/language';
+import { playaudio } from '../runtime/sound';
 import { MAX_SCORES, savedata, store, type GameRecord } from '../runtime/saved';
 import { M0 } from '../runtime/strings';
 
@@ -53,39 +60,62 @@ import {
   reachgamequit,
   roundread,
   reachgamestart,
+  reachskip,
   sayclock,
   sayequations,
   sayfinal,
   saypoints,
 } from './reach';
 import { clearlog, finalscore, notepoints } from './reels';
-import { anicanv, countround, newreels, resetrounds, spin, type SpinDraws } from './reelloop';
+import {
+  anicanv,
+  countround,
+  newreels,
+  resetrounds,
+  runframes,
+  spin,
+  type SpinDraws,
+} from './reelloop';
 import {
   EXTRA_SECONDS,
   gamerecord,
   LINES,
+  newbest,
   readplaying,
   ROUNDS,
   runout,
   secondsleft,
   type GameInPlay,
 } from './rules';
-import { addscore, resumeround, setscore, stopscoring, takeoffer } from './scoring';
 import {
+  addscore,
+  resumeround,
+  setscore,
+  skippable,
+  skipscoring,
+  stopscoring,
+  takeoffer,
+} from './scoring';
+import {
+  BUSY_FACE_CLASS,
+  CANVAS_ID,
   CLOCK_ID,
   MENU_ENTRIES_ID,
   NEXT_FACE_CLASS,
   NEXT_ID,
   PROGRESS_ID,
   ROUND_NUMBER_ID,
+  SKIP_STATE,
   TOTAL_ID,
   TOTAL_LABEL_ID,
 } from './ids';
-import { BOARD_KIND, FADE_IN, HINT_A, HINT_B, RT } from './strings';
+import { BOARD_KIND, FADE_IN, HINT_A, HINT_B, PULSE, RT, SOUND } from './strings';
 import { say } from './texts';
 
 /** The clock's tick period. */
 const TICK_MS = 80;
+/** The last seconds of a round: a tick each, and the clock grows a step with each. */
+const LAST_SECONDS = 10;
 const HINT_MS = 3000;
 /** Height of a NEXT face, in ems. */
 const FACE_EM = 2.6;
@@ -107,6 +137,13 @@ const nextface = () => byId(NEXT_ID).querySelector('.' + NEXT_FACE_CLASS) as HTM
  * spinning, answering or scoring.
  */
 export type Phase = 'none' | 'ready' | 'spinning' | 'answering' | 'scoring' | 'over';
+
+/**
+ * The kind of game, one written value (gamestart.kind): '' an ordinary game; a date key
+ * ("2027-01-03") that date's daily game, practice once that date has its result. Another kind
+ * of game is one more value here: Play again starts a game of the same kind.
+ */
+export type GameKind = '' | DateKey;
 
 /** The round's phase, as the last transition wrote it. */
 export function phase(): Phase {
@@ -131,6 +168,24 @@ export function conduct(): void {
   ansinput.allright = () => roundover();
   setscore.started = tallystart;
   setscore.done = roundscored;
+  addscore.showing = shownext;
+  // A tap anywhere on the reels moves a round's result on; so does NEXT, whichever face shows.
+  // A skip lands while "Answering" still slides away: NEXT spins from then on.
+  bindtap(byId(CANVAS_ID), skipround);
+  bindtap(byId(NEXT_ID)?.querySelector('.' + BUSY_FACE_CLASS) ?? null, () =>
+    phase.now === 'ready' ? tonext() : skipround(),
+  );
+}
+
+/**
+ * A tap on the reels or on NEXT while a round's result is shown or tallied: the rest of it runs
+ * at once, the reel loop's frames counted out and the tally's steps one after the other, so it
+ * ends with the points and the record the round left to run would have. Nothing else: the
+ * round-over board keeps its offer, and a spin runs all its frames.
+ */
+export function skipround(): void {
+  if (gamestart.paused || phase.now !== 'scoring' || !skippable()) return;
+  skipscoring(runframes);
 }
 
 /** A box opens while the round is answered on a clock that has ticked, and nothing pauses. */
@@ -140,12 +195,16 @@ function answerable(): boolean {
 
 const random = () => Math.random();
 
+/** The date of the daily game being played; '' in a game of another kind. */
+const dailydate = (): DateKey => (isdatekey(gamestart.kind) ? gamestart.kind : '');
+
 /**
  * The draws of one purpose in round `round`: a daily game's seeded stream for its date, so
  * that every device shows the same reels that day, or Math.random in an ordinary game.
  */
 function draws(purpose: DrawPurpose, round: number): () => number {
-  return gamestart.daily ? dailydraws(gamestart.daily, round, purpose) : random;
+  const date = dailydate();
+  return date ? dailydraws(date, round, purpose) : random;
 }
 
 /** A round's spin draws. */
@@ -155,15 +214,18 @@ function spindraws(round: number): SpinDraws {
 
 /**
  * START: new reels, and the clock, the progress bar and the total as a new game shows them.
- * DAILY passes the local date: the game that follows is that date's daily game, to its end.
+ * The kind of game follows: DAILY passes the local date, and the game that follows is that
+ * date's daily game, to its end.
  */
-export function slotinit(daily?: DateKey, resume?: GameInPlay): void {
-  gamestart.daily = daily && isdatekey(daily) ? daily : '';
+export function slotinit(kind: GameKind = '', resume?: GameInPlay): void {
+  gamestart.kind = isdatekey(kind) ? kind : '';
   gamestart.resume = resume;
   newreels(draws('start', 0));
   timer.start = 0;
   timer.stop = 0;
-  byId(CLOCK_ID).innerHTML = CLOCK_PREFIX + game.roundT;
+  const clock = byId(CLOCK_ID);
+  clock.innerHTML = CLOCK_PREFIX + game.roundT;
+  fullsize(clock);
   (byId(PROGRESS_ID).firstElementChild as HTMLElement).style.width = '0';
   byId(TOTAL_ID).textContent = '0';
   byId(TOTAL_LABEL_ID).textContent = say('total');
@@ -175,12 +237,15 @@ function showround(finished: number): void {
   byId(ROUND_NUMBER_ID).textContent = `${Math.min(finished + 1, ROUNDS)} / ${ROUNDS}`;
 }
 
-/** NEXT looks unavailable whenever a tap on it would do nothing. */
+/** NEXT looks unavailable whenever a tap on it would do nothing: it spins, or moves a result on. */
 export function shownext(): void {
-  const idle = !gamestart.paused && phase.now === 'ready';
+  const skip = phase.now === 'scoring' && skippable();
+  const idle = !gamestart.paused && (phase.now === 'ready' || skip);
   const next = byId(NEXT_ID);
   next.classList.toggle('off', !idle);
+  next.classList.toggle(SKIP_STATE, skip);
   next.setAttribute('aria-disabled', String(!idle));
+  reachskip(skip);
 }
 
 /** Starts a game once the game screen has slid in. */
@@ -241,8 +306,11 @@ gamestart.hintTO = undefined as ReturnType<typeof setInterval> | undefined;
 gamestart.watching = false;
 /** A pause holds a spin still: the spin's busy flag waits for the resume. */
 gamestart.heldspin = false;
-/** The date of the daily game being played, kept past midnight; '' for an ordinary game. */
-gamestart.daily = '' as DateKey;
+/**
+ * The kind of game being played, kept to its end (past midnight too) and by Play again: ''
+ * an ordinary game, a date key that date's daily game.
+ */
+gamestart.kind = '' as GameKind;
 /** The kept game that the next start takes up again, chosen with it at the tap. */
 gamestart.resume = undefined as GameInPlay | undefined;
 /** When the game began: its date, as the saved game keeps it. */
@@ -263,7 +331,7 @@ export function keepgame(): void {
   if (!lines.length) return;
   const points = lines.slice(0, done).map((r): number => r[0]?.[5] ?? 0);
   const kept: GameInPlay = {
-    kind: gamestart.daily,
+    kind: gamestart.kind,
     date: gamestart.began,
     lines: lines as GameInPlay['lines'],
     points,
@@ -342,8 +410,9 @@ function firsttap(): void {
   tonext();
 }
 
-/** NEXT: spins the next round when the game is ready for one. */
+/** NEXT: spins the next round when the game is ready for one, or moves a round's result on. */
 export function tonext(): void {
+  if (phase.now === 'scoring') return skipround();
   if (gamestart.paused || phase.now !== 'ready' || env.ing) return;
   // The last round's right lines are done with: the new round starts with none.
   clearanswered();
@@ -381,8 +450,10 @@ export function roundover(ranout = false): void {
   game.timepass += game.timeex || game.roundT - remain;
   sortanswered();
   const right = ansinput.answered;
+  // Every line right: felt in the hand, over the last key's own pulse.
+  if (right.length === LINES) vibrate(PULSE.perfect);
   // A daily game offers no extra time, so that its scores compare.
-  const offer = !!showrad.ready && game.timeex === 0 && right.length < LINES && !gamestart.daily;
+  const offer = !!showrad.ready && game.timeex === 0 && right.length < LINES && !dailydate();
   setphase('scoring');
   addscore(right, remain, { offer, lastround: spin.rounds === ROUNDS - 1 });
 }
@@ -459,6 +530,14 @@ function tick(): void {
     CLOCK_PREFIX + (n >= 10 ? n : `<span class="tlow">${n}</span><span class="tpop">${n}</span>`);
   const pop = clock.querySelector('.tpop') as HTMLElement | null;
   if (pop) ani(pop, ['fontSize', 'opacity'], [1, 1], [3, 0], ['em', ''], 300, 1);
+  // The last seconds: the clock grows a step with each, and each is heard. A second is
+  // reached once, so a pause and its resume never tick it twice.
+  const last = n > 0 && n <= LAST_SECONDS;
+  if (last) {
+    clock.classList.add('tlast');
+    clock.style.setProperty('--left', String(n));
+    playaudio(SOUND.tick);
+  } else fullsize(clock);
   sayclock(n);
   if (n === 0) roundover(true);
 }
@@ -471,9 +550,16 @@ function clocknow(): number {
   return Math.max(performance.now(), 1);
 }
 
-/** Between rounds the clock rests: the seconds it stopped at, in its plain colour. */
+/** The clock at its own size, as before the last seconds. */
+function fullsize(clock: HTMLElement): void {
+  clock.classList.remove('tlast');
+  clock.style.removeProperty('--left');
+}
+
+/** Between rounds the clock rests: the seconds it stopped at, in its plain colour and size. */
 function calmclock(): void {
   const clock = byId(CLOCK_ID);
+  fullsize(clock);
   const low = clock.querySelector('.tlow');
   if (low) clock.innerHTML = CLOCK_PREFIX + low.textContent;
 }
@@ -602,9 +688,9 @@ export function gameover(): void {
   const total = parseInt(byId(TOTAL_ID).textContent ?? '', 10) || 0;
   const data = store.data;
   // A daily game enters the score history like any other, and may also be the day's result.
-  const daily = gamestart.daily
-    ? recordday(gamestart.daily, total, finalscore.log, gamestart.left)
-    : '';
+  const date = dailydate();
+  const daily = date ? recordday(date, total, finalscore.log, gamestart.left) : '';
+  const best = !!data && newbest(data.scores, total);
   if (data) {
     const record: GameRecord = gamerecord(correct, game.timepass, total);
     data.scores.unshift(record);
@@ -615,22 +701,42 @@ export function gameover(): void {
   }
   const heading = lang.mlanrt[RT.final] ?? '';
   const board =
-    `<div class="gob"><div class="gob-head" role="heading" aria-level="2">${heading}<b>${total}</b></div>${daily}` +
+    `<div class="gob"><div class="gob-head" role="heading" aria-level="2">${heading}<b>${total}</b></div>` +
+    (best ? `<div class="gob-best">${say('newbest')}</div>` : '') +
+    daily +
     `<div class="gob-list" tabindex="0">${blocks}</div>` +
-    `<div id="gobquit" class="dlgbtn dlgbtn-yes gob-quit" role="button" tabindex="0">` +
-    `${say('quit')}</div></div>`;
+    `<div class="gob-btns"><div id="gobquit" class="dlgbtn dlgbtn-no gob-quit" role="button" tabindex="0">` +
+    `<span>${say('quit')}</span></div>` +
+    `<div id="gobagain" class="dlgbtn dlgbtn-yes gob-again" role="button" tabindex="0">` +
+    `<span>${say('again')}</span></div></div></div>`;
   // The board's way out does the back step's work; a back step meanwhile leaves it alone.
   msg(
     BOARD_KIND,
     board,
     () => {
       bindtap(byId('gobquit'), () => newest() === gamequit && gamequit());
+      bindtap(byId('gobagain'), () => newest() === gamequit && playagain());
       if (daily) bindshare();
     },
     FADE_IN,
   );
-  sayfinal(total);
+  sayfinal(total, best);
   pageback(gamequit);
+}
+
+/**
+ * Play again: the board closes and a new game of the kind just played starts on the game page,
+ * as START (or DAILY) would start it from the title. The finished game is in the history already.
+ */
+export function playagain(): void {
+  const kind = gamestart.kind;
+  msgoff();
+  // The game's own back actions go with it; the page's way back to the title stays.
+  pageback.drop(gamequit);
+  pageback.drop(msg);
+  resetgame();
+  slotinit(kind);
+  gamestart();
 }
 
 /** Leaves the game for the title page. */

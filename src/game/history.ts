@@ -7,6 +7,7 @@ import { HIDDEN, SHOWN } from '../runtime/strings';
 import { versionlabel } from '../runtime/version';
 import { BACK_BUTTON_ID } from '../runtime/ids';
 import { bindtap, byId } from './dom';
+import { bestgame } from './rules';
 import { say } from './texts';
 import {
   CALENDAR_ID,
@@ -40,8 +41,14 @@ const BACK_ON_SCORES = { fontSize: '1em', top: '0.35em', left: '0.35em' };
  * The score list: a table of one row per game, newest first, under its column headers; a game
  * kept before dates were has none.
  */
-const LIST_ROW = (date: DateKey | undefined, right: number, time: number, score: number): string =>
-  `<tr class="srow"><td>${DATE_CELL(date)}</td><td>${right}</td><td>${time}</td><td>${score}</td></tr>`;
+const LIST_ROW = (
+  date: DateKey | undefined,
+  right: number,
+  time: number,
+  score: number,
+  best: boolean,
+): string =>
+  `<tr class="srow${best ? ' sbest' : ''}"><td>${DATE_CELL(date)}</td><td>${right}</td><td>${time}</td><td>${score}</td></tr>`;
 const DATE_CELL = (date: DateKey | undefined): string =>
   date ? `<time datetime="${date}">${shortdate(date)}</time>` : '';
 /** The legend above shows the columns; the table's own headers are there for the ear. */
@@ -110,8 +117,10 @@ export function scoreboard(
   dates: (DateKey | undefined)[] = [],
 ): { rows: string; chart: string } {
   const L = scores.length;
+  // The best game stands out in the list, beside the best that the figures under it give.
+  const best = bestgame(scores);
   const rows = scores
-    .map(([right, time, score], i) => LIST_ROW(dates[i], right, time, score))
+    .map(([right, time, score], i) => LIST_ROW(dates[i], right, time, score, i === best))
     .join('');
   const scales = [0, 1, 2].map((j) => colscale(scores.map((g) => g[j])));
   const curves = scales.map(() => ({ points: '', segments: '', labels: '' }));
@@ -305,7 +314,7 @@ function listtable(n: number, rows: string): string {
 function namechart(k: number): void {
   const svg = byId(CHART_ID);
   if (!svg) return;
-  const curve = lang.mlanrt[4 + k] ?? '';
+  const curve = lang.mlanrt[RT.chartright + k] ?? '';
   const values = (store.data?.scores ?? []).map((g) => g[k]).reverse();
   svg.setAttribute('role', 'img');
   svg.setAttribute(

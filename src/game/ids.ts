@@ -16,6 +16,8 @@ export const DAILY_INFO_ID = 'dailyinfo';
 export const RESUME_ENTRY_CLASS = 'mi-resume';
 /** The title page's speaker control. */
 export const SOUND_BUTTON_ID = 'sndbtn';
+/** The title page's vibration switch, under the speaker; shown where the device can vibrate. */
+export const VIBE_BUTTON_ID = 'vibebtn';
 /** The title page's quick-entry switch; the pause dialog shows one of the same class. */
 export const QUICK_BUTTON_ID = 'quickbtn';
 export const QUICK_BUTTON_CLASS = 'quickbtn';
@@ -34,9 +36,12 @@ export const TOTAL_ID = 'score';
 /** The round number beside the progress bar, and the label over the game total. */
 export const ROUND_NUMBER_ID = 'roundno';
 export const TOTAL_LABEL_ID = 'totallbl';
-/** The NEXT control and its face that carries the tap. */
+/** The NEXT control, its face that carries the tap, and its face "Answering". */
 export const NEXT_ID = 'nexticon';
 export const NEXT_FACE_CLASS = 'face-next';
+export const BUSY_FACE_CLASS = 'face-busy';
+/** NEXT while a round's result can be skipped: its face "Answering" offers the skip. */
+export const SKIP_STATE = 'skip';
 /** The keypad layer; answer box k is 'ans' and k. */
 export const KEYPAD_ID = 'ansinput';
 export const ANSWER_PREFIX = 'ans';

@@ -11,6 +11,7 @@ import type { LineRecord } from './equations';
 import { LINES, ROUNDS } from './rules';
 import {
   ANSWER_PREFIX,
+  BUSY_FACE_CLASS,
   CANVAS_ID,
   CHART_BUTTON_PREFIX,
   CLOCK_ID,
@@ -61,12 +62,35 @@ function nameanswer(box: HTMLElement, k: number, entry: Entry): void {
   box.setAttribute('aria-disabled', String(done));
 }
 
-/** The front face of NEXT names the control, and says whether a tap on it would spin. */
+/** NEXT moves a round's result on, rather than spinning. */
+let skipping = false;
+
+/**
+ * The front face of NEXT names the control, and says whether a tap on it would spin; while a
+ * round's result is shown or tallied it is named for what it does then: it skips to the points.
+ */
 function namenext(): void {
   const next = byId(NEXT_ID);
   const front = next?.firstElementChild;
   if (!next || !front) return;
-  next.setAttribute('aria-label', front.textContent?.trim() ?? '');
+  next.setAttribute('aria-label', skipping ? say('skip') : (front.textContent?.trim() ?? ''));
+}
+
+/**
+ * A round's result is shown now (on) or no longer (off): NEXT skips it. A keyboard player left on
+ * an answer box, which does nothing now, is taken to NEXT, also when the board that has just
+ * closed would hand focus back to a box.
+ */
+export function reachskip(on: boolean): void {
+  if (skipping === on) return;
+  skipping = on;
+  namenext();
+  if (!on) return;
+  const next = byId(NEXT_ID);
+  const onbox = (el: Element | null | undefined) =>
+    el instanceof HTMLElement && el.id.startsWith(ANSWER_PREFIX);
+  if (onbox(msg.opener)) dialogreturn(next);
+  else if (onbox(document.activeElement)) focuson(next);
 }
 
 /** What the page shows of the answer entry, brought up to date: run on every change of it. */
@@ -210,6 +234,10 @@ export function reachgame(entry: Entry): void {
 
   const next = byId(NEXT_ID);
   if (next) {
+    // The word the face "Answering" shows while a round's result can be skipped (the style
+    // sheet shows it); to the ear NEXT's name says it.
+    const busy = next.querySelector('.' + BUSY_FACE_CLASS + ' p') as HTMLElement | null;
+    if (busy) busy.dataset.skip = say('skipface');
     namenext();
     new MutationObserver(namenext).observe(next, { childList: true });
     // Enter or Space on the control is a tap on the face in front; a tap on a face bubbles
@@ -329,6 +357,6 @@ export function roundread(round: number, points: number): string {
 }
 
 /** The game is over; its board, open now, shows the final score too. */
-export function sayfinal(total: number): void {
-  announce(say('final', { s: total }), true);
+export function sayfinal(total: number, best = false): void {
+  announce(say('final', { s: total }) + (best ? ' ' + say('newbest') : ''), true);
 }

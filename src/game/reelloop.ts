@@ -68,6 +68,33 @@ export function anicanv(): void {
   const ctx = gfx.ctxmain;
   if (!ctx) return;
   composition.begin(ctx.canvas.width, ctx.canvas.height);
+  const turned = stepframe(true);
+  composition.end(ctx, anicanv.redrawall);
+  endpops();
+  if (turned) setTimeout(drawahead, 0);
+}
+
+/**
+ * Runs the loop's frames one after the other at once, undrawn, while `going` holds (at most
+ * `most` of them): each moves and steps what it would on its timer, so the frames counted out
+ * here end where the same frames on the timer would. The next frame on the timer draws the
+ * result. Returns the frames run.
+ */
+export function runframes(going: () => boolean, most = 10000): number {
+  let n = 0;
+  while (n < most && going()) {
+    stepframe(false);
+    endpops();
+    n += 1;
+  }
+  return n;
+}
+
+/**
+ * Steps every object of a frame in drawing order and, when drawn, notes it for the canvas.
+ * True when a reel turned.
+ */
+function stepframe(draw: boolean): boolean {
   removals.length = 0;
   let turned = false;
   const { cobja, cobj } = scene;
@@ -96,9 +123,14 @@ export function anicanv(): void {
     }
     // Drawn at the opacity the frame began with, whatever the update made of it; a rising
     // pop object may pass 1, which a canvas would ignore rather than clamp.
-    composition.note(o, a < 1 ? a : 1);
+    if (draw) composition.note(o, a < 1 ? a : 1);
   }
-  composition.end(ctx, anicanv.redrawall);
+  return turned;
+}
+
+/** The pop-ups that this frame ended leave the drawing, the last marked first. */
+function endpops(): void {
+  const { cobja, cobj } = scene;
   for (let i = removals.length - 1; i >= 0; i--) {
     const key = removals[i];
     // A pop-up that has ended leaves its surface for the next one.
@@ -107,7 +139,6 @@ export function anicanv(): void {
     const at = cobja.indexOf(key);
     if (at >= 0) cobja.splice(at, 1);
   }
-  if (turned) setTimeout(drawahead, 0);
 }
 /** Frames a second; the loop's timer runs every 1000 / fps ms. */
 anicanv.fps = 30;

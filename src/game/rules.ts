@@ -29,6 +29,26 @@ export function secondsleft(round: number, elapsed: string): number {
 }
 
 /**
+ * Whether a final score is a new best: above every game of the history (each [right answers,
+ * seconds, score]). A first game has nothing to beat, and a tie beats nothing.
+ */
+export function newbest(history: readonly (readonly number[])[], score: number): boolean {
+  return history.length > 0 && history.every((g) => score > (g[2] ?? 0));
+}
+
+/**
+ * Where the history's best game is, newest first: the first game to reach the top score (the
+ * oldest of those that have it, as a later tie beat nothing). None for fewer than two games,
+ * where there is nothing to compare.
+ */
+export function bestgame(history: readonly (readonly number[])[]): number {
+  if (history.length < 2) return -1;
+  let at = history.length - 1;
+  for (let i = at - 1; i >= 0; i--) if ((history[i][2] ?? 0) > (history[at][2] ?? 0)) at = i;
+  return at;
+}
+
+/**
  * A finished game's record as the score history keeps it: each figure a whole number within what
  * the rules allow, so that a game is never dropped by the record's own check.
  */

@@ -1,9 +1,11 @@
 // Scoring a round: the round-over board (with the rewarded-video offer), the right lines shown
 // one by one over the reels while their points count up, and the tally into the game total.
-// Owns addscore.* (scoring, offered, pending, right, remain, lastround), setscore.TO, the pop-ups
-// popbonus and popresult and the round display win. Told the round's right lines, its time
-// factor and whether to offer extra time; reports to the conductor when the tally begins
-// (setscore.started, with the round's points) and when it ends (setscore.done).
+// Owns addscore.* (scoring, stage, offered, pending, right, remain, lastround), setscore.*
+// (TO, win, tally), the pop-ups popbonus and popresult and the round display win. Told the
+// round's right lines, its time factor and whether to offer extra time; reports to the
+// conductor when the result display begins (addscore.showing), when the tally begins
+// (setscore.started, with the round's points) and when it ends (setscore.done). A skip
+// (skipscoring) runs what is left of the display's frames and the tally's steps at once.
 import { canplayvideo, showrad } from '../runtime/ads';
 import { reducedmotion } from '../runtime/motion';
 import { ani, easing } from '../runtime/animation';
@@ -13,7 +15,7 @@ import { msg, msgoff } from '../runtime/dialog';
 import { setbusy } from '../runtime/env';
 import { lang, m0 } from '../runtime/language';
 import { M0 } from '../runtime/strings';
-import { playaudio } from '../runtime/sound';
+import { playaudio, stopaudio } from '../runtime/sound';
 import { game, scene, type ReelObject } from './config';
 import { bindtap, byId, canvasside, sizecanvas } from './dom';
 import { cans } from './drawings';
@@ -60,6 +62,17 @@ const TALLY_MS = 100;
 const whole = (el: HTMLElement) => parseInt(el.textContent ?? '', 10) || 0;
 const newest = () => pageback.newest();
 
+/** Every sound of the result display and the tally: the lines, the results, none, the win. */
+const SCORING_SOUNDS = Array.from({ length: SOUND.win - SOUND.line + 1 }, (_, i) => SOUND.line + i);
+
+/** A sound of the display; the steps that a skip runs at once start none. */
+function cue(i: number): void {
+  if (!skipscoring.running) playaudio(i);
+}
+
+/** Where a round's scoring stands: its board, the result display, the tally; '' when none. */
+export type ScoringStage = '' | 'board' | 'display' | 'tally';
+
 /** How the conductor hands a round over: whether to offer extra time, whether it is the last. */
 export interface RoundEnd {
   offer?: boolean;
@@ -77,6 +90,7 @@ export function addscore(
 ): void {
   if (addscore.scoring) return;
   addscore.scoring = true;
+  addscore.stage = 'board';
   addscore.right = right.slice();
   addscore.remain = remain;
   addscore.lastround = lastround;
@@ -97,6 +111,9 @@ export function addscore(
 }
 /** From a round's end until its tally is done (or the round goes on with extra time). */
 addscore.scoring = false;
+addscore.stage = '' as ScoringStage;
+/** The conductor's hook: the board has closed and the result display begins. */
+addscore.showing = undefined as (() => void) | undefined;
 /** The board offers extra time and nothing has answered the offer yet. */
 addscore.offered = false;
 /** The board's back action: show the round's result. */
@@ -134,6 +151,7 @@ export function takeoffer(): boolean {
 export function resumeround(): void {
   pageback.drop(addscore.pending);
   addscore.scoring = false;
+  addscore.stage = '';
 }
 
 /** Appends a pop-up over the reels, drawn last. */
@@ -190,14 +208,17 @@ function showline(i: number): void {
 function showresult(): void {
   addscore.offered = false;
   msgoff();
+  addscore.stage = 'display';
+  setscore.win = whole(byId(ROUND_POINTS_ID));
+  addscore.showing?.();
   if (addscore.right.length >= 1) {
-    playaudio(SOUND.line);
+    cue(SOUND.line);
     addpop(BONUS_KEY, bonuspop());
     showline(0);
     setscore();
     return;
   }
-  playaudio(SOUND.noline);
+  cue(SOUND.noline);
   const o = scene.cobj[RESULT_KEY];
   if (o && scene.cobja.includes(RESULT_KEY)) {
     o.a = 0.05;
@@ -245,13 +266,13 @@ function holdend(bonus: boolean, o: ReelObject): boolean {
   }
   if (o.okn === n - 1) {
     scene.cobj[LINE_OVERLAY_KEY].a = 0;
-    playaudio(SOUND.result + n - 1);
+    cue(SOUND.result + n - 1);
     addpop(RESULT_KEY, resultpop(12, 8));
     if (n === LINES) setscore();
     return true;
   }
   o.okn = (o.okn ?? 0) + 1;
-  playaudio(SOUND.line + o.okn);
+  cue(SOUND.line + o.okn);
   o.a = 0.05;
   o.y = 0.7;
   o.wr = (o.wr ?? 0) + 0.1;
@@ -264,42 +285,81 @@ function holdend(bonus: boolean, o: ReelObject): boolean {
 /**
  * Without an argument: adds one right line's seconds to the round display (or, with the
  * result shown after five right lines, doubles it). With one: tallies the round into the total.
+ * The display's points are counted at once (setscore.win) and shown when the number's swell ends.
  */
 export function setscore(tally?: unknown): void {
   const win = byId(ROUND_POINTS_ID);
-  const p = whole(win);
   if (!tally) {
     const T = timefactor(addscore.remain);
+    const full = scene.cobja.includes(RESULT_KEY) && addscore.right.length === LINES;
+    setscore.win = full ? roundscore(LINES, addscore.remain) : setscore.win + T;
+    // What it shows when the swell ends: the tally of a skip may have moved it on meanwhile.
     ani(win, 'fontSize', 0.6, 1, 'em', -150, 1.5, () => {
-      const full = scene.cobja.includes(RESULT_KEY) && addscore.right.length === LINES;
-      win.textContent = String(full ? roundscore(LINES, addscore.remain) : p + T);
+      win.textContent = String(setscore.win);
     });
     return;
   }
+  const p = setscore.win;
+  addscore.stage = 'tally';
   setscore.started?.(p);
-  const total = byId(TOTAL_ID);
-  const s = whole(total);
-  let k = 0;
+  setscore.tally = { p, s: whole(byId(TOTAL_ID)), k: 0 };
   clearInterval(setscore.TO);
-  setscore.TO = setInterval(() => {
-    k += 1;
-    const q = tallied(p, k);
-    win.textContent = String(p - q);
-    total.textContent = String(s + q);
-    if (k < TALLY_STEPS && p !== 0) return;
-    clearInterval(setscore.TO);
-    setscore.TO = undefined;
-    addscore.scoring = false;
-    dropoverlay();
-    setcanv.release();
-    setscore.done?.();
-  }, TALLY_MS);
-  if (p !== 0) playaudio(SOUND.win);
+  setscore.TO = setInterval(tallystep, TALLY_MS);
+  if (p !== 0) cue(SOUND.win);
 }
 setscore.TO = undefined as ReturnType<typeof setInterval> | undefined;
+/** The round display's points, as counted: what win shows, or will once its swell ends. */
+setscore.win = 0;
+/** The tally under way: the round's points p, the total s it began from, its step k. */
+setscore.tally = { p: 0, s: 0, k: 0 };
 /** The conductor's hooks: the tally of a round of p points begins; the tally is done. */
 setscore.started = undefined as ((p: number) => void) | undefined;
 setscore.done = undefined as (() => void) | undefined;
+
+/** One step of the tally: a sixth of the points moves from the round display into the total. */
+function tallystep(): void {
+  const t = setscore.tally;
+  t.k += 1;
+  const q = tallied(t.p, t.k);
+  setscore.win = t.p - q;
+  byId(ROUND_POINTS_ID).textContent = String(t.p - q);
+  byId(TOTAL_ID).textContent = String(t.s + q);
+  if (t.k < TALLY_STEPS && t.p !== 0) return;
+  clearInterval(setscore.TO);
+  setscore.TO = undefined;
+  addscore.scoring = false;
+  addscore.stage = '';
+  dropoverlay();
+  setcanv.release();
+  setscore.done?.();
+}
+
+/** Whether a tap now jumps to the end of the round's scoring: in its result display or tally. */
+export function skippable(): boolean {
+  return addscore.stage === 'display' || addscore.stage === 'tally';
+}
+
+/**
+ * Jumps to the end of the round's scoring: what is left of the result display runs through
+ * `runframes` (the reel loop's own frames, counted out at once) and the tally's steps run one
+ * after the other, so the points, the total and the round's record are those of the round
+ * left to run. The sounds that play are cut short; the steps run here start none. False when
+ * there is nothing to skip (the board is up, or no round is scored).
+ */
+export function skipscoring(runframes: (going: () => boolean) => number): boolean {
+  if (!skippable() || skipscoring.running) return false;
+  skipscoring.running = true;
+  try {
+    stopaudio(SCORING_SOUNDS);
+    if (addscore.stage === 'display') runframes(() => addscore.stage === 'display');
+    while (setscore.TO !== undefined) tallystep();
+  } finally {
+    skipscoring.running = false;
+  }
+  return true;
+}
+/** A skip is running its steps: they make no sound. */
+skipscoring.running = false;
 
 /** Drops a round's scoring half way (the game was quit): no pop-up, tally or points remain. */
 export function stopscoring(): void {
@@ -315,6 +375,8 @@ export function stopscoring(): void {
   if (ov) ov.a = 0;
   dropoverlay();
   byId(ROUND_POINTS_ID).textContent = '0';
+  setscore.win = 0;
   addscore.scoring = false;
+  addscore.stage = '';
   addscore.offered = false;
 }

@@ -13,6 +13,7 @@ import { msg, ontap } from '../runtime/dialog';
 import { savedata, store } from '../runtime/saved';
 import { FBinit, showFB } from '../runtime/social';
 import { soundsw, speakers } from '../runtime/sound';
+import { vibesw, vibeswitches } from '../runtime/haptics';
 import { responsive } from '../runtime/startup';
 import { FB_AVATAR, HIDDEN, SHOWN } from '../runtime/strings';
 import { BACK_BUTTON_ID, SOUND_BUTTON_CLASS } from '../runtime/ids';
@@ -46,6 +47,7 @@ import {
   SCREEN_PREFIX,
   TABLE_BUTTON_ID,
   TURN_ID,
+  VIBE_BUTTON_ID,
 } from './ids';
 import { say } from './texts';
 
@@ -68,6 +70,7 @@ export function init(): void {
   buildkeypad();
   // The record and the language are in place now: the switches can show the player's choices.
   speakers();
+  vibeswitches();
   quickswitches();
   reachgame({
     answered: () => ansinput.answered,
@@ -120,7 +123,7 @@ function playdaily(): void {
  */
 function play(daily?: DateKey, resume?: GameInPlay): void {
   if (pagefree()) slotinit(daily, resume);
-  else slotinit(gamestart.daily, gamestart.resume);
+  else slotinit(gamestart.kind, gamestart.resume);
   showpage(1, 0, {}, gamestart);
 }
 
@@ -362,6 +365,8 @@ export function setupshell(): void {
   // A click, so that the keyboard works it too; the switch changes nothing a press could undo.
   const speaker = byId(SOUND_BUTTON_ID);
   if (speaker) speaker.onclick = () => soundsw();
+  const vibe = byId(VIBE_BUTTON_ID);
+  if (vibe) vibe.onclick = () => vibesw();
   const quick = byId(QUICK_BUTTON_ID);
   if (quick) quick.onclick = quicksw;
   // The pause dialog offers the same choice, beside its speaker.

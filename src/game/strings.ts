@@ -125,6 +125,7 @@ export const SOUND_FILES = [
   't4.mp3',
   'snone.mp3', // 13 no line right
   'win.mp3', // 14 points tallied into the total
+  'tick.mp3', // 15 each of the last ten seconds
 ];
 
 /** The sounds by name: an index of SOUND_FILES; a line's and a result's sounds count on from theirs. */
@@ -138,6 +139,18 @@ export const SOUND = {
   result: 8,
   noline: 13,
   win: 14,
+  /** Each of a round's last ten seconds. */
+  tick: 15,
+} as const;
+
+/**
+ * What the hand feels, in milliseconds of vibration and pause: a tap on a key, a wrong answer
+ * (two short pulses) and a round with every line right (one long pulse).
+ */
+export const PULSE = {
+  key: 12,
+  wrong: [40, 60, 40],
+  perfect: 320,
 } as const;
 
 /**

@@ -13,8 +13,20 @@ export const TEXTS = {
     en: 'Take 20 more seconds for this round?',
     ja: 'このラウンドを20秒延長しますか？',
   },
-  /** The game-over board's way out. */
+  /** The game-over board, when the game beat every game of the history. */
+  newbest: { zh: '新紀錄！', zhs: '新纪录！', en: 'New best!', ja: '自己ベスト更新！' },
+  /** The game-over board's way out, and its new game of the same kind. */
   quit: { zh: '回到標題', zhs: '回到标题', en: 'Back to title', ja: 'タイトルへ' },
+  again: { zh: '再玩一次', zhs: '再玩一次', en: 'Play again', ja: 'もう一度' },
+  /** NEXT while a round's result is shown or tallied: a press goes straight to the points. */
+  skip: {
+    zh: '略過，直接看得分',
+    zhs: '跳过，直接看得分',
+    en: 'Skip to the points',
+    ja: 'スキップして得点へ',
+  },
+  /** What NEXT shows meanwhile, in place of "Answering". */
+  skipface: { zh: '略過', zhs: '跳过', en: 'SKIP', ja: 'スキップ' },
   /** A line of the game-over board that was never answered. */
   noanswer: { zh: '未答', zhs: '未答', en: 'none', ja: '未回答' },
   /** The score page before any game. */

@@ -92,6 +92,9 @@ export const RUNTIME_NAMES: readonly string[] = [
   // the sound switch
   'soundon',
   'soundsw',
+  // the vibration switch
+  'vibeon',
+  'vibesw',
   // message dialog
   'msg',
   'msgoff',

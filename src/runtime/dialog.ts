@@ -14,7 +14,8 @@ import { scrub } from './saved';
 import { DLG_BOX_ID, HIDDEN, LOADING_SPRITE, M0, SHOWN } from './strings';
 import { versionlabel } from './version';
 import { SOUND_BUTTON, soundsw, speakers } from './sound';
-import { DLG_LAYER_ID, SAY_ID, SOUND_BUTTON_CLASS } from './ids';
+import { VIBE_BUTTON, vibesw, vibeswitches } from './haptics';
+import { DLG_LAYER_ID, SAY_ID, SOUND_BUTTON_CLASS, VIBE_BUTTON_CLASS } from './ids';
 import { ajax } from './web';
 
 /** The loading kind's sprite. */
@@ -215,12 +216,16 @@ function openpause(box: HTMLElement, _text: string, _cb: unknown, o: DialogOptio
   showbox(box, o, -200, 2, () => {
     setbox(
       framed('<div class="dlgtext dlgpause">', m0(M0.pausequit)) +
+        // Vibration stands left of the speaker: first in the order read too.
+        VIBE_BUTTON +
         SOUND_BUTTON +
         buttons(m0(M0.cancel), m0(M0.ok), PAUSE_BUTTON_LOOKS) +
         `<div class="dlgfoot">${versionlabel()}</div>`,
     );
     speakers();
     ontap(box.querySelector('.' + SOUND_BUTTON_CLASS), () => soundsw());
+    vibeswitches();
+    ontap(box.querySelector('.' + VIBE_BUTTON_CLASS), () => vibesw());
     msg.pauseswitches?.(box);
     bindbuttons(
       () => pageback(),
@@ -310,8 +315,12 @@ export const dialogKinds: Record<string, DialogKind> = {
 };
 
 /** The messages a kind shows when the caller gives no text; pause always shows its own. */
-const DEFAULT_TEXTS: Record<string, number> = { busy: 9, loading: 9, still: 26 };
-const PAUSE_TEXT = 15;
+const DEFAULT_TEXTS: Record<string, number> = {
+  busy: M0.wait,
+  loading: M0.wait,
+  still: M0.loading,
+};
+const PAUSE_TEXT = M0.pausequit;
 
 /**
  * The dialog's name from its markup: the first heading's text, else the whole text, with its

@@ -37,3 +37,5 @@ export const COLSEL_OK_ID = 'colselok';
 export const COLSEL_BOX_CLASS = 'colselbox';
 /** Every speaker control carries this class: the switch keeps them all showing its state. */
 export const SOUND_BUTTON_CLASS = 'sndbtn';
+/** Every vibration switch carries this class, likewise. */
+export const VIBE_BUTTON_CLASS = 'vibebtn';

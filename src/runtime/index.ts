@@ -15,6 +15,7 @@ import { chkinvite, getrank, invite, invitefun } from './ranking';
 import { dbupdate, savedata, store } from './saved';
 import { FBinit, FBsdk, chkFBlogin, fbcfg, permissionchk, showFB } from './social';
 import { playaudio, playaudio0, playaudio1, setaudio, snd, soundon, soundsw } from './sound';
+import { vibeon, vibesw } from './haptics';
 import { getdata, readRuntime, responsive, showerr, test } from './startup';
 import {
   arradd,
@@ -83,6 +84,8 @@ publish(
     setaudio,
     soundon,
     soundsw,
+    vibeon,
+    vibesw,
     msg,
     msgoff,
     createAd,

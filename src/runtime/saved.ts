@@ -55,6 +55,8 @@ export interface SavedRecord {
   sound: boolean;
   /** The player's quick-entry switch: true when a right entry commits itself. */
   quick: boolean;
+  /** The player's vibration switch: false when the device is not to pulse. */
+  vibe: boolean;
   [other: string]: unknown;
 }
 
@@ -107,6 +109,7 @@ export function blankRecord(ver: string): SavedRecord {
     invited: 0,
     sound: true,
     quick: false,
+    vibe: true,
   };
 }
 
@@ -194,6 +197,8 @@ function soundRecord(r: Record<string, unknown>): SavedRecord {
     sound: typeof r.sound === 'boolean' ? r.sound : fresh.sound,
     // Likewise for quick entry, which stays off.
     quick: typeof r.quick === 'boolean' ? r.quick : fresh.quick,
+    // And for vibration, which is on wherever the device has it.
+    vibe: typeof r.vibe === 'boolean' ? r.vibe : fresh.vibe,
   };
 }
 

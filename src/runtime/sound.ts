@@ -218,6 +218,21 @@ function tableaudio(i: number): HTMLAudioElement | undefined {
   return a;
 }
 
+/** Cuts entries of the sound table short: each one that plays stops, back at its start. */
+export function stopaudio(indices: readonly number[]): void {
+  for (const i of indices) {
+    const a = playaudio.sounds[i];
+    if (!a || a.paused) continue;
+    try {
+      a.pause();
+      a.currentTime = 0;
+    } catch {
+      // A sound object that cannot pause makes no sound either.
+    }
+    sounding.web.delete(a);
+  }
+}
+
 /**
  * Plays entry i of the sound table. An index still playing is not restarted; one that has
  * ended plays again from its start.

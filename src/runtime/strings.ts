@@ -172,6 +172,7 @@ export const TEXTS = {
   },
   // Names of the runtime's own controls, for assistive technology.
   back: { zh: '返回', zhs: '返回', en: 'Back', ja: '戻る' },
+  vibration: { zh: '震動', zhs: '振动', en: 'Vibration', ja: 'バイブレーション' },
 } satisfies Record<string, Required<LangText>>;
 
 // ---------------------------------------------------------------------------------------------

@@ -158,6 +158,7 @@ describe.sequential('the daily game', () => {
   it("opened at the installed app's shortcut (?daily), plays the day's daily game at once, once", async () => {
     const gp = await open(browser, {
       clock: new Date('2026-03-14T10:00:00'),
+      held: true,
       seed: 3,
       suffix: '?daily',
     });
@@ -168,7 +169,7 @@ describe.sequential('the daily game', () => {
     const started = () =>
       D.evaluate(() => {
         const w = window as unknown as Record<string, any>;
-        return { running: w.gamestart.running, daily: w.gamestart.daily, search: location.search };
+        return { running: w.gamestart.running, daily: w.gamestart.kind, search: location.search };
       });
     expect(await started()).toEqual({ running: true, daily: '2026-03-14', search: '' });
     expect(await D.locator('#p1').isVisible()).toBe(true);

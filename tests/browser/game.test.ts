@@ -124,6 +124,8 @@ describe.sequential('whole games played through taps', () => {
       expect(b.lines.map(([cls, , mark]) => [cls, mark])).toEqual(Array(5).fill(['gob-ok', '✓']));
     });
     expect(await page.locator('#dlg .gob-head').textContent()).toContain(String(total));
+    // A first game has no best to beat.
+    expect(await page.locator('#dlg .gob-best').count()).toBe(0);
     await expectRecord([50, used, total]);
     played.push([50, used, total]);
     await backtotitle();
@@ -168,6 +170,7 @@ describe.sequential('whole games played through taps', () => {
     const res3 = await page.evaluate(() => (window as any).finalscore.log[3][4][3]);
     expect(board[3].lines[4][1]).toBe(`${res3 + 1} ${res3}`);
     expect(board[0].head).toBe('R10');
+    expect(await page.locator('#dlg .gob-best').count()).toBe(0);
     await expectRecord([20, 600, 20]);
     played.push([20, 600, 20]);
     await backtotitle();
@@ -232,6 +235,11 @@ describe.sequential('whole games played through taps', () => {
       ),
     );
     expect(list).toEqual(newest);
+    // The first game played stays the best, and stands out.
+    const marked = await page.$$eval('#p2c .srow', (rows) =>
+      rows.map((r) => r.classList.contains('sbest')),
+    );
+    expect(marked).toEqual(newest.map((_, i) => i === newest.length - 1));
     // Each game with the date it was played on.
     const dates = await page.$$eval('#p2c .srow time', (cells) =>
       cells.map((c) => c.getAttribute('datetime')),

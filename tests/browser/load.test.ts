@@ -77,29 +77,33 @@ describe('first load', () => {
     const routes = async (page: Page) => {
       log = recordFetches(page, inject('baseURL'));
     };
-    return withPage(browser, { locale, init: [noteAtLoad], routes }, async ({ page }) => {
-      // The splash lasts while the clock stands still: the logo must arrive all the same.
-      await pauseClock(page);
-      expect(await shown(page, 'page')).toBe(false);
-      await expect.poll(() => log.map((f) => f.path), { timeout: 10_000 }).toContain(logo);
-      const atLoad: string[] = await page.evaluate(() => (window as any).fetchedAtLoad);
-      // The title shows 1 s after the pause, its menu 0.8 s later, when loading has ended.
-      await page.clock.runFor(1500);
-      expect([await shown(page, 'page'), await shown(page, 'menu0')]).toEqual([true, false]);
-      const first = [...log];
-      await page.clock.runFor(2500);
-      expect(await shown(page, 'menu0')).toBe(true);
+    return withPage(
+      browser,
+      { locale, held: true, init: [noteAtLoad], routes },
+      async ({ page }) => {
+        // The splash lasts while the clock stands still: the logo must arrive all the same.
+        await pauseClock(page);
+        expect(await shown(page, 'page')).toBe(false);
+        await expect.poll(() => log.map((f) => f.path), { timeout: 10_000 }).toContain(logo);
+        const atLoad: string[] = await page.evaluate(() => (window as any).fetchedAtLoad);
+        // The title shows 1 s after the pause, its menu 0.8 s later, when loading has ended.
+        await page.clock.runFor(1500);
+        expect([await shown(page, 'page'), await shown(page, 'menu0')]).toEqual([true, false]);
+        const first = [...log];
+        await page.clock.runFor(2500);
+        expect(await shown(page, 'menu0')).toBe(true);
 
-      const paths = first.map((f) => f.path);
-      expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([]);
-      // Of the logos only the page's own is fetched.
-      expect(paths.filter((p) => p.startsWith('img/logo'))).toEqual([logo]);
-      const beforeLoad = first.filter((f) => f.path === '' || atLoad.includes(f.path));
-      expect(beforeLoad.map((f) => f.path)).toEqual(expect.arrayContaining(['', 'app.js']));
-      expect(total(beforeLoad)).toBeLessThanOrEqual(BEFORE_LOAD);
-      expect(total(first.filter((f) => f.path === 'app.js'))).toBeLessThanOrEqual(SCRIPT);
-      expect(paths.filter((p) => p in LIBRARY_SCRIPTS)).toEqual([]);
-      expect(total(first)).toBeLessThanOrEqual(FIRST_LOAD);
-    });
+        const paths = first.map((f) => f.path);
+        expect(paths.filter((p, i) => paths.indexOf(p) !== i)).toEqual([]);
+        // Of the logos only the page's own is fetched.
+        expect(paths.filter((p) => p.startsWith('img/logo'))).toEqual([logo]);
+        const beforeLoad = first.filter((f) => f.path === '' || atLoad.includes(f.path));
+        expect(beforeLoad.map((f) => f.path)).toEqual(expect.arrayContaining(['', 'app.js']));
+        expect(total(beforeLoad)).toBeLessThanOrEqual(BEFORE_LOAD);
+        expect(total(first.filter((f) => f.path === 'app.js'))).toBeLessThanOrEqual(SCRIPT);
+        expect(paths.filter((p) => p in LIBRARY_SCRIPTS)).toEqual([]);
+        expect(total(first)).toBeLessThanOrEqual(FIRST_LOAD);
+      },
+    );
   });
 });

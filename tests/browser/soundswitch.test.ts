@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mediaPlugin, type MediaLogEntry } from '../hosts/media';
 import { launch, UA, type Browser, type Page, withPage } from './harness';
-import { answer, results, run, settle, spinround, startgame } from './play';
+import { answer, readstate, results, run, settle, spinround, startgame, untilscored } from './play';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -24,6 +24,31 @@ function spyPlay() {
   };
 }
 const audible = (page: Page) => page.evaluate(() => (window as W).audible as string[]);
+
+/** Records the seconds the clock shows at every start of the last seconds' tick that is heard. */
+function spyTicks() {
+  const w = window as W;
+  w.ticks = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!this.muted && this.src.endsWith('/tick.mp3')) w.ticks.push(w.countT.remain);
+    return play.call(this);
+  };
+}
+const ticks = (page: Page) => page.evaluate(() => (window as W).ticks.splice(0) as number[]);
+
+/** The clock's seconds, its size against its own, and whether it stays inside the window. */
+const clocksize = (page: Page) =>
+  page.evaluate(() => {
+    const clock = document.getElementById('time') as HTMLElement;
+    const m = /^matrix\(([^,]+),/.exec(getComputedStyle(clock).transform);
+    const r = clock.getBoundingClientRect();
+    return {
+      remain: (window as W).countT.remain as number,
+      scale: m ? Number(m[1]) : 1,
+      inside: r.left >= 0 && r.right <= innerWidth && r.top >= 0,
+    };
+  });
 const pressed = (page: Page, sel: string) => page.getAttribute(sel, 'aria-pressed');
 const storedSound = (page: Page) =>
   page.evaluate(() => {
@@ -125,4 +150,58 @@ describe('the sound switch', () => {
       },
       { paused: true },
     ));
+
+  it.each<[string, 'no-preference' | 'reduce', boolean]>([
+    ['grows a step with each', 'no-preference', true],
+    ['keeps its size, less motion being asked for,', 'reduce', false],
+  ])(
+    'the last ten seconds tick once each, through the switch; the clock %s',
+    (_name, motion, grows) =>
+      withPage(browser, { seed: 42, init: [spyTicks] }, async ({ page }) => {
+        await page.emulateMedia({ reducedMotion: motion });
+        await settle(page);
+        // The size each second steps to, not the way there.
+        await page.addStyleTag({ content: '#time { transition: none !important; }' });
+        await startgame(page);
+        await spinround(page);
+        const sizes = new Map<number, number>();
+        let paused = false;
+        for (let i = 0; i < 400; i++) {
+          const c = await clocksize(page);
+          if (c.remain === 0) break;
+          expect(c.inside).toBe(true);
+          if (c.remain <= 11) sizes.set(c.remain, c.scale);
+          // A pause at 6 seconds left, long enough for several seconds to have gone.
+          if (c.remain === 6 && !paused) {
+            paused = true;
+            await page.evaluate(() => (window as W).pageback());
+            await run(page, 5000);
+            expect((await readstate(page)).paused).toBe(true);
+            await page.click('#dlgbtn0');
+          }
+          await run(page, c.remain > 12 ? 1000 : 250);
+        }
+        expect(paused).toBe(true);
+        expect(await ticks(page)).toEqual([10, 9, 8, 7, 6, 5, 4, 3, 2, 1]);
+        const steps = [11, 10, 9, 8, 7, 6, 5, 4, 3, 2, 1].map((n) => sizes.get(n) ?? NaN);
+        expect(steps[0]).toBe(1);
+        if (grows) {
+          for (let k = 1; k < steps.length; k++) expect(steps[k]).toBeGreaterThan(steps[k - 1]);
+          expect(steps[steps.length - 1]).toBeGreaterThan(1.35);
+        } else expect(steps).toEqual(steps.map(() => 1));
+        // The round over, the clock is back to its size.
+        if ((await untilscored(page)).offered) {
+          await page.click('#rbdno');
+          await untilscored(page);
+        }
+        expect((await clocksize(page)).scale).toBe(1);
+
+        // With sound off a round runs out without a tick.
+        await page.evaluate(() => (window as W).soundsw(false));
+        await spinround(page);
+        await run(page, 61_000);
+        expect((await readstate(page)).remain).toBe(0);
+        expect(await ticks(page)).toEqual([]);
+      }),
+  );
 });

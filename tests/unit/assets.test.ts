@@ -244,6 +244,8 @@ const SOUNDS: [string, number, number][] = [
   ['t4.mp3', 1.5, 2],
   ['snone.mp3', 0.4, 0.6],
   ['win.mp3', 0.5, 0.7],
+  // Under a second: each of the last seconds starts it again.
+  ['tick.mp3', 0.05, 0.15],
 ];
 
 describe('sounds', () => {
@@ -280,6 +282,7 @@ describe('sounds', () => {
       ...[1, 2, 3, 4, 5].map((n) => SOUND_FILES[SOUND.result + n - 1]),
       SOUND_FILES[SOUND.noline],
       SOUND_FILES[SOUND.win],
+      SOUND_FILES[SOUND.tick],
     ];
     expect(named).toEqual([
       'roll.mp3',
@@ -297,6 +300,7 @@ describe('sounds', () => {
       't4.mp3',
       'snone.mp3',
       'win.mp3',
+      'tick.mp3',
     ]);
   });
 

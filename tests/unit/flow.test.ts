@@ -11,6 +11,7 @@ import {
   gamestart,
   nextsw,
   phase,
+  slotinit,
   timer,
   tonext,
 } from '../../src/game/flow';
@@ -401,4 +402,33 @@ describe('game over', () => {
       expect(nav.backstack.at(-1)).toBe(gamequit);
     },
   );
+
+  it.each<[string, string]>([
+    ['an ordinary game', ''],
+    ["a daily game, whose next one is that day's practice", '2026-03-14'],
+  ])('Play again after %s starts a new one of its kind on the game page', (_name, kind) => {
+    const back = vi.fn();
+    nav.backstack = [back];
+    slotinit(kind);
+    gamestart();
+    finalscore.log = [[line(1, 1, 2), line(2, 2, 4)]];
+    spin.rounds = ROUNDS;
+    document.getElementById('score')!.textContent = '96';
+    gameover();
+    vi.advanceTimersByTime(300);
+    document.getElementById('gobagain')!.dispatchEvent(new PointerEvent('pointerdown'));
+    // The finished game is in the history once; the new one starts where a new game starts.
+    expect(store.data?.scores).toEqual([[2, 0, 96]]);
+    expect(nav.backstack).toEqual([back, msg]);
+    expect(back).not.toHaveBeenCalled();
+    expect([gamestart.running, gamestart.kind, phase(), spin.rounds]).toEqual([
+      true,
+      kind,
+      'ready',
+      0,
+    ]);
+    expect([finalscore.log, document.getElementById('score')!.textContent]).toEqual([[], '0']);
+    vi.advanceTimersByTime(500);
+    expect(document.getElementById('dlg')!.textContent).toBe('');
+  });
 });

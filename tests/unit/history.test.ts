@@ -140,9 +140,13 @@ describe('the chart', () => {
       ['TD', '600'],
       ['TD', '7'],
     ]);
+    // The best game stands out, and its cells read as any other's.
+    expect(rows.map((r) => r.classList.contains('sbest'))).toEqual([true, false]);
     table.innerHTML = `<tbody>${scoreboard([[3, 600, 7]], ['2026-03-09']).rows}</tbody>`;
     const date = table.querySelector('time');
     expect([date?.getAttribute('datetime'), date?.textContent]).toEqual(['2026-03-09', '3/9']);
+    // A lone game is the best of nothing.
+    expect(table.querySelectorAll('.sbest')).toHaveLength(0);
   });
 
   it.each<[string, GameRecord[], number[], object]>([

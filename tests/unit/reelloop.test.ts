@@ -53,7 +53,7 @@ const { composition, gfx } = await import('../../src/runtime/canvas');
 const { env } = await import('../../src/runtime/env');
 const { ansinput } = await import('../../src/game/answer');
 const { conduct, gamestart, countT, slotinit, tonext } = await import('../../src/game/flow');
-const { addscore, bonusstep, resultstep } = await import('../../src/game/scoring');
+const { addscore, bonusstep, resultstep, setscore } = await import('../../src/game/scoring');
 const { scene } = await import('../../src/game/config');
 const { crecobj, finalscore } = await import('../../src/game/reels');
 const { anicanv, spin } = await import('../../src/game/reelloop');
@@ -456,6 +456,7 @@ describe('the result display', () => {
    */
   function pending(right: string[], remain = 37, lastround = false) {
     Object.assign(addscore, { right, remain, lastround });
+    setscore.win = 0;
     const can = (o: DrawOptions) =>
       ({ width: 300, height: 300, o }) as unknown as HTMLCanvasElement;
     if (right.length === 0) {
@@ -503,7 +504,11 @@ describe('the result display', () => {
     {
       n: 2,
       rounds: 0,
-      events: ['16 sound 4', '16 add', '16 line 3', '32 sound 9', '32 result', '67 tally'],
+      events: [
+        ...['16 sound 4', '16 add', '16 line 3', '32 sound 9', '32 result'],
+        // The points the lines added go into the total with their sound.
+        ...['67 tally', '67 sound 14'],
+      ],
     },
     {
       n: 5,
@@ -518,6 +523,7 @@ describe('the result display', () => {
         '80 add', // the result after five lines doubles the round display
         '80 result',
         '115 tally',
+        '115 sound 14',
       ],
     },
   ])('shows $n right lines, then the result (rounds done: $rounds)', ({ n, rounds, events }) => {

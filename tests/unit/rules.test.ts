@@ -2,6 +2,7 @@
 // what the keys make of an entry and the wrong answer's shake.
 import { describe, expect, it } from 'vitest';
 import {
+  bestgame,
   entryvalue,
   gamerecord,
   KEY_CLEAR,
@@ -9,6 +10,7 @@ import {
   recordlimits,
   runout,
   nextentry,
+  newbest,
   roundscore,
   secondsleft,
   shakegen,
@@ -105,6 +107,32 @@ describe('a finished game as the history keeps it', () => {
     ['a fraction, or not a number', [2.6, NaN, 7], [3, 0, 7]],
   ])('keeps a game whose figures are %s', (_, [c, s, p], want) => {
     expect(gamerecord(c, s, p)).toEqual(want);
+  });
+});
+
+describe('the best game', () => {
+  type G = [number, number, number];
+  const g = (score: number): G => [0, 0, score];
+  it.each<[string, G[], number, boolean]>([
+    ['a first game, with nothing to beat', [], 500, false],
+    ['a score above every game', [g(400), g(480), g(90)], 500, true],
+    ['a tie with the best', [g(400), g(500)], 500, false],
+    ['a score under the best', [g(600), g(100)], 500, false],
+    ['a score of 0 after games of 0', [g(0)], 0, false],
+    ['any score after games of 0', [g(0), g(0)], 1, true],
+  ])('%s: new best %s', (_name, history, score, best) => {
+    expect(newbest(history, score)).toBe(best);
+  });
+
+  it.each<[string, G[], number]>([
+    ['no games', [], -1],
+    ['one game, with nothing to compare', [g(300)], -1],
+    ['the best newest', [g(900), g(300), g(500)], 0],
+    ['the best in the middle', [g(100), g(900), g(500)], 1],
+    // The first to reach it holds it: a later tie beat nothing.
+    ['a tie: the older one', [g(900), g(200), g(900), g(50)], 2],
+  ])('%s: the best is game %s', (_name, history, at) => {
+    expect(bestgame(history)).toBe(at);
   });
 });
 

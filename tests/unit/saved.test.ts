@@ -190,15 +190,19 @@ describe('readRecord', () => {
   });
 
   it.each([
-    ['a record from before the quick-entry switch', {}, false],
-    ['quick entry switched on', { quick: true }, true],
-    ['quick entry switched off', { quick: false }, false],
-    ['a switch of the wrong type', { quick: 'on' }, false],
-  ])('reads %s: quick entry on is %s', (_name, over, on) => {
+    ['quick', 'a record from before the quick-entry switch', {}, false],
+    ['quick', 'quick entry switched on', { quick: true }, true],
+    ['quick', 'quick entry switched off', { quick: false }, false],
+    ['quick', 'a switch of the wrong type', { quick: 'on' }, false],
+    ['vibe', 'a record from before the vibration switch', {}, true],
+    ['vibe', 'vibration switched off', { vibe: false }, false],
+    ['vibe', 'vibration switched on', { vibe: true }, true],
+    ['vibe', 'a switch of the wrong type', { vibe: 0 }, true],
+  ] as const)('%s: reads %s as %s', (field, _name, over, on) => {
     const rec = readRecord(stored({ ...good, ...over }));
-    expect(rec?.quick).toBe(on);
+    expect(rec?.[field]).toBe(on);
     // It is written back as read, beside the sound choice.
-    expect(readRecord(recordText(rec!))?.quick).toBe(on);
+    expect(readRecord(recordText(rec!))?.[field]).toBe(on);
   });
 
   it('keeps only the ten newest games', () => {
@@ -222,7 +226,7 @@ describe('readRecord', () => {
 describe('recordText', () => {
   it('never writes what the reader would refuse: a record near the limit drops foreign fields', () => {
     // A text the reader takes, just under the limit, gains a game and would cross it.
-    const chosen = { sound: false, quick: true };
+    const chosen = { sound: false, quick: true, vibe: false };
     const pad = 'x'.repeat(MAX_STORED_TEXT - stored({ ...good, ...chosen, pad: '' }).length - 1);
     const near = stored({ ...good, ...chosen, pad });
     expect(near.length).toBe(MAX_STORED_TEXT - 1);
@@ -236,7 +240,7 @@ describe('recordText', () => {
       username: 'Ann',
       rankscore: 12,
       invited: 20260101,
-      // The player's two switches are kept too.
+      // The player's switches are kept too.
       ...chosen,
     });
     expect(readRecord(text)).not.toHaveProperty('pad');
@@ -251,6 +255,7 @@ describe('recordText', () => {
       ...good,
       sound: false,
       quick: true,
+      vibe: false,
       daily,
       streak: { last: '2026-03-13', days: 4 },
     };

@@ -1,7 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ansinput } from '../../src/game/answer';
 import { game, scene } from '../../src/game/config';
-import { countT, gamestart, phase, reward, roundover } from '../../src/game/flow';
+import {
+  countT,
+  gamepause,
+  gameresume,
+  gamestart,
+  phase,
+  reward,
+  roundover,
+  skipround,
+} from '../../src/game/flow';
 import { payl } from '../../src/game/help';
 import { cans } from '../../src/game/drawings';
 import { finalscore, type LineRecord } from '../../src/game/reels';
@@ -16,11 +25,12 @@ import { nav } from '../../src/runtime/backstack';
 import { setcanv } from '../../src/runtime/canvas';
 import { msg } from '../../src/runtime/dialog';
 import { env } from '../../src/runtime/env';
-import { playaudio } from '../../src/runtime/sound';
+import { playaudio, stopaudio } from '../../src/runtime/sound';
 
 vi.mock('../../src/runtime/sound', async (original) => ({
   ...(await original<typeof import('../../src/runtime/sound')>()),
   playaudio: vi.fn(),
+  stopaudio: vi.fn(),
 }));
 
 // Watched, not replaced: the pictures are still made as the page makes them.
@@ -315,5 +325,109 @@ describe('the result display and the tally', () => {
     expect(spin.rounds).toBe(10);
     vi.advanceTimersByTime(300);
     expect(board()?.textContent).toContain(MLANRTALL[3].en + '112');
+  });
+});
+
+describe('a skip', () => {
+  /**
+   * Scores round 3 of a game from its board to its end, reading what it leaves; with `at`, skips
+   * in the at-th frame of the result display (counting on into the tally).
+   */
+  function scoreround(right: string[], remain: number, at?: number) {
+    document.getElementById('score')!.textContent = '250';
+    roundEnded(right, remain, 2);
+    roundover();
+    vi.advanceTimersByTime(2400);
+    let heard = -1;
+    let stage = '';
+    for (let f = 0; f < 300 && phase() === 'scoring'; f++) {
+      if (f === at) {
+        heard = sounds().length;
+        stage = addscore.stage;
+        skipround();
+      }
+      frames(1);
+    }
+    // Whatever the display had under way (the number's swell) runs out here.
+    vi.advanceTimersByTime(1000);
+    return {
+      heard,
+      stage,
+      end: {
+        score: text('score'),
+        win: text('win'),
+        points: finalscore.log[2][0][5],
+        rounds: spin.rounds,
+        phase: phase(),
+        remain: countT.remain,
+        cobja: scene.cobja.slice(),
+        lineov: scene.cobj.lineov.a,
+        fill: (document.querySelector('#round .fill') as HTMLElement).style.width,
+        busy: env.ing,
+      },
+      sounds: sounds(),
+    };
+  }
+
+  it.each<[string, string[], number, number, string]>([
+    ['five lines, in the first frame', ['0', '1', '2', '3', '4'], 37, 0, 'display'],
+    ['five lines, on the second line', ['0', '1', '2', '3', '4'], 37, 20, 'display'],
+    ['five lines, as the result rises', ['0', '1', '2', '3', '4'], 37, 84, 'display'],
+    ['five lines, in the tally', ['0', '1', '2', '3', '4'], 37, 122, 'tally'],
+    ['two lines of a round run out', ['1', '3'], 0, 10, 'display'],
+    ['two lines, on the result', ['1', '3'], 0, 40, 'display'],
+    ['no line, on the result', [], 0, 5, 'display'],
+  ])('%s: the same points, total and round as left to run', (_name, right, remain, at, stage) => {
+    const whole = scoreround(right, remain);
+    vi.clearAllMocks();
+    const cut = scoreround(right, remain, at);
+    expect(cut.stage).toBe(stage);
+    expect(cut.end).toEqual(whole.end);
+    expect(cut.end.phase).toBe('ready');
+    // The sounds so far were the round's own; the rest is not started, what plays is cut short.
+    expect(cut.sounds).toEqual(whole.sounds.slice(0, cut.heard));
+    expect(vi.mocked(stopaudio).mock.calls).toEqual([[[3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]]]);
+  });
+
+  it('does nothing on the round-over board, while paused, or once the round is scored', () => {
+    roundEnded(['1', '3'], 0);
+    showrad.ready = true;
+    roundover();
+    vi.advanceTimersByTime(400);
+    skipround();
+    // The offer stands: nothing moved on.
+    expect([addscore.stage, addscore.offered, board()?.querySelector('#rbdyes') != null]).toEqual([
+      'board',
+      true,
+      true,
+    ]);
+    document.getElementById('rbdno')!.dispatchEvent(new Event('pointerdown'));
+    frames(3);
+    expect(addscore.stage).toBe('display');
+    gamepause();
+    skipround();
+    expect(addscore.stage).toBe('display');
+    gameresume();
+    skipround();
+    expect([addscore.stage, phase(), num('score')]).toEqual(['', 'ready', 2]);
+    expect(vi.mocked(stopaudio)).toHaveBeenCalledTimes(1);
+    skipround();
+    expect(vi.mocked(stopaudio)).toHaveBeenCalledTimes(1);
+  });
+
+  it('makes NEXT the way on while the result shows and is tallied, named for it', () => {
+    const next = document.getElementById('nexticon')!;
+    const look = () => [next.classList.contains('off'), next.getAttribute('aria-label')];
+    roundEnded(['2'], 9);
+    roundover();
+    vi.advanceTimersByTime(400);
+    expect(look()[0]).toBe(true);
+    vi.advanceTimersByTime(2000);
+    expect(look()).toEqual([false, TEXTS.skip.en]);
+    for (let i = 0; i < 200 && setscore.TO === undefined; i++) frames(1);
+    expect(look()).toEqual([false, TEXTS.skip.en]);
+    vi.advanceTimersByTime(1000);
+    expect(phase()).toBe('ready');
+    expect(look()).toEqual([false, 'NEXT']);
   });
 });

@@ -220,6 +220,30 @@ function win() {
   return { wave: out };
 }
 
+// Hollow wooden block: a knock whose overtones are far from harmonic and die at once.
+/** @type {Partial[]} */
+const WOOD = [
+  [1, 1, 1],
+  [2.76, 0.35, 0.4],
+  [5.4, 0.12, 0.2],
+];
+
+/**
+ * Clock tick for the last seconds: a soft, short wooden knock with a breath of click on its
+ * front, well under a second so that every second starts it afresh, and quieter than the
+ * answers' sounds that it plays under.
+ */
+function tick() {
+  const rand = rng(31);
+  const out = buffer(0.09);
+  mixInto(out, partials(midi(86), 0.09, WOOD, { attack: 0.0008, tau: 0.018 }), 0, 1);
+  const click = biquad(noise(0.01, rand), 'bandpass', 3800, 1.6);
+  shape(click, (t) => Math.exp(-t / 0.0015));
+  mixInto(out, click, 0, 0.4);
+  biquad(out, 'lowpass', 5000);
+  return { wave: out, level: -6, fadeIn: 0.0005, fadeOut: 0.01 };
+}
+
 /** A sound's entry in the list below. */
 const named = (/** @type {string} */ name, /** @type {() => Sound} */ make) =>
   /** @type {[string, () => Sound]} */ ([name, make]);
@@ -236,6 +260,7 @@ export const SOUNDS = [
   ...FANFARES.map((f, i) => named(`t${i}.mp3`, fanfare(f, i))),
   ['snone.mp3', none],
   ['win.mp3', win],
+  ['tick.mp3', tick],
 ];
 
 /**
