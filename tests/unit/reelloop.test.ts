@@ -245,11 +245,13 @@ describe('a spin', () => {
   it('with strips drawn between frames shows, frame by frame, the strips a frame would draw', () => {
     /** What each reel shows after every frame of a spin, and the surfaces made in frames. */
     const play = (between: boolean) => {
+      vi.clearAllTimers();
       spinWith([63, 77, 70], seeded(9));
       const shown: string[] = [];
       let inframe = 0;
       while (env.ing && shown.length < 200) {
-        if (between) anicanv.ahead();
+        // The page's own timers: what it draws after spin and after every frame that moved.
+        if (between) vi.advanceTimersByTime(0);
         made.length = 0;
         anicanv();
         inframe += made.length;
