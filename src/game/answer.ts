@@ -155,6 +155,8 @@ ansinput.round = 0;
 ansinput.lines = [] as readonly LineRecord[];
 /** The conductor's hook: every line of the round is answered right. */
 ansinput.allright = undefined as (() => void) | undefined;
+/** The conductor's hook: a line has just been answered right. */
+ansinput.oneright = undefined as (() => void) | undefined;
 /** The answer box opened last. */
 ansinput.box = undefined as HTMLElement | undefined;
 ansinput.keylock = false;
@@ -206,12 +208,15 @@ function commit(box: HTMLElement): void {
   sayverdict(Number(line), ok);
   if (ok) right(box, line);
   else wrong(box, Number(line));
-  if (next) typeinto(next);
+  // The conductor may take no more answers after this one (the guide's last hint comes).
+  if (next && showinput.allowed?.() === false) closekeypad();
+  else if (next) typeinto(next);
 }
 
 function right(box: HTMLElement, line: string): void {
   playaudio(SOUND.right);
   ansinput.answered.push(line);
+  ansinput.oneright?.();
   if (ansinput.answered.length === LINES) ansinput.allright?.();
   const colours = ['color', 'background'];
   ani(entryof(box), colours, [RIGHT_INK, RIGHT_PAPER], [RIGHT_PAPER, RIGHT_INK], ['', ''], 500, 1);
@@ -255,14 +260,30 @@ export function resetanswers(): void {
 
 function keymarkup(key: Key, i: number): string {
   const cls = key === KEY_CLEAR ? 'key key-clear' : key === KEY_OK ? 'key key-ok' : 'key';
-  const left = -4 + 3 * (i % 3);
-  const top = 3 * Math.floor(i / 3);
   const face = typeof key === 'number' ? String(key) : '';
-  return (
-    `<div class="${cls}" data-key="${key}" ` +
-    `style="left:calc(50% + ${left}em);top:calc(15% + ${top}em)">${face}</div>`
-  );
+  return `<div class="${cls}" data-key="${key}" style="${keyplace(i, placekeys.cols)}">${face}</div>`;
 }
+
+/**
+ * Key i of a keypad `cols` keys across, in key order row by row: 3 em apart each way, the rows
+ * centred, the first row at the layer's --keys-top.
+ */
+function keyplace(i: number, cols: number): string {
+  const left = 3 * (i % cols) - 1.5 * cols + 0.5;
+  const top = 3 * Math.floor(i / cols);
+  return `left:calc(50% + ${left}em);top:calc(var(--keys-top) + ${top}em)`;
+}
+
+/** Sets the keys out `cols` across, as the layout docks the keypad; a keypad built later too. */
+export function placekeys(cols: number): void {
+  if (placekeys.cols === cols) return;
+  placekeys.cols = cols;
+  const keys = Array.from(keypad()?.children ?? []).slice(-KEYS.length) as HTMLElement[];
+  if (keys.length === KEYS.length)
+    keys.forEach((key, i) => key.setAttribute('style', keyplace(i, cols)));
+}
+/** Keys across. */
+placekeys.cols = 3;
 
 function keyof(el: Element): Key {
   const v = el.getAttribute('data-key') ?? '';

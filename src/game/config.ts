@@ -99,7 +99,13 @@ export function configure(): void {
   store.data = undefined;
   // The daily fields and the game in progress are the game's own; the runtime keeps every
   // field the fresh record has.
-  store.data0 = JSON.stringify({ ...blankRecord(store.vartxt), ...FRESH_DAILY, playing: null });
+  // A fresh record has not been through the guided round; neither has one from before it.
+  store.data0 = JSON.stringify({
+    ...blankRecord(store.vartxt),
+    ...FRESH_DAILY,
+    playing: null,
+    guided: false,
+  });
   // The record reader keeps only games that these rules can produce.
   store.limits = recordlimits();
 

@@ -18,10 +18,15 @@ export function canvasside(): number {
 /** Beyond this many device pixels per CSS pixel the eye gains nothing, memory only loses. */
 const MAX_RATIO = 3;
 
+/** Device pixels per CSS pixel on this screen, browser zoom included. */
+export function devicepixels(): number {
+  const r = window.devicePixelRatio;
+  return r > 0 ? r : 1;
+}
+
 /** Device pixels per CSS pixel the reel canvas is drawn at: the screen's, at most 3. */
 export function screenratio(): number {
-  const r = window.devicePixelRatio;
-  return r > 0 ? Math.min(r, MAX_RATIO) : 1;
+  return Math.min(devicepixels(), MAX_RATIO);
 }
 
 /**
@@ -40,16 +45,23 @@ export function backingside(S: number, r: number): number {
  * whole-pixel adjustment. Setting the size clears the canvas.
  */
 export function sizecanvas(canvas: HTMLCanvasElement, S: number): number {
-  const r = screenratio();
+  const screen = devicepixels();
+  const r = Math.min(screen, MAX_RATIO);
   const B = backingside(S, r);
   canvas.width = B;
   canvas.height = B;
   composition.invalidate();
-  const css = B / r;
+  // Past the drawing ratio the screen scales the canvas up anyway: it then stands on the whole
+  // device pixels nearest its side, not on whole CSS pixels, which would cost a zoomed page up
+  // to a CSS pixel of its reels.
+  const css = screen > r ? Math.round(S * screen) / screen : B / r;
   canvas.style.width = css + 'px';
   canvas.style.height = css + 'px';
   sizecanvas.ratio = r;
+  sizecanvas.screen = screen;
   return css;
 }
 /** The ratio the reel canvas was last sized at: drawings scale their strokes by it. */
 sizecanvas.ratio = 1;
+/** The screen's ratio it was last sized for. */
+sizecanvas.screen = 1;

@@ -4,14 +4,22 @@
 // The players are told what to do and report through the hooks that conduct() sets on them.
 //
 //   phase      entered by                       answers
-//   none       app start; gamequit              START: gamestart -> ready
+//   none       app start; gamequit              START, DAILY, PRACTICE, How to play:
+//                                               gamestart -> ready
 //   ready      gamestart; a tally done          NEXT (not paused, not busy): tonext -> spinning
-//                                               back, SCORE TABLE: pause; SCORE LINES: busy 5 s
-//   spinning   tonext                           reels stopped (spin.stopped): reelsstopped -> answering;
+//                                               back, SCORE TABLE: pause; SCORE LINES: busy 5 s;
+//                                               the guide skipped (guide.over): guideover
+//   spinning   tonext                           reels stopped (spin.stopped): reelsstopped ->
+//                                               answering, or learning in a guided round;
 //                                               page hidden: pause (the reels held, not busy);
 //                                               a tap on the reels: nothing, the spin runs its frames
-//   answering  reelsstopped; extra time given   clock at 0 (tick) or every line right
-//                                               (ansinput.allright): roundover -> scoring;
+//   learning   reelsstopped, guided round       a right answer (ansinput.oneright): the last
+//                                               hint, no box opens; the last hint or a skip
+//                                               (guide.over): guideover -> answering, the
+//                                               clock starts; back, SCORE TABLE: pause
+//   answering  reelsstopped; guideover;         clock at 0 (tick) or every line right
+//              extra time given                 (ansinput.allright), or NEXT in practice:
+//                                               roundover -> scoring;
 //                                               back, SCORE TABLE, page hidden: pause
 //   scoring    roundover                        reward granted -> answering; result display begins
 //                                               (addscore.showing): NEXT skips; tally starts
@@ -23,8 +31,12 @@
 //                                               Play again: playagain -> ready, the same kind of game
 //
 // A pause (gamepause .. gameresume) keeps the phase: it stops the clock and holds the reels.
+// A practice game keeps NEXT in front: it spins in ready and ends the round in answering. It
+// may run no clock (gamestart.clock 0): the round ends by NEXT or its last right line alone,
+// at a time factor of 1, and its seconds are counted for its summary only.
 //
-// Owns phase.now, gamestart.* (running, paused, hinted, hintTO, watching, heldspin, kind), countT.*
+// Owns phase.now, gamestart.* (running, paused, hinted, hintTO, watching, heldspin, daily,
+// kind, practice, clock, guiding), countT.*
 // (remain, tick, TO), timer.* (start, stop), the clock display, the NEXT faces, the progress bar
 // and the total.
 import { allowbanner, showiad, showrad } from '../runtime/ads';
@@ -54,6 +66,7 @@ import { bindtap, byId } from './dom';
 import type { LineRecord } from './equations';
 import { dailydraws, dated, isdatekey, type DateKey, type DrawPurpose } from './daily';
 import { bindshare, recordday, today } from './dailyplay';
+import { guide, guideoff } from './guide';
 import { payl } from './help';
 import {
   lineread,
@@ -81,11 +94,14 @@ import {
   gamerecord,
   LINES,
   newbest,
+  practicesum,
   readplaying,
+  ROUND_SECONDS,
   ROUNDS,
   runout,
   secondsleft,
   type GameInPlay,
+  type GameKind,
 } from './rules';
 import {
   addscore,
@@ -103,6 +119,7 @@ import {
   MENU_ENTRIES_ID,
   NEXT_FACE_CLASS,
   NEXT_ID,
+  PRACTICE_SUM_ID,
   PROGRESS_ID,
   ROUND_NUMBER_ID,
   SKIP_STATE,
@@ -130,20 +147,14 @@ const nextface = () => byId(NEXT_ID).querySelector('.' + NEXT_FACE_CLASS) as HTM
  * - none: no game (title or score page);
  * - ready: between rounds, NEXT spins;
  * - spinning: the reels turn;
+ * - learning: a guided round's reels have stopped and its hints show; its clock waits;
  * - answering: the round's clock has started (it may not have ticked yet, or be paused);
  * - scoring: from the round's end through its board and result display to the tally's end;
  * - over: the last round is tallied, the game-over board shows.
  * Pausing is apart from these: a paused game keeps its phase. A round is under way while
  * spinning, answering or scoring.
  */
-export type Phase = 'none' | 'ready' | 'spinning' | 'answering' | 'scoring' | 'over';
-
-/**
- * The kind of game, one written value (gamestart.kind): '' an ordinary game; a date key
- * ("2027-01-03") that date's daily game, practice once that date has its result. Another kind
- * of game is one more value here: Play again starts a game of the same kind.
- */
-export type GameKind = '' | DateKey;
+export type Phase = 'none' | 'ready' | 'spinning' | 'learning' | 'answering' | 'scoring' | 'over';
 
 /** The round's phase, as the last transition wrote it. */
 export function phase(): Phase {
@@ -166,6 +177,8 @@ export function conduct(): void {
   spin.stopped = reelsstopped;
   showinput.allowed = answerable;
   ansinput.allright = () => roundover();
+  ansinput.oneright = firstright;
+  guide.over = guideover;
   setscore.started = tallystart;
   setscore.done = roundscored;
   addscore.showing = shownext;
@@ -188,23 +201,33 @@ export function skipround(): void {
   skipscoring(runframes);
 }
 
-/** A box opens while the round is answered on a clock that has ticked, and nothing pauses. */
+/**
+ * A box opens while the round is answered on a clock that has ticked (or on none), or while
+ * the guide points at the boxes, and nothing pauses.
+ */
 function answerable(): boolean {
-  return phase.now === 'answering' && countT.remain !== 0 && !gamestart.paused;
+  if (gamestart.paused) return false;
+  if (phase.now === 'learning') return guide.step === 'line';
+  return phase.now === 'answering' && (countT.remain !== 0 || untimed());
+}
+
+/** A practice game whose rounds run no clock. */
+const untimed = (): boolean => gamestart.clock === 0;
+
+/** How a practice game is set up: its clock's seconds (0 for none), and whether it is guided. */
+export interface PracticeStart {
+  clock: number;
+  guide?: boolean;
 }
 
 const random = () => Math.random();
-
-/** The date of the daily game being played; '' in a game of another kind. */
-const dailydate = (): DateKey => (isdatekey(gamestart.kind) ? gamestart.kind : '');
 
 /**
  * The draws of one purpose in round `round`: a daily game's seeded stream for its date, so
  * that every device shows the same reels that day, or Math.random in an ordinary game.
  */
 function draws(purpose: DrawPurpose, round: number): () => number {
-  const date = dailydate();
-  return date ? dailydraws(date, round, purpose) : random;
+  return gamestart.daily ? dailydraws(gamestart.daily, round, purpose) : random;
 }
 
 /** A round's spin draws. */
@@ -217,19 +240,30 @@ function spindraws(round: number): SpinDraws {
  * The kind of game follows: DAILY passes the local date, and the game that follows is that
  * date's daily game, to its end.
  */
-export function slotinit(kind: GameKind = '', resume?: GameInPlay): void {
-  gamestart.kind = isdatekey(kind) ? kind : '';
-  gamestart.resume = resume;
+export function slotinit(daily?: DateKey, resume?: GameInPlay, practice?: PracticeStart): void {
+  gamestart.daily = daily && isdatekey(daily) && !practice ? daily : '';
+  gamestart.resume = practice ? undefined : resume;
+  gamestart.practice = practice ? { ...practice } : undefined;
+  gamestart.kind = practice ? 'practice' : gamestart.daily ? 'daily' : 'ordinary';
+  gamestart.clock = practice ? practice.clock : ROUND_SECONDS;
+  game.roundT = gamestart.clock || ROUND_SECONDS;
   newreels(draws('start', 0));
   timer.start = 0;
   timer.stop = 0;
-  const clock = byId(CLOCK_ID);
-  clock.innerHTML = CLOCK_PREFIX + game.roundT;
-  fullsize(clock);
+  restclock();
   (byId(PROGRESS_ID).firstElementChild as HTMLElement).style.width = '0';
   byId(TOTAL_ID).textContent = '0';
   byId(TOTAL_LABEL_ID).textContent = say('total');
   showround(0);
+}
+
+/** The clock before a round: its seconds, or a dash where the game runs none. */
+function restclock(): void {
+  const clock = byId(CLOCK_ID);
+  clock.innerHTML = untimed()
+    ? `${CLOCK_PREFIX}<span aria-hidden="true">–</span><i class="vh">${say('clockoff')}</i>`
+    : CLOCK_PREFIX + game.roundT;
+  fullsize(clock);
 }
 
 /** The round being played (or next to be), beside the progress bar: "3 / 10". */
@@ -240,7 +274,8 @@ function showround(finished: number): void {
 /** NEXT looks unavailable whenever a tap on it would do nothing: it spins, or moves a result on. */
 export function shownext(): void {
   const skip = phase.now === 'scoring' && skippable();
-  const idle = !gamestart.paused && (phase.now === 'ready' || skip);
+  const ends = phase.now === 'answering' && gamestart.kind === 'practice';
+  const idle = !gamestart.paused && (phase.now === 'ready' || ends || skip);
   const next = byId(NEXT_ID);
   next.classList.toggle('off', !idle);
   next.classList.toggle(SKIP_STATE, skip);
@@ -263,8 +298,9 @@ export function gamestart(): void {
   const resumed = gamestart.resume;
   gamestart.resume = undefined;
   if (resumed) takeup(resumed);
-  // A new game is started afresh: the one that was kept is let go.
-  else forgetgame();
+  // A new game is started afresh: the one that was kept is let go. Practice leaves it be.
+  else if (gamestart.kind !== 'practice') forgetgame();
+  gamestart.guiding = !!gamestart.practice?.guide || !seenguide();
   // At the header's left, a thumb's size, showing that it pauses.
   const back = byId(BACK_BUTTON_ID);
   Object.assign(back.style, {
@@ -295,6 +331,7 @@ export function gamestart(): void {
   pageback(msg);
   setphase('ready');
   reachgamestart();
+  if (gamestart.guiding) guide('next');
 }
 /** A game is in progress, from its start until it is quit. */
 gamestart.running = false;
@@ -306,15 +343,31 @@ gamestart.hintTO = undefined as ReturnType<typeof setInterval> | undefined;
 gamestart.watching = false;
 /** A pause holds a spin still: the spin's busy flag waits for the resume. */
 gamestart.heldspin = false;
-/**
- * The kind of game being played, kept to its end (past midnight too) and by Play again: ''
- * an ordinary game, a date key that date's daily game.
- */
-gamestart.kind = '' as GameKind;
+/** The date of the daily game being played, kept to its end (past midnight too); '' if none. */
+gamestart.daily = '' as DateKey;
 /** The kept game that the next start takes up again, chosen with it at the tap. */
 gamestart.resume = undefined as GameInPlay | undefined;
 /** When the game began: its date, as the saved game keeps it. */
 gamestart.began = 0;
+/**
+ * The kind of the game being played (or last played), as it was started: a game started again
+ * from it is of the same kind, with the same practice set-up and, for a daily one, the same date.
+ */
+gamestart.kind = 'ordinary' as GameKind;
+/** A practice game's set-up, as it was started; undefined for the other kinds. */
+gamestart.practice = undefined as PracticeStart | undefined;
+/** Seconds of each round's clock in this game; 0 when it runs none (practice). */
+gamestart.clock = ROUND_SECONDS;
+/** The guide leads this game's first round; cleared when the player is done with it. */
+gamestart.guiding = false;
+
+/** The saved record's field that says the player has been through the guided round. */
+const GUIDED = 'guided';
+
+/** The player has been through the guide: a record from before it existed says nothing. */
+function seenguide(): boolean {
+  return store.data?.[GUIDED] === true;
+}
 
 /** The saved record's field that holds the game in progress. */
 const PLAYING = 'playing';
@@ -326,12 +379,14 @@ const PLAYING = 'playing';
 export function keepgame(): void {
   const data = store.data;
   if (!data || !gamestart.running || phase.now === 'none' || phase.now === 'over') return;
+  // Practice is not kept: a reload ends it, and the game kept before it stays.
+  if (gamestart.kind === 'practice') return;
   const done = keepgame.done;
   const lines = finalscore.log.slice(0, done + 1).map((r) => r.map((l) => l.slice() as LineRecord));
   if (!lines.length) return;
   const points = lines.slice(0, done).map((r): number => r[0]?.[5] ?? 0);
   const kept: GameInPlay = {
-    kind: gamestart.kind,
+    kind: gamestart.daily,
     date: gamestart.began,
     lines: lines as GameInPlay['lines'],
     points,
@@ -413,10 +468,16 @@ function firsttap(): void {
 /** NEXT: spins the next round when the game is ready for one, or moves a round's result on. */
 export function tonext(): void {
   if (phase.now === 'scoring') return skipround();
-  if (gamestart.paused || phase.now !== 'ready' || env.ing) return;
+  if (gamestart.paused || env.ing) return;
+  // In practice NEXT also ends the round being answered, as it stands.
+  if (phase.now === 'answering' && gamestart.kind === 'practice') return roundover();
+  if (phase.now !== 'ready') return;
   // The last round's right lines are done with: the new round starts with none.
   clearanswered();
-  if (spin(spindraws(spin.rounds))) setphase('spinning');
+  if (!spin(spindraws(spin.rounds))) return;
+  // The hint at NEXT has been followed; the next one comes with the reels at rest.
+  if (guide.step === 'next') guideoff();
+  setphase('spinning');
 }
 
 /** The reels have come to rest: the lines are read and the round's clock starts. */
@@ -428,11 +489,36 @@ export function reelsstopped(): void {
   if (gamestart.running) sayequations(spin.rounds, lines);
   if (phase.now === 'spinning') keepgame();
   setbusy(false);
-  countT();
-  nextsw();
-  if (phase.now === 'spinning') setphase('answering');
+  // A guided round's clock waits for the guide's last hint.
+  const learning = phase.now === 'spinning' && gamestart.guiding;
+  if (!learning) countT();
+  if (gamestart.kind !== 'practice') nextsw();
+  if (phase.now === 'spinning') setphase(learning ? 'learning' : 'answering');
+  if (learning) guide('line');
   // The banner is allowed from the end of the first spin on, and again after each new one loads.
   allowbanner();
+}
+
+/** A right answer while the guide points at the boxes: its last hint, the points, comes. */
+function firstright(): void {
+  if (phase.now === 'learning' && guide.step === 'line') guide('points');
+}
+
+/**
+ * The player is done with the guide, at its last hint or by a skip at any step: the record
+ * keeps that it was seen, and a round waiting for it starts its clock.
+ */
+function guideover(): void {
+  guideoff();
+  gamestart.guiding = false;
+  const data = store.data;
+  if (data && !seenguide()) {
+    data[GUIDED] = true;
+    savedata();
+  }
+  if (phase.now !== 'learning') return;
+  setphase('answering');
+  countT();
 }
 
 /**
@@ -441,21 +527,25 @@ export function reelsstopped(): void {
  */
 export function roundover(ranout = false): void {
   if (phase.now !== 'answering') return;
+  // With no clock the round's seconds are read before the clock stops.
+  const elapsed = untimed() ? Math.round(Number(timer(1))) : 0;
   stopclock();
   if (ranout) closekeypad();
   // A score-lines demonstration ends with the round.
   payl.restore?.();
   const remain = countT.remain;
   // The seconds used: the whole round when it ran out, and a granted video's on top.
-  game.timepass += game.timeex || game.roundT - remain;
+  game.timepass += untimed() ? elapsed : game.timeex || game.roundT - remain;
   sortanswered();
   const right = ansinput.answered;
   // Every line right: felt in the hand, over the last key's own pulse.
   if (right.length === LINES) vibrate(PULSE.perfect);
-  // A daily game offers no extra time, so that its scores compare.
-  const offer = !!showrad.ready && game.timeex === 0 && right.length < LINES && !dailydate();
+  // A daily game offers no extra time, so that its scores compare; practice needs none.
+  const offer =
+    !!showrad.ready && game.timeex === 0 && right.length < LINES && gamestart.kind === 'ordinary';
   setphase('scoring');
-  addscore(right, remain, { offer, lastround: spin.rounds === ROUNDS - 1 });
+  const early = gamestart.kind === 'practice' && !ranout && right.length < LINES;
+  addscore(right, remain, { offer, lastround: spin.rounds === ROUNDS - 1, early });
 }
 
 /** The tally of a round of p points begins: the round counts as finished, its points kept. */
@@ -464,7 +554,7 @@ function tallystart(p: number): void {
   const fill = byId(PROGRESS_ID).firstElementChild as HTMLElement;
   const width = (100 * spin.rounds) / ROUNDS;
   ani(fill, 'width', parseFloat(fill.style.width) || 0, width, '%', -300, 1.2);
-  nextsw();
+  if (gamestart.kind !== 'practice') nextsw();
   if (p !== 0) notepoints(spin.rounds - 1, p);
   keepgame.done = spin.rounds;
   keepgame.seconds = game.timepass;
@@ -519,6 +609,11 @@ function tick(): void {
   if (!gamestart.running) {
     clearInterval(countT.TO);
     countT.TO = undefined;
+    return;
+  }
+  // No clock to show or run out: the seconds are only counted, pauses left out.
+  if (untimed()) {
+    timer();
     return;
   }
   const n = secondsleft(game.roundT, timer());
@@ -687,11 +782,15 @@ export function gameover(): void {
   const { correct, blocks } = gameoverboard(finalscore.log);
   const total = parseInt(byId(TOTAL_ID).textContent ?? '', 10) || 0;
   const data = store.data;
+  const practice = gamestart.kind === 'practice';
   // A daily game enters the score history like any other, and may also be the day's result.
-  const date = dailydate();
-  const daily = date ? recordday(date, total, finalscore.log, gamestart.left) : '';
-  const best = !!data && newbest(data.scores, total);
-  if (data) {
+  const daily = gamestart.daily
+    ? recordday(gamestart.daily, total, finalscore.log, gamestart.left)
+    : '';
+  // Practice is kept out of every record: the history, the daily results, the ranking; so it
+  // beats no best either.
+  const best = !!data && !practice && newbest(data.scores, total);
+  if (data && !practice) {
     const record: GameRecord = gamerecord(correct, game.timepass, total);
     data.scores.unshift(record);
     data.scores.splice(MAX_SCORES);
@@ -700,8 +799,9 @@ export function gameover(): void {
     savedata();
   }
   const heading = lang.mlanrt[RT.final] ?? '';
+  const mark = practice ? ` <em class="gob-practice">${say('practice')}</em>` : '';
   const board =
-    `<div class="gob"><div class="gob-head" role="heading" aria-level="2">${heading}<b>${total}</b></div>` +
+    `<div class="gob"><div class="gob-head" role="heading" aria-level="2">${heading}<b>${total}</b>${mark}</div>` +
     (best ? `<div class="gob-best">${say('newbest')}</div>` : '') +
     daily +
     `<div class="gob-list" tabindex="0">${blocks}</div>` +
@@ -729,25 +829,48 @@ export function gameover(): void {
  * as START (or DAILY) would start it from the title. The finished game is in the history already.
  */
 export function playagain(): void {
-  const kind = gamestart.kind;
+  const { daily, practice } = gamestart;
   msgoff();
   // The game's own back actions go with it; the page's way back to the title stays.
   pageback.drop(gamequit);
   pageback.drop(msg);
   resetgame();
-  slotinit(kind);
+  // How to play's guide is shown once: played again, its practice game runs without it.
+  slotinit(daily, undefined, practice && { ...practice, guide: false });
   gamestart();
 }
 
 /** Leaves the game for the title page. */
 export function gamequit(): void {
-  // A game quit from its pause is let go; a finished one already has been.
-  forgetgame();
+  // A game quit from its pause is let go; a finished one already has been. Practice kept none.
+  if (gamestart.kind !== 'practice') forgetgame();
+  showpracticesum();
   msgoff();
   nav.backstack[0]?.();
   pageback.clear();
   resetgame();
   reachgamequit(byId(MENU_ENTRIES_ID)?.firstElementChild as HTMLElement | null);
+}
+
+/**
+ * What a practice game added up to, on the title page it goes back to: its right lines of
+ * all it played and the seconds per right line, over the rounds it finished (and the one
+ * being scored). Any other game leaves the line empty.
+ */
+function showpracticesum(): void {
+  const line = document.getElementById(PRACTICE_SUM_ID);
+  if (!line) return;
+  const closed = spin.rounds + (phase.now === 'scoring' ? 1 : 0);
+  const rounds = finalscore.log.slice(0, closed);
+  if (gamestart.kind !== 'practice' || !rounds.length) {
+    line.textContent = '';
+    return;
+  }
+  const sum = practicesum(rounds, game.timepass);
+  line.textContent =
+    sum.perline === undefined
+      ? say('practicenone', { lines: sum.lines })
+      : say('practicesum', { right: sum.right, lines: sum.lines, s: sum.perline });
 }
 
 /**
@@ -760,6 +883,8 @@ export function resetgame(): void {
   gamestart.heldspin = false;
   gamestart.paused = false;
   gamestart.running = false;
+  gamestart.guiding = false;
+  guideoff();
   setbusy(false);
   // A round left half scored must not tally itself into the next game.
   stopclock();

@@ -12,6 +12,10 @@ export const MENU_ENTRIES_ID = 'menu00';
 /** The DAILY entry, and the line under it with today's state and the streak. */
 export const DAILY_ENTRY_CLASS = 'mi-daily';
 export const DAILY_INFO_ID = 'dailyinfo';
+/** The PRACTICE entry, the line under the menu with the last practice's summary, How to play. */
+export const PRACTICE_ENTRY_CLASS = 'mi-practice';
+export const PRACTICE_SUM_ID = 'practicesum';
+export const HOWTO_ENTRY_CLASS = 'mi-howto';
 /** The title entry that takes up a game kept from before a reload. */
 export const RESUME_ENTRY_CLASS = 'mi-resume';
 /** The title page's speaker control. */

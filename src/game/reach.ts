@@ -8,7 +8,7 @@ import { env } from '../runtime/env';
 import { byId } from './dom';
 import { say } from './texts';
 import type { LineRecord } from './equations';
-import { LINES, ROUNDS } from './rules';
+import { KEYS, LINES, ROUNDS } from './rules';
 import {
   ANSWER_PREFIX,
   BUSY_FACE_CLASS,
@@ -104,16 +104,21 @@ export interface Entry {
   open: () => boolean;
   /** The box the keypad types into. */
   box: () => HTMLElement | undefined;
+  /** Keys across, as the keypad stands now. */
+  cols: () => number;
 }
 
-/** Keypad key i's neighbour in its 3 × 4 grid in the arrow's direction, or i at the edge. */
-export function gridstep(i: number, key: string): number {
-  const col = i % 3;
-  const row = Math.floor(i / 3);
+/**
+ * Keypad key i's neighbour in the arrow's direction, or i at the edge: the keys stand
+ * `cols` across (3 in four rows, or 6 in two).
+ */
+export function gridstep(i: number, key: string, cols = 3): number {
+  const col = i % cols;
+  const row = Math.floor(i / cols);
   if (key === 'ArrowLeft') return col > 0 ? i - 1 : i;
-  if (key === 'ArrowRight') return col < 2 ? i + 1 : i;
-  if (key === 'ArrowUp') return row > 0 ? i - 3 : i;
-  if (key === 'ArrowDown') return row < 3 ? i + 3 : i;
+  if (key === 'ArrowRight') return col < cols - 1 ? i + 1 : i;
+  if (key === 'ArrowUp') return row > 0 ? i - cols : i;
+  if (key === 'ArrowDown') return row < KEYS.length / cols - 1 ? i + cols : i;
   return i;
 }
 
@@ -173,7 +178,7 @@ export function reachgame(entry: Entry): void {
     const i = all.indexOf(ev.target as HTMLElement);
     if (i < 0) return;
     ev.preventDefault();
-    focuson(all[gridstep(i, ev.key)]);
+    focuson(all[gridstep(i, ev.key, entry.cols())]);
   });
 
   let editing: HTMLElement | undefined;

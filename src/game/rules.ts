@@ -10,6 +10,37 @@ export const ROUND_SECONDS = 60;
 /** Seconds a granted video adds to a round that ran out. */
 export const EXTRA_SECONDS = 20;
 
+/** The clocks a practice game may run each round on, in seconds; 0 runs none. */
+export const PRACTICE_CLOCKS: readonly number[] = [60, 90, 120, 0];
+
+/** The kinds of game: the scored one, the day's daily one, and practice, kept out of every record. */
+export type GameKind = 'ordinary' | 'daily' | 'practice';
+
+/** What a practice game added up to: its right lines of all it played, and seconds per right line. */
+export interface PracticeSum {
+  right: number;
+  lines: number;
+  /** Seconds used per right line, to one decimal; undefined with no right line. */
+  perline?: number;
+}
+
+/** A practice game's summary, from the lines of the rounds it finished and the seconds they used. */
+export function practicesum(
+  rounds: readonly (readonly (readonly unknown[])[])[],
+  seconds: number,
+): PracticeSum {
+  let right = 0;
+  let lines = 0;
+  for (const round of rounds) {
+    for (const line of round) {
+      lines += 1;
+      if (line[4] === line[3]) right += 1;
+    }
+  }
+  const perline = right ? Math.round((10 * seconds) / right) / 10 : undefined;
+  return { right, lines, perline };
+}
+
 /**
  * The most a game record [right answers, seconds used, score] can hold: every line of every
  * round right; every round using its seconds and one video's; every round perfect at full time.

@@ -77,6 +77,8 @@ export type ScoringStage = '' | 'board' | 'display' | 'tally';
 export interface RoundEnd {
   offer?: boolean;
   lastround?: boolean;
+  /** Ended before its clock ran out with lines still open: by NEXT, in practice. */
+  early?: boolean;
 }
 
 /**
@@ -86,7 +88,7 @@ export interface RoundEnd {
 export function addscore(
   right: readonly string[] = [],
   remain = 0,
-  { offer = false, lastround = false }: RoundEnd = {},
+  { offer = false, lastround = false, early = false }: RoundEnd = {},
 ): void {
   if (addscore.scoring) return;
   addscore.scoring = true;
@@ -97,7 +99,10 @@ export function addscore(
   setbusy(true);
   const n = right.length;
   addscore.offered = offer;
-  let text = lang.mlanrt[n === LINES ? RT.perfect : RT.timeup] ?? '';
+  let text =
+    n !== LINES && early
+      ? say('roundend')
+      : (lang.mlanrt[n === LINES ? RT.perfect : RT.timeup] ?? '');
   // A perfect round shows what it has earned.
   if (n === LINES) {
     const points = roundscore(LINES, remain);

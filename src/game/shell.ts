@@ -1,7 +1,7 @@
 // The game's frame: its start-up, the loading bar, the page slides between the three screens,
 // the layout of the reel canvas, the hooks it sets on the runtime and the title menu. Owns
 // showpage.cur and the page's screens.
-import { presscontrol } from '../runtime/access';
+import { focuson, presscontrol } from '../runtime/access';
 import { adcfg, createAd, showbad, showiad } from '../runtime/ads';
 import { ani } from '../runtime/animation';
 import { nav, pageback } from '../runtime/backstack';
@@ -9,7 +9,7 @@ import { drawcan, gfx } from '../runtime/canvas';
 import { env, setbusy } from '../runtime/env';
 import { notify } from '../runtime/hosts';
 import { swinit, swupdate } from '../runtime/offline';
-import { msg, ontap } from '../runtime/dialog';
+import { msg, msgoff, ontap } from '../runtime/dialog';
 import { savedata, store } from '../runtime/saved';
 import { FBinit, showFB } from '../runtime/social';
 import { soundsw, speakers } from '../runtime/sound';
@@ -17,13 +17,13 @@ import { vibesw, vibeswitches } from '../runtime/haptics';
 import { responsive } from '../runtime/startup';
 import { FB_AVATAR, HIDDEN, SHOWN } from '../runtime/strings';
 import { BACK_BUTTON_ID, SOUND_BUTTON_CLASS } from '../runtime/ids';
-import { ansinput, buildkeypad, closekeypad, quickentry, showinput } from './answer';
+import { ansinput, buildkeypad, closekeypad, placekeys, quickentry, showinput } from './answer';
 import { showtoday, today } from './dailyplay';
 import { isdatekey, type DateKey } from './daily';
-import { ROUNDS, type GameInPlay } from './rules';
-import { bindtap, byId, canvasside, screenratio, sizecanvas } from './dom';
+import { KEYS, PRACTICE_CLOCKS, ROUND_SECONDS, ROUNDS, type GameInPlay } from './rules';
+import { bindtap, byId, canvasside, devicepixels, sizecanvas } from './dom';
 import { dock, mustturn } from './dock';
-import { gamepause, gameresume, gamestart, savedgame, slotinit } from './flow';
+import { gamepause, gameresume, gamestart, savedgame, slotinit, type PracticeStart } from './flow';
 import { buildpaytable, payl, paytb, sizetable } from './help';
 import { showscore } from './history';
 import { crecobj } from './reels';
@@ -31,15 +31,17 @@ import { reachgame, reachpage, reachpageback } from './reach';
 import { anicanv } from './reelloop';
 import { newstrip } from './drawings';
 import { scene } from './config';
-import { REEL_KEY_PREFIX } from './strings';
+import { BOARD_KIND, FADE_IN, REEL_KEY_PREFIX } from './strings';
 import {
   CANVAS_ID,
+  HOWTO_ENTRY_CLASS,
   LINES_BUTTON_ID,
   LOADING_BAR_ID,
   MARKERS_ID,
   MENU_ENTRIES_ID,
   MENU_ID,
   PAGE_ID,
+  PRACTICE_ENTRY_CLASS,
   QUICK_BUTTON_CLASS,
   QUICK_BUTTON_ID,
   RESUME_ENTRY_CLASS,
@@ -76,6 +78,7 @@ export function init(): void {
     answered: () => ansinput.answered,
     open: () => showinput.open,
     box: () => ansinput.box,
+    cols: () => placekeys.cols,
   });
   FBinit.continuation = startstep;
   FBinit();
@@ -101,6 +104,7 @@ function startstep(): void {
 function startloop(): void {
   const menu = byId(MENU_ID);
   if (menu) menu.style.display = SHOWN;
+  nameentries();
   showtoday();
   showresume();
   crecobj();
@@ -121,10 +125,59 @@ function playdaily(): void {
  * one. The reels are refilled at every tap, even one that the page change then refuses; the kind
  * of game is the first accepted tap's.
  */
-function play(daily?: DateKey, resume?: GameInPlay): void {
-  if (pagefree()) slotinit(daily, resume);
-  else slotinit(gamestart.kind, gamestart.resume);
+function play(daily?: DateKey, resume?: GameInPlay, practice?: PracticeStart): void {
+  if (pagefree()) slotinit(daily, resume, practice);
+  else slotinit(gamestart.daily, gamestart.resume, gamestart.practice);
   showpage(1, 0, {}, gamestart);
+}
+
+/** The title's entries that the page's labels leave out, named in the player's language. */
+function nameentries(): void {
+  const practice = document.querySelector('.' + PRACTICE_ENTRY_CLASS + ' span');
+  if (practice) practice.textContent = say('practiceentry');
+  const howto = document.querySelector('.' + HOWTO_ENTRY_CLASS + ' span');
+  if (howto) howto.textContent = say('howto');
+}
+
+/** The practice clock's choice, and the button of each: 60, 90, 120 seconds or none. */
+const CLOCK_CHOICE = (s: number, chosen: boolean) =>
+  `<button type="button" class="pclk${chosen ? ' pclk-on' : ''}" data-clock="${s}">` +
+  `${s ? say('clocksecs', { s }) : say('clockoff')}</button>`;
+
+/**
+ * PRACTICE: the player chooses the clock of its rounds, and the game starts at the choice. The
+ * choice is offered first the next time; the dialog's back step closes it without a game.
+ */
+function choosepractice(): void {
+  if (!pagefree() || msg.modal) return;
+  const last = choosepractice.last;
+  const choices = PRACTICE_CLOCKS.map((s) => CLOCK_CHOICE(s, s === last)).join('');
+  const markup =
+    `<div class="pch"><div class="pch-head" role="heading" aria-level="2">${say('practiceentry')}</div>` +
+    `<div class="pch-ask" id="pchask">${say('practiceclock')}</div>` +
+    `<div class="pch-row" role="group" aria-labelledby="pchask">${choices}</div>` +
+    `<div class="pch-note">${say('practicenote')}</div></div>`;
+  const close = () => msgoff();
+  msg(BOARD_KIND, markup, undefined, FADE_IN);
+  pageback(close);
+  const buttons = Array.from(document.querySelectorAll<HTMLElement>('.pclk'));
+  for (const b of buttons) {
+    ontap(b, () => {
+      if (nav.backstack[nav.backstack.length - 1] !== close) return;
+      const clock = Number(b.dataset.clock);
+      choosepractice.last = clock;
+      pageback();
+      play(undefined, undefined, { clock });
+    });
+  }
+  focuson(buttons[PRACTICE_CLOCKS.indexOf(last)] ?? buttons[0]);
+}
+/** The clock chosen last, in this page's life. */
+choosepractice.last = ROUND_SECONDS;
+
+/** How to play: the guided round again, in a practice game on the game's own clock. */
+function howto(): void {
+  play(undefined, undefined, { clock: ROUND_SECONDS, guide: true });
 }
 
 /** The address's ask for the daily game at once: the installed app's shortcut opens `?daily`. */
@@ -265,7 +318,7 @@ function layout(): void {
   const winW = root.clientWidth || w;
   const winH = root.clientHeight || h;
   const frame = { winW, winH, pageW: Math.min(winW, PAGE_WIDEST * E), pageH: 32 * E, E };
-  const d = dock({ ...frame, ratio: screenratio() });
+  const d = dock({ ...frame, ratio: devicepixels() });
   const S = d.reel;
   const canvas = byId(CANVAS_ID) as HTMLCanvasElement | null;
   let side = S;
@@ -292,10 +345,14 @@ function layout(): void {
       '--side-left': d.sideLeft,
       '--side-width': d.sideWidth,
       '--page-left': d.pageLeft,
+      '--keys-top': d.keystop,
     };
     for (const [name, px] of Object.entries(vars)) page.style.setProperty(name, px + 'px');
+    page.style.setProperty('--cols', String(d.cols));
+    page.style.setProperty('--rows', String(KEYS.length / d.cols));
     page.classList.toggle('dock-side', d.side);
   }
+  placekeys(d.cols);
   sizetable(S + 0.5 * E);
   askturn(mustturn(frame, touchfirst()));
 }
@@ -348,7 +405,7 @@ function watchratio(): void {
   const query = matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
   const changed = () => {
     query.removeEventListener?.('change', changed);
-    if (screenratio() !== sizecanvas.ratio) layout();
+    if (devicepixels() !== sizecanvas.screen) layout();
     watchratio();
   };
   query.addEventListener?.('change', changed);
@@ -377,9 +434,13 @@ export function setupshell(): void {
     ontap(box.querySelector('.' + QUICK_BUTTON_CLASS), quicksw);
     quickswitches();
   };
-  const [start, score, daily] = Array.from(byId(MENU_ENTRIES_ID)?.children ?? []) as HTMLElement[];
+  const [start, score, daily, practice] = Array.from(
+    byId(MENU_ENTRIES_ID)?.children ?? [],
+  ) as HTMLElement[];
   bindtap(start, () => play());
   bindtap(daily, playdaily);
+  bindtap(practice, choosepractice);
+  bindtap(document.querySelector('.' + HOWTO_ENTRY_CLASS), howto);
   const again = document.querySelector('.' + RESUME_ENTRY_CLASS) as HTMLElement | null;
   if (again) {
     bindtap(again, () => {

@@ -178,6 +178,61 @@ export const TEXTS = {
     ja: '：{score}点 ✓{right}',
   },
   shareseconds: { zh: '{s}秒', zhs: '{s}秒', en: '{s}s', ja: '{s}秒' },
+  // The guided first round, one hint a step; {next} is NEXT's own label.
+  guidenext: {
+    zh: '點「{next}」讓轉輪轉起來。',
+    zhs: '点“{next}”让转轮转起来。',
+    en: 'Tap {next} to spin the reels.',
+    ja: '「{next}」をタップしてリールを回そう。',
+  },
+  guideline: {
+    zh: '第 1 條是最上面那一行。算出結果，填進第 1 格。',
+    zhs: '第 1 条是最上面那一行。算出结果，填进第 1 格。',
+    en: 'Line 1 is the top row. Work out its result and type it in box 1.',
+    ja: 'ライン1は一番上の行。答えを計算して、1番の欄に入力しよう。',
+  },
+  guidepoints: {
+    zh: '得分＝答對條數 × 剩餘秒數，五條全對再加倍。',
+    zhs: '得分＝答对条数 × 剩余秒数，五条全对再加倍。',
+    en: 'Points: right lines × seconds left, doubled when all five are right.',
+    ja: '得点は「正解ライン数×残り秒数」。5本すべて正解なら2倍！',
+  },
+  guideskip: { zh: '略過說明', zhs: '跳过说明', en: 'Skip guide', ja: '説明をスキップ' },
+  guidego: { zh: '開始計時', zhs: '开始计时', en: 'Start the clock', ja: '時計スタート' },
+  /** The title page's way to the guided round again, in a practice game. */
+  howto: { zh: '玩法說明', zhs: '玩法说明', en: 'How to play', ja: '遊び方' },
+
+  // The practice game: its title entry, the choice of its clock, and what it added up to.
+  practiceentry: { zh: '練習', zhs: '练习', en: 'PRACTICE', ja: '練習' },
+  practiceclock: {
+    zh: '每回合的時間',
+    zhs: '每回合的时间',
+    en: 'Time for each round',
+    ja: '1ラウンドの制限時間',
+  },
+  practicenote: {
+    zh: '練習不會記入成績。隨時可從暫停結束。',
+    zhs: '练习不会记入成绩。随时可从暂停结束。',
+    en: 'Practice is not kept in your scores. End it any time from the pause.',
+    ja: '練習は記録に残りません。一時停止からいつでも終われます。',
+  },
+  clocksecs: { zh: '{s}秒', zhs: '{s}秒', en: '{s} s', ja: '{s}秒' },
+  clockoff: { zh: '不計時', zhs: '不计时', en: 'No clock', ja: '時間なし' },
+  practicesum: {
+    zh: '練習：{lines} 題答對 {right} 題，每答對一題 {s} 秒',
+    zhs: '练习：{lines} 题答对 {right} 题，每答对一题 {s} 秒',
+    en: 'Practice: {right}/{lines} right, {s} s per right line',
+    ja: '練習：{lines}問中{right}問正解、正解1問あたり{s}秒',
+  },
+  practicenone: {
+    zh: '練習：{lines} 題答對 0 題',
+    zhs: '练习：{lines} 题答对 0 题',
+    en: 'Practice: 0/{lines} right',
+    ja: '練習：{lines}問中0問正解',
+  },
+  /** The round-over board of a practice round ended by NEXT. */
+  roundend: { zh: '本回合結束', zhs: '本回合结束', en: 'Round over', ja: 'ラウンド終了' },
+
   // What assistive technology is told. {n}, {r}, {p}, {s}, {e}, {a} and {x} stand for a line, a
   // round, points, a score, an equation, an answer given and a line's result.
   line: { zh: '第 {n} 條', zhs: '第 {n} 条', en: 'Line {n}', ja: 'ライン{n}' },

@@ -169,7 +169,7 @@ describe.sequential('the daily game', () => {
     const started = () =>
       D.evaluate(() => {
         const w = window as unknown as Record<string, any>;
-        return { running: w.gamestart.running, daily: w.gamestart.kind, search: location.search };
+        return { running: w.gamestart.running, daily: w.gamestart.daily, search: location.search };
       });
     expect(await started()).toEqual({ running: true, daily: '2026-03-14', search: '' });
     expect(await D.locator('#p1').isVisible()).toBe(true);

@@ -81,6 +81,12 @@ export interface OpenOptions {
   watch?: (page: Page) => void;
   /** Ignore the page's CSP, to show that a defence holds without it. */
   bypassCSP?: boolean;
+  /**
+   * A player new to the game: its first game is the guided round. Otherwise the record, once
+   * the page has it, says that the player has been through the guide, as a returning player's
+   * does, so that a test plays its games as they are played from then on.
+   */
+  newplayer?: boolean;
 }
 
 export interface GamePage {
@@ -129,12 +135,21 @@ export async function open(browser: Browser, opts: OpenOptions = {}): Promise<Ga
   opts.watch?.(page);
   const url = opts.url ?? opts.file ?? inject('baseURL') + (opts.suffix ?? '');
   await page.goto(url, { waitUntil: opts.noWait ? 'commit' : 'load' });
+  if (!opts.newplayer && !opts.noWait) await returning(page);
   return {
     page,
     context,
     errors,
     close: () => context.close(),
   };
+}
+
+/** The record in the page, once it has one, is a player's who has been through the guide. */
+export async function returning(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const data = (window as unknown as { data?: Record<string, unknown> }).data;
+    if (data && typeof data === 'object') data.guided = true;
+  });
 }
 
 /** Reads a page global by its name. */

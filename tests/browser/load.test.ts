@@ -19,9 +19,11 @@ const FIRST_LOAD = 250 * KB;
  * decision. Libraries that only some pages need come beside it, when needed. The daily
  * entry's countdown, the share text, the streak calendar and the score page's figures and daily
  * list, in four languages, took it from 48 KB; the game kept across a reload, the monotonic
- * clock and the reel loop's quiet frames to 50.4 KB.
+ * clock and the reel loop's quiet frames to 50.4 KB; haptics, the last seconds' tick, the skip
+ * of a round's result, Play again, the guided first round and the practice game, with their
+ * texts in four languages, to 53.9 KB.
  */
-const SCRIPT = 52 * KB;
+const SCRIPT = 56 * KB;
 
 interface Fetch {
   path: string;

@@ -114,7 +114,7 @@ describe('installing', () => {
         const d = new Date();
         const two = (n: number) => String(n).padStart(2, '0');
         const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-        return { date: (window as any).gamestart.kind, today };
+        return { date: (window as any).gamestart.daily, today };
       });
       expect(daily.date).toBe(daily.today);
     } finally {

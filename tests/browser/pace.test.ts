@@ -308,10 +308,11 @@ describe('Play again', () => {
       ]);
       const game = await page.evaluate(() => ({
         kind: (window as W).gamestart.kind,
+        daily: (window as W).gamestart.daily,
         round: document.getElementById('roundno')?.textContent,
         page: document.getElementById('p1')?.style.display,
       }));
-      expect(game).toEqual({ kind: '', round: '1 / 10', page: 'block' });
+      expect(game).toEqual({ kind: 'ordinary', daily: '', round: '1 / 10', page: 'block' });
       expect((await outcome(page)).scores).toEqual(first.scores);
       // The new game is played to its end like any other, and the history gets it once too.
       await playgame(page, { ...BY_CALLS, start: null });
@@ -338,7 +339,7 @@ describe('Play again', () => {
       }
       await page.keyboard.press('Enter');
       await run(page, 600);
-      expect(await page.evaluate(() => (window as W).gamestart.kind)).toBe('2026-03-14');
+      expect(await page.evaluate(() => (window as W).gamestart.daily)).toBe('2026-03-14');
       expect(await focusat(page)).toBe('nexticon');
       const again: string[][] = [];
       await playgame(page, {

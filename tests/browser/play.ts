@@ -7,6 +7,7 @@ import {
   type OpenOptions,
   type Page,
   pauseClock,
+  returning,
 } from './harness';
 
 /** What a test reads of the game at one moment. */
@@ -84,15 +85,19 @@ export const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
 /** Opens the page with its clock stopped, and runs it until the title menu shows. */
 export async function openGame(browser: Browser, opts: OpenOptions = {}): Promise<GamePage> {
   const gp = await open(browser, { held: true, ...opts });
-  await settle(gp.page);
+  await settle(gp.page, opts.newplayer);
   return gp;
 }
 
-/** Stops the page clock where it is and runs start-up to the menu and the ads' set-up. */
-export async function settle(page: Page): Promise<void> {
+/**
+ * Stops the page clock where it is and runs start-up to the menu and the ads' set-up. The
+ * player has been through the guide, unless new to the game.
+ */
+export async function settle(page: Page, newplayer = false): Promise<void> {
   await pauseClock(page, 2000);
   await page.clock.runFor(6000);
   if (!(await page.locator('#menu0').isVisible())) throw new Error('the title menu did not show');
+  if (!newplayer) await returning(page);
 }
 
 export const run = (page: Page, ms: number) => page.clock.runFor(ms);

@@ -497,8 +497,9 @@ describe('a whole game by keyboard', () => {
           expect((await readstate(page)).offered).toBe(true);
           if (r === 1) await axe('the round-over board with the offer');
           if (r === 3) {
+            // Declined, the round's result is shown: its one control is NEXT, which skips it.
             await press(page, 'Escape', 400);
-            expect(await focused(page)).toMatchObject({ at: 'ans2' });
+            expect(await focused(page)).toMatchObject({ at: 'nexticon' });
           } else {
             await tabto(page, '#rbdno');
             await press(page, 'Enter');

@@ -193,7 +193,7 @@ describe('a spin', () => {
         .poll(() =>
           page.evaluate(() => (document.getElementById('canmain') as HTMLCanvasElement).width),
         )
-        .toBe(348);
+        .toBe(429);
       await run(34);
       const strips = () =>
         page.evaluate(() =>
@@ -210,9 +210,9 @@ describe('a spin', () => {
           spinning: [0, 1, 2].some((r) => w.cobj['reel' + r].spinf > 0),
         };
       });
-      expect(mid).toEqual({ canvas: 348, ing: true, spinning: true });
+      expect(mid).toEqual({ canvas: 429, ing: true, spinning: true });
       // The strips are drawn anew at the new size at once, not resampled until they shift.
-      expect(await strips()).toEqual(Array(3).fill([116, 580]));
+      expect(await strips()).toEqual(Array(3).fill([143, 715]));
       await run(200);
       expect(
         await page.evaluate(() =>
@@ -221,7 +221,7 @@ describe('a spin', () => {
             return [can.width, can.height];
           }),
         ),
-      ).toEqual(Array(3).fill([116, 580]));
+      ).toEqual(Array(3).fill([143, 715]));
       await run(5000);
       expect(await global(page, 'ing')).toBe(false);
       expect(await page.evaluate(() => (window as any).finalscore.log.length)).toBe(1);

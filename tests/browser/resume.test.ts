@@ -191,7 +191,7 @@ describe('the offer', () => {
       await settle(page);
       await page.click('.mi-daily');
       await run(page, 700);
-      const day = await page.evaluate(() => (window as any).gamestart.kind);
+      const day = await page.evaluate(() => (window as any).gamestart.daily);
       expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/);
       await playround(page, 0);
       const reels = await page.evaluate(() => (window as any).finalscore.log[0]);
@@ -199,7 +199,7 @@ describe('the offer', () => {
       await settle(page);
       await page.click('.mi-resume');
       await run(page, 700);
-      expect(await page.evaluate(() => (window as any).gamestart.kind)).toBe(day);
+      expect(await page.evaluate(() => (window as any).gamestart.daily)).toBe(day);
       expect(await page.evaluate(() => (window as any).finalscore.log[0])).toEqual(reels);
       expect(gp.errors).toEqual([]);
     } finally {

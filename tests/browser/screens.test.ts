@@ -47,12 +47,13 @@ describe('the screen', () => {
       await cdp.send('Emulation.setSafeAreaInsetsOverride', {
         insets: { top: 47, bottom: 34, left: 0, right: 0 },
       });
-      // A new window size makes the runtime lay the page out again.
+      // A new window size makes the runtime lay the page out again, with the window's resize
+      // at its next frame: the style sheet places the page before that.
       await page.setViewportSize({ width: 390, height: 843 });
       await expect.poll(() => box(page, '#page').then((b) => b.top)).toBe(47);
+      const em = () => page.evaluate(() => parseFloat(document.body.style.fontSize));
+      await expect.poll(em).toBeCloseTo((843 - 47 - 34) / 32, 3);
       const pagebox = await box(page, '#page');
-      const em = await page.evaluate(() => parseFloat(document.body.style.fontSize));
-      expect(em).toBeCloseTo((843 - 47 - 34) / 32, 3);
       expect(pagebox.bottom).toBeLessThanOrEqual(843 - 34 + 0.5);
       expect(errors).toEqual([]);
     } finally {

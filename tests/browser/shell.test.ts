@@ -120,11 +120,12 @@ describe('start-up', () => {
 
 describe('the layout hook', () => {
   // Portrait phones give the reels what the docked keypad leaves of the page's proportions;
-  // a window with room for the keypad beside the page keeps them (20.8 em at 720 high).
+  // a window with room for the keypad beside the page keeps them (20.8 em at 720 high), and so
+  // does one wide enough for the keys six across in two rows under the reels.
   it.each([
     // S is the side the layout gives; B the multiple of 3 nearest to it, so columns are whole.
     { width: 360, height: 640, S: 239, B: 240, wem: 18, table: 249 },
-    { width: 480, height: 800, S: 347, B: 348, wem: 19.2, table: 359.5 },
+    { width: 480, height: 800, S: 430, B: 429, wem: 19.2, table: 442.5 },
     { width: 1280, height: 720, S: 468, B: 468, wem: 1280 / 22.5, table: 479.25 },
   ])(
     'sizes the canvas for a $width × $height window to $B px for its $S',

@@ -118,7 +118,7 @@ describe('two quick menu taps', () => {
         await run(page, gap);
         await page.click(second);
         await run(page, 700);
-        const daily = await page.evaluate(() => (window as any).gamestart.kind);
+        const daily = await page.evaluate(() => (window as any).gamestart.daily);
         expect(daily === '').toBe(first === '.mi-start');
         expect(await screens(page)).toEqual([1]);
         await page.evaluate(() => (window as any).gamequit());

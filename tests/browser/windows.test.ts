@@ -47,6 +47,13 @@ async function toanswering(page: Page): Promise<void> {
   expect((await readstate(page)).remain).toBeGreaterThan(0);
 }
 
+/** Which of the twelve keys has focus. */
+const keyat = (page: Page) =>
+  page.evaluate(() => {
+    const keys = Array.from(document.getElementById('ansinput')!.children).slice(-12);
+    return keys.indexOf(document.activeElement as Element);
+  });
+
 /** The game screen's controls, the reels and the keys, as laid out now. */
 function screenlayout(page: Page) {
   return page.evaluate(() => {
@@ -64,6 +71,12 @@ function screenlayout(page: Page) {
         ...rect(el),
       })),
       keys: all('#ansinput > *').slice(-12).map(rect),
+      // What stands at NEXT's middle: the keypad's layer, where it covers the footer.
+      nextcovered: (() => {
+        const r = (document.getElementById('nexticon') as HTMLElement).getBoundingClientRect();
+        const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return !!at?.closest('#ansinput');
+      })(),
       view: { width: innerWidth, height: innerHeight },
       ratio: devicePixelRatio,
     };
@@ -71,53 +84,78 @@ function screenlayout(page: Page) {
 }
 
 describe('the layout table', () => {
-  it.each<[number, number, 'beside' | 'band']>([
+  it.each<[number, number, 'beside' | 'under']>([
     [640, 360, 'beside'],
     [800, 600, 'beside'],
     [1024, 768, 'beside'],
     [1280, 720, 'beside'],
-    [768, 1024, 'band'],
+    [768, 1024, 'under'],
     [915, 412, 'beside'],
     [844, 390, 'beside'],
-  ])('%i×%i: the reels at the formula, the keypad %s them, every control in view', (w, h, where) =>
-    withGame({ viewport: { width: w, height: h } }, async (page) => {
-      await toanswering(page);
-      await page.click('#ans2');
-      await run(page, 400);
-      const l = await screenlayout(page);
-      // Landscape windows and desktop and tablet windows keep the formula's reels; the canvas
-      // is a whole multiple of 3 device pixels, so within 1.5 px of it.
-      if (where === 'beside') expect(l.reels.width).toBeGreaterThanOrEqual(formula(w, h) - 1.5);
-      if (w > h && w >= 768)
+  ])(
+    '%i×%i: the reels at the formula, the keypad %s them in rows the arrows walk, every control in view',
+    (w, h, where) =>
+      withGame({ viewport: { width: w, height: h } }, async (page) => {
+        await toanswering(page);
+        await page.click('#ans2');
+        await run(page, 400);
+        const l = await screenlayout(page);
+        // Landscape windows and desktop and tablet windows keep the formula's reels (a portrait
+        // tablet with its keys in two rows under them); the canvas is a whole multiple of 3
+        // device pixels, so within 1.5 px of it.
         expect(Math.abs(l.reels.width - formula(w, h))).toBeLessThanOrEqual(1.5);
-      // A portrait tablet gives the keys the band under the reels: the boxes must clear the
-      // keys' first row, at 15 % of the band.
-      else if (w < h) expect(l.reels.width).toBeGreaterThanOrEqual(0.8 * formula(w, h));
-      // Keys of 48 px; under that only in a window too short for the page's 44 px controls,
-      // and never under 36 px.
-      const least = h < 640 ? 36 : 48;
-      for (const key of l.keys) {
-        expect(key.width).toBeGreaterThanOrEqual(least);
-        expect(key.x).toBeGreaterThanOrEqual(0);
-        expect(key.x + key.width).toBeLessThanOrEqual(w);
-        expect(key.y + key.height).toBeLessThanOrEqual(h);
-        expect(overlaps(key, l.reels)).toBe(false);
-        for (const c of l.controls)
-          expect({ key, c, over: overlaps(key, c) }).toMatchObject({ over: false });
-      }
-      if (where === 'beside') expect(l.keys[0].x).toBeGreaterThanOrEqual(l.reels.x + l.reels.width);
-      else expect(l.keys[0].y).toBeGreaterThanOrEqual(l.reels.y + l.reels.height);
-      // Every control stands in the window, apart from the others, as large as the page's em
-      // makes it: 44 px where the window is as high as 640 px.
-      for (const [i, c] of l.controls.entries()) {
-        expect(c.x).toBeGreaterThanOrEqual(0);
-        expect(c.x + c.width).toBeLessThanOrEqual(w + 0.5);
-        expect(c.y + c.height).toBeLessThanOrEqual(h + 0.5);
-        if (h >= 640) expect(Math.min(c.width, c.height), c.id).toBeGreaterThanOrEqual(44);
-        for (const d of l.controls.slice(i + 1))
-          expect([c.id, d.id, overlaps(c, d)]).toEqual([c.id, d.id, false]);
-      }
-    }),
+        // Keys of 48 px; under that only in a window too short for the page's 44 px controls,
+        // and never under 36 px.
+        const least = h < 640 ? 36 : 48;
+        // A keypad docked under the reels covers the footer, NEXT with it, on purpose.
+        const apart = l.controls.filter((c) => c.id !== 'nexticon' || where === 'beside');
+        for (const key of l.keys) {
+          expect(key.width).toBeGreaterThanOrEqual(least);
+          expect(key.x).toBeGreaterThanOrEqual(0);
+          expect(key.x + key.width).toBeLessThanOrEqual(w);
+          expect(key.y + key.height).toBeLessThanOrEqual(h);
+          expect(overlaps(key, l.reels)).toBe(false);
+          for (const c of apart)
+            expect({ key, c, over: overlaps(key, c) }).toMatchObject({ over: false });
+        }
+        if (where === 'under') expect(l.nextcovered).toBe(true);
+        // The keys read in key order, left to right and row by row, in rows of one width.
+        const across = l.keys.findIndex((k) => k.y > l.keys[0].y + 1);
+        expect(across).toBeGreaterThan(0);
+        for (const [i, key] of l.keys.entries()) {
+          const first = l.keys[i - (i % across)];
+          expect([i, key.y]).toEqual([i, first.y]);
+          if (i % across) expect(key.x).toBeGreaterThan(l.keys[i - 1].x + l.keys[i - 1].width);
+          else expect([i, key.x]).toEqual([i, l.keys[0].x]);
+          if (i >= across) expect(key.y).toBeGreaterThan(l.keys[i - across].y + key.height);
+        }
+        expect(12 % across).toBe(0);
+        // The arrow keys walk the keys as they stand.
+        await page.focus(keysel(0));
+        const walk: [string, number][] = [
+          ['ArrowRight', 1],
+          ['ArrowDown', 1 + across],
+          ['ArrowLeft', across],
+          ['ArrowLeft', across],
+        ];
+        for (const [arrow, to] of walk) {
+          await page.keyboard.press(arrow);
+          expect([arrow, await keyat(page)]).toEqual([arrow, to]);
+        }
+        if (where === 'beside')
+          expect(l.keys[0].x).toBeGreaterThanOrEqual(l.reels.x + l.reels.width);
+        else expect(l.keys[0].y).toBeGreaterThanOrEqual(l.reels.y + l.reels.height);
+        // Every control stands in the window, apart from the others, as large as the page's em
+        // makes it: 44 px where the window is as high as 640 px.
+        for (const [i, c] of l.controls.entries()) {
+          expect(c.x).toBeGreaterThanOrEqual(0);
+          expect(c.x + c.width).toBeLessThanOrEqual(w + 0.5);
+          expect(c.y + c.height).toBeLessThanOrEqual(h + 0.5);
+          if (h >= 640) expect(Math.min(c.width, c.height), c.id).toBeGreaterThanOrEqual(44);
+          for (const d of l.controls.slice(i + 1))
+            expect([c.id, d.id, overlaps(c, d)]).toEqual([c.id, d.id, false]);
+        }
+      }),
   );
 });
 
@@ -187,32 +225,44 @@ describe('a phone held sideways', () => {
     }));
 });
 
-/** What zoom keeps: the reels' device pixels, each control's and key's device-pixel size. */
+/**
+ * What zoom keeps: the reels' side as the screen shows it in device pixels (past a ratio of 3
+ * the canvas is drawn at 3 and shown larger), each control's and key's device-pixel size.
+ */
 async function zoomed(page: Page) {
   await toanswering(page);
   await page.click('#ans2');
   await run(page, 400);
   const l = await screenlayout(page);
   const dev = (r: Rect) => Math.min(r.width, r.height) * l.ratio;
-  return { ...l, reelsdev: l.backing, controlsdev: l.controls.map(dev), keysdev: l.keys.map(dev) };
+  const reelsdev = Math.round(l.reels.width * l.ratio);
+  // Up to a ratio of 3 the canvas's own pixels are the screen's.
+  if (l.ratio <= 3) expect(l.backing).toBe(reelsdev);
+  return { ...l, reelsdev, controlsdev: l.controls.map(dev), keysdev: l.keys.map(dev) };
 }
 
 describe('browser zoom: a smaller window at a higher ratio', () => {
-  it.each<[number, number, number]>([
-    [360, 640, 1.5],
-    [360, 640, 2],
-    [1280, 720, 1.5],
-    [1280, 720, 2],
+  it.each<[number, number, number, number]>([
+    [360, 640, 1, 1.5],
+    [360, 640, 1, 2],
+    [1280, 720, 1, 1.5],
+    [1280, 720, 1, 2],
+    // Tall phones, whose controls the width sets.
+    [412, 915, 2.625, 1.5],
+    [412, 915, 2.625, 2],
+    [390, 844, 3, 1.5],
+    [390, 844, 3, 2],
   ])(
-    '%i×%i at %f×: reels as large in device pixels, nothing smaller, nothing clipped',
-    async (w, h, zoom) => {
+    '%i×%i at %f×, zoomed %f×: reels as large in device pixels, nothing smaller, nothing clipped',
+    async (w, h, ratio, zoom) => {
       let plain: Awaited<ReturnType<typeof zoomed>> | undefined;
-      await withGame({ viewport: { width: w, height: h } }, async (page) => {
+      await withGame({ viewport: { width: w, height: h }, scale: ratio }, async (page) => {
         plain = await zoomed(page);
       });
       const zw = Math.round(w / zoom);
       const zh = Math.round(h / zoom);
-      await withGame({ viewport: { width: zw, height: zh }, scale: zoom }, async (page) => {
+      const scale = ratio * zoom;
+      await withGame({ viewport: { width: zw, height: zh }, scale }, async (page) => {
         const z = await zoomed(page);
         expect(z.reelsdev).toBeGreaterThanOrEqual(plain!.reelsdev);
         // The window rounds to whole CSS pixels: a pixel or two of the page's height.

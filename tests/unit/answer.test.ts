@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ansinput, resetanswers, showinput } from '../../src/game/answer';
+import { ansinput, placekeys, resetanswers, showinput } from '../../src/game/answer';
 import { countT, gamestart, timer } from '../../src/game/flow';
 import { finalscore, type LineRecord } from '../../src/game/reels';
 import { addscore } from '../../src/game/scoring';
@@ -85,8 +85,22 @@ describe('the keypad', () => {
     ]);
     keys.forEach((k, i) => {
       expect(k.style.left).toBe(`calc(50% + ${-4 + 3 * (i % 3)}em)`);
-      expect(k.style.top).toBe(`calc(15% + ${3 * Math.floor(i / 3)}em)`);
+      expect(k.style.top).toBe(`calc(var(--keys-top) + ${3 * Math.floor(i / 3)}em)`);
     });
+  });
+
+  it.each<[number, number]>([
+    // keys across, the first column's left edge from the middle in key ems
+    [6, -8.5],
+    [3, -4],
+  ])('sets the keys out %i across, rows centred, in key order row by row', (cols, first) => {
+    placekeys(cols);
+    const keys = Array.from(pad().children).slice(-12) as HTMLElement[];
+    keys.forEach((k, i) => {
+      expect(k.style.left).toBe(`calc(50% + ${first + 3 * (i % cols)}em)`);
+      expect(k.style.top).toBe(`calc(var(--keys-top) + ${3 * Math.floor(i / cols)}em)`);
+    });
+    expect(keys.map((k) => k.dataset.key)).toEqual(KEYS.map(String));
   });
 
   it('types taps into the open box and commits a right answer at once', () => {
@@ -381,6 +395,27 @@ describe('quick entry', () => {
     expect(ansinput.answered).toEqual(['0', '1']);
     press(0);
     expect(ansinput.answered).toEqual(['0', '1', '2']);
+  });
+
+  it('closes the keypad instead when the conductor takes no more answers after a right one', () => {
+    quick(true);
+    const allowed = showinput.allowed;
+    let taking = true;
+    showinput.allowed = () => taking;
+    // The guide's last hint comes with the first right answer: no box opens under it.
+    ansinput.oneright = () => (taking = false);
+    try {
+      open(0);
+      press(1, 2);
+      expect(ansinput.answered).toEqual(['0']);
+      vi.advanceTimersByTime(600);
+      expect(pad().style.display).toBe('none');
+      expect(showinput.open).toBe(false);
+      expect(document.getElementById('slgp')?.className).toBe('');
+    } finally {
+      showinput.allowed = allowed;
+      ansinput.oneright = undefined;
+    }
   });
 
   it('moves on in line order, wrapping past the last line and skipping lines answered', () => {

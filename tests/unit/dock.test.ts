@@ -9,6 +9,7 @@ import {
   KEY_MIN,
   mustturn,
   reelside,
+  type Dock,
   type Frame,
 } from '../../src/game/dock';
 
@@ -16,6 +17,22 @@ import {
 function frame(winW: number, winH: number, ratio = 1): Frame {
   const E = winH / 32;
   return { winW, winH, pageW: Math.min(winW, 22.8 * E), pageH: winH, E, ratio };
+}
+
+/**
+ * A keypad docked in the band under the reels: the boxes (2.2 row units, 0.15 em into the
+ * band) end above the keys' first row, which stands at 15 % of the band or lower; the last row
+ * and the rim end in the page, the rows fit its width.
+ */
+function docked(f: Frame, d: Dock): void {
+  expect(d.band).toBeCloseTo((ABOVE_REELS + 0.1) * f.E + d.reel);
+  const H = f.pageH - d.band;
+  expect(d.keystop).toBeGreaterThanOrEqual(0.15 * H - 1e-9);
+  expect(0.15 * f.E + boxheight(d.row)).toBeLessThan(d.keystop);
+  expect(boxheight(d.row)).toBeGreaterThanOrEqual(44);
+  const rows = 12 / d.cols;
+  expect(d.keystop + (3 * rows - 0.5) * d.key).toBeLessThanOrEqual(H);
+  expect((3 * d.cols - 1) * d.key).toBeLessThanOrEqual(f.pageW);
 }
 
 describe('the keypad dock', () => {
@@ -28,7 +45,6 @@ describe('the keypad dock', () => {
     [915, 412, 'side'],
     [1280, 720, 'side'],
     [844, 390, 'side'],
-    [480, 800, 'band'],
   ])('%i×%i: keys of 48 px or more, placed %s, clear of the reels and boxes', (w, h, where) => {
     const f = frame(w, h);
     const d = dock(f);
@@ -43,15 +59,27 @@ describe('the keypad dock', () => {
       expect(d.reel).toBe(reelside(f));
       return;
     }
-    // Docked: the band starts under the reels; the boxes (2.2 row units, 0.15 em into the band)
-    // end above the keys' first row at 15 % of the band; the last row and the rim end in the page.
-    expect(d.band).toBeCloseTo((ABOVE_REELS + 0.1) * f.E + d.reel);
-    const H = f.pageH - d.band;
-    expect(0.15 * f.E + boxheight(d.row)).toBeLessThan(0.15 * H);
-    expect(boxheight(d.row)).toBeGreaterThanOrEqual(44);
-    expect(0.15 * H + 11.5 * d.key).toBeLessThanOrEqual(H);
-    expect(8 * d.key).toBeLessThanOrEqual(f.pageW);
+    expect(d.cols).toBe(3);
+    docked(f, d);
   });
+
+  it.each<[number, number, number]>([
+    // width, height, keys across
+    [480, 800, 6],
+    [768, 1024, 6],
+    [1024, 1366, 6],
+    [800, 1280, 3],
+  ])(
+    "%i×%i, wide enough for six keys across, keeps the formula's reels: %i across",
+    (w, h, cols) => {
+      const f = frame(w, h);
+      const d = dock(f);
+      expect([d.side, d.cols]).toEqual([false, cols]);
+      expect(d.reel).toBe(reelside(f));
+      expect(2 * d.key).toBeGreaterThanOrEqual(2 * KEY_MIN);
+      docked(f, d);
+    },
+  );
 
   it('gives the reels up only where the band needs it: tall phones keep theirs', () => {
     const tall = frame(412, 915);
@@ -109,18 +137,23 @@ describe('a landscape window', () => {
 });
 
 describe('a zoomed window: a smaller window at a higher ratio', () => {
-  it.each<[number, number, number]>([
-    [360, 640, 1.5],
-    [360, 640, 2],
-    [360, 640, 1.75],
-    [1280, 720, 1.5],
-    [1280, 720, 2],
-  ])('%i×%i at %f× keeps reels and keys as large in device pixels', (w, h, zoom) => {
-    const plain = dock(frame(w, h));
-    const zoomed = dock(frame(w / zoom, h / zoom, zoom));
-    expect(zoomed.reel * zoom).toBeGreaterThanOrEqual(plain.reel - 1);
+  it.each<[number, number, number, number]>([
+    [360, 640, 1, 1.5],
+    [360, 640, 1, 2],
+    [360, 640, 1, 1.75],
+    [1280, 720, 1, 1.5],
+    [1280, 720, 1, 2],
+    // Tall phones: their controls are set by the width, and so is what zoom takes from them.
+    [412, 915, 2.625, 1.5],
+    [412, 915, 2.625, 2],
+    [390, 844, 3, 1.5],
+    [390, 844, 3, 2],
+  ])('%i×%i at %f× zoomed %f× keeps reels and keys as large in device pixels', (w, h, r, zoom) => {
+    const plain = dock(frame(w, h, r));
+    const zoomed = dock(frame(w / zoom, h / zoom, r * zoom));
+    expect(zoomed.reel * r * zoom).toBeGreaterThanOrEqual(plain.reel * r - 1e-6);
     expect(zoomed.key * zoom).toBeGreaterThanOrEqual(plain.key - 0.01);
-    expect(zoomed.side).toBe(plain.side);
+    expect([zoomed.side, zoomed.cols]).toEqual([plain.side, plain.cols]);
   });
 
   it('cuts the reels to whole device pixels', () => {

@@ -14,15 +14,19 @@ import {
   slotinit,
   timer,
   tonext,
+  type PracticeStart,
 } from '../../src/game/flow';
+import type { DateKey } from '../../src/game/daily';
+import { guide } from '../../src/game/guide';
 import { payl } from '../../src/game/help';
 import { finalscore, type LineRecord } from '../../src/game/reels';
 import { spin } from '../../src/game/reelloop';
 import { addscore, setscore } from '../../src/game/scoring';
-import { ROUNDS } from '../../src/game/rules';
-import { resetround } from './round';
+import { ROUNDS, ROUND_SECONDS, type GameKind } from '../../src/game/rules';
+import { GUIDE_SEEN, resetround } from './round';
 import { HINT_A, HINT_B } from '../../src/game/strings';
 import { nav } from '../../src/runtime/backstack';
+import { showrad } from '../../src/runtime/ads';
 import { msg } from '../../src/runtime/dialog';
 import { env } from '../../src/runtime/env';
 import { readRecord, store, type GameRecord, type SavedRecord } from '../../src/runtime/saved';
@@ -55,7 +59,7 @@ beforeEach(() => {
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'performance'],
   });
   resetround();
-  store.data = { scores: [] } as unknown as SavedRecord;
+  store.data = { scores: [], ...GUIDE_SEEN } as unknown as SavedRecord;
   localStorage.clear();
   Object.assign(window, { gamepause, gameresume, gamequit });
 });
@@ -190,7 +194,11 @@ describe('the phase of play', () => {
       'none',
     ]);
     expect(addscore).toHaveBeenCalledTimes(2);
-    expect(vi.mocked(addscore).mock.calls[1][2]).toEqual({ offer: false, lastround: true });
+    expect(vi.mocked(addscore).mock.calls[1][2]).toEqual({
+      offer: false,
+      lastround: true,
+      early: false,
+    });
   });
 
   it('shows NEXT available exactly when a tap would spin', () => {
@@ -388,7 +396,7 @@ describe('game over', () => {
     'with %i games kept, puts the new record in front and keeps ten at most, saved',
     (kept) => {
       const old: GameRecord[] = Array.from({ length: kept }, (_, i) => [i, 600, i]);
-      store.data = { ver: '', scores: old.slice() } as unknown as SavedRecord;
+      store.data = { ver: '', scores: old.slice(), ...GUIDE_SEEN } as unknown as SavedRecord;
       finalscore.log = [[line(1, 1, 2), line(2, 2, 4)]];
       game.timepass = 417;
       document.getElementById('score')!.textContent = '96';
@@ -403,32 +411,237 @@ describe('game over', () => {
     },
   );
 
-  it.each<[string, string]>([
-    ['an ordinary game', ''],
-    ["a daily game, whose next one is that day's practice", '2026-03-14'],
-  ])('Play again after %s starts a new one of its kind on the game page', (_name, kind) => {
-    const back = vi.fn();
-    nav.backstack = [back];
-    slotinit(kind);
+  it.each<[string, DateKey, PracticeStart | undefined, GameKind, GameRecord[]]>([
+    ['an ordinary game', '', undefined, 'ordinary', [[2, 0, 96]]],
+    [
+      "a daily game, whose next one is that day's practice",
+      '2026-03-14',
+      undefined,
+      'daily',
+      [[2, 0, 96]],
+    ],
+    ['a practice game on a 90 s clock, kept out of the history', '', { clock: 90 }, 'practice', []],
+  ])(
+    'Play again after %s starts a new one of its kind on the game page',
+    (_name, daily, practice, kind, scores) => {
+      const back = vi.fn();
+      nav.backstack = [back];
+      slotinit(daily, undefined, practice);
+      gamestart();
+      finalscore.log = [[line(1, 1, 2), line(2, 2, 4)]];
+      spin.rounds = ROUNDS;
+      document.getElementById('score')!.textContent = '96';
+      gameover();
+      vi.advanceTimersByTime(300);
+      document.getElementById('gobagain')!.dispatchEvent(new PointerEvent('pointerdown'));
+      // The finished game is in the history once; the new one starts where a new game starts.
+      expect(store.data?.scores).toEqual(scores);
+      expect(nav.backstack).toEqual([back, msg]);
+      expect(back).not.toHaveBeenCalled();
+      expect([gamestart.running, gamestart.kind, gamestart.daily, phase(), spin.rounds]).toEqual([
+        true,
+        kind,
+        daily,
+        'ready',
+        0,
+      ]);
+      expect(gamestart.clock).toBe(practice?.clock ?? ROUND_SECONDS);
+      expect([finalscore.log, document.getElementById('score')!.textContent]).toEqual([[], '0']);
+      vi.advanceTimersByTime(500);
+      expect(document.getElementById('dlg')!.textContent).toBe('');
+    },
+  );
+});
+
+describe('the guided first round', () => {
+  const hint = () => document.getElementById('guide');
+  const box1 = () => document.getElementById('ans0') as HTMLElement;
+  const opens = () => showinput.allowed?.() === true;
+  const newplayer = () => (store.data = { scores: [] } as unknown as SavedRecord);
+
+  it('leads a new player from NEXT to line 1, and starts the clock after its last hint', () => {
+    newplayer();
     gamestart();
-    finalscore.log = [[line(1, 1, 2), line(2, 2, 4)]];
-    spin.rounds = ROUNDS;
-    document.getElementById('score')!.textContent = '96';
-    gameover();
-    vi.advanceTimersByTime(300);
-    document.getElementById('gobagain')!.dispatchEvent(new PointerEvent('pointerdown'));
-    // The finished game is in the history once; the new one starts where a new game starts.
-    expect(store.data?.scores).toEqual([[2, 0, 96]]);
-    expect(nav.backstack).toEqual([back, msg]);
-    expect(back).not.toHaveBeenCalled();
-    expect([gamestart.running, gamestart.kind, phase(), spin.rounds]).toEqual([
-      true,
-      kind,
-      'ready',
-      0,
-    ]);
-    expect([finalscore.log, document.getElementById('score')!.textContent]).toEqual([[], '0']);
-    vi.advanceTimersByTime(500);
-    expect(document.getElementById('dlg')!.textContent).toBe('');
+    expect(guide.step).toBe('next');
+    expect(hint()?.textContent).toContain('Tap NEXT');
+    expect(document.getElementById('nexticon')!.classList.contains('guided')).toBe(true);
+    tonext();
+    expect(hint()).toBeNull();
+    spin.stopped?.();
+    expect(phase()).toBe('learning');
+    expect(guide.step).toBe('line');
+    expect(box1().classList.contains('guided')).toBe(true);
+    // The clock waits, however long the player takes, and the boxes are open meanwhile.
+    vi.advanceTimersByTime(120_000);
+    expect(countT.TO).toBeUndefined();
+    expect(countT.remain).toBe(0);
+    expect(opens()).toBe(true);
+    expect(addscore).not.toHaveBeenCalled();
+    // The first right answer brings the points and the goal; no box opens under them.
+    ansinput.oneright?.();
+    expect(guide.step).toBe('points');
+    expect(hint()?.textContent).toContain('seconds left');
+    expect(hint()?.textContent).toContain('Work out all five lines');
+    expect(opens()).toBe(false);
+    expect(store.data?.guided).toBeUndefined();
+    (hint()!.querySelector('button') as HTMLElement).click();
+    expect(hint()).toBeNull();
+    expect(phase()).toBe('answering');
+    vi.advanceTimersByTime(80);
+    expect(countT.remain).toBe(60);
+    expect(opens()).toBe(true);
+    expect(store.data?.guided).toBe(true);
+    expect(readRecord(localStorage.getItem(STORAGE_KEY) ?? '')?.guided).toBe(true);
+  });
+
+  it('does not come again once seen, in this game or the next', () => {
+    newplayer();
+    gamestart();
+    (hint()!.querySelector('button') as HTMLElement).click();
+    tonext();
+    spin.stopped?.();
+    expect(phase()).toBe('answering');
+    expect(hint()).toBeNull();
+    gamequit();
+    gamestart();
+    expect(guide.step).toBeUndefined();
+  });
+
+  it.each<[string, () => void]>([
+    ['at NEXT', () => undefined],
+    ['at line 1', () => (tonext(), spin.stopped?.())],
+    ['at the points', () => (tonext(), spin.stopped?.(), ansinput.oneright?.())],
+  ])('is skipped with one tap %s, and the round is played on its clock', (_at, reach) => {
+    newplayer();
+    gamestart();
+    reach();
+    const skip = hint()!.querySelector('button') as HTMLButtonElement;
+    expect(skip.type).toBe('button');
+    skip.click();
+    expect(hint()).toBeNull();
+    expect(document.querySelector('.guided, .guideband')).toBeNull();
+    expect(store.data?.guided).toBe(true);
+    if (phase() === 'ready') {
+      tonext();
+      spin.stopped?.();
+    }
+    expect(phase()).toBe('answering');
+    vi.advanceTimersByTime(80);
+    expect(countT.remain).toBe(60);
+    vi.advanceTimersByTime(60_000);
+    expect(addscore).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts a record that never heard of it, or says something else, as new', () => {
+    for (const guided of [undefined, 'yes', 1, null]) {
+      store.data = { scores: [], guided } as unknown as SavedRecord;
+      gamestart();
+      expect(guide.step).toBe('next');
+      gamequit();
+    }
+  });
+
+  it('is gone when the game is quit half way, and comes again at the next start', () => {
+    newplayer();
+    gamestart();
+    tonext();
+    spin.stopped?.();
+    gamequit();
+    expect(hint()).toBeNull();
+    expect(phase()).toBe('none');
+    gamestart();
+    expect(guide.step).toBe('next');
+  });
+
+  it('leads a practice game from How to play, whatever the record says', () => {
+    slotinit(undefined, undefined, { clock: 60, guide: true });
+    gamestart();
+    expect(gamestart.kind).toBe('practice');
+    expect(guide.step).toBe('next');
+  });
+});
+
+describe('a practice game', () => {
+  const practice = (clock: number) => {
+    slotinit(undefined, undefined, { clock });
+    gamestart();
+    tonext();
+    spin.stopped?.();
+  };
+
+  it('with no clock: the round waits, NEXT ends it at a factor of 1, its seconds counted', () => {
+    showrad.ready = true;
+    practice(0);
+    expect(gamestart.kind).toBe('practice');
+    expect(clock().textContent).toContain('No clock');
+    expect(phase()).toBe('answering');
+    expect(showinput.allowed?.()).toBe(true);
+    expect(document.getElementById('nexticon')!.classList.contains('off')).toBe(false);
+    vi.advanceTimersByTime(30_000);
+    // A pause's length is no part of the round's seconds.
+    gamepause();
+    vi.advanceTimersByTime(500_000);
+    gameresume();
+    vi.advanceTimersByTime(12_000);
+    expect(addscore).not.toHaveBeenCalled();
+    tonext();
+    expect(phase()).toBe('scoring');
+    expect(addscore).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(addscore).mock.calls[0][1]).toBe(0);
+    // No extra time is offered in practice, with a video ready or not.
+    expect(vi.mocked(addscore).mock.calls[0][2]).toEqual({
+      offer: false,
+      lastround: false,
+      early: true,
+    });
+    expect(game.timepass).toBe(42);
+    expect(spin).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([60, 90, 120])('runs its round on the clock chosen, %i seconds', (seconds) => {
+    practice(seconds);
+    expect(game.roundT).toBe(seconds);
+    vi.advanceTimersByTime(80);
+    expect(countT.remain).toBe(seconds);
+    vi.advanceTimersByTime(seconds * 1000 - 600);
+    expect(addscore).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(addscore).toHaveBeenCalledTimes(1);
+    expect(game.timepass).toBe(seconds);
+  });
+
+  it('goes into no record, and leaves the kept game and the history alone', () => {
+    const kept = { kept: true };
+    const old: GameRecord[] = [[10, 300, 500]];
+    store.data = { scores: old.slice(), playing: kept, ...GUIDE_SEEN } as unknown as SavedRecord;
+    practice(0);
+    spin.rounds = ROUNDS - 1;
+    finalscore.log = Array.from({ length: ROUNDS }, () => []);
+    setscore.started?.(40);
+    setscore.done?.();
+    expect(phase()).toBe('over');
+    expect(store.data.scores).toEqual(old);
+    expect(store.data.playing).toBe(kept);
+    expect(store.data.scoredates).toBeUndefined();
+    expect(localStorage.getItem(STORAGE_KEY)).toBeNull();
+    expect(document.querySelector('.gob-practice')).not.toBeNull();
+  });
+
+  it('is summed up on the title page when it ends', () => {
+    practice(0);
+    const line = (a: number, result: number, answer?: number): LineRecord =>
+      [a, '+', 0, result, answer] as unknown as LineRecord;
+    finalscore.log[0] = [line(1, 1, 1), line(2, 2, 2), line(3, 3, 9), line(4, 4), line(5, 5, 5)];
+    vi.advanceTimersByTime(24_000);
+    tonext();
+    gamequit();
+    expect(document.getElementById('practicesum')!.textContent).toBe(
+      'Practice: 3/5 right, 8 s per right line',
+    );
+    // An ordinary game leaves no such line.
+    slotinit();
+    gamestart();
+    gamequit();
+    expect(document.getElementById('practicesum')!.textContent).toBe('');
   });
 });

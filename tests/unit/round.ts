@@ -13,6 +13,7 @@ import { nav } from '../../src/runtime/backstack';
 import { gfx } from '../../src/runtime/canvas';
 import { choose, lang } from '../../src/runtime/language';
 import { snd } from '../../src/runtime/sound';
+import { blankRecord, store } from '../../src/runtime/saved';
 import { MLAN0ALL } from '../../src/runtime/strings';
 import { PAGE } from './page';
 
@@ -24,9 +25,19 @@ export const ctx = {
   globalAlpha: 1,
 } as unknown as CanvasRenderingContext2D;
 
-/** The page, the texts in English, no game, no round, nothing answered, the hooks set. */
+/**
+ * The record of a player who has been through the guided round: a test's own record keeps
+ * the guide away with this field.
+ */
+export const GUIDE_SEEN = { guided: true };
+
+/**
+ * The page, the texts in English, no game, no round, nothing answered, the hooks set, and a
+ * record whose player has seen the guide.
+ */
 export function resetround(): void {
   document.body.innerHTML = PAGE;
+  store.data = { ...blankRecord('t'), ...GUIDE_SEEN };
   lang.mlanrt = MLANRTALL.map((t) => t.en);
   lang.mlan0 = MLAN0ALL.map((e) => choose(e, 'en'));
   nav.backstack = [];

@@ -11,6 +11,7 @@ import {
   runout,
   nextentry,
   newbest,
+  practicesum,
   roundscore,
   secondsleft,
   shakegen,
@@ -195,5 +196,36 @@ describe('a game in progress as the saved record keeps it', () => {
     expect(runout(over)).toBe(over);
     const perfect = runout(readplaying(game({ lines: [round(2, 80), round(5)] }))!);
     expect(perfect.points).toEqual([80, 10]);
+  });
+});
+
+describe('a practice game summed up', () => {
+  const l = (result: number, answer?: number) => [1, '+', 1, result, answer];
+  it.each<[string, unknown[][][], number, ReturnType<typeof practicesum>]>([
+    ['nothing played', [], 0, { right: 0, lines: 0, perline: undefined }],
+    [
+      'no line right',
+      [[l(2, 3), l(2), l(4, 40), l(1, 0), l(0, 1)]],
+      60,
+      { right: 0, lines: 5, perline: undefined },
+    ],
+    [
+      'a round of two right',
+      [[l(2, 2), l(2), l(4, 4), l(1, 0), l(0, 1)]],
+      25,
+      { right: 2, lines: 5, perline: 12.5 },
+    ],
+    [
+      'two rounds, to one decimal',
+      [
+        [l(2, 2), l(3, 3), l(4, 4), l(1, 1), l(0, 0)],
+        [l(2, 2), l(3), l(4), l(1), l(0)],
+      ],
+      41,
+      { right: 6, lines: 10, perline: 6.8 },
+    ],
+    ['a result of 0 answered 0', [[l(0, 0)]], 3, { right: 1, lines: 1, perline: 3 }],
+  ])('%s', (_name, rounds, seconds, sum) => {
+    expect(practicesum(rounds, seconds)).toEqual(sum);
   });
 });

@@ -1,0 +1,259 @@
+// The guided first round on the built page, as a new player meets it by finger on a phone and
+// by keyboard on a desktop: each hint where it belongs and said aloud, the round's clock held
+// until the last one, a skip at every step, the record's word that it was seen, no guide in the
+// second game, and How to play bringing it back in a practice game.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { axeViolations } from './axe';
+import { launch, type Browser, type GamePage, type Page } from './harness';
+import { openGame, phone, readstate, results, run, tap, untilscored } from './play';
+import { record, storedInBrowser } from './socialkit';
+
+let phoneBrowser: Browser;
+let desk: Browser;
+beforeAll(async () => {
+  [phoneBrowser, desk] = await Promise.all([launch(2.625), launch()]);
+});
+afterAll(async () => {
+  await Promise.all([phoneBrowser?.close(), desk?.close()]);
+});
+
+type W = Window & Record<string, any>;
+
+const PHONE = { ...phone(412, 915, 2.625), seed: 24 };
+const DESK = { viewport: { width: 1280, height: 720 }, seed: 24 };
+
+/** The hint showing: its step, its words, and whether it is on screen. */
+function hint(page: Page) {
+  return page.evaluate(() => {
+    const g = document.getElementById('guide');
+    if (!g) return { step: '', text: '', shown: false };
+    const r = g.getBoundingClientRect();
+    const inside = r.top >= 0 && r.bottom <= innerHeight && r.left >= 0 && r.right <= innerWidth;
+    return {
+      step: g.className.replace(/^guide guide-/, ''),
+      text: g.textContent ?? '',
+      shown: inside && r.height > 0,
+    };
+  });
+}
+
+/** What the live region has said, as one text. */
+const said = (page: Page) => page.evaluate(() => document.getElementById('say')?.textContent ?? '');
+
+/** The record as stored now: whether it says the guide was seen, and its games. */
+const stored = (page: Page) =>
+  page.evaluate(() => {
+    const t = localStorage.getItem('reelsum') ?? '';
+    const rec = t ? JSON.parse(t.slice(t.indexOf(':') + 1)) : {};
+    return { guided: rec.guided, scores: rec.scores ?? [] };
+  });
+
+const pointedat = (page: Page) =>
+  page.evaluate(() => Array.from(document.querySelectorAll('.guided'), (el) => el.id));
+
+/** NEXT's tap, then the clock over the spin until the reels are at rest. */
+async function spinto(page: Page, press: () => Promise<void>) {
+  const before = (await readstate(page)).logLength;
+  await press();
+  for (let i = 0; i < 20; i++) {
+    await run(page, 500);
+    const s = await readstate(page);
+    if (s.logLength > before && !s.ing) return;
+  }
+  throw new Error('the reels did not stop');
+}
+
+/** Box k answered with these digits by finger: the box, the keys, OK. */
+async function fingeranswer(page: Page, k: number, digits: string) {
+  await tap(page, '#ans' + k);
+  await run(page, 350);
+  for (const d of digits) {
+    await tap(page, `#ansinput > :nth-last-child(${12 - (d === '0' ? 10 : Number(d) - 1)})`);
+    await run(page, 320);
+  }
+  await tap(page, '#ansinput > :nth-last-child(1)');
+  await run(page, 400);
+}
+
+async function withGame(b: Browser, opts: object, body: (g: GamePage) => Promise<void>) {
+  const g = await openGame(b, opts);
+  try {
+    await body(g);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+}
+
+describe('a new player on a phone, by finger', () => {
+  it('is led through the first round, its clock held until the last hint, then plays as ever', async () => {
+    await withGame(phoneBrowser, { ...PHONE, newplayer: true }, async ({ page }) => {
+      await tap(page, '.mi-start');
+      await run(page, 800);
+      expect(await hint(page)).toMatchObject({ step: 'next', shown: true });
+      expect((await hint(page)).text).toContain('Tap NEXT to spin the reels.');
+      expect(await pointedat(page)).toEqual(['nexticon']);
+      expect(await said(page)).toContain('Tap NEXT to spin the reels.');
+
+      await spinto(page, () => tap(page, '.face-next'));
+      expect(await hint(page)).toMatchObject({ step: 'line', shown: true });
+      expect(await pointedat(page)).toEqual(['ans0', 'sl0']);
+      expect(await said(page)).toContain('Line 1 is the top row.');
+      // However long the player looks, the clock has not started.
+      await run(page, 90_000);
+      let s = await readstate(page);
+      expect([s.counting, s.remain, s.clock, s.scoring]).toEqual([false, 0, '60', false]);
+
+      const res = await results(page);
+      await fingeranswer(page, 0, String(res[0]));
+      expect(await hint(page)).toMatchObject({ step: 'points', shown: true });
+      const text = (await hint(page)).text;
+      expect(text).toContain('right lines × seconds left, doubled when all five are right');
+      expect(text).toContain('Work out all five lines before the clock runs out!');
+      expect(await said(page)).toContain('right lines × seconds left');
+      // No box opens under the last hint.
+      await tap(page, '#ans1');
+      await run(page, 350);
+      expect((await readstate(page)).keypad).toBe(false);
+      expect((await stored(page)).guided).not.toBe(true);
+
+      await tap(page, '.guidego');
+      await run(page, 200);
+      expect((await hint(page)).step).toBe('');
+      s = await readstate(page);
+      expect([s.counting, s.remain]).toEqual([true, 60]);
+      expect((await stored(page)).guided).toBe(true);
+
+      // The rest of the round is played and scored as any other: all five right, doubled.
+      await run(page, 3000);
+      for (let k = 1; k < 5; k++) await fingeranswer(page, k, String(res[k]));
+      const left = (await readstate(page)).remain;
+      expect(left).toBeGreaterThan(0);
+      s = await untilscored(page);
+      expect(s.points[0]).toBe(10 * left);
+      expect(s.score).toBe(String(10 * left));
+
+      // The second game has no guide: NEXT spins and the clock counts at once.
+      await page.evaluate(() => (window as W).gamequit());
+      await run(page, 600);
+      await tap(page, '.mi-start');
+      await run(page, 800);
+      expect((await hint(page)).step).toBe('');
+      await spinto(page, () => tap(page, '.face-next'));
+      await run(page, 200);
+      s = await readstate(page);
+      expect([s.counting, s.remain > 0, (await hint(page)).step]).toEqual([true, true, '']);
+    });
+  }, 120_000);
+
+  it.each<[string, object, string]>([
+    ['a record from before the guide, with games in it', { scores: [[40, 420, 2600]] }, 'next'],
+    ['a record that says it was seen', { guided: true }, ''],
+  ])(
+    'meets %s as the record says',
+    async (_name, fields, step) => {
+      const init = [{ fn: storedInBrowser, arg: record(fields) }];
+      await withGame(phoneBrowser, { ...PHONE, newplayer: true, init }, async ({ page }) => {
+        await tap(page, '.mi-start');
+        await run(page, 800);
+        expect((await hint(page)).step).toBe(step);
+      });
+    },
+    60_000,
+  );
+
+  it('stays away from a player whose record says it was seen, after a reload too', async () => {
+    await withGame(phoneBrowser, { ...PHONE, newplayer: true }, async ({ page }) => {
+      await tap(page, '.mi-start');
+      await run(page, 800);
+      await tap(page, '.guidebtn');
+      await page.reload();
+      await page.clock.runFor(6000);
+      await tap(page, '.mi-start');
+      await run(page, 800);
+      expect((await hint(page)).step).toBe('');
+    });
+  }, 60_000);
+
+  it.each<[string, string]>([
+    ['at NEXT', 'next'],
+    ['at line 1', 'line'],
+    ['at the points', 'points'],
+  ])(
+    'is skipped with one tap %s, and the round runs on its clock',
+    async (_at, step) => {
+      await withGame(phoneBrowser, { ...PHONE, newplayer: true }, async ({ page }) => {
+        await tap(page, '.mi-start');
+        await run(page, 800);
+        if (step !== 'next') await spinto(page, () => tap(page, '.face-next'));
+        if (step === 'points') await fingeranswer(page, 0, String((await results(page))[0]));
+        expect((await hint(page)).step).toBe(step);
+        await tap(page, '.guidebtn');
+        await run(page, 200);
+        expect((await hint(page)).step).toBe('');
+        expect(await pointedat(page)).toEqual([]);
+        expect((await stored(page)).guided).toBe(true);
+        if (step === 'next') await spinto(page, () => tap(page, '.face-next'));
+        await run(page, 200);
+        const s = await readstate(page);
+        expect([s.counting, s.remain > 0]).toEqual([true, true]);
+        // The round ends by its clock as any round does.
+        await run(page, 61_000);
+        expect((await readstate(page)).scoring).toBe(true);
+      });
+    },
+    60_000,
+  );
+});
+
+describe('by keyboard on a desktop', () => {
+  const press = async (page: Page, k: string, ms = 320) => {
+    await page.keyboard.press(k);
+    await run(page, ms);
+  };
+  const focused = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return el?.id || el?.className || '';
+    });
+
+  it('How to play replays the guide in a practice game, every step reached by keys', async () => {
+    await withGame(desk, DESK, async ({ page }) => {
+      expect(await page.locator('.mi-howto').textContent()).toBe('How to play');
+      await page.focus('.mi-howto');
+      await press(page, 'Enter', 800);
+      expect(await page.evaluate(() => (window as W).gamestart.kind)).toBe('practice');
+      expect(await hint(page)).toMatchObject({ step: 'next', shown: true });
+      // The skip is a stop of Tab's round.
+      const stops: string[] = [];
+      for (let i = 0; i < 20 && !stops.includes('guidebtn'); i++) {
+        await press(page, 'Tab', 0);
+        stops.push(await focused(page));
+      }
+      expect(stops).toContain('guidebtn');
+      await page.focus('#nexticon');
+      await spinto(page, () => press(page, 'Enter', 0));
+      expect((await hint(page)).step).toBe('line');
+      expect(await focused(page)).toBe('ans0');
+      // What the hint adds breaks none of the rules the page keeps.
+      expect(await axeViolations(page)).toEqual([]);
+      const res = await results(page);
+      await press(page, 'Enter');
+      for (const d of String(res[0])) await press(page, d);
+      await press(page, 'Enter', 500);
+      expect((await hint(page)).step).toBe('points');
+      expect(await focused(page)).toContain('guidego');
+      expect((await readstate(page)).counting).toBe(false);
+      await press(page, 'Enter', 200);
+      expect((await hint(page)).step).toBe('');
+      const s = await readstate(page);
+      expect([s.counting, s.remain]).toEqual([true, 60]);
+      // A practice game: quitting it leaves the history as it was.
+      await press(page, 'Escape', 400);
+      await page.focus('#dlgbtn1');
+      await press(page, 'Enter', 800);
+      expect((await readstate(page)).running).toBe(false);
+      expect((await stored(page)).scores).toEqual([]);
+    });
+  }, 90_000);
+});
