@@ -437,6 +437,12 @@ async function measureGames(browser, url, size) {
     return !!menu && getComputedStyle(menu).display === 'block';
   };
   await until('the title menu', title);
+  // A returning player's record: a new player's first game is the guided round, whose clock
+  // waits for its hints.
+  await page.evaluate(() => {
+    const data = /** @type {Record<string, any>} */ (window).data;
+    if (data && typeof data === 'object') data.guided = true;
+  });
   let made = 0;
   for (let g = 0; g < GAMES; g++) {
     const before = await page.evaluate(() => /** @type {PageWindow} */ (window).__canvases.length);
