@@ -160,7 +160,7 @@ function reelstep(r: number, o: ReelObject): void {
     if (o.spinf === 0 && scene.slotn[0].length === REST_LENGTH) {
       const fill = aheadfill ?? fillrows();
       aheadfill = undefined;
-      scene.slotn.forEach((s, i) => s.push(...fill[i]));
+      for (let i = 0; i < fill.length; i++) scene.slotn[i].push(...fill[i]);
     }
   }
   o.spd = spd;
