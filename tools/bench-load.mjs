@@ -5,6 +5,8 @@
 // to the usable menu, as medians of a few runs with an empty cache. Beside it, the floor: a bare
 // page with nothing but the same fixed delays (2 s of splash, then the loading bar's 0.8 s).
 // Then the Lighthouse mobile performance score, which simulates the same profile itself.
+// Beside them, the bytes the service worker fetches for its offline copy once the menu shows
+// (the phone takes AVIF, so that is what it keeps), until it is active.
 // Usage: npm run bench:load      (measures dist/; DIST=/some/folder measures another build;
 //                                 RUNS=n sets the number of runs, LIGHTHOUSE=0 skips it)
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,6 +15,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, chromiumPath } from './chromium.mjs';
 import { serve } from './serve.mjs';
+import { WORKER_FILE } from './worker.mjs';
 
 const DIST = process.env.DIST || 'dist';
 const RUNS = Number(process.env.RUNS || 5);
@@ -25,7 +28,7 @@ const PROFILE = {
 };
 /** A mid-range phone's screen, the one Lighthouse's mobile preset emulates. */
 const PHONE = { viewport: { width: 412, height: 823 }, deviceScaleFactor: 1.75 };
-const GOALS = { load: 1000, title: 3800, lighthouse: 95 };
+const GOALS = { load: 1000, title: 3800, lighthouse: 95, toMenu: 110 * 1024, precache: 320 * 1024 };
 
 /**
  * When the title screen and its menu first showed, on the page's clock (ms).
@@ -79,11 +82,13 @@ function watchTitle() {
 }
 
 /**
- * One load of `url` with an empty cache, under the profile.
+ * One load of `url` with an empty cache, under the profile; with `worker`, until its service
+ * worker has its offline copy.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
+ * @param {boolean} worker
  */
-async function loadOnce(browser, url) {
+async function loadOnce(browser, url, worker) {
   const context = await browser.newContext({ ...PHONE, isMobile: true, hasTouch: true });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -144,6 +149,15 @@ async function loadOnce(browser, url) {
   });
   // Each element of the title screen that shows a picture, and whether the picture had
   // arrived before the screen showed. Of an image-set() only the candidate taken is fetched.
+  // The worker registers once the menu shows; it is done when it is active. The floor has none.
+  let installed = false;
+  for (let waited = 0; worker && !installed && waited < 60_000; waited += 250) {
+    installed = await page.evaluate(async () => {
+      const r = await navigator.serviceWorker?.getRegistration();
+      return r?.active?.state === 'activated';
+    });
+    if (!installed) await new Promise((wake) => setTimeout(wake, 250));
+  }
   const title = await page.evaluate((shownAt) => {
     const entries = /** @type {PerformanceResourceTiming[]} */ (
       performance.getEntriesByType('resource')
@@ -168,6 +182,10 @@ async function loadOnce(browser, url) {
   ];
   const before = all.filter((r) => r.sent < times.origin + times.load);
   const sum = (/** @type {Fetch[]} */ rs) => rs.reduce((s, r) => s + r.bytes, 0);
+  // The worker's own script is not part of its copy (and its body is not counted here).
+  const precache = workerFetches.filter(
+    (r) => r.sent >= menuAt && new URL(r.url).pathname !== new URL(WORKER_FILE, url).pathname,
+  );
   /** @type {Record<string, number>} */
   const counts = {};
   for (const r of all) counts[r.url] = (counts[r.url] ?? 0) + 1;
@@ -178,6 +196,8 @@ async function loadOnce(browser, url) {
     bytesToMenu: sum(all),
     requests: all.length,
     files: all.map((r) => ({ file: r.url.replace(url, '') || '(page)', bytes: r.bytes })),
+    precacheBytes: installed || !worker ? sum(precache) : NaN,
+    precacheFiles: precache.map((r) => ({ file: r.url.replace(url, ''), bytes: r.bytes })),
     fetchedTwice: Object.keys(counts).filter((u) => counts[u] > 1),
     titlePictures: title,
     errors,
@@ -195,16 +215,18 @@ const median = (/** @type {number[]} */ xs) => {
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {number} runs
+ * @param {boolean} worker
  */
-async function measure(browser, url, runs) {
+async function measure(browser, url, runs, worker) {
   const all = [];
-  for (let i = 0; i < runs; i++) all.push(await loadOnce(browser, url));
+  for (let i = 0; i < runs; i++) all.push(await loadOnce(browser, url, worker));
   return {
     load: median(all.map((r) => r.load)),
     menu: median(all.map((r) => r.menu)),
     bytesBeforeLoad: median(all.map((r) => r.bytesBeforeLoad)),
     bytesToMenu: median(all.map((r) => r.bytesToMenu)),
     requests: median(all.map((r) => r.requests)),
+    precacheBytes: median(all.map((r) => r.precacheBytes)),
     runs: all,
   };
 }
@@ -280,8 +302,8 @@ async function main() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
   try {
     const busyBefore = loadavg()[0];
-    const page = await measure(browser, game.url, RUNS);
-    const bare = await measure(browser, floor.url, RUNS);
+    const page = await measure(browser, game.url, RUNS, true);
+    const bare = await measure(browser, floor.url, RUNS, false);
     // The CPU profile slows the page's own work, so a busy machine shows in every figure.
     const busy = [busyBefore, loadavg()[0]].map((x) => x.toFixed(1)).join(' and ');
     const lh =
@@ -299,6 +321,7 @@ async function main() {
         '': name,
         'KB before load': kb(m.bytesBeforeLoad),
         'KB to menu': kb(m.bytesToMenu),
+        'KB precache': kb(m.precacheBytes),
         requests: m.requests,
         'load s': s(m.load),
         'menu usable s': s(m.menu),
@@ -307,6 +330,7 @@ async function main() {
       })),
     );
     console.table(page.runs[0].files.map((f) => ({ file: f.file, KB: kb(f.bytes) })));
+    console.table(page.runs[0].precacheFiles.map((f) => ({ precached: f.file, KB: kb(f.bytes) })));
     console.log(`machine load average ${busy} (before and after), on ${cpus().length} cores`);
     if (lh.skipped !== undefined) console.log(`Lighthouse skipped: ${lh.skipped}`);
     else
@@ -327,6 +351,10 @@ async function main() {
     if (errors.length) warn.push(`page errors: ${errors.join('; ')}`);
     if (page.load > GOALS.load) warn.push(`load ${s(page.load)} s is over ${s(GOALS.load)} s`);
     if (page.menu > GOALS.title) warn.push(`menu ${s(page.menu)} s is over ${s(GOALS.title)} s`);
+    if (page.bytesToMenu > GOALS.toMenu)
+      warn.push(`${kb(page.bytesToMenu)} KB to the menu is over ${kb(GOALS.toMenu)} KB`);
+    if (!(page.precacheBytes <= GOALS.precache))
+      warn.push(`the precache's ${kb(page.precacheBytes)} KB is over ${kb(GOALS.precache)} KB`);
     if (lh.skipped === undefined && lh.score < GOALS.lighthouse)
       warn.push(`Lighthouse ${lh.score} is under ${GOALS.lighthouse}`);
     for (const w of warn) console.warn(w);
@@ -335,8 +363,14 @@ async function main() {
         dist: DIST,
         profile: PROFILE,
         loadAverage: busy,
-        page: { ...page, runs: page.runs.map((r) => ({ ...r, files: undefined })) },
-        floor: { ...bare, runs: bare.runs.map((r) => ({ ...r, files: undefined })) },
+        page: {
+          ...page,
+          runs: page.runs.map((r) => ({ ...r, files: undefined, precacheFiles: undefined })),
+        },
+        floor: {
+          ...bare,
+          runs: bare.runs.map((r) => ({ ...r, files: undefined, precacheFiles: undefined })),
+        },
         lighthouse: lh,
       }),
     );

@@ -25,17 +25,18 @@ export const STARTED = 'STARTED';
  * What the healing part is told by the build.
  * @typedef {object} HealSettings
  * @property {string} page
- * @property {string} precache
+ * @property {string[]} kept
  * @property {string} notes
  * @property {string} started
  */
 
 /**
- * Runs in the worker. `page` is the page's key in the precache, `precache` the name its caches
- * begin with, `notes` the cache that holds the note, `started` the page's message.
+ * Runs in the worker. `page` is the page's key in the precache, `kept` what the names of the
+ * caches of the copy begin with, `notes` the cache that holds the note, `started` the page's
+ * message.
  * @param {HealSettings} settings
  */
-export function heal({ page, precache, notes, started }) {
+export function heal({ page, kept, notes, started }) {
   const worker = /** @type {WorkerScope} */ (/** @type {unknown} */ (self));
   const scope = worker.registration.scope;
   const note = new URL('start-pending', scope).href;
@@ -58,7 +59,7 @@ export function heal({ page, precache, notes, started }) {
 
   /** Fetches every precached file again, past the HTTP cache, and keeps it under its key. */
   async function rebuild() {
-    const names = (await caches.keys()).filter((n) => n.indexOf(precache) === 0);
+    const names = (await caches.keys()).filter((n) => kept.some((k) => n.indexOf(k) === 0));
     for (const name of names) {
       const cache = await caches.open(name);
       const keys = await cache.keys();

@@ -114,6 +114,8 @@ export function configure(): void {
   lang.audiofn = [];
   gfx.imgs = [];
   lang.imgsml = LANGUAGE_PICTURES;
+  // The logos come as AVIF too, which the page shows where the browser takes AVIF.
+  lang.imgavif = true;
 
   game.timepass = 0;
   game.timeex = 0;

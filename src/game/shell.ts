@@ -204,12 +204,13 @@ export function preload(done: () => void): void {
   const bar = byId(LOADING_BAR_ID);
   if (bar) {
     const fill = bar.firstElementChild as HTMLElement;
-    ani(fill, 'width', 0, 80, '%', 200, 1, () => {
+    // The fill is the bar's whole width, scaled from its left edge: no frame lays it out.
+    ani(fill, 'scaleX', 0, 0.8, '', 200, 1, () => {
       const check = setInterval(() => {
         const imgs = gfx.imgs;
         if (imgs.length && drawcan.loaded !== imgs.length) return;
         clearInterval(check);
-        ani(fill, 'width', 80, 100, '%', 100, 1, () => {
+        ani(fill, 'scaleX', 0.8, 1, '', 100, 1, () => {
           bar.style.display = HIDDEN;
           done();
         });
@@ -258,13 +259,16 @@ export function showpage(n?: number, from?: number, opts?: SlideOptions, done?: 
   const opener = presscontrol() ?? document.activeElement;
   screen(target).style.display = SHOWN;
   const mover = screen(o.o ?? 0);
-  const prop = o.s ?? 'left';
+  // Moved as a transform on a layer of its own: no frame lays the page out or paints it again.
+  const prop = o.s ?? 'translateX';
+  mover.style.willChange = 'transform';
   const f = o.f ?? 0;
   const t = o.t ?? -110;
   const u = o.u ?? '%';
   ani(mover, prop, f, t, u, o.T ?? 500, o.e ?? 1.5, () => {
     const old = showpage.cur as number;
     screen(old).style.display = HIDDEN;
+    mover.style.willChange = '';
     showpage.cur = target;
     pageback(() => {
       // The title page comes back with the day as it is now: a game may have just been played.
@@ -274,7 +278,9 @@ export function showpage(n?: number, from?: number, opts?: SlideOptions, done?: 
       }
       // The way back holds no busy flag (a game's end clears it meanwhile), so it holds its own.
       showpage.back = true;
+      mover.style.willChange = 'transform';
       ani(mover, prop, t, f, u, 300, 3, () => {
+        mover.style.willChange = '';
         screen(target).style.display = HIDDEN;
         showpage.cur = old;
         showpage.back = false;

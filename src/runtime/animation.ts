@@ -11,8 +11,14 @@ import { roundWhole } from './utils';
 const ANI_COLOUR_PROPS: readonly string[] = ['background', 'color', 'borderColor'];
 /** Display values that an animation leaves as they are; any other set value becomes SHOWN. */
 const ANI_KEPT_DISPLAYS: readonly string[] = [SHOWN, 'flex'];
+/**
+ * Transform functions that ani moves like properties, written together into `transform`: the
+ * browser composites a transform without laying the page out again, so each frame costs less.
+ */
+const ANI_TRANSFORMS: readonly string[] = ['translateX', 'translateY', 'scaleX', 'scaleY'];
 /** Properties that move or resize a thing: with less motion asked for, they jump to their rest. */
 const ANI_MOTION_PROPS: readonly string[] = [
+  ...ANI_TRANSFORMS,
   'left',
   'top',
   'right',
@@ -135,6 +141,8 @@ export function ani(
 
   const apply = (k: number) => {
     for (const el of elist) {
+      let transform = '';
+      let kept = true;
       plist.forEach((prop, j) => {
         if (ANI_COLOUR_PROPS.includes(prop)) {
           const c = colourframe(String(flist[j]), String(tlist[j]), n, k);
@@ -146,8 +154,14 @@ export function ani(
         const eased = moving ? (leaving ? 0 : 1) : easing(k / n, e);
         const v = f + (Number(tlist[j]) - f) * eased;
         // An unknown curve, or a curve with no value past 1, leaves the property as it is.
-        if (Number.isFinite(v)) setstyle(el, prop, v + (ulist[j] ?? ''));
+        if (!ANI_TRANSFORMS.includes(prop)) {
+          if (Number.isFinite(v)) setstyle(el, prop, v + (ulist[j] ?? ''));
+          return;
+        }
+        kept = kept && Number.isFinite(v);
+        transform += (transform ? ' ' : '') + prop + '(' + v + (ulist[j] ?? '') + ')';
       });
+      if (transform && kept) el.style.transform = transform;
     }
   };
 

@@ -44,6 +44,8 @@ export const lang = {
   mlanrt: [] as string[],
   /** Pictures that have language variants: [names, language keys that have a variant]. */
   imgsml: [[], []] as [string[], string[]],
+  /** Each of those pictures also comes as AVIF (its name with .avif for .png). */
+  imgavif: false,
   /** Language keys that have their own sound set, and the sound base names. */
   audiolan: '',
   audiofn: [] as string[],
@@ -117,6 +119,39 @@ export function say(key: keyof typeof TEXTS, fill?: Record<string, string | numb
   return fill ? fillin(text, fill) : text;
 }
 
+/**
+ * Whether image sets with typed candidates work here, as the style sheet writes them: where
+ * they do not, the PNG written before the set stays.
+ */
+function typedimagesets(): boolean {
+  return (
+    typeof CSS !== 'undefined' && !!CSS.supports?.('background-image', imageset('a.avif', 'a.png'))
+  );
+}
+
+/** The AVIF where the browser shows AVIF, else the PNG: how every background picture is offered. */
+function imageset(avif: string, png: string): string {
+  return `image-set(url("${avif}") type("image/avif"), url("${png}") type("image/png"))`;
+}
+
+/**
+ * Fetches a picture as the image set shows it: a picture element takes the AVIF where the
+ * browser decodes AVIF, by the same test, and the PNG elsewhere.
+ */
+function fetchpicture(png: string, avif: string): HTMLImageElement {
+  const img = new Image();
+  if (avif) {
+    const picture = document.createElement('picture');
+    const source = document.createElement('source');
+    source.type = 'image/avif';
+    source.srcset = avif;
+    picture.appendChild(source);
+    picture.appendChild(img);
+  }
+  img.src = png;
+  return img;
+}
+
 /** Chooses the language once for the page's life and fills every list and label in it. */
 export function lanset(key?: string, _ignored?: unknown): void {
   if (!lanset.now) lanset.now = key || languagekey(env.lan);
@@ -138,6 +173,7 @@ export function lanset(key?: string, _ignored?: unknown): void {
 
   const [names, keys] = lang.imgsml;
   const imgkey = assetkey(now, (k) => keys.includes(k));
+  lanset.pictures = [];
   for (let i = 0; ; i++) {
     const el = document.getElementById(LANG_IMG_PREFIX + i);
     if (!el) break;
@@ -145,10 +181,12 @@ export function lanset(key?: string, _ignored?: unknown): void {
     if (name === undefined) continue;
     const file = keys.includes(imgkey) ? name.replace(/(\.[^.]*)?$/, '_' + imgkey + '$1') : name;
     const url = IMG_FOLDER + file;
+    const avif = lang.imgavif && typedimagesets() ? url.replace(/\.png$/, '.avif') : '';
     el.style.backgroundImage = `url("${url}")`;
+    if (avif) el.style.backgroundImage = imageset(avif, url);
     // The element may sit on a screen that is still hidden, which the browser would fetch
     // only when shown: fetch it now, so the screen never appears without its picture.
-    new Image().src = url;
+    lanset.pictures.push(fetchpicture(url, avif));
   }
 
   const soundkey = assetkey(now, (k) => lang.audiolan.includes(k));
@@ -158,5 +196,7 @@ export function lanset(key?: string, _ignored?: unknown): void {
 }
 /** The chosen language key; never changes once set. */
 lanset.now = '' as string;
+/** The language pictures as fetched: each one's `currentSrc` is the file the browser took. */
+lanset.pictures = [] as HTMLImageElement[];
 /** Takes the chosen language's own sound files, where it has them; the sound module's. */
 lanset.sounds = undefined as ((files: string[]) => void) | undefined;

@@ -7,6 +7,7 @@ import { env } from './env';
 import { plainbrowser } from './hosts';
 import { HIDDEN } from './strings';
 import { DLG_LAYER_ID } from './ids';
+import { lanset } from './language';
 import { loadjs } from './web';
 
 /** The service worker that the build writes beside index.html. */
@@ -22,6 +23,12 @@ const UPDATE_CHECK_MS = 60 * 60 * 1000;
 const UPDATE_RETRY_MS = 2000;
 /** Tells the worker that this start from its copy worked (its healing part, in tools/, listens). */
 const START_MESSAGE = { type: 'STARTED' };
+/**
+ * What the worker's address tells it of this device (its device part, in tools/, reads them):
+ * the pictures' format, and each language picture the page shows.
+ */
+const FORMAT_PARAM = 'img';
+const PICTURE_PARAM = 'pic';
 /** The page's own style sheet, whose rules a whole copy has. */
 const STYLE_SHEET = /\/style\.css(\?|$)/;
 
@@ -38,12 +45,27 @@ export function swinit(): void {
   loadjs(WORKER_LIBRARY, () => {
     const library = (window as { workbox?: { Workbox?: typeof Workbox } }).workbox;
     // Without its library the page simply stays without a worker, as on a first visit.
-    if (typeof library?.Workbox === 'function') register(new library.Workbox(WORKER_FILE));
+    if (typeof library?.Workbox === 'function') register(new library.Workbox(workerurl()));
   });
 }
 /** Asked once per page; the library may still be on its way. */
 swinit.started = false;
 swinit.wb = undefined as Workbox | undefined;
+
+/**
+ * The worker's address, asking it to keep what this page shows: the AVIFs where the browser
+ * took the logo's AVIF (the style sheet's image sets take it by the same test), else the PNGs,
+ * and the language pictures by name (logo_ja). The rest it fetches when first asked for.
+ */
+function workerurl(): string {
+  const shown = lanset.pictures.map((img) => img.currentSrc || img.src).filter((u) => u);
+  const avif = shown.some((u) => /\.avif$/.test(u));
+  const names = shown.map((u) => u.slice(u.lastIndexOf('/') + 1).replace(/\.[^.]*$/, ''));
+  const ask = [FORMAT_PARAM + '=' + (avif ? 'avif' : 'png')].concat(
+    names.map((n) => PICTURE_PARAM + '=' + encodeURIComponent(n)),
+  );
+  return WORKER_FILE + '?' + ask.join('&');
+}
 
 /**
  * A start that the worker's copy served and that worked: the title page shows, styled. Without

@@ -187,7 +187,8 @@ async function violations(prev: GameState | undefined, s: GameState, base: numbe
     );
     check(extra.pauses <= 1, 'the game is on the back stack once');
   }
-  if (s.board === 'gob') {
+  // A board that Play again has closed fades out over the new game, which has no rounds yet.
+  if (s.board === 'gob' && s.logLength > 0) {
     check(
       JSON.stringify(s.scores[0]) === JSON.stringify([extra.correct, s.timepass, Number(s.score)]),
       'the game-over record',

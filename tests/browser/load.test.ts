@@ -13,7 +13,8 @@ afterAll(() => browser?.close());
 
 const KB = 1024;
 const BEFORE_LOAD = 120 * KB;
-const FIRST_LOAD = 250 * KB;
+/** Until the menu: the title logo as AVIF and the tab's own small icon took it from 155 KB to 104. */
+const FIRST_LOAD = 110 * KB;
 /**
  * The page's own script as sent: what it weighs now with a little room, so that growth is a
  * decision. Libraries that only some pages need come beside it, when needed. The daily
@@ -21,7 +22,8 @@ const FIRST_LOAD = 250 * KB;
  * list, in four languages, took it from 48 KB; the game kept across a reload, the monotonic
  * clock and the reel loop's quiet frames to 50.4 KB; haptics, the last seconds' tick, the skip
  * of a round's result, Play again, the guided first round and the practice game, with their
- * texts in four languages, to 53.9 KB.
+ * texts in four languages, to 53.9 KB; the logo's AVIF with its PNG fallback, the worker's
+ * address naming what this device shows and the engine's transforms add 0.5 KB.
  */
 const SCRIPT = 56 * KB;
 
@@ -70,10 +72,10 @@ const shown = (page: Page, id: string) =>
 
 describe('first load', () => {
   it.each([
-    ['en-US', 'img/logo.png'],
-    ['zh-TW', 'img/logo_zh.png'],
-    ['zh-CN', 'img/logo_zhs.png'],
-    ['ja-JP', 'img/logo_ja.png'],
+    ['en-US', 'img/logo.avif'],
+    ['zh-TW', 'img/logo_zh.avif'],
+    ['zh-CN', 'img/logo_zhs.avif'],
+    ['ja-JP', 'img/logo_ja.avif'],
   ])('in %s fits its byte budgets and has %s before the title shows', (locale, logo) => {
     let log: Fetch[] = [];
     const routes = async (page: Page) => {

@@ -124,37 +124,157 @@ describe('installing', () => {
   });
 });
 
+/** Every file the worker keeps, by its path in the build, once each. */
+const keptFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const base = new URL('.', location.href).pathname;
+    const paths = new Set<string>();
+    for (const name of await caches.keys()) {
+      if (!name.startsWith('reelsum-precache') && !name.startsWith('reelsum-device')) continue;
+      for (const key of await (await caches.open(name)).keys()) {
+        paths.add(new URL(key.url).pathname.slice(base.length));
+      }
+    }
+    return [...paths].sort();
+  });
+
+/** The other format's twin of every picture that comes as AVIF and PNG. */
+const TWINNED = ['img/bg', 'img/pelmorv'];
+const LOGOS = ['logo', 'logo_zh', 'logo_zhs', 'logo_ja'];
+
 describe('offline', () => {
-  it('after one visit, starts and plays a whole game with its server gone', async () => {
+  it.each([
+    ['en-US', 'logo'],
+    ['ja-JP', 'logo_ja'],
+  ])(
+    'after one visit in %s, starts and plays a whole game with its server gone',
+    async (locale, logo) => {
+      const s = await site();
+      const g = await open(browser, { url: s.url, locale, seed: 20261230, serviceWorkers: true });
+      const { page } = g;
+      try {
+        await settle(page);
+        await untilActive(page);
+        // It keeps what this phone shows (AVIF, its language's logo) and nothing of the rest.
+        const kept = await keptFiles(page);
+        expect(kept).toEqual(
+          expect.arrayContaining(['index.html', 'app.js', 'a/roll.mp3', `img/${logo}.avif`]),
+        );
+        expect(kept).toEqual(expect.arrayContaining(TWINNED.map((t) => `${t}.avif`)));
+        const others = [
+          ...TWINNED.map((t) => `${t}.png`),
+          ...LOGOS.flatMap((l) => [`img/${l}.png`, ...(l === logo ? [] : [`img/${l}.avif`])]),
+          'purify.js',
+          'img/icon-192.png',
+          'img/icon-512.png',
+          'img/icon-maskable-512.png',
+          'img/apple-touch-icon.png',
+          'img/p0.png',
+          'img/og.png',
+        ];
+        expect(kept.filter((f) => others.includes(f))).toEqual([]);
+        await s.stop();
+        await g.context.setOffline(true);
+        const failed: string[] = [];
+        page.on('requestfailed', (r) => failed.push(r.url()));
+        await page.reload();
+        await settle(page);
+        expect(await controlled(page)).toBe(true);
+        expect(await page.locator('#lanimg0').isVisible()).toBe(true);
+
+        await playgame(page, BY_CALLS);
+        const end = await readstate(page);
+        expect(end.board).toBe('gob');
+        expect(end.scores[0][0]).toBe(50);
+        expect(JSON.parse((await storedText(page))!.replace(/^[^{]*/, '')).scores[0][0]).toBe(50);
+        // Pictures and sounds came from the cache; only the connectivity check found no one.
+        expect(failed.filter((u) => !u.includes('index.html?'))).toEqual([]);
+        const sounds = await page.evaluate(() =>
+          ((window as any).playaudio.sounds as (HTMLAudioElement | undefined)[])
+            .filter((a) => a)
+            .map((a) => ({ src: a!.src.replace(/^.*\//, ''), error: a!.error?.code ?? 0 })),
+        );
+        expect(sounds.length).toBeGreaterThan(0);
+        expect(sounds.filter((a) => a.error)).toEqual([]);
+        // The logo shown is its language's, as the worker kept it.
+        const logoShown = await page.evaluate(() =>
+          ((window as any).lanset.pictures as HTMLImageElement[]).map((i) => [
+            i.currentSrc.replace(/^.*\//, ''),
+            i.complete && i.naturalWidth > 0,
+          ]),
+        );
+        expect(logoShown).toEqual([[`${logo}.avif`, true]]);
+        expect(g.errors).toEqual([]);
+      } finally {
+        await g.close();
+        s.remove();
+      }
+    },
+  );
+
+  it('keeps the PNGs for a browser that shows no AVIF', async () => {
     const s = await site();
-    const g = await open(browser, { url: s.url, seed: 20261230, serviceWorkers: true });
+    // An engine that reads no typed image set keeps the PNG under them (Chromium reads them).
+    const noTypedSets = () => {
+      CSS.supports = () => false;
+    };
+    const g = await open(browser, {
+      url: s.url,
+      locale: 'zh-TW',
+      init: [noTypedSets],
+      serviceWorkers: true,
+    });
     const { page } = g;
     try {
       await settle(page);
       await untilActive(page);
-      await s.stop();
-      await g.context.setOffline(true);
-      const failed: string[] = [];
-      page.on('requestfailed', (r) => failed.push(r.url()));
+      const kept = await keptFiles(page);
+      expect(kept).toEqual(
+        expect.arrayContaining(['img/bg.png', 'img/pelmorv.png', 'img/logo_zh.png']),
+      );
+      expect(kept.filter((f) => f.endsWith('.avif') || /logo(_ja|_zhs)?\.png$/.test(f))).toEqual(
+        [],
+      );
+      expect(g.errors).toEqual([]);
+    } finally {
+      await g.close();
+      s.remove();
+    }
+  });
+
+  it('keeps what it fetched on first use, and fetches nothing it was not asked for', async () => {
+    const s = await site();
+    const g = await open(browser, { url: s.url, serviceWorkers: true });
+    const { page } = g;
+    /** Each file's bytes as the page's fetch gets them, or its failure. */
+    const get = (files: string[]) =>
+      page.evaluate(
+        (fs) =>
+          Promise.all(
+            fs.map((f) =>
+              fetch(f).then(
+                async (r) => (r.ok ? (await r.arrayBuffer()).byteLength : r.status),
+                () => 'failed',
+              ),
+            ),
+          ),
+        files,
+      );
+    try {
+      await settle(page);
+      await untilActive(page);
       await page.reload();
       await settle(page);
       expect(await controlled(page)).toBe(true);
-      expect(await page.locator('#lanimg0').isVisible()).toBe(true);
-
-      await playgame(page, BY_CALLS);
-      const end = await readstate(page);
-      expect(end.board).toBe('gob');
-      expect(end.scores[0][0]).toBe(50);
-      expect(JSON.parse((await storedText(page))!.replace(/^[^{]*/, '')).scores[0][0]).toBe(50);
-      // Pictures and sounds came from the cache; only the connectivity check found no one.
-      expect(failed.filter((u) => !u.includes('index.html?'))).toEqual([]);
-      const sounds = await page.evaluate(() =>
-        ((window as any).playaudio.sounds as (HTMLAudioElement | undefined)[])
-          .filter((a) => a)
-          .map((a) => ({ src: a!.src.replace(/^.*\//, ''), error: a!.error?.code ?? 0 })),
-      );
-      expect(sounds.length).toBeGreaterThan(0);
-      expect(sounds.filter((a) => a.error)).toEqual([]);
+      // The ranking's sanitizer and another language's logo, asked for once online.
+      const asked = ['purify.js', 'img/logo_ja.avif', 'img/bg.png'];
+      const online = await get(asked);
+      expect(online.every((n) => typeof n === 'number' && n > 0)).toBe(true);
+      expect(await keptFiles(page)).toEqual(expect.arrayContaining(asked));
+      await s.stop();
+      await g.context.setOffline(true);
+      expect(await get(asked)).toEqual(online);
+      expect(await get(['img/logo_zh.avif', 'img/icon-512.png'])).toEqual(['failed', 'failed']);
       expect(g.errors).toEqual([]);
     } finally {
       await g.close();

@@ -258,7 +258,9 @@ describe('less motion', () => {
     try {
       // START: the title page is gone at the first frame, or moving; busy for 500 ms either way.
       await page.click('.mi-start');
-      const left = await page.evaluate(() => document.getElementById('p0')!.style.left);
+      const left = await page.evaluate(
+        () => /translateX\(([^)]*)\)/.exec(document.getElementById('p0')!.style.transform)![1],
+      );
       if (reduce) expect(left).toBe('-110%');
       else expect(parseFloat(left)).toBeGreaterThan(-110);
       await run(page, 450);

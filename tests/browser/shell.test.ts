@@ -47,10 +47,12 @@ async function withPage(
 const since = (page: Page) => page.evaluate(() => Date.now() - (window as any).t0);
 const display = (page: Page, id: string) =>
   page.evaluate((i) => getComputedStyle(document.getElementById(i)!).display, id);
+/** The loading bar's fill, in percent of the bar: its scale from the bar's left edge. */
 const fill = (page: Page) =>
-  page.evaluate(() =>
-    parseFloat((document.querySelector('#loadingbar .fill') as HTMLElement).style.width),
-  );
+  page.evaluate(() => {
+    const t = (document.querySelector('#loadingbar .fill') as HTMLElement).style.transform;
+    return 100 * Number(/scaleX\(([^)]*)\)/.exec(t)?.[1]);
+  });
 /** Whether the reel canvas holds any painted pixel. */
 const painted = (page: Page) =>
   page.evaluate(() => {
@@ -59,8 +61,12 @@ const painted = (page: Page) =>
     for (let i = 3; i < data.length; i += 4) if (data[i]) return true;
     return false;
   });
+/** Where a page stands across, as its slide moves it: '-110%' is a page's width and a tenth left. */
 const left = (page: Page, id: string) =>
-  page.evaluate((i) => document.getElementById(i)!.style.left, id);
+  page.evaluate(
+    (i) => /translateX\(([^)]*)\)/.exec(document.getElementById(i)!.style.transform)?.[1] ?? '',
+    id,
+  );
 
 /** Runs the clock to the moment the menu shows. */
 async function toMenu(page: Page, run: (ms: number) => Promise<void>) {

@@ -397,8 +397,8 @@ describe('language', () => {
   );
 
   it.each([
-    ['zh-CN', '游戏已暂停。要结束这一局吗？', '时间到！', 'logo_zhs.png'],
-    ['zh-TW', '遊戲暫停中。要結束這一局嗎？', '時間到！', 'logo_zh.png'],
+    ['zh-CN', '游戏已暂停。要结束这一局吗？', '时间到！', 'logo_zhs'],
+    ['zh-TW', '遊戲暫停中。要結束這一局嗎？', '時間到！', 'logo_zh'],
   ])(
     '%s gets the messages, the game texts and the title logo in its script',
     (locale, paused, timeup, picture) =>
@@ -406,7 +406,18 @@ describe('language', () => {
         expect((await global<string[]>(page, 'mlan0'))[15]).toBe(paused);
         expect((await global<string[]>(page, 'mlanrt'))[8]).toBe(timeup);
         const logo = await page.$eval('#lanimg0', (e) => (e as HTMLElement).style.backgroundImage);
-        expect(logo).toBe(`url("img/${picture}")`);
+        // As AVIF where the browser takes it, as the PNG elsewhere, and fetched so.
+        expect(logo).toMatch(/^image-set\(/);
+        expect([...logo.matchAll(/url\("([^"]+)"\)/g)].map((m) => m[1])).toEqual([
+          `img/${picture}.avif`,
+          `img/${picture}.png`,
+        ]);
+        const fetched = await page.evaluate(() =>
+          ((window as any).lanset.pictures as HTMLImageElement[]).map((i) => i.currentSrc),
+        );
+        expect(fetched.map((u) => u.replace(/^.*\/img\//, 'img/'))).toEqual([
+          `img/${picture}.avif`,
+        ]);
       }),
   );
 });

@@ -175,6 +175,37 @@ describe('ani', () => {
     expect(done).toHaveBeenCalledWith(a.el);
   });
 
+  it('writes its transform functions together into the transform, frame by frame', () => {
+    const { el, writes } = recorded();
+    const done = vi.fn();
+    ani(
+      el,
+      ['translateX', 'opacity', 'scaleY'],
+      [0, 0, 1],
+      [-110, 1, 2],
+      ['%', '', ''],
+      60,
+      1,
+      done,
+    );
+    vi.advanceTimersByTime(60);
+    expect(writesOf(writes, 'transform')).toEqual([
+      [0, 'translateX(-55%) scaleY(1.5)'],
+      [30, 'translateX(-110%) scaleY(2)'],
+    ]);
+    expect(writesOf(writes, 'opacity')).toEqual([
+      [0, '0.5'],
+      [30, '1'],
+    ]);
+    expect(writes.filter(([, p]) => p === 'translateX' || p === 'scaleY')).toEqual([]);
+    expect(done).toHaveBeenCalledWith(el);
+    // An unknown curve leaves the transform as it is.
+    const still = recorded({ transform: 'translateX(3%)' });
+    ani(still.el, 'translateX', 0, 10, '%', 90, 'wobble');
+    vi.advanceTimersByTime(200);
+    expect(writesOf(still.writes, 'transform')).toEqual([]);
+  });
+
   it('changes colours linearly whatever the curve, and keeps a colour through an invalid overshoot', () => {
     const { el, writes } = recorded();
     ani(el, 'color', '#000000', '#ffffff', '', -300, 3);

@@ -45,6 +45,7 @@ const PICTURES: [string, [number, number] | null, 'clear' | 'opaque'][] = [
   ['timer.png', null, 'clear'],
   ['star.png', null, 'clear'],
   ['p0.png', [256, 256], 'opaque'],
+  ['favicon.png', [48, 48], 'opaque'],
   ['icon-192.png', [192, 192], 'opaque'],
   ['icon-512.png', [512, 512], 'opaque'],
   ['icon-maskable-512.png', [512, 512], 'opaque'],
@@ -180,7 +181,7 @@ describe('byte budgets of the first load', () => {
   // two before `load`, the title logo in the page's language and the tab's icon after it. The
   // page's text (page, style sheet, script) takes the rest of 120 KB and 250 KB.
   const BEFORE_LOAD = [['bg.avif', 'pelmorv.avif'], 40 * 1024] as const;
-  const WHOLE = [['bg.avif', 'pelmorv.avif', 'logo*.png', 'p0.png'], 130 * 1024] as const;
+  const WHOLE = [['bg.avif', 'pelmorv.avif', 'logo*.avif', 'favicon.png'], 130 * 1024] as const;
   const bytes = (file: string) => readFileSync(join(IMG, file)).length;
   /** A name with * stands for its largest variant: the page fetches one of them. */
   const sum = (files: readonly string[]) =>

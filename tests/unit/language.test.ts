@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { env } from '../../src/runtime/env';
 import { choose, lang, languagekey, lanset, primaryLanguage } from '../../src/runtime/language';
 import { MLAN0ALL, TEXTS as RUNTIME_TEXTS } from '../../src/runtime/strings';
@@ -139,6 +139,7 @@ describe('lanset', () => {
     ];
     lang.mlanrtall = [{ zh: '丙', zhs: '丙', en: 'C', ja: 'か' }];
     lang.imgsml = [['logo.png'], ['zh', 'ja']];
+    lang.imgavif = false;
   });
 
   it('chooses the key from the device language and keeps it for the page life', () => {
@@ -185,6 +186,31 @@ describe('lanset', () => {
     lanset();
     expect((document.getElementById('lanimg0') as HTMLElement).style.backgroundImage).toBe(bg);
     expect(document.documentElement.lang).toBe(html);
+  });
+
+  // The image set itself, which this DOM does not parse, is checked in the browser.
+  it.each([
+    ['reads typed image sets', true],
+    ['does not (the PNG stays)', false],
+  ])('fetches the AVIF of a language picture where the engine %s', (_, typed) => {
+    vi.stubGlobal('CSS', { supports: () => typed });
+    try {
+      lang.imgavif = true;
+      env.lan = 'ja';
+      page(0);
+      lanset();
+      const [img] = lanset.pictures;
+      expect(lanset.pictures).toHaveLength(1);
+      expect(img.getAttribute('src')).toBe('img/logo_ja.png');
+      const source = img.parentElement?.querySelector('source');
+      // The browser takes the AVIF source where it decodes AVIF, by the image set's own test.
+      if (typed) expect([source?.type, source?.srcset]).toEqual(['image/avif', 'img/logo_ja.avif']);
+      else expect(img.parentElement).toBeNull();
+      const bg = (document.getElementById('lanimg0') as HTMLElement).style.backgroundImage;
+      if (!typed) expect(bg).toBe('url("img/logo_ja.png")');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('fills every runtime message, with entry 21 as a list', () => {

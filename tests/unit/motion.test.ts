@@ -71,6 +71,15 @@ describe('ani with less motion', () => {
   it.each([
     // A slide: it is at its end from the first frame.
     { what: 'a slide', props: ['left'], from: [0], to: [-110], units: ['%'], rest: '-110%' },
+    {
+      what: 'a slide by a transform',
+      props: ['translateX'],
+      from: [0],
+      to: [-110],
+      units: ['%'],
+      rest: 'translateX(-110%)',
+      written: 'transform',
+    },
     // A pop that fades in: full size at once while the fade runs.
     {
       what: 'a pop fading in',
@@ -89,8 +98,9 @@ describe('ani with less motion', () => {
       units: ['', 'em'],
       rest: '1em',
     },
-  ])('$what: movement at rest, same frames, same done', ({ props, from, to, units, rest }) => {
-    const moving = props[props.length - 1];
+  ])('$what: movement at rest, same frames, same done', (row) => {
+    const { props, from, to, units, rest } = row;
+    const moving = ('written' in row && row.written) || props[props.length - 1];
     const normal = runAni(false, props, from, to, units, -200);
     const still = runAni(true, props, from, to, units, -200);
     expect(new Set(valuesOf(still.writes, moving))).toEqual(new Set([rest]));

@@ -1,12 +1,14 @@
 // @ts-check
 // The shipped form of a picture. Every picture is a palette PNG (libimagequant through sharp);
-// the ones that only the style sheet shows also get an AVIF beside it, which the style sheet
-// offers first and which browsers without AVIF skip for the PNG. Both encoders give the same
+// the ones that the page shows as a background (the splash's two, the title logos) also get an
+// AVIF beside it, which an image set offers first and which browsers without AVIF skip for
+// the PNG. Both encoders give the same
 // bytes for the same pixels and settings, so regenerating changes nothing that was not redrawn.
 import sharp from 'sharp';
 
 const PALETTE_PNG = { palette: true, quality: 100, effort: 10, compressionLevel: 9, dither: 1 };
 const AVIF = { quality: 45, effort: 6 };
+const LOGO_AVIF = { quality: 30 };
 
 /**
  * Settings that differ from the defaults above, by file name.
@@ -16,6 +18,11 @@ export const ENCODING = {
   // Only browsers without AVIF take the PNG: a smaller fallback is worth a little fidelity.
   'bg.png': { png: { quality: 90 }, avif: {} },
   'pelmorv.png': { avif: {} },
+  // Flat colours and hard edges: at 30 the logos keep their look (SSIM 0.984) in 13.5 KB.
+  'logo.png': { avif: LOGO_AVIF },
+  'logo_zh.png': { avif: LOGO_AVIF },
+  'logo_zhs.png': { avif: LOGO_AVIF },
+  'logo_ja.png': { avif: LOGO_AVIF },
 };
 
 /** The AVIF sibling's file name: bg.png → bg.avif. */

@@ -678,6 +678,8 @@ export const IMAGES = [
   ['timer.png', stopwatchIcon],
   ['star.png', starIcon],
   ['p0.png', () => appIcon()],
+  // The tab's icon: the app icon at the size a tab or a bookmark shows, not the 256 of p0.
+  ['favicon.png', () => appIcon(48)],
   ['icon-192.png', () => appIcon(192)],
   ['icon-512.png', () => appIcon(512)],
   ['icon-maskable-512.png', () => appIcon(512, MASKABLE_SAFE)],
