@@ -8,7 +8,8 @@
 // of what is shipped; the whole browser's CPU while the title page and a game page at rest sit
 // idle, the loop as shipped beside the loop held. Each ratio has a browser whose screen has it,
 // as a phone's does.
-// Usage: npm run bench           (measures dist/; DIST=/some/folder measures another build)
+// Usage: npm run bench           (measures dist/; DIST=/some/folder measures another build;
+//        SIZES=360x640@3,430x932@3 measures only those sizes; CPU=0 leaves out the idle pages)
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { join } from 'node:path';
@@ -37,7 +38,7 @@ import { serve } from './serve.mjs';
  */
 
 const DIST = process.env.DIST || 'dist';
-const SIZES = [
+const ALL_SIZES = [
   { width: 360, height: 640, ratio: 1 },
   { width: 1080, height: 1920, ratio: 1 },
   { width: 360, height: 640, ratio: 3 },
@@ -45,6 +46,11 @@ const SIZES = [
   { width: 360, height: 640, ratio: 2 },
   { width: 430, height: 932, ratio: 3 },
 ];
+const named = (/** @type {(typeof ALL_SIZES)[number]} */ s) => `${s.width}x${s.height}@${s.ratio}`;
+const SIZES = process.env.SIZES
+  ? ALL_SIZES.filter((s) => /** @type {string} */ (process.env.SIZES).split(',').includes(named(s)))
+  : ALL_SIZES;
+const MEASURE_CPU = process.env.CPU !== '0';
 /** What every size must meet. */
 const MB = 1024 * 1024;
 const GOALS = {
@@ -387,6 +393,108 @@ async function measureSize(browser, url, size) {
   };
 }
 
+/** Whole games played at each size for the reading after them. */
+const GAMES = 2;
+
+/**
+ * Whole games at one size, on the page's own fake clock so that they take seconds: each round
+ * spun with NEXT's routine, every line answered right through the keypad's routines, the
+ * round's scoring run out, and after the last round the game left for the title. Then the
+ * pixels all canvases hold, and the canvas elements the last game made.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {(typeof SIZES)[number]} size
+ */
+async function measureGames(browser, url, size) {
+  const { width, height, ratio } = size;
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor: ratio,
+  });
+  const page = await context.newPage();
+  /** @type {string[]} */
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.clock.pauseAt(new Date('2026-06-01T12:00:00Z'));
+  await page.addInitScript(trackCanvases);
+  await page.goto(url);
+  const run = (/** @type {number} */ ms) => page.clock.runFor(ms);
+  /**
+   * Runs the clock in steps until the page-side check, given n, says done.
+   * @param {string} what
+   * @param {(n: number) => boolean} done
+   * @param {number} [n]
+   */
+  const until = async (what, done, n = 0) => {
+    for (let t = 0; t < 60_000; t += 250) {
+      if (await page.evaluate(done, n)) return;
+      await run(250);
+    }
+    throw new Error(`${width}x${height}@${ratio}: ${what} did not happen`);
+  };
+  const title = () => {
+    const menu = document.getElementById('menu0');
+    return !!menu && getComputedStyle(menu).display === 'block';
+  };
+  await until('the title menu', title);
+  // A returning player's record: a new player's first game is the guided round, whose clock
+  // waits for its hints.
+  await page.evaluate(() => {
+    const data = /** @type {Record<string, any>} */ (window).data;
+    if (data && typeof data === 'object') data.guided = true;
+  });
+  let made = 0;
+  for (let g = 0; g < GAMES; g++) {
+    const before = await page.evaluate(() => /** @type {PageWindow} */ (window).__canvases.length);
+    await page.click('#menu00 > :first-child');
+    await until('the game page', () => {
+      const w = /** @type {Record<string, any>} */ (window);
+      return w.showpage.cur === 1 && !w.ing && w.gamestart.running;
+    });
+    for (let r = 0; r < 10; r++) {
+      const round = await page.evaluate(() => {
+        const w = /** @type {Record<string, any>} */ (window);
+        w.tonext();
+        return w.finalscore.log.length;
+      });
+      await until(
+        'the reels stopping',
+        (n) => {
+          const w = /** @type {Record<string, any>} */ (window);
+          return w.finalscore.log.length > n && w.countT.remain > 0;
+        },
+        round,
+      );
+      for (let k = 0; k < 5; k++) {
+        await page.evaluate((line) => {
+          const w = /** @type {Record<string, any>} */ (window);
+          const right = w.finalscore.log[w.spin.rounds][line][3];
+          w.showinput(document.getElementById('ans' + line));
+          for (const d of String(right)) w.ansinput(Number(d), true);
+          w.ansinput('ok', true);
+        }, k);
+        await run(300);
+      }
+      await until('the round being scored', () => {
+        const w = /** @type {Record<string, any>} */ (window);
+        if (w.addscore.offered) document.getElementById('rbdno')?.click();
+        return !w.addscore.scoring && w.setscore.TO === undefined;
+      });
+      await run(1000);
+    }
+    await page.evaluate(() => /** @type {Record<string, any>} */ (window).gamequit());
+    await until('the title after the game', title);
+    await run(2000);
+    made =
+      (await page.evaluate(() => /** @type {PageWindow} */ (window).__canvases.length)) - before;
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const canvasMemory = await page.evaluate(canvasBytes);
+  await context.close();
+  return { size: `${width}x${height}@${ratio}`, ratio, canvasMemory, madePerGame: made, errors };
+}
+
 /** CPU seconds used so far by Chromium's processes under this one: the whole browser. */
 function browserCpu() {
   const parent = new Map();
@@ -497,10 +605,15 @@ async function main() {
   };
   try {
     const sizes = [];
-    for (const size of SIZES) sizes.push(await measureSize(await browserAt(size.ratio), url, size));
+    const games = [];
+    for (const size of SIZES) {
+      const browser = await browserAt(size.ratio);
+      sizes.push(await measureSize(browser, url, size));
+      games.push(await measureGames(browser, url, size));
+    }
     for (const b of browsers.values()) await b.close();
     browsers.clear();
-    const cpu = await restingCpu(url);
+    const cpu = MEASURE_CPU ? await restingCpu(url) : undefined;
     const shipped = { js: gzipped('.js'), css: gzipped('.css') };
 
     const rows = [];
@@ -561,19 +674,29 @@ async function main() {
       })),
     );
     console.table(
-      /** @type {('title' | 'game')[]} */ (['title', 'game']).map((p) => ({
-        size: cpu.size,
-        page: p === 'title' ? 'title page' : 'game page, reels at rest',
-        'CPU ms/s, loop as shipped': cpu[p].shipped,
-        'CPU ms/s, loop held': cpu[p].held,
-        ratio: cpu[p].ratio,
+      games.map((g) => ({
+        size: g.size,
+        [`canvas pixels after ${GAMES} games MB`]: mb(g.canvasMemory.bytes),
+        canvases: g.canvasMemory.canvases,
+        'new canvas elements in the last game': g.madePerGame,
       })),
     );
-    console.log(`shipped, gzipped: ${shipped.js} bytes of JS, ${shipped.css} bytes of CSS`);
-    for (const p of /** @type {('title' | 'game')[]} */ (['title', 'game'])) {
-      if (cpu[p].ratio > GOALS.cpuToHeld)
-        console.warn(`${cpu.size} ${p} page: CPU at ${cpu[p].ratio} × the loop held`);
+    if (cpu) {
+      console.table(
+        /** @type {('title' | 'game')[]} */ (['title', 'game']).map((p) => ({
+          size: cpu.size,
+          page: p === 'title' ? 'title page' : 'game page, reels at rest',
+          'CPU ms/s, loop as shipped': cpu[p].shipped,
+          'CPU ms/s, loop held': cpu[p].held,
+          ratio: cpu[p].ratio,
+        })),
+      );
+      for (const p of /** @type {('title' | 'game')[]} */ (['title', 'game'])) {
+        if (cpu[p].ratio > GOALS.cpuToHeld)
+          console.warn(`${cpu.size} ${p} page: CPU at ${cpu[p].ratio} × the loop held`);
+      }
     }
+    console.log(`shipped, gzipped: ${shipped.js} bytes of JS, ${shipped.css} bytes of CSS`);
     for (const s of sizes) {
       const miss = [];
       if (s.spinning.ratio > GOALS.ratio) miss.push(`spinning at ${s.spinning.ratio} × its floor`);
@@ -584,12 +707,17 @@ async function main() {
       const canvasGoal = GOALS.canvasAtRatio3[s.size] ?? GOALS.canvasAtRatio3.other;
       if (s.ratio >= 3 && s.canvasMemory.bytes > canvasGoal)
         miss.push(`canvases hold ${mb(s.canvasMemory.bytes)} MB`);
+      const g = games.find((x) => x.size === s.size);
+      if (g && s.ratio >= 3 && g.canvasMemory.bytes > canvasGoal)
+        miss.push(`canvases hold ${mb(g.canvasMemory.bytes)} MB after ${GAMES} games`);
+      if (g?.madePerGame) miss.push(`${g.madePerGame} canvas elements made in a game`);
+      if (g?.errors.length) miss.push(`page errors in the games: ${g.errors.join('; ')}`);
       if (miss.length) console.warn(`${s.size}: ${miss.join('; ')}`);
       if (!s.isolated)
         console.warn(`${s.size}: timer resolution was coarse (not cross-origin isolated)`);
       if (s.errors.length) console.warn(`${s.size}: page errors: ${s.errors.join('; ')}`);
     }
-    console.log(JSON.stringify({ dist: DIST, sizes, shipped, cpu }));
+    console.log(JSON.stringify({ dist: DIST, sizes, games, shipped, cpu }));
   } finally {
     for (const b of browsers.values()) await b.close();
     server.close();

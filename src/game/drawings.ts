@@ -54,101 +54,30 @@ function ringed(
   ctx.fillText(text, x, y);
 }
 
-/** A symbol's text drawn on its cell's colour, where a strip would place it: a tile. */
-interface Tile {
-  can: HTMLCanvasElement;
-  /** Where the text's anchor lies in the tile. */
-  tx: number;
-  ty: number;
-}
-
-/**
- * Tiles for the strips' current cell size, made on first use. Text is costly to rasterise at
- * reel sizes, and a strip is drawn again at every shift.
- */
-const tiles = { W: 0, R: 0, byKey: new Map<number, Tile>() };
-/** Pixels of cell colour kept around a symbol's ink, so antialiasing stays inside its tile. */
-const TILE_PAD = 2;
-/** Steps to a pixel in which a tile's vertical placement is told apart. */
-const SUBPIXEL = 1024;
-/** Symbol numbers in a tile key: the numbers 0 to 99, then the four operators. */
-const OPERATORS = 100;
-const SYMBOLS = OPERATORS + 4;
-
 /** What strip entry v shows on reel r: the middle reel holds operator codes. */
 const symtext = (r: number, v: number): string => (r === 1 ? scene.opr[v % 4] : String(v));
 
 /** The strips' text size, in rows. */
 const LETTER = 0.6;
 
-/** The strips' text settings for rows R high. */
-function lettering(ctx: CanvasRenderingContext2D, R: number): void {
-  ctx.font = font(LETTER * R);
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-}
-
-const tiledraw = (ctx: CanvasRenderingContext2D, o: DrawOptions): void => {
-  ctx.fillStyle = o.cell as string;
-  ctx.fillRect(0, 0, ctx.canvas.width, ctx.canvas.height);
-  lettering(ctx, o.R as number);
-  ctx.fillStyle = o.ink as string;
-  ctx.fillText(o.text as string, o.tx as number, o.ty as number);
-};
-
-/**
- * The tile of a symbol written at (x, y) on the strip being drawn. Text lands on pixels by where
- * it falls within one, so a tile serves only positions that share that fraction.
- */
-function tile(
-  ctx: CanvasRenderingContext2D,
-  sym: number,
-  marked: boolean,
-  x: number,
-  y: number,
-): Tile {
-  const key =
-    ((Math.round((y - Math.floor(y)) * SUBPIXEL) % SUBPIXEL) * 2 + (marked ? 1 : 0)) * SYMBOLS +
-    sym;
-  let t = tiles.byKey.get(key);
-  if (t) return t;
-  const text = sym >= OPERATORS ? symtext(1, sym - OPERATORS) : symtext(0, sym);
-  lettering(ctx, tiles.R);
-  const m = ctx.measureText(text);
-  // Engines that measure no ink (EdgeHTML) get the advance and the em, about the middle line.
-  const half = (LETTER * tiles.R) / 2;
-  const x0 = Math.floor(x - (m.actualBoundingBoxLeft ?? m.width / 2)) - TILE_PAD;
-  const y0 = Math.floor(y - (m.actualBoundingBoxAscent ?? half)) - TILE_PAD;
-  const w = Math.ceil(x + (m.actualBoundingBoxRight ?? m.width / 2)) + TILE_PAD - x0;
-  const h = Math.ceil(y + (m.actualBoundingBoxDescent ?? half)) + TILE_PAD - y0;
-  const [tx, ty] = [x - x0, y - y0];
-  const cell = marked ? COLOUR_A : COLOUR_B;
-  const ink = marked ? COLOUR_B : COLOUR_A;
-  const can = setcanv({ candraw: tiledraw, R: tiles.R, text, tx, ty, cell, ink }, w, h);
-  t = { can, tx, ty };
-  tiles.byKey.set(key, t);
-  return t;
-}
-
 type Drawing = (ctx: CanvasRenderingContext2D, o: DrawOptions) => void;
 
 /**
  * A reel strip, five rows of symbols (option slotni, the reel; option strip, its symbols when
- * not the reel's own), with row payl marked.
+ * not the reel's own), with row payl marked. Its text is written as it is: copies of cached
+ * symbols cost as much and held more pixels than the strips themselves.
  */
 const stripdrawing: Drawing = (ctx, o) => {
   const W = ctx.canvas.width;
   const R = ctx.canvas.height / REST_LENGTH;
-  if (W !== tiles.W || R !== tiles.R) {
-    tiles.byKey.clear();
-    tiles.W = W;
-    tiles.R = R;
-  }
   const r = o.slotni as number;
   const strip = (o.strip as number[] | undefined) ?? scene.slotn[r] ?? [];
   const marks = Number(o.payl ?? -1);
-  // Styles are set only when they change and the font only when text is drawn: each setting
-  // is parsed, and a strip is drawn at every shift.
+  ctx.font = font(LETTER * R);
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  // Styles are set only when they change: each setting is parsed, and a strip is drawn at
+  // every shift.
   let fill = '';
   for (let i = 0; i < REST_LENGTH; i++) {
     const marked = i === marks;
@@ -157,27 +86,8 @@ const stripdrawing: Drawing = (ctx, o) => {
     ctx.fillRect(0.5, 0.5 + i * R, W - 1, R - 1);
     const v = strip[i];
     if (v === undefined) continue;
-    const x = W / 2;
-    const y = R * (i + 0.575);
-    const sym = r === 1 ? OPERATORS + (v % 4) : v;
-    if (Number.isInteger(sym) && sym >= (r === 1 ? OPERATORS : 0) && sym < SYMBOLS) {
-      const t = tile(ctx, sym, marked, x, y);
-      const dx = Math.round(x - t.tx);
-      const dy = Math.round(y - t.ty);
-      // Only where the cell is solid colour: its antialiased edges stay as the strip drew them.
-      if (
-        dx >= 2 &&
-        dx + t.can.width <= W - 2 &&
-        dy >= i * R + 1.5 &&
-        dy + t.can.height <= (i + 1) * R - 1.5
-      ) {
-        ctx.drawImage(t.can, dx, dy);
-        continue;
-      }
-    }
-    lettering(ctx, R);
     ctx.fillStyle = fill = marked ? COLOUR_B : COLOUR_A;
-    ctx.fillText(symtext(r, v), x, y);
+    ctx.fillText(symtext(r, v), W / 2, R * (i + 0.575));
   }
 };
 

@@ -53,6 +53,11 @@ const ahead = [0, 1, 2].map(() => ({
   can: undefined as HTMLCanvasElement | undefined,
   roll: undefined as number | undefined,
 }));
+/**
+ * The symbols the next frame's stop fill appends to each strip, drawn ahead. The fill reads and
+ * writes only what it appends, so it can be drawn before the strips it lengthens.
+ */
+let aheadfill: number[][] | undefined;
 
 /**
  * One frame of the reel canvas. A frame in which nothing on it changed touches no canvas: the
@@ -153,7 +158,9 @@ function reelstep(r: number, o: ReelObject): void {
     o.spinf = (o.spinf as number) - 1;
     // The first drive to end fixes the rows that will come to rest, once per spin.
     if (o.spinf === 0 && scene.slotn[0].length === REST_LENGTH) {
-      stopfill(scene.slotn, spindraws.fill);
+      const fill = aheadfill ?? fillrows();
+      aheadfill = undefined;
+      for (let i = 0; i < fill.length; i++) scene.slotn[i].push(...fill[i]);
     }
   }
   o.spd = spd;
@@ -192,45 +199,54 @@ function nextspeed(o: ReelObject): number {
 const same = (a: number[], b: number[]): boolean =>
   a.length === b.length && a.every((v, i) => v === b[i]);
 
+/** What the stop fill appends to each strip, drawn from the spin's fill draws. */
+function fillrows(): number[][] {
+  const strips = [0, 1, 2].map(() => Array<number>(REST_LENGTH).fill(0));
+  stopfill(strips, spindraws.fill);
+  return strips.map((s) => s.slice(REST_LENGTH));
+}
+
 /**
  * Between frames: the picture of each reel's strip as it will be after a shift in the next
- * frame, so that the frame only swaps it in. Not before a frame that runs the stop fill, which
- * changes every strip.
+ * frame, so that the frame only swaps it in; the symbols the frame draws are drawn here in the
+ * order it would draw them: a shift's new symbol reel by reel, the stop fill where it runs.
  */
 function drawahead(): void {
   const { slotn, cobj } = scene;
-  for (let r = 0; r < 3; r++) {
-    const o = cobj[reelkey(r)];
-    if (o && o.spinf === 1 && slotn[0].length === REST_LENGTH) return;
+  // The next frame's stop fill runs as the first reel whose drive ends steps.
+  let filler = -1;
+  if (slotn[0].length === REST_LENGTH) {
+    for (let r = 2; r >= 0; r--) if (cobj[reelkey(r)]?.spinf === 1) filler = r;
   }
   for (let r = 0; r < 3; r++) {
     const o = cobj[reelkey(r)];
+    if (!o) continue;
+    if (r === filler) aheadfill ??= fillrows();
     const next = ahead[r];
-    if (!o || next.can) continue;
+    if (next.can) continue;
     const strip = slotn[r];
     const spinf = o.spinf as number;
+    // When this reel steps, the stop fill has lengthened its strip.
+    const filled = filler >= 0 && r >= filler;
     const moves = spinf > 0 || strip.length > REST_LENGTH || o.y > REST;
     // As the frame will: a shift when the reel passes a row and is still driven or filled.
-    if (!moves || o.y - nextspeed(o) > REST || !(spinf > 1 || strip.length > REST_LENGTH)) continue;
+    const shifts = spinf > 1 || strip.length > REST_LENGTH || filled;
+    if (!moves || o.y - nextspeed(o) > REST || !shifts) continue;
     next.strip = strip.slice(1);
-    if (next.strip.length < REST_LENGTH) {
+    if (filled && aheadfill) {
+      next.strip.push(...aheadfill[r]);
+    } else if (next.strip.length < REST_LENGTH) {
       next.roll ??= drawsym(99, spindraws.roll);
       next.strip.push(next.roll);
     }
     next.can = strippicture(r, undefined, next.strip);
-    // A canvas puts off its drawing until its pixels are used: used here, not in the frame.
+    // A canvas puts off its drawing until its pixels are used: read here, not in the frame.
     rasterise(next.can);
   }
 }
 
-let scratch: CanvasRenderingContext2D | null | undefined;
 function rasterise(can: HTMLCanvasElement): void {
-  if (scratch === undefined) {
-    const c = document.createElement('canvas');
-    c.width = c.height = 1;
-    scratch = c.getContext('2d');
-  }
-  scratch?.drawImage(can, 0, 0, 1, 1);
+  can.getContext('2d')?.getImageData(0, 0, 1, 1);
 }
 
 /** The strips drawn ahead are dropped: what they show is no longer what comes next. */
@@ -240,6 +256,7 @@ function dropahead(): void {
     next.can = undefined;
     next.roll = undefined;
   }
+  aheadfill = undefined;
 }
 
 function moving(): boolean {
@@ -249,6 +266,10 @@ function moving(): boolean {
 
 /** All three reels rest: their sounds stop, and the round goes on to its answers. */
 function spinend(): void {
+  // At rest nothing is drawn ahead, and the strips handed back would only hold memory; their
+  // pixels are freed after the frame.
+  dropahead();
+  setTimeout(setcanv.release, 0);
   const { aud } = scene;
   for (let k = FIRST_SLOT; k < aud.length; k++) {
     const sound = aud[k];
@@ -296,6 +317,8 @@ export function spin(draws?: SpinDraws): boolean {
     sounds.push(sound);
   }
   sounds.forEach((sound, i) => setTimeout(() => playsafe(sound), i * SOUND_STAGGER));
+  // The first frame shifts every reel: their strips are drawn before it.
+  setTimeout(drawahead, 0);
   return true;
 }
 /** Rounds finished in the current game. */

@@ -188,6 +188,17 @@ function bonuspop(): ReelObject {
   return { x: 0.5, y: 0.7, wr: 0.5, hr: 0.5, a: 0.05, hold: 0, okn: 0, can, step: bonusstep };
 }
 
+/**
+ * The hidden line overlay hands its surface back. Not in the frame that hides it: that frame
+ * still draws it.
+ */
+function dropoverlay(): void {
+  const ov = scene.cobj[LINE_OVERLAY_KEY];
+  if (!ov || ov.a) return;
+  setcanv.retire(ov.can);
+  ov.can = undefined;
+}
+
 /** Strikes the line answered[i] over the reels; the reel loop fades it in. */
 function showline(i: number): void {
   const ov = scene.cobj[LINE_OVERLAY_KEY];
@@ -323,6 +334,8 @@ function tallystep(): void {
   setscore.TO = undefined;
   addscore.scoring = false;
   addscore.stage = '';
+  dropoverlay();
+  setcanv.release();
   setscore.done?.();
 }
 
@@ -365,6 +378,7 @@ export function stopscoring(): void {
   }
   const ov = scene.cobj[LINE_OVERLAY_KEY];
   if (ov) ov.a = 0;
+  dropoverlay();
   byId(ROUND_POINTS_ID).textContent = '0';
   setscore.win = 0;
   addscore.scoring = false;

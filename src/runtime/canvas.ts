@@ -104,9 +104,12 @@ function mainside(): number | undefined {
 
 /** A canvas's own width before it is set. */
 const CANVAS_WIDTH = 300;
-/** Retired surfaces kept for reuse; the oldest goes when more are handed back. */
+/** Retired surfaces that keep their pixels for reuse; the oldest loses them when more come back. */
 const RETIRED_MAX = 6;
 const retired: HTMLCanvasElement[] = [];
+/** Retired canvases without pixels, kept so that no element is made for a picture of any size. */
+const EMPTIED_MAX = 12;
+const emptied: HTMLCanvasElement[] = [];
 
 /** Which hand-out a surface's pixels come from: a reused surface is a new picture. */
 const versions = new WeakMap<HTMLCanvasElement, number>();
@@ -126,9 +129,16 @@ function reuse(w: number, h: number): HTMLCanvasElement | undefined {
   return undefined;
 }
 
+/** Frees a retired canvas's pixels and keeps the element, while there is room for it. */
+function empty(c: HTMLCanvasElement): void {
+  c.width = c.height = 0;
+  if (emptied.length < EMPTIED_MAX) emptied.push(c);
+}
+
 /**
  * A surface, square and as large as the main canvas's longer side unless sized: a retired one
- * of that size, blank and in its default state, when there is one, else a new one.
+ * of that size, blank and in its default state, when there is one; else a retired element
+ * given pixels of that size; else a new one.
  */
 export function setcanv(o: DrawOptions, w?: number, h?: number): HTMLCanvasElement {
   const width = whole(w ?? mainside() ?? CANVAS_WIDTH);
@@ -141,8 +151,9 @@ export function setcanv(o: DrawOptions, w?: number, h?: number): HTMLCanvasEleme
     if (ctx && typeof ctx.reset === 'function') ctx.reset();
     else c.width = width;
   } else {
-    // A new canvas costs far more than a reset one in a software canvas.
-    c = document.createElement('canvas');
+    // A new canvas costs far more than a reset one in a software canvas; an element without
+    // pixels costs only its new pixels, and sizing it puts its context back in its default state.
+    c = emptied.pop() ?? document.createElement('canvas');
     c.width = width;
     c.height = height;
     ctx = c.getContext('2d');
@@ -162,14 +173,17 @@ setcanv.made = 0;
  * The caller must not draw or show it again.
  */
 setcanv.retire = (c: HTMLCanvasElement | undefined): void => {
-  if (!c || retired.includes(c)) return;
-  if (retired.length >= RETIRED_MAX) retired.shift();
+  if (!c || retired.includes(c) || emptied.includes(c)) return;
+  if (retired.length >= RETIRED_MAX) empty(retired.shift() as HTMLCanvasElement);
   retired.push(c);
 };
 
-/** Empties the pool and frees its pixels at once: between games they would only hold memory. */
+/**
+ * Frees the pixels of every retired surface, keeping the elements for pictures of any size:
+ * once the reels rest and between games the pool would only hold memory.
+ */
 setcanv.release = (): void => {
-  for (const c of retired) c.width = c.height = 0;
+  for (const c of retired) empty(c);
   retired.length = 0;
 };
 

@@ -1,6 +1,7 @@
 // Reused surfaces and the strip pictures in Chromium: a surface handed back comes out again
-// blank and in its default state, and strips drawn through symbol tiles match, pixel for
-// pixel, strips whose text is written directly.
+// blank and in its default state, one whose pixels were freed serves a picture of any size
+// with no new element, and the strips are, pixel for pixel, the strips the reels have shown
+// since their first build (each cell, then its text).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COLOUR_A, COLOUR_B, REEL_FACE, REEL_WEIGHT } from '../../src/game/strings';
 import { launch, type Browser, type GamePage, withPage as withPageIn } from './harness';
@@ -99,23 +100,67 @@ describe('a reused surface', () => {
       expect(got.state).toEqual(got.fresh);
       expect(got.state).toMatchObject({ transform: [1, 0, 0, 1, 0, 0], lineJoin: 'round' });
     }));
+
+  it('once its pixels are freed, serves a picture of any size without a new element', () =>
+    withPage(async ({ page }) => {
+      const got = await page.evaluate(() => {
+        const w = window as unknown as W;
+        const make = document.createElement;
+        let made = 0;
+        document.createElement = function (tag: string, options?: ElementCreationOptions) {
+          if (String(tag).toLowerCase() === 'canvas') made++;
+          return make.call(document, tag, options);
+        } as typeof make;
+        try {
+          const marked = (c: CanvasRenderingContext2D) => {
+            c.fillStyle = '#123456';
+            c.fillRect(0, 0, 30, 30);
+            c.translate(5, 5);
+            c.globalAlpha = 0.5;
+          };
+          const a = w.setcanv({ candraw: marked }, 30, 30);
+          const b = w.setcanv({ candraw: marked }, 30, 30);
+          w.setcanv.retire(a);
+          w.setcanv.retire(b);
+          w.setcanv.release();
+          const freed = [a.width, a.height, b.width, b.height];
+          made = 0;
+          // Neither of the old size: the freed elements take these sizes.
+          const big = w.setcanv({}, 64, 48);
+          const small = w.setcanv({}, 8, 16);
+          const ctx = big.getContext('2d');
+          const t = ctx.getTransform();
+          return {
+            freed,
+            made,
+            same: [a, b].includes(big) && [a, b].includes(small) && big !== small,
+            sizes: [big.width, big.height, small.width, small.height],
+            blank: ctx.getImageData(0, 0, 64, 48).data.every((v: number) => v === 0),
+            state: [t.e, t.f, ctx.globalAlpha, ctx.lineJoin],
+          };
+        } finally {
+          document.createElement = make;
+        }
+      });
+      expect(got).toEqual({
+        freed: [0, 0, 0, 0],
+        made: 0,
+        same: true,
+        sizes: [64, 48, 8, 16],
+        blank: true,
+        state: [0, 0, 1, 'round'],
+      });
+    }));
 });
 
 describe('the strip pictures', () => {
-  it('match strips with their text written directly, at every size, marked or not', () =>
+  it('are those of each cell and then its text, at every size, marked or not', () =>
     withPage(async ({ page }) => {
       const got = await page.evaluate(
         ({ A, B, face, weight }) => {
           const w = window as unknown as W;
           const keep = w.ctxmain;
-          // Surfaces that text was written on: a strip drawn through tiles is not among them.
-          const written = new Set<HTMLCanvasElement>();
-          const write = CanvasRenderingContext2D.prototype.fillText;
-          CanvasRenderingContext2D.prototype.fillText = function (...args) {
-            written.add(this.canvas);
-            return write.apply(this, args);
-          };
-          /** The strip as drawn before tiles: each cell, then its text. */
+          /** The strip as the reels have always shown it: each cell, then its text. */
           const direct = (r: number, S: number, marked: number) => {
             const c = document.createElement('canvas');
             c.width = S / 3;
@@ -137,7 +182,7 @@ describe('the strip pictures', () => {
           };
           const pixels = (c: HTMLCanvasElement) =>
             c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
-          const out: { S: number; strips: number; differing: number; texts: number }[] = [];
+          const out: { S: number; strips: number; differing: number }[] = [];
           // Whole and fractional rows, odd widths, and the two window sizes the benchmark uses.
           for (const S of [320, 960, 430, 361, 1234]) {
             const main = document.createElement('canvas');
@@ -145,7 +190,6 @@ describe('the strip pictures', () => {
             w.ctxmain = main.getContext('2d');
             let differing = 0;
             let strips = 0;
-            let texts = 0;
             w.slotn = [0, 1, 2].map(() => [7, 21, 54, 99, 1]);
             for (let k = 0; k < 30; k++) {
               for (let r = 0; r < 3; r++) {
@@ -153,9 +197,7 @@ describe('the strip pictures', () => {
                 w.slotn[r].shift();
                 w.slotn[r].push(1 + Math.floor(Math.random() * 99));
                 const marked = k % 4 === 1 ? k % 5 : -1;
-                written.clear();
                 const can = w.strippicture(r, marked >= 0 ? { payl: marked } : undefined);
-                if (written.has(can)) texts++;
                 const a = pixels(can);
                 const b = pixels(direct(r, S, marked));
                 for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) differing++;
@@ -163,16 +205,13 @@ describe('the strip pictures', () => {
                 w.setcanv.retire(can);
               }
             }
-            out.push({ S, strips, differing, texts });
+            out.push({ S, strips, differing });
           }
-          CanvasRenderingContext2D.prototype.fillText = write;
           w.ctxmain = keep;
           return out;
         },
         { A: COLOUR_A, B: COLOUR_B, face: REEL_FACE, weight: REEL_WEIGHT },
       );
-      expect(got).toEqual(
-        [320, 960, 430, 361, 1234].map((S) => ({ S, strips: 90, differing: 0, texts: 0 })),
-      );
+      expect(got).toEqual([320, 960, 430, 361, 1234].map((S) => ({ S, strips: 90, differing: 0 })));
     }));
 });

@@ -356,11 +356,11 @@ describe('drawcan', () => {
 });
 
 describe('the surface pool', () => {
-  // Six new surfaces push out whatever an earlier test left; taking them back empties the pool.
+  // Whatever an earlier test left is freed, and more surfaces than the pool keeps take back
+  // every element it held: the pool starts empty.
   beforeEach(() => {
-    const filler = Array.from({ length: 6 }, () => setcanv({}, 1, 1));
-    filler.forEach((c) => setcanv.retire(c));
-    filler.forEach(() => setcanv({}, 1, 1));
+    setcanv.release();
+    for (let i = 0; i < 30; i++) setcanv({}, 1, 1);
   });
 
   /** Surfaces asked for with these sizes, each marked with the retired one it is, if any. */
@@ -406,15 +406,31 @@ describe('the surface pool', () => {
     expect(next.map((c) => shown.indexOf(c))).toEqual([1, -1, -1]);
   });
 
-  it('keeps the six surfaces retired last', () => {
+  it('keeps the six surfaces retired last with their pixels, and the older ones as elements', () => {
     const old = Array.from({ length: 9 }, () => setcanv({}, 20, 20));
     old.forEach((c) => setcanv.retire(c));
-    const got = take(Array(9).fill([20, 20]), old).map((t) => t.reused);
-    expect(got.slice(0, 6).sort()).toEqual([3, 4, 5, 6, 7, 8]);
-    expect(got.slice(6)).toEqual([-1, -1, -1]);
+    expect(old.slice(0, 3).map((c) => [c.width, c.height])).toEqual([
+      [0, 0],
+      [0, 0],
+      [0, 0],
+    ]);
+    const got = take(Array(10).fill([20, 20]), old);
+    expect(
+      got
+        .slice(0, 6)
+        .map((t) => t.reused)
+        .sort(),
+    ).toEqual([3, 4, 5, 6, 7, 8]);
+    // The elements without pixels come next, given the size asked for; then new ones.
+    expect(got.slice(6)).toEqual([
+      { size: [20, 20], reused: 2 },
+      { size: [20, 20], reused: 1 },
+      { size: [20, 20], reused: 0 },
+      { size: [20, 20], reused: -1 },
+    ]);
   });
 
-  it('once released holds nothing, its surfaces emptied of pixels', () => {
+  it('once released frees the pixels of its surfaces and hands their elements out at any size', () => {
     const old = [1, 2].map(() => setcanv({}, 25, 25));
     old.forEach((c) => setcanv.retire(c));
     setcanv.release();
@@ -422,7 +438,20 @@ describe('the surface pool', () => {
       [0, 0],
       [0, 0],
     ]);
-    expect(take([[25, 25]], old).map((t) => t.reused)).toEqual([-1]);
+    expect(
+      take(
+        [
+          [40, 10],
+          [25, 25],
+          [25, 25],
+        ],
+        old,
+      ),
+    ).toEqual([
+      { size: [40, 10], reused: 1 },
+      { size: [25, 25], reused: 0 },
+      { size: [25, 25], reused: -1 },
+    ]);
   });
 
   it('counts every surface it hands out, new or reused', () => {

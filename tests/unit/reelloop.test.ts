@@ -15,9 +15,12 @@ vi.mock('../../src/runtime/canvas', async (actual) => {
     setcanv: Object.assign(
       (o: DrawOptions, w?: number, h?: number) => {
         made.push(o);
-        return { width: Math.floor(w ?? 300), height: Math.floor(h ?? w ?? 300), o };
+        const width = Math.floor(w ?? 300);
+        const height = Math.floor(h ?? w ?? 300);
+        // A strip drawn ahead is read once, so that it is rasterised between frames.
+        return { width, height, o, getContext: () => ({ getImageData: () => undefined }) };
       },
-      { retire: (c: unknown) => retired.push(c) },
+      { retire: (c: unknown) => retired.push(c), release: () => undefined },
     ),
   };
 });
@@ -242,11 +245,13 @@ describe('a spin', () => {
   it('with strips drawn between frames shows, frame by frame, the strips a frame would draw', () => {
     /** What each reel shows after every frame of a spin, and the surfaces made in frames. */
     const play = (between: boolean) => {
+      vi.clearAllTimers();
       spinWith([63, 77, 70], seeded(9));
       const shown: string[] = [];
       let inframe = 0;
       while (env.ing && shown.length < 200) {
-        if (between) anicanv.ahead();
+        // The page's own timers: what it draws after spin and after every frame that moved.
+        if (between) vi.advanceTimersByTime(0);
         made.length = 0;
         anicanv();
         inframe += made.length;
@@ -272,8 +277,8 @@ describe('a spin', () => {
     expect(ahead.shown).toEqual(direct.shown);
     expect(ahead.rows).toBe(direct.rows);
     expect(direct.inframe).toBeGreaterThan(90);
-    // Only the shifts of the frame that runs the stop fill are drawn in their frame.
-    expect(ahead.inframe).toBeLessThanOrEqual(3);
+    // No strip is drawn in its frame, not even in the one that runs the stop fill.
+    expect(ahead.inframe).toBe(0);
   });
 
   it('at rest draws its three reels once, then touches no canvas and makes no surface', () => {

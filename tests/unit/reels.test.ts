@@ -72,7 +72,7 @@ describe('the strip pictures', () => {
   const drawn = new WeakMap<object, Drawn[]>();
   const on = (can: unknown) => drawn.get(can as object) ?? [];
 
-  /** A context that records its drawing, with text as wide as 0.5 em a character. */
+  /** A context that records its drawing. */
   function recorder(this: HTMLCanvasElement) {
     const calls: Drawn[] = [];
     drawn.set(this, calls);
@@ -85,16 +85,6 @@ describe('the strip pictures', () => {
       fillRect: note('fillRect'),
       fillText: note('fillText'),
       drawImage: note('drawImage'),
-      measureText: (text: string) => {
-        const px = parseFloat(String(ctx.font).split(' ')[1]);
-        const half = 0.25 * px * text.length;
-        return {
-          actualBoundingBoxLeft: half,
-          actualBoundingBoxRight: half,
-          actualBoundingBoxAscent: 0.36 * px,
-          actualBoundingBoxDescent: 0.34 * px,
-        };
-      },
       reset() {},
       beginPath() {},
       stroke() {},
@@ -107,8 +97,6 @@ describe('the strip pictures', () => {
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
       recorder as unknown as HTMLCanvasElement['getContext'],
     );
-    // A strip of another size drops the tiles that an earlier test made.
-    strip(3, 0, [1, 1, 1, 1, 1]);
   });
 
   /** Reel r's picture on a reel canvas of side S, with the strip's entries given. */
@@ -118,119 +106,57 @@ describe('the strip pictures', () => {
     return strippicture(r, extra);
   }
 
-  /** What a strip shows row by row: cell colour, then the tile's text, colours and anchor. */
+  /** What a strip shows row by row: its cells and their colours, its texts, their colours and font. */
   function rows(can: HTMLCanvasElement) {
-    const W = can.width;
-    const R = can.height / 5;
     const calls = on(can);
-    const cells = calls.filter((c) => c.op === 'fillRect');
-    const copies = calls.filter((c) => c.op === 'drawImage');
     return {
-      cells: cells.map((c) => [c.args, c.fill]),
+      cells: calls.filter((c) => c.op === 'fillRect').map((c) => [c.args, c.fill]),
       texts: calls.filter((c) => c.op === 'fillText').map((c) => [c.args, c.fill, c.font]),
-      tiles: copies.map((c, i) => {
-        const [tile, dx, dy] = c.args as [HTMLCanvasElement, number, number];
-        const [back, text] = on(tile);
-        const [word, tx, ty] = text.args as [string, number, number];
-        return {
-          word,
-          whole: Number.isInteger(dx) && Number.isInteger(dy),
-          // The text's anchor lands where the strip would have written it.
-          x: dx + tx - W / 2,
-          y: Math.abs(dy + ty - R * (i + 0.575)) < 1 / 1024,
-          back: [back.args, back.fill],
-          ink: text.fill,
-          font: text.font,
-          inside: dx >= 2 && dx + tile.width <= W - 2,
-        };
-      }),
-      made: new Set(copies.map((c) => c.args[0])).size,
+      copies: calls.filter((c) => c.op === 'drawImage').length,
     };
   }
 
   const FONT = (px: number) => `${REEL_WEIGHT} ${px}px ${REEL_FACE}`;
 
   it.each([
-    // Rows of 320 px: every row's text falls on the same fraction of a pixel.
-    { S: 960, tiles: 4 },
-    // Rows of 106.6 px: each row's its own, so the two 12s need two tiles.
-    { S: 320, tiles: 5 },
-  ])('writes the symbols through tiles at whole pixels (side $S)', ({ S, tiles }) => {
-    const can = strip(S, 0, [12, 5, 99, 7, 12]);
+    { name: 'rows of 320 px', S: 960, r: 0, entries: [12, 5, 99, 7, 12], marked: -1 },
+    // Rows of 106.6 px: every row's text falls on its own fraction of a pixel.
+    { name: 'rows of a fraction', S: 320, r: 2, entries: [12, 5, 99, 7, 12], marked: -1 },
+    { name: 'a marked row', S: 960, r: 0, entries: [12, 5, 99, 7, 12], marked: 2 },
+    // Whatever an entry holds, it is written as it is.
+    { name: 'entries no fill makes', S: 960, r: 0, entries: [12, 5, 120, 7, 2.5], marked: 4 },
+  ])('writes each symbol at its cell, in one surface ($name)', ({ S, r, entries, marked }) => {
+    const before = setcanv.made;
+    const can = strip(S, r, entries, marked >= 0 ? { payl: marked } : undefined);
     const W = can.width;
     const R = can.height / 5;
     const got = rows(can);
-    expect(got.cells).toEqual(
-      [0, 1, 2, 3, 4].map((i) => [[0.5, 0.5 + i * R, W - 1, R - 1], COLOUR_B]),
-    );
-    expect(got.texts).toEqual([]);
-    expect(got.tiles.map((t) => t.word)).toEqual(['12', '5', '99', '7', '12']);
-    for (const t of got.tiles) {
-      expect(t).toMatchObject({ whole: true, x: 0, y: true, ink: COLOUR_A, inside: true });
-      expect(t.font).toBe(FONT(0.6 * R));
-      // A tile is its cell's colour throughout, under the text.
-      expect(t.back[1]).toBe(COLOUR_B);
-    }
-    expect(got.made).toBe(tiles);
-  });
-
-  it('shows operators on the middle reel and a marked row in swapped colours', () => {
-    const got = rows(strip(960, 1, [1, 2, 3, 4, 6], { payl: 2 }));
-    expect(got.tiles.map((t) => t.word)).toEqual([MINUS, TIMES, DIVIDE, PLUS, TIMES]);
-    expect(got.cells.map((c) => c[1])).toEqual([COLOUR_B, COLOUR_B, COLOUR_A, COLOUR_B, COLOUR_B]);
-    expect(got.tiles.map((t) => [t.back[1], t.ink])).toEqual([
-      [COLOUR_B, COLOUR_A],
-      [COLOUR_B, COLOUR_A],
-      [COLOUR_A, COLOUR_B],
-      [COLOUR_B, COLOUR_A],
-      // The same symbol unmarked: the tile of row 1 serves again.
-      [COLOUR_B, COLOUR_A],
-    ]);
-    expect(got.made).toBe(4);
-  });
-
-  it('makes each tile once for its size, and new ones when the size changes', () => {
-    const made = (draw: () => unknown) => {
-      const before = setcanv.made;
-      draw();
-      return setcanv.made - before;
-    };
-    // The strip itself, then its tiles.
-    expect(made(() => strip(960, 0, [12, 5, 99, 7, 12]))).toBe(1 + 4);
-    expect(made(() => strip(960, 0, [12, 5, 99, 7, 12]))).toBe(1);
-    // A shift: the same numbers one row up, and one new.
-    expect(made(() => strip(960, 2, [5, 99, 7, 12, 40]))).toBe(1 + 1);
-    expect(made(() => strip(900, 0, [12, 5, 99, 7, 12]))).toBe(1 + 4);
-    expect(made(() => strip(960, 0, [12, 5, 99, 7, 12]))).toBe(1 + 4);
-  });
-
-  it.each([
-    {
-      name: 'a tile would reach its cell’s edge',
-      S: 30,
-      entries: [12, 5, 99, 7, 12],
-      own: [0, 1, 2, 3, 4],
-    },
-    {
-      name: 'the entry is no whole number to 99',
-      S: 960,
-      entries: [12, 5, 120, 7, 2.5],
-      own: [2, 4],
-    },
-  ])('writes the text itself where $name', ({ S, entries, own }) => {
-    const marked = 2;
-    const can = strip(S, 0, entries, { payl: marked });
-    const R = can.height / 5;
-    const got = rows(can);
-    expect(got.texts).toEqual(
-      own.map((i) => [
-        [String(entries[i]), can.width / 2, R * (i + 0.575)],
-        i === marked ? COLOUR_B : COLOUR_A,
+    const own = (i: number) => i === marked;
+    expect(got).toEqual({
+      cells: [0, 1, 2, 3, 4].map((i) => [
+        [0.5, 0.5 + i * R, W - 1, R - 1],
+        own(i) ? COLOUR_A : COLOUR_B,
+      ]),
+      texts: entries.map((v, i) => [
+        [String(v), W / 2, R * (i + 0.575)],
+        own(i) ? COLOUR_B : COLOUR_A,
         FONT(0.6 * R),
       ]),
-    );
-    expect(got.tiles.map((t) => t.word)).toEqual(
-      entries.filter((_, i) => !own.includes(i)).map(String),
-    );
+      copies: 0,
+    });
+    expect(setcanv.made - before).toBe(1);
+  });
+
+  it('shows operators on the middle reel, codes past 3 as their operator', () => {
+    const got = rows(strip(960, 1, [1, 2, 3, 4, 7], { payl: 2 }));
+    expect(got.texts.map((t) => (t[0] as unknown[])[0])).toEqual([
+      MINUS,
+      TIMES,
+      DIVIDE,
+      PLUS,
+      DIVIDE,
+    ]);
+    expect(got.cells.map((c) => c[1])).toEqual([COLOUR_B, COLOUR_B, COLOUR_A, COLOUR_B, COLOUR_B]);
+    expect(got.texts.map((t) => t[1])).toEqual([COLOUR_A, COLOUR_A, COLOUR_B, COLOUR_A, COLOUR_A]);
   });
 });

@@ -274,6 +274,14 @@ describe('the result display and the tally', () => {
     expect(countT.remain).toBe(0);
     expect(sounds()).toEqual([3, 4, 5, 6, 7, 12, 14]);
     expect(scene.cobja).toEqual(['reel0', 'reel1', 'reel2', 'lineov']);
+    // Once tallied, the lines, the bonus and the result keep no pixels: handed back and freed.
+    expect(scene.cobj.lineov.can).toBeUndefined();
+    const made = vi.mocked(setcanv).mock;
+    const display = made.results
+      .filter((_, i) => made.calls[i][0].candraw !== cans[0])
+      .map((r) => [(r.value as HTMLCanvasElement).width, (r.value as HTMLCanvasElement).height]);
+    expect(display.length).toBeGreaterThanOrEqual(7);
+    expect(display.filter(([w, h]) => w || h)).toEqual([]);
   });
 
   it('scores a run-out round of four right lines at one second each', () => {
