@@ -411,7 +411,8 @@ describe('texts fit their boxes', () => {
         await run(page, 600);
         expect((await readstate(page)).board).toBe('gob');
         seen.push(...(await overruns(page, '#dlg')).map((o) => `board: ${o}`));
-        // On every line the answer cell stands clear of the equation's last number.
+        // On every line the answer cell stands clear of the equation's last number: beside it,
+        // or, too wide for that, under it.
         const tight = await page.evaluate(
           () =>
             Array.from(document.querySelectorAll('#dlg .gob-ln')).filter((ln) => {
@@ -420,11 +421,48 @@ describe('texts fit their boxes', () => {
               const c = document.createRange();
               c.selectNodeContents(ln.querySelector('em') as Node);
               const size = parseFloat(getComputedStyle(ln).fontSize);
-              return c.getBoundingClientRect().left - b.getBoundingClientRect().right < 0.2 * size;
+              const [eq, ans] = [b.getBoundingClientRect(), c.getBoundingClientRect()];
+              if (ans.top >= eq.bottom - 0.5) return false;
+              return ans.left - eq.right < 0.2 * size;
             }).length,
         );
         expect(tight).toBe(0);
         expect(seen).toEqual([]);
+      }),
+  );
+});
+
+describe("the score page's column headings", () => {
+  const cases: [string, number, number, number][] = [];
+  for (const locale of ['en-US', 'ja', 'zh-TW'])
+    for (const [w, h, scale] of [
+      [360, 640, 1],
+      [390, 844, 3],
+      [412, 915, 2.625],
+    ])
+      cases.push([locale, w, h, scale]);
+
+  it.each(cases)(
+    'in %s at %i×%i (%f×) stand each on one line, inside its column',
+    (locale, w, h, scale) =>
+      withGame({ locale, viewport: { width: w, height: h }, scale, mobile: true }, async (page) => {
+        await page.click('.mi-score');
+        await run(page, 1500);
+        const heads = await page.evaluate(() =>
+          Array.from(document.querySelectorAll('#p2legend .lg')).map((lg) => {
+            const cell = lg.getBoundingClientRect();
+            const words = document.createRange();
+            words.selectNodeContents(lg);
+            const text = words.getBoundingClientRect();
+            const label = lg.querySelector('p, span') as HTMLElement;
+            const line = parseFloat(getComputedStyle(label).fontSize) * 1.6;
+            return {
+              oneline: label.getBoundingClientRect().height <= line,
+              inside: text.left >= cell.left - 0.5 && text.right <= cell.right + 0.5,
+            };
+          }),
+        );
+        expect(heads).toEqual(Array(4).fill({ oneline: true, inside: true }));
       }),
   );
 });
