@@ -440,11 +440,16 @@ describe('updates', () => {
       await page.evaluate(() => (window as any).pageback());
       await run(page, 600);
       await page.click('#dlgbtn1');
-      await run(page, 3000);
+      // The page looks again on its own clock while the new worker takes over in real time: the
+      // clock moves on between the looks, whichever comes first.
       await expect
-        .poll(() => page.evaluate(() => (window as any).oldbuild).catch(() => true), {
-          timeout: 30_000,
-        })
+        .poll(
+          async () => {
+            await run(page, 500).catch(() => undefined);
+            return page.evaluate(() => (window as any).oldbuild).catch(() => true);
+          },
+          { timeout: 30_000 },
+        )
         .toBe(undefined);
       await page.waitForLoadState('load');
       expect(await style()).toContain('build b');
