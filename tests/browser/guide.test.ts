@@ -5,7 +5,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import { launch, type Browser, type GamePage, type Page } from './harness';
-import { openGame, phone, readstate, results, run, tap, untilscored } from './play';
+import {
+  fingeranswer,
+  openGame,
+  phone,
+  readstate,
+  results,
+  run,
+  spinto,
+  tap,
+  untilscored,
+} from './play';
 import { record, storedInBrowser } from './socialkit';
 
 let phoneBrowser: Browser;
@@ -50,30 +60,6 @@ const stored = (page: Page) =>
 
 const pointedat = (page: Page) =>
   page.evaluate(() => Array.from(document.querySelectorAll('.guided'), (el) => el.id));
-
-/** NEXT's tap, then the clock over the spin until the reels are at rest. */
-async function spinto(page: Page, press: () => Promise<void>) {
-  const before = (await readstate(page)).logLength;
-  await press();
-  for (let i = 0; i < 20; i++) {
-    await run(page, 500);
-    const s = await readstate(page);
-    if (s.logLength > before && !s.ing) return;
-  }
-  throw new Error('the reels did not stop');
-}
-
-/** Box k answered with these digits by finger: the box, the keys, OK. */
-async function fingeranswer(page: Page, k: number, digits: string) {
-  await tap(page, '#ans' + k);
-  await run(page, 350);
-  for (const d of digits) {
-    await tap(page, `#ansinput > :nth-last-child(${12 - (d === '0' ? 10 : Number(d) - 1)})`);
-    await run(page, 320);
-  }
-  await tap(page, '#ansinput > :nth-last-child(1)');
-  await run(page, 400);
-}
 
 async function withGame(b: Browser, opts: object, body: (g: GamePage) => Promise<void>) {
   const g = await openGame(b, opts);

@@ -256,6 +256,30 @@ export async function tap(page: Page, selector: string): Promise<void> {
   await page.touchscreen.tap(r.x + r.width / 2, r.y + r.height / 2);
 }
 
+/** A press that spins (NEXT by finger, key or call), then the clock until the reels rest. */
+export async function spinto(page: Page, press: () => Promise<void>): Promise<void> {
+  const before = (await readstate(page)).logLength;
+  await press();
+  for (let i = 0; i < 20; i++) {
+    await run(page, 500);
+    const s = await readstate(page);
+    if (s.logLength > before && !s.ing) return;
+  }
+  throw new Error('the reels did not stop');
+}
+
+/** Box k answered with these digits by finger: the box, the keys, OK. */
+export async function fingeranswer(page: Page, k: number, digits: string): Promise<void> {
+  await tap(page, '#ans' + k);
+  await run(page, 350);
+  for (const d of digits) {
+    await tap(page, digitkey(d));
+    await run(page, 320);
+  }
+  await tap(page, OK_KEY);
+  await run(page, 400);
+}
+
 /** START and NEXT, by finger or by mouse, and the clock until the round's clock counts. */
 export async function toanswering(page: Page, touch = true): Promise<void> {
   const press = (sel: string) => (touch ? tap(page, sel) : page.click(sel));

@@ -4,7 +4,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import { launch, type Browser, type GamePage, type Page } from './harness';
-import { openGame, phone, readstate, results, run, tap, untilscored } from './play';
+import {
+  fingeranswer,
+  openGame,
+  phone,
+  readstate,
+  results,
+  run,
+  spinto,
+  tap,
+  untilscored,
+} from './play';
 
 let phoneBrowser: Browser;
 let desk: Browser;
@@ -48,29 +58,6 @@ const records = (page: Page) =>
 /** The clock's choices as the dialog shows them. */
 const choices = (page: Page) =>
   page.evaluate(() => Array.from(document.querySelectorAll('#dlg .pclk'), (b) => b.textContent));
-
-/** NEXT's tap, then the clock over the spin until the reels are at rest. */
-async function spinto(page: Page, press: () => Promise<void>) {
-  const before = (await readstate(page)).logLength;
-  await press();
-  for (let i = 0; i < 20; i++) {
-    await run(page, 500);
-    const s = await readstate(page);
-    if (s.logLength > before && !s.ing) return;
-  }
-  throw new Error('the reels did not stop');
-}
-
-async function fingeranswer(page: Page, k: number, digits: string) {
-  await tap(page, '#ans' + k);
-  await run(page, 350);
-  for (const d of digits) {
-    await tap(page, `#ansinput > :nth-last-child(${12 - (d === '0' ? 10 : Number(d) - 1)})`);
-    await run(page, 320);
-  }
-  await tap(page, '#ansinput > :nth-last-child(1)');
-  await run(page, 400);
-}
 
 describe('a practice game by finger on a phone', () => {
   it('runs no clock, ends each round by NEXT, and goes into no record', async () => {
