@@ -26,6 +26,9 @@ export default defineConfig({
           // Whole games through taps take tens of seconds alone; a loaded machine can triple that.
           testTimeout: 240_000,
           hookTimeout: 120_000,
+          // A page's answer to a resize, a worker or a clipboard comes in real time, which a
+          // loaded machine stretches far past the default second.
+          expect: { poll: { timeout: 15_000 } },
           fileParallelism: true,
           sequence: { groupOrder: 0 },
         },
