@@ -27,8 +27,11 @@ afterAll(() => browser?.close());
 
 type W = Window & Record<string, any>;
 
-/** navigator.vibrate records each pattern it is given, as a device that vibrates would take it. */
-function stubVibrate() {
+/**
+ * navigator.vibrate records each pattern it is given, as a device that vibrates would take it;
+ * with `throws`, a host that refuses by throwing once it has noted the call.
+ */
+function stubVibrate(throws: boolean) {
   const w = window as W;
   w.pulses = [];
   Object.defineProperty(Navigator.prototype, 'vibrate', {
@@ -36,26 +39,16 @@ function stubVibrate() {
     writable: true,
     value: (pattern: number | number[]) => {
       w.pulses.push(pattern);
+      if (throws) throw new Error('not allowed');
       return true;
     },
   });
 }
+const VIBRATES = { fn: stubVibrate, arg: false };
+const REFUSES = { fn: stubVibrate, arg: true };
 /** A device without vibration: the call is not there at all. */
 function noVibrate() {
   delete (Navigator.prototype as { vibrate?: unknown }).vibrate;
-}
-/** A host whose vibration refuses by throwing, after noting that it was asked. */
-function throwingVibrate() {
-  const w = window as W;
-  w.pulses = [];
-  Object.defineProperty(Navigator.prototype, 'vibrate', {
-    configurable: true,
-    writable: true,
-    value: (pattern: number | number[]) => {
-      w.pulses.push(pattern);
-      throw new Error('not allowed');
-    },
-  });
 }
 
 /** The patterns given since the last look, taken. */
@@ -94,7 +87,7 @@ async function typeby(page: Page, k: number, digits: string): Promise<number[]> 
 
 describe('vibration', () => {
   it('at 412×915 by finger: a pulse a key, two on a wrong answer, a long one on a perfect round; off by its switch, kept across a reload', async () => {
-    const gp = await openGame(browser, { ...phone(412, 915, 2.625), init: [stubVibrate] });
+    const gp = await openGame(browser, { ...phone(412, 915, 2.625), init: [VIBRATES] });
     const { page } = gp;
     try {
       expect(await page.locator('#vibebtn').isVisible()).toBe(true);
@@ -161,18 +154,13 @@ describe('vibration', () => {
 
   it.each<[string, boolean, boolean, OpenOptions]>([
     ['a phone without vibration', false, false, { ...phone(412, 915, 2.625), init: [noVibrate] }],
-    [
-      'a phone whose vibration throws',
-      true,
-      true,
-      { ...phone(412, 915, 2.625), init: [throwingVibrate] },
-    ],
+    ['a phone whose vibration throws', true, true, { ...phone(412, 915, 2.625), init: [REFUSES] }],
     // A desktop browser has the call and nothing to vibrate.
     [
       'a desktop browser at 1280×720',
       false,
       false,
-      { viewport: { width: 1280, height: 720 }, seed: 20261230, init: [stubVibrate] },
+      { viewport: { width: 1280, height: 720 }, seed: 20261230, init: [VIBRATES] },
     ],
   ])('%s: switch shown %s, the device asked %s, no error', async (_name, shown, asked, opts) => {
     const gp = await openGame(browser, opts);

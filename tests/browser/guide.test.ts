@@ -4,10 +4,9 @@
 // second game, and How to play bringing it back in a practice game.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { launch, type Browser, type GamePage, type Page } from './harness';
+import { launch, type Browser, type Page } from './harness';
 import {
   fingeranswer,
-  openGame,
   phone,
   readstate,
   results,
@@ -15,6 +14,7 @@ import {
   spinto,
   tap,
   untilscored,
+  withGame,
 } from './play';
 import { record, storedInBrowser } from './socialkit';
 
@@ -60,16 +60,6 @@ const stored = (page: Page) =>
 
 const pointedat = (page: Page) =>
   page.evaluate(() => Array.from(document.querySelectorAll('.guided'), (el) => el.id));
-
-async function withGame(b: Browser, opts: object, body: (g: GamePage) => Promise<void>) {
-  const g = await openGame(b, opts);
-  try {
-    await body(g);
-    expect(g.errors).toEqual([]);
-  } finally {
-    await g.close();
-  }
-}
 
 describe('a new player on a phone, by finger', () => {
   it('is led through the first round, its clock held until the last hint, then plays as ever', async () => {

@@ -11,6 +11,7 @@ import {
   phone,
   playgame,
   readstate,
+  rightbycall,
   run,
   spinround,
   sum,
@@ -87,13 +88,7 @@ async function spintouch(page: Page, tapspin: boolean): Promise<void> {
 /** Answers round r's first RIGHT[r] lines right through the page's routines. */
 async function answerlines(page: Page, r: number): Promise<void> {
   for (let k = 0; k < RIGHT[r]; k++) {
-    await page.evaluate((line) => {
-      const w = window as W;
-      const right: number = w.finalscore.log[w.spin.rounds][line][3];
-      w.showinput(document.getElementById('ans' + line));
-      for (const d of String(right)) w.ansinput(Number(d), true);
-      w.ansinput('ok', true);
-    }, k);
+    await rightbycall(page, k);
     await run(page, 1300);
   }
   if (RIGHT[r] < 5) await run(page, 61_000);
@@ -211,16 +206,6 @@ const skipword = (page: Page) =>
 const said = (page: Page) =>
   page.evaluate(() => document.getElementById('say')?.lastElementChild?.textContent ?? '');
 
-/** Round r's line k answered right through the page's routines; focus stays where it is. */
-const answerline = (page: Page, k: number) =>
-  page.evaluate((line) => {
-    const w = window as W;
-    const right: number = w.finalscore.log[w.spin.rounds][line][3];
-    w.showinput(document.getElementById('ans' + line));
-    for (const d of String(right)) w.ansinput(Number(d), true);
-    w.ansinput('ok', true);
-  }, k);
-
 describe('by keyboard', () => {
   it('Enter or Space on NEXT skips a result to its points, said at once; NEXT then spins', async () => {
     const gp = await openGame(browser, { viewport: { width: 1280, height: 720 }, seed: 5 });
@@ -237,7 +222,7 @@ describe('by keyboard', () => {
       expect(await focusat(page)).toBe('ans0');
       // Four lines right, then the clock runs out with a box in focus; the offer is declined.
       for (let k = 0; k < 4; k++) {
-        await answerline(page, k);
+        await rightbycall(page, k);
         await run(page, 400);
       }
       await page.focus('#ans4');
@@ -264,7 +249,7 @@ describe('by keyboard', () => {
       await run(page, 4800);
       expect((await readstate(page)).counting).toBe(true);
       for (let k = 0; k < 5; k++) {
-        await answerline(page, k);
+        await rightbycall(page, k);
         await run(page, 400);
       }
       for (let i = 0; i < 80 && (await where(page)).stage !== 'tally'; i++) await run(page, 100);

@@ -89,6 +89,21 @@ export async function openGame(browser: Browser, opts: OpenOptions = {}): Promis
   return gp;
 }
 
+/** Opens the game (as openGame), runs the test's body on it, checks that no error reached it. */
+export async function withGame(
+  browser: Browser,
+  opts: OpenOptions,
+  body: (g: GamePage) => Promise<void>,
+): Promise<void> {
+  const g = await openGame(browser, opts);
+  try {
+    await body(g);
+    expect(g.errors).toEqual([]);
+  } finally {
+    await g.close();
+  }
+}
+
 /**
  * Stops the page clock where it is and runs start-up to the menu and the ads' set-up. The
  * player has been through the guide, unless new to the game.
@@ -192,6 +207,17 @@ export async function rightbytaps(page: Page): Promise<GameState> {
   return untilscored(page);
 }
 
+/** Line k of the round being played answered right through the page's routines, at once. */
+export function rightbycall(page: Page, k: number): Promise<void> {
+  return page.evaluate((line) => {
+    const w = window as W;
+    const right: number = w.finalscore.log[w.spin.rounds][line][3];
+    w.showinput(document.getElementById('ans' + line));
+    for (const d of String(right)) w.ansinput(Number(d), true);
+    w.ansinput('ok', true);
+  }, k);
+}
+
 /**
  * Every line answered right through the page's own routines (the box's tap opens the keypad,
  * the keys are typed), then the clock run until the round is scored: for tests of what a game
@@ -199,13 +225,7 @@ export async function rightbytaps(page: Page): Promise<GameState> {
  */
 export async function rightbycalls(page: Page): Promise<GameState> {
   for (let k = 0; k < 5; k++) {
-    await page.evaluate((line) => {
-      const w = window as W;
-      const right: number = w.finalscore.log[w.spin.rounds][line][3];
-      w.showinput(document.getElementById('ans' + line));
-      for (const d of String(right)) w.ansinput(Number(d), true);
-      w.ansinput('ok', true);
-    }, k);
+    await rightbycall(page, k);
     // The keypad's closing runs out before the next box may open it.
     await run(page, 300);
   }

@@ -3,10 +3,9 @@
 // shown but kept out of the history and the daily results, and its summary on the title page.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
-import { launch, type Browser, type GamePage, type Page } from './harness';
+import { launch, type Browser, type Page } from './harness';
 import {
   fingeranswer,
-  openGame,
   phone,
   readstate,
   results,
@@ -14,6 +13,7 @@ import {
   spinto,
   tap,
   untilscored,
+  withGame,
 } from './play';
 
 let phoneBrowser: Browser;
@@ -26,16 +26,6 @@ afterAll(async () => {
 });
 
 type W = Window & Record<string, any>;
-
-async function withGame(b: Browser, opts: object, body: (g: GamePage) => Promise<void>) {
-  const g = await openGame(b, opts);
-  try {
-    await body(g);
-    expect(g.errors).toEqual([]);
-  } finally {
-    await g.close();
-  }
-}
 
 /** The stored record's text, whole: what the practice must leave as it was. */
 const storedtext = (page: Page) => page.evaluate(() => localStorage.getItem('reelsum'));
