@@ -60,7 +60,13 @@ function watchTitle() {
   /** @type {Seen} */
   const seen = {};
   /** @type {WatchedWindow} */ (window).__loadWatch = seen;
+  // Until its style sheet has come, nothing is drawn, and the page's hidden parts are not hidden.
+  const styled = () =>
+    [...document.querySelectorAll('link[rel="stylesheet"]')].every(
+      (l) => /** @type {HTMLLinkElement} */ (l).sheet,
+    );
   const check = () => {
+    if (!styled()) return;
     const menu = document.getElementById('menu0');
     const page = document.getElementById('page');
     if (page && seen.page === undefined && getComputedStyle(page).display !== 'none')

@@ -1,7 +1,8 @@
 // The page's first script, written to run on any engine (ES5, nothing newer): it decides
 // whether this engine has what the page's script needs before that script is fetched. An
 // engine below the floor shows the old-engine notice; an engine on it loads the script, after
-// the polyfills it wants. The build fills in FLOOR: the script's name, the libraries beside it,
+// the polyfills it wants. It is read in the head, ahead of the style sheet, so that the page's
+// script is fetched beside the style sheet and the splash, not once they have arrived. The build fills in FLOOR: the script's name, the libraries beside it,
 // the notice in every language and the fallback languages.
 /* global FLOOR */
 (function (w, d) {
@@ -73,7 +74,16 @@
     body.appendChild(box);
   }
 
-  /** Scripts added while the page is read run in the order added, before its load event. */
+  /** Starts fetching a script now, beside the style sheet and the pictures. */
+  function preload(src) {
+    var l = d.createElement('link');
+    l.rel = 'preload';
+    l.as = 'script';
+    l.href = src;
+    d.head.appendChild(l);
+  }
+
+  /** Scripts added before the load event run in the order added, and the event waits for them. */
   function load(src) {
     var s = d.createElement('script');
     s.src = src;
@@ -81,12 +91,22 @@
     d.body.appendChild(s);
   }
 
+  /** Runs f once the page's markup is read: this check runs in the head, before the body. */
+  function whenread(f) {
+    if (d.readyState === 'loading') d.addEventListener('DOMContentLoaded', f);
+    else f();
+  }
+
   if (floorless()) {
-    shownotice();
+    whenread(shownotice);
     return;
   }
   // Dialogs shut the rest of the page with `inert`; where the attribute does nothing, the
   // polyfill makes it so.
-  if (!('inert' in d.createElement('div'))) load(FLOOR.inert);
-  load(FLOOR.script);
+  var files = 'inert' in d.createElement('div') ? [] : [FLOOR.inert];
+  files.push(FLOOR.script);
+  for (var i = 0; i < files.length; i++) preload(files[i]);
+  whenread(function () {
+    for (var i = 0; i < files.length; i++) load(files[i]);
+  });
 })(window, document);

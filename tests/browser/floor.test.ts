@@ -2,7 +2,10 @@
 // taken away before any page script: a round answered right, the pause dialog, the score page;
 // the inert polyfill where the attribute does nothing; and, on an engine below the floor, the
 // old-engine notice in the device's language instead of a dead page.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serve } from '../../tools/serve.mjs';
 import { MLAN0ALL, type LangText } from '../../src/runtime/strings';
 import { record, storedInBrowser } from './socialkit';
 import { launch, type Browser, type Page, withPage } from './harness';
@@ -152,6 +155,59 @@ describe('on the floor', () => {
       JSON.stringify([closed, { inert: true, hidden: 'true', tabindex: null }, closed]),
     ]);
     expect(seen['with inert'][0]).toBe('native');
+  });
+});
+
+describe('the engine check', () => {
+  /** Notes the document's state each time the head gains a preload hint. */
+  function notePreloads() {
+    const seen: string[] = [];
+    (window as any).__preloads = seen;
+    new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes)
+          if ((n as Element).matches?.('link[rel="preload"][as="script"]'))
+            seen.push(`${(n as HTMLLinkElement).getAttribute('href')} ${document.readyState}`);
+    }).observe(document, { childList: true, subtree: true });
+  }
+
+  it('starts the script while the markup is still coming, and runs it once the markup is read', async () => {
+    const dist = process.env.DIST || 'dist';
+    const html = readFileSync(join(dist, 'index.html'), 'utf8');
+    const cut = html.indexOf('<body>');
+    let asked = () => {};
+    const scriptAsked = new Promise<void>((ok) => (asked = ok));
+    const { server, url } = await serve(dist, 0, '127.0.0.1', {
+      handle(req, res) {
+        const path = new URL(req.url ?? '/', 'http://x').pathname;
+        if (path === '/app.js') asked();
+        if (path !== '/') return false;
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.write(html.slice(0, cut));
+        // The body comes only once the check has asked for the script.
+        scriptAsked.then(() => res.end(html.slice(cut)));
+        return true;
+      },
+    });
+    let fetched: string[] = [];
+    try {
+      await withPage(
+        browser,
+        { url, init: [notePreloads], watch: (p) => (fetched = requests(p)) },
+        async ({ page }) => {
+          expect(await page.evaluate(() => (window as any).__preloads)).toEqual(['app.js loading']);
+          await settle(page);
+          expect(await page.evaluate(() => typeof (window as any).lanset)).toBe('function');
+          // The hint's fetch is the script's: it is not fetched a second time.
+          expect(fetched.filter((f) => f === 'enginecheck.js' || f === 'app.js')).toEqual([
+            'enginecheck.js',
+            'app.js',
+          ]);
+        },
+      );
+    } finally {
+      server.close();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
-// What the first load fetches, as the test server sends it (text gzipped, as static hosts do):
-// the bytes before `load` and until the title menu is usable, nothing fetched twice, and the
-// title's logo in the page's language arriving during the splash, before the title shows.
+// What the first load fetches, as the test server sends it (text in Brotli, as static hosts
+// send it to a browser that takes it): the bytes before `load` and until the title menu is
+// usable, nothing fetched twice, and the title's logo in the page's language arriving during
+// the splash, before the title shows.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { LIBRARY_SCRIPTS } from '../../tools/libraries.mjs';
 import { launch, pauseClock, withPage, type Browser, type Page } from './harness';
@@ -17,15 +18,13 @@ const BEFORE_LOAD = 120 * KB;
 const FIRST_LOAD = 110 * KB;
 /**
  * The page's own script as sent: what it weighs now with a little room, so that growth is a
- * decision. Libraries that only some pages need come beside it, when needed. The daily
- * entry's countdown, the share text, the streak calendar and the score page's figures and daily
- * list, in four languages, took it from 48 KB; the game kept across a reload, the monotonic
- * clock and the reel loop's quiet frames to 50.4 KB; haptics, the last seconds' tick, the skip
- * of a round's result, Play again, the guided first round and the practice game, with their
- * texts in four languages, to 53.9 KB; the logo's AVIF with its PNG fallback, the worker's
- * address naming what this device shows and the engine's transforms add 0.5 KB.
+ * decision. Libraries that only some pages need come beside it, when needed. Gzipped it grew
+ * from 48 KB (the daily's countdown, share text, streak calendar and score-page figures) to
+ * 54.4 KB (the game kept across a reload, the monotonic clock, quiet frames, haptics, the tick,
+ * the skip, Play again, the guided round and practice, with texts in four languages); sent with
+ * Brotli it is 46.5 KB.
  */
-const SCRIPT = 56 * KB;
+const SCRIPT = 49 * KB;
 
 interface Fetch {
   path: string;
