@@ -6,8 +6,8 @@
 // spin (new or reused, by its own count) against the shifts, and the canvas elements actually
 // created; the heap after 1 and after 100 spins; the pixels all canvases hold; the gzipped size
 // of what is shipped; the whole browser's CPU while the title page and a game page at rest sit
-// idle, the loop as shipped beside the loop held. Each ratio has a browser whose screen has it,
-// as a phone's does.
+// idle, the loop as shipped beside the loop held (medians of readings taken in turn). Each
+// ratio has a browser whose screen has it, as a phone's does.
 // Usage: npm run bench           (measures dist/; DIST=/some/folder measures another build;
 //        SIZES=360x640@3,430x932@3 measures only those sizes; CPU=0 leaves out the idle pages)
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
@@ -61,9 +61,13 @@ const GOALS = {
   canvasAtRatio3: { '360x640@3': 8 * MB, '430x932@3': 16 * MB, other: 24 * MB },
   cpuToHeld: 1.5,
 };
-/** The window the resting pages are measured in, and the seconds each reading lasts. */
+/**
+ * The window the resting pages are measured in, the seconds each reading lasts, and the
+ * readings of each kind, taken in turn: loop as shipped, loop held, and again.
+ */
 const CPU_SIZE = { width: 360, height: 640, ratio: 3 };
 const CPU_SECONDS = 6;
+const CPU_READINGS = 3;
 /** Spins timed per size, frames timed at rest, and the spins between the two heap readings. */
 const TIMED_SPINS = 30;
 const REST_FRAMES = 2000;
@@ -535,7 +539,11 @@ async function cpuFor(page) {
 /**
  * The CPU of the title page and of a game page with its reels at rest, each with the reel loop
  * as shipped and with the loop held (its timer still firing, each frame returning at once), in
- * a browser of its own that nothing else runs in.
+ * a browser of its own that nothing else runs in. The player is a returning one: a new
+ * player's first game is the guided round, whose hint pulses at NEXT without end and costs
+ * several times what the rest of the page does, so that both readings swung by tens of ms/s
+ * with it. The two kinds of reading take turns, and each gives its median: read one after the
+ * other, the second always had the page a few seconds older than the first.
  */
 /** @param {string} url */
 async function restingCpu(url) {
@@ -565,13 +573,29 @@ async function restingCpu(url) {
         } else loop.held = loop.shipped;
       }, held);
     const both = async () => {
-      const shipped = await cpuFor(page);
-      await hold(true);
-      const held = await cpuFor(page);
-      await hold(false);
-      return { shipped, held, ratio: Math.round((shipped / Math.max(held, 1)) * 100) / 100 };
+      /** @type {number[]} */
+      const shipped = [];
+      /** @type {number[]} */
+      const held = [];
+      for (let i = 0; i < CPU_READINGS; i++) {
+        shipped.push(await cpuFor(page));
+        await hold(true);
+        held.push(await cpuFor(page));
+        await hold(false);
+      }
+      const [s, h] = [quantile(shipped, 0.5), quantile(held, 0.5)];
+      return {
+        shipped: s,
+        held: h,
+        ratio: Math.round((s / Math.max(h, 1)) * 100) / 100,
+        readings: { shipped, held },
+      };
     };
     const title = await both();
+    await page.evaluate(() => {
+      const data = /** @type {Record<string, any>} */ (window).data;
+      if (data && typeof data === 'object') data.guided = true;
+    });
     await page.click('#menu00 > :first-child');
     await page.waitForFunction(() => {
       const w = /** @type {PageWindow} */ (window);
@@ -689,6 +713,7 @@ async function main() {
           'CPU ms/s, loop as shipped': cpu[p].shipped,
           'CPU ms/s, loop held': cpu[p].held,
           ratio: cpu[p].ratio,
+          readings: `${cpu[p].readings.shipped.join(' ')} / ${cpu[p].readings.held.join(' ')}`,
         })),
       );
       for (const p of /** @type {('title' | 'game')[]} */ (['title', 'game'])) {

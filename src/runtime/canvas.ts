@@ -117,9 +117,12 @@ const versions = new WeakMap<HTMLCanvasElement, number>();
 /** A side as a canvas stores it: truncated to a whole number, as its width setter does. */
 const whole = (v: number): number => v >>> 0;
 
-/** Takes a retired surface of exactly w × h out of the pool, if there is one. */
+/**
+ * Takes a retired surface of exactly w × h out of the pool, if there is one: the one retired
+ * last, whose pixels the frames have read most recently and the memory cache still holds.
+ */
 function reuse(w: number, h: number): HTMLCanvasElement | undefined {
-  for (let i = 0; i < retired.length; i++) {
+  for (let i = retired.length - 1; i >= 0; i--) {
     const c = retired[i];
     if (c.width === w && c.height === h) {
       retired.splice(i, 1);
@@ -246,16 +249,17 @@ export const cans0: ((ctx: Ctx, o: DrawOptions) => void)[] = [
   },
 ];
 
+/** The rectangle placeobj found last: left, top, width, height; reused so a frame allocates nothing. */
+const box = [0, 0, 0, 0];
+
 /**
- * Composes one canvas object onto the main canvas (W × H): its surface scaled into the
- * rectangle centred at (W x, H y), its left and top edges rounded to whole pixels, at its
- * opacity. Called for every object at every tick, so it allocates nothing.
+ * Where canvas object o goes on the main canvas (W × H), into box: its surface's rectangle
+ * centred at (W x, H y), its left and top edges rounded to whole pixels. False when it is not
+ * drawn at all: no opacity, no surface, or a surface without pixels.
  */
-export function drawobj(ctx: Ctx, W: number, H: number, o: CanvasObject): void {
+function placeobj(W: number, H: number, o: CanvasObject): boolean {
   const can = o.can;
-  // No opacity: neither drawn nor updated. A surface without pixels cannot be drawn.
-  if (!o.a || !can || !can.width || !can.height) return;
-  ctx.globalAlpha = o.a;
+  if (!o.a || !can || !can.width || !can.height) return false;
   let w: number;
   let h: number;
   if (o.wr !== undefined && o.hr !== undefined) {
@@ -272,7 +276,71 @@ export function drawobj(ctx: Ctx, W: number, H: number, o: CanvasObject): void {
   // Edges on whole pixels: a surface drawn at its own size is then copied rather than
   // resampled, which keeps its text sharp in motion and is several times cheaper in a software
   // canvas. The shift is under half a pixel; the size is left as it is.
-  ctx.drawImage(can, Math.round(W * o.x - 0.5 * w), Math.round(H * o.y - 0.5 * h), w, h);
+  box[0] = Math.round(W * o.x - 0.5 * w);
+  box[1] = Math.round(H * o.y - 0.5 * h);
+  box[2] = w;
+  box[3] = h;
+  return true;
+}
+
+/**
+ * Composes one canvas object onto the main canvas (W × H): its surface scaled into the
+ * rectangle centred at (W x, H y), its left and top edges rounded to whole pixels, at its
+ * opacity. Called for every object at every tick, so it allocates nothing.
+ */
+export function drawobj(ctx: Ctx, W: number, H: number, o: CanvasObject): void {
+  if (!placeobj(W, H, o)) return;
+  ctx.globalAlpha = o.a as number;
+  ctx.drawImage(o.can as HTMLCanvasElement, box[0], box[1], box[2], box[3]);
+}
+
+/** The tiles of the last frame, as left, top, right, bottom on the canvas, four numbers each. */
+const tileedges: number[] = [];
+
+/**
+ * How many of the first n objects tile a W × H canvas: each opaque, on a rectangle of whole
+ * pixels that none of the others overlaps, and all of them together covering every pixel (the
+ * three reels, side by side). 0 when they do not.
+ */
+export function tiling(W: number, H: number, objs: readonly CanvasObject[], n: number): number {
+  let covered = 0;
+  for (let i = 0; i < n; i++) {
+    const o = objs[i];
+    if (o.a !== 1 || !placeobj(W, H, o)) return 0;
+    if (!Number.isInteger(box[2]) || !Number.isInteger(box[3])) return 0;
+    const l = Math.max(box[0], 0);
+    const t = Math.max(box[1], 0);
+    const r = Math.min(box[0] + box[2], W);
+    const b = Math.min(box[1] + box[3], H);
+    if (r <= l || b <= t) return 0;
+    for (let j = 0; j < 4 * i; j += 4) {
+      const e = tileedges;
+      if (l < e[j + 2] && e[j] < r && t < e[j + 3] && e[j + 1] < b) return 0;
+    }
+    tileedges[4 * i] = l;
+    tileedges[4 * i + 1] = t;
+    tileedges[4 * i + 2] = r;
+    tileedges[4 * i + 3] = b;
+    covered += (r - l) * (b - t);
+    if (covered === W * H) return i + 1;
+  }
+  return 0;
+}
+
+/**
+ * Draws tile i of the last tiling over whatever the canvas showed: its pixels replace those
+ * under it, which is what a clear and a plain copy would leave there, without the clear's pass
+ * over the canvas or the copy's read of what it covers.
+ */
+function drawtile(ctx: Ctx, W: number, H: number, o: CanvasObject, i: number): void {
+  const e = tileedges;
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(e[4 * i], e[4 * i + 1], e[4 * i + 2] - e[4 * i], e[4 * i + 3] - e[4 * i + 1]);
+  ctx.clip();
+  ctx.globalCompositeOperation = 'copy';
+  drawobj(ctx, W, H, o);
+  ctx.restore();
 }
 
 /** One object as a frame composes it: its place, surface, the surface's hand-out, opacity. */
@@ -340,8 +408,13 @@ export const composition = {
     const c = composition;
     if (c.n !== c.shown) c.changed = true;
     if (!c.changed && !all) return false;
-    ctx.clearRect(0, 0, c.W, c.H);
-    for (let i = 0; i < c.n; i++) drawobj(ctx, c.W, c.H, c.records[i]);
+    // Objects that tile the canvas replace its pixels: nothing under them needs clearing.
+    const tiles = tiling(c.W, c.H, c.records, c.n);
+    if (!tiles) ctx.clearRect(0, 0, c.W, c.H);
+    for (let i = 0; i < c.n; i++) {
+      if (i < tiles) drawtile(ctx, c.W, c.H, c.records[i], i);
+      else drawobj(ctx, c.W, c.H, c.records[i]);
+    }
     c.shown = c.n;
     c.changed = false;
     return true;

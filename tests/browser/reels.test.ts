@@ -321,6 +321,15 @@ describe('a frame in which nothing changed', () => {
       if (this === w.ctxmain) drew = true;
       return clear.apply(this, args);
     };
+    // Reels that cover the canvas are copied over the last picture, without a clear.
+    const copy = CanvasRenderingContext2D.prototype.drawImage;
+    CanvasRenderingContext2D.prototype.drawImage = function (
+      this: CanvasRenderingContext2D,
+      ...args: any[]
+    ) {
+      if (this === w.ctxmain) drew = true;
+      return (copy as any).apply(this, args);
+    } as typeof copy;
     // Wrapped once the page's fake clock stands in for the timers.
     document.addEventListener('DOMContentLoaded', () => {
       const every = window.setInterval;
@@ -368,6 +377,87 @@ describe('a frame in which nothing changed', () => {
     await run(page, 3000);
     return page.evaluate(() => (window as any).frames);
   }
+
+  /**
+   * Page side, before the page's own scripts: after every frame of the loop's timer that drew,
+   * the same copies made again on a canvas of its own after a clear, as plain copies over
+   * what is under them, and the pixels that differ between the two.
+   */
+  function compareFrames() {
+    const w = window as any;
+    w.compared = { frames: 0, cleared: 0, differing: 0 };
+    const copies: [CanvasImageSource, number, number[]][] = [];
+    let cleared = false;
+    const proto = CanvasRenderingContext2D.prototype;
+    const { clearRect, drawImage } = proto;
+    proto.clearRect = function (...args) {
+      if (this === w.ctxmain) cleared = true;
+      return clearRect.apply(this, args);
+    };
+    proto.drawImage = function (this: CanvasRenderingContext2D, ...args: any[]) {
+      if (this === w.ctxmain) copies.push([args[0], this.globalAlpha, args.slice(1)]);
+      return (drawImage as any).apply(this, args);
+    } as typeof drawImage;
+    const plain = document.createElement('canvas');
+    document.addEventListener('DOMContentLoaded', () => {
+      const every = window.setInterval;
+      window.setInterval = ((fn: () => void, ms: number, ...rest: unknown[]) => {
+        if (Math.abs(ms - 1000 / 30) > 0.01) return every(fn, ms, ...rest);
+        return every(() => {
+          copies.length = 0;
+          cleared = false;
+          fn();
+          if (!copies.length) return;
+          const main = (w.ctxmain as CanvasRenderingContext2D).canvas;
+          plain.width = main.width;
+          plain.height = main.height;
+          const ctx = plain.getContext('2d')!;
+          for (const [can, alpha, rect] of copies) {
+            ctx.globalAlpha = alpha;
+            (drawImage as any).call(ctx, can, ...rect);
+          }
+          const a = main.getContext('2d')!.getImageData(0, 0, main.width, main.height).data;
+          const b = ctx.getImageData(0, 0, main.width, main.height).data;
+          for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) w.compared.differing++;
+          w.compared.frames++;
+          if (cleared) w.compared.cleared++;
+        }, ms);
+      }) as typeof setInterval;
+    });
+  }
+
+  it('copies the reels over the last picture, and shows what a clear and plain copies show', async () => {
+    // A canvas of 240 px and one of 1116 at three device pixels to a CSS pixel.
+    const dense = await launch(3);
+    const pages = await Promise.all([
+      open(browser, { seed: 11, held: true, init: [compareFrames] }),
+      open(dense, {
+        seed: 11,
+        held: true,
+        init: [compareFrames],
+        viewport: { width: 430, height: 932 },
+        scale: 3,
+      }),
+    ]);
+    try {
+      const seen = await Promise.all(
+        pages.map(async ({ page }) => {
+          await play(page);
+          return page.evaluate(() => (window as any).compared);
+        }),
+      );
+      for (const s of seen) {
+        expect(s.differing).toBe(0);
+        expect(s.frames).toBeGreaterThan(150);
+        // The reels tile every canvas the layout makes: no frame needed its clear.
+        expect(s.cleared).toBe(0);
+      }
+      expect(pages.map((p) => p.errors)).toEqual([[], []]);
+    } finally {
+      await Promise.all(pages.map((p) => p.close()));
+      await dense.close();
+    }
+  }, 240_000);
 
   it('draws nothing, and every frame shows the picture a full redraw shows', async () => {
     const [quiet, full] = await Promise.all([quietPage(), quietPage()]);

@@ -9,6 +9,7 @@ import {
   gfx,
   mix,
   composition,
+  tiling,
   setcanv,
   strfromto,
   type CanvasObject,
@@ -221,12 +222,18 @@ describe('drawobj', () => {
 });
 
 describe('the composition', () => {
-  /** A main canvas that counts clears and copies. */
+  /** A main canvas that counts clears and copies; a tile's clip is taken and left unread. */
   const main = () => {
     const ctx = { clears: 0, copies: 0, globalAlpha: 1 } as Record<string, number>;
+    const none = () => undefined;
     return Object.assign(ctx, {
       clearRect: () => (ctx.clears += 1),
       drawImage: () => (ctx.copies += 1),
+      save: none,
+      restore: none,
+      beginPath: none,
+      rect: none,
+      clip: none,
     }) as unknown as CanvasRenderingContext2D & { clears: number; copies: number };
   };
   type Frame = { W?: number; objs: CanvasObject[]; as?: number[] };
@@ -235,11 +242,11 @@ describe('the composition', () => {
     const ctx = main();
     composition.invalidate();
     return list.map(({ W = 300, objs, as }) => {
-      const before = ctx.clears;
+      const before = ctx.clears + ctx.copies;
       composition.begin(W, W);
       objs.forEach((o, i) => composition.note(o, as?.[i] ?? (o.a as number)));
       composition.end(ctx);
-      return ctx.clears > before;
+      return ctx.clears + ctx.copies > before;
     });
   }
   const a = setcanv({}, 10, 10);
@@ -304,6 +311,97 @@ describe('the composition', () => {
     ctx.drawImage = ((_c: unknown, x: number) => seen.push(x, ctx.globalAlpha)) as never;
     composition.end(ctx, true);
     expect([ctx.clears, ctx.copies, seen]).toEqual([4, 3, [0, 0.3]]);
+  });
+});
+
+describe('the tiles of a frame', () => {
+  const strip = setcanv({}, 100, 500);
+  const full = setcanv({}, 300, 300);
+  const reel = (r: number, more: Partial<CanvasObject> = {}): CanvasObject => ({
+    x: 1 / 6 + r / 3,
+    y: 1 / 6,
+    wr: 1 / 3,
+    hr: 5 / 3,
+    a: 1,
+    can: strip,
+    ...more,
+  });
+  const overlay: CanvasObject = { x: 0.5, y: 0.5, wr: 1, hr: 1, a: 0.4, can: full };
+  const reels = [0, 1, 2].map((r) => reel(r));
+
+  it.each([
+    ['three reels side by side, at rest', 300, reels, 3],
+    ['three reels mid-spin', 300, [reel(0, { y: 0.37 }), reel(1, { y: 0.5 }), reel(2)], 3],
+    ['the reels under an overlay', 300, [...reels, overlay], 3],
+    ['one opaque picture over all the canvas, then more', 300, [{ ...overlay, a: 1 }, ...reels], 1],
+    ['reels on thirds of a pixel', 320, reels, 0],
+    ['a reel half seen through', 300, [reels[0], reel(1, { a: 0.5 }), reels[2]], 0],
+    ['two reels, and a gap', 300, [reels[0], reels[2]], 0],
+    ['a reel drawn twice', 300, [reels[0], reels[0], reels[1], reels[2]], 0],
+    ['a reel off the canvas', 300, [reel(0, { x: 2 }), ...reels], 0],
+    ['a reel that does not reach the bottom', 300, [reel(0, { y: 0 }), reels[1], reels[2]], 0],
+    ['an overlay first', 300, [overlay, ...reels], 0],
+    ['nothing', 300, [], 0],
+  ])('%s: %i of them tile a canvas of %i', (_name, W, objs, n) => {
+    expect(tiling(W as number, W as number, objs as CanvasObject[], objs.length)).toBe(n);
+  });
+
+  /** The calls a frame makes on the main canvas for these objects. */
+  function frame(W: number, objs: CanvasObject[]) {
+    const ctx = {
+      globalAlpha: 1,
+      globalCompositeOperation: 'source-over',
+      ops: [] as string[],
+    };
+    const op =
+      (name: string) =>
+      (...args: unknown[]) =>
+        ctx.ops.push([name, ...args.filter((a) => typeof a === 'number')].join(' '));
+    Object.assign(ctx, {
+      clearRect: op('clear'),
+      save: op('save'),
+      restore: () => {
+        ctx.ops.push('restore');
+        ctx.globalCompositeOperation = 'source-over';
+      },
+      beginPath: () => undefined,
+      rect: op('clip to'),
+      clip: () => undefined,
+      drawImage: (_c: unknown, ...r: number[]) =>
+        ctx.ops.push(`copy ${r.join(' ')} ${ctx.globalCompositeOperation} ${ctx.globalAlpha}`),
+    });
+    composition.invalidate();
+    composition.begin(W, W);
+    for (const o of objs) composition.note(o, o.a as number);
+    composition.end(ctx as unknown as CanvasRenderingContext2D);
+    return ctx.ops;
+  }
+
+  it('copies each tile onto its own rectangle in place of a clear, then draws the rest over them', () => {
+    expect(frame(300, [reel(0, { y: 0.37 }), reels[1], reels[2], overlay])).toEqual([
+      'save',
+      'clip to 0 0 100 300',
+      'copy 0 -139 100 500 copy 1',
+      'restore',
+      'save',
+      'clip to 100 0 100 300',
+      'copy 100 -200 100 500 copy 1',
+      'restore',
+      'save',
+      'clip to 200 0 100 300',
+      'copy 200 -200 100 500 copy 1',
+      'restore',
+      'copy 0 0 300 300 source-over 0.4',
+    ]);
+  });
+
+  it('clears the canvas once when its objects do not tile it, and copies each plainly', () => {
+    expect(frame(300, [reels[0], reels[2], overlay])).toEqual([
+      'clear 0 0 300 300',
+      'copy 0 -200 100 500 source-over 1',
+      'copy 200 -200 100 500 source-over 1',
+      'copy 0 0 300 300 source-over 0.4',
+    ]);
   });
 });
 
@@ -396,6 +494,12 @@ describe('the surface pool', () => {
       { size: [40, 50], reused: 1 },
       { size: [40, 50], reused: -1 },
     ]);
+  });
+
+  it('hands out the surface of a size retired last first: the frames have read it last', () => {
+    const shown = [1, 2, 3].map(() => setcanv({}, 30, 90));
+    shown.forEach((c) => setcanv.retire(c));
+    expect(take(Array(3).fill([30, 90]), shown).map((t) => t.reused)).toEqual([2, 1, 0]);
   });
 
   it('never hands out a surface that was not retired', () => {

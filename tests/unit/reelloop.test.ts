@@ -66,9 +66,12 @@ function spinended(): string {
   return `nextsw ing=${env.ing} rounds=${finalscore.log.length} clock=${clock} ${sounds}`;
 }
 
-/** The main canvas: counts clears and records each copy with the opacity it was made at. */
+/**
+ * The main canvas: counts clears and records each copy with the opacity it was made at. Its
+ * side is no multiple of 3, so its reels do not tile it and every frame drawn begins with a clear.
+ */
 const main = {
-  canvas: { width: 300, height: 300 },
+  canvas: { width: 320, height: 320 },
   globalAlpha: 1,
   clears: 0,
   copies: [] as { alpha: number; o: DrawOptions }[],
