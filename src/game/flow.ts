@@ -116,6 +116,7 @@ import {
   BUSY_FACE_CLASS,
   CANVAS_ID,
   CLOCK_ID,
+  GOING_STATE,
   MENU_ENTRIES_ID,
   NEXT_FACE_CLASS,
   NEXT_ID,
@@ -279,6 +280,10 @@ export function shownext(): void {
   const next = byId(NEXT_ID);
   next.classList.toggle('off', !idle);
   next.classList.toggle(SKIP_STATE, skip);
+  next.classList.toggle(
+    GOING_STATE,
+    !gamestart.paused && (phase.now === 'spinning' || phase.now === 'answering'),
+  );
   next.setAttribute('aria-disabled', String(!idle));
   reachskip(skip);
 }

@@ -46,6 +46,8 @@ export const NEXT_FACE_CLASS = 'face-next';
 export const BUSY_FACE_CLASS = 'face-busy';
 /** NEXT while a round's result can be skipped: its face "Answering" offers the skip. */
 export const SKIP_STATE = 'skip';
+/** On NEXT while a round spins or its clock may count: only then does the busy face's dot blink. */
+export const GOING_STATE = 'going';
 /** The keypad layer; answer box k is 'ans' and k. */
 export const KEYPAD_ID = 'ansinput';
 export const ANSWER_PREFIX = 'ans';
