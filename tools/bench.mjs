@@ -68,6 +68,11 @@ const GOALS = {
 const CPU_SIZE = { width: 360, height: 640, ratio: 3 };
 const CPU_SECONDS = 6;
 const CPU_READINGS = 3;
+/**
+ * A gap in ms/s between two readings that says nothing: each of Chromium's processes is counted
+ * in ticks of 10 ms, and a resting page's few ms/s are a tick or two either way.
+ */
+const CPU_NOISE = 10;
 /** Spins timed per size, frames timed at rest, and the spins between the two heap readings. */
 const TIMED_SPINS = 30;
 const REST_FRAMES = 2000;
@@ -717,7 +722,7 @@ async function main() {
         })),
       );
       for (const p of /** @type {('title' | 'game')[]} */ (['title', 'game'])) {
-        if (cpu[p].ratio > GOALS.cpuToHeld)
+        if (cpu[p].ratio > GOALS.cpuToHeld && cpu[p].shipped - cpu[p].held > CPU_NOISE)
           console.warn(`${cpu.size} ${p} page: CPU at ${cpu[p].ratio} × the loop held`);
       }
     }
