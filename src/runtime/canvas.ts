@@ -294,8 +294,12 @@ export function drawobj(ctx: Ctx, W: number, H: number, o: CanvasObject): void {
   ctx.drawImage(o.can as HTMLCanvasElement, box[0], box[1], box[2], box[3]);
 }
 
-/** The tiles of the last frame, as left, top, right, bottom on the canvas, four numbers each. */
-const tileedges: number[] = [];
+/**
+ * The tiles of the last frame, eight numbers each: where its surface goes (left, top, width,
+ * height, as placeobj found it) and the part of the canvas it covers (left, top, right, bottom).
+ */
+const tiles: number[] = [];
+const TILE = 8;
 
 /**
  * How many of the first n objects tile a W × H canvas: each opaque, on a rectangle of whole
@@ -313,14 +317,15 @@ export function tiling(W: number, H: number, objs: readonly CanvasObject[], n: n
     const r = Math.min(box[0] + box[2], W);
     const b = Math.min(box[1] + box[3], H);
     if (r <= l || b <= t) return 0;
-    for (let j = 0; j < 4 * i; j += 4) {
-      const e = tileedges;
-      if (l < e[j + 2] && e[j] < r && t < e[j + 3] && e[j + 1] < b) return 0;
+    for (let j = 0; j < TILE * i; j += TILE) {
+      if (l < tiles[j + 6] && tiles[j + 4] < r && t < tiles[j + 7] && tiles[j + 5] < b) return 0;
     }
-    tileedges[4 * i] = l;
-    tileedges[4 * i + 1] = t;
-    tileedges[4 * i + 2] = r;
-    tileedges[4 * i + 3] = b;
+    const k = TILE * i;
+    for (let m = 0; m < 4; m++) tiles[k + m] = box[m];
+    tiles[k + 4] = l;
+    tiles[k + 5] = t;
+    tiles[k + 6] = r;
+    tiles[k + 7] = b;
     covered += (r - l) * (b - t);
     if (covered === W * H) return i + 1;
   }
@@ -332,14 +337,15 @@ export function tiling(W: number, H: number, objs: readonly CanvasObject[], n: n
  * under it, which is what a clear and a plain copy would leave there, without the clear's pass
  * over the canvas or the copy's read of what it covers.
  */
-function drawtile(ctx: Ctx, W: number, H: number, o: CanvasObject, i: number): void {
-  const e = tileedges;
+function drawtile(ctx: Ctx, o: CanvasObject, i: number): void {
+  const k = TILE * i;
   ctx.save();
   ctx.beginPath();
-  ctx.rect(e[4 * i], e[4 * i + 1], e[4 * i + 2] - e[4 * i], e[4 * i + 3] - e[4 * i + 1]);
+  ctx.rect(tiles[k + 4], tiles[k + 5], tiles[k + 6] - tiles[k + 4], tiles[k + 7] - tiles[k + 5]);
   ctx.clip();
   ctx.globalCompositeOperation = 'copy';
-  drawobj(ctx, W, H, o);
+  ctx.globalAlpha = 1;
+  ctx.drawImage(o.can as HTMLCanvasElement, tiles[k], tiles[k + 1], tiles[k + 2], tiles[k + 3]);
   ctx.restore();
 }
 
@@ -409,10 +415,10 @@ export const composition = {
     if (c.n !== c.shown) c.changed = true;
     if (!c.changed && !all) return false;
     // Objects that tile the canvas replace its pixels: nothing under them needs clearing.
-    const tiles = tiling(c.W, c.H, c.records, c.n);
-    if (!tiles) ctx.clearRect(0, 0, c.W, c.H);
+    const tiled = tiling(c.W, c.H, c.records, c.n);
+    if (!tiled) ctx.clearRect(0, 0, c.W, c.H);
     for (let i = 0; i < c.n; i++) {
-      if (i < tiles) drawtile(ctx, c.W, c.H, c.records[i], i);
+      if (i < tiled) drawtile(ctx, c.records[i], i);
       else drawobj(ctx, c.W, c.H, c.records[i]);
     }
     c.shown = c.n;

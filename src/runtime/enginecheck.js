@@ -2,8 +2,9 @@
 // whether this engine has what the page's script needs before that script is fetched. An
 // engine below the floor shows the old-engine notice; an engine on it loads the script, after
 // the polyfills it wants. It is read in the head, ahead of the style sheet, so that the page's
-// script is fetched beside the style sheet and the splash, not once they have arrived. The build fills in FLOOR: the script's name, the libraries beside it,
-// the notice in every language and the fallback languages.
+// script is fetched beside the style sheet and the splash, not once they have arrived. The
+// build fills in FLOOR: the script's name, the libraries beside it, the notice in every
+// language and the fallback languages.
 /* global FLOOR */
 (function (w, d) {
   'use strict';
