@@ -363,7 +363,7 @@ describe('texts fit their boxes', () => {
       cases.push([locale, w, h]);
 
   it.each(cases)(
-    'in %s at %i×%i: the title, the score table and the game-over board',
+    'in %s at %i×%i: the title, the practice clock, the score table and the game-over board',
     (locale, w, h) =>
       withGame({ locale, viewport: { width: w, height: h } }, async (page) => {
         const seen: string[] = [];
@@ -383,6 +383,13 @@ describe('texts fit their boxes', () => {
         expect(logo).toBe(
           `image-set(url("img/${name}.avif") 1x type("image/avif"), url("img/${name}.png") 1x type("image/png"))`,
         );
+
+        // The practice game's choice of clock: every choice's words inside its pill.
+        await page.click('.mi-practice');
+        await run(page, 600);
+        seen.push(...(await overruns(page, '#dlg')).map((o) => `practice: ${o}`));
+        await page.evaluate(() => (window as any).pageback());
+        await run(page, 600);
 
         await page.click('.mi-start');
         await run(page, 800);
