@@ -73,6 +73,11 @@ const CPU_READINGS = 3;
  * in ticks of 10 ms, and a resting page's few ms/s are a tick or two either way.
  */
 const CPU_NOISE = 10;
+/**
+ * The step of performance.now() in an isolated page (ms): a frame's median a step over its
+ * floor's says nothing of a ratio, which at 0.015 ms would read 1.33.
+ */
+const TIMER_STEP = 0.005;
 /** Spins timed per size, frames timed at rest, and the spins between the two heap readings. */
 const TIMED_SPINS = 30;
 const REST_FRAMES = 2000;
@@ -729,7 +734,15 @@ async function main() {
     console.log(`shipped, gzipped: ${shipped.js} bytes of JS, ${shipped.css} bytes of CSS`);
     for (const s of sizes) {
       const miss = [];
-      if (s.spinning.ratio > GOALS.ratio) miss.push(`spinning at ${s.spinning.ratio} × its floor`);
+      // The ratio of frames over their floor, or 0 when within it or within a timer step.
+      const over = (/** @type {{ median?: number, floorMedian?: number }} */ f) => {
+        if (f.median === undefined || !f.floorMedian) return 0;
+        const ratio = Math.round((f.median / f.floorMedian) * 100) / 100;
+        return ratio > GOALS.ratio && f.median - f.floorMedian > TIMER_STEP + 1e-9 ? ratio : 0;
+      };
+      if (over(s.spinning)) miss.push(`spinning at ${over(s.spinning)} × its floor`);
+      if (over(s.byShifts[3]))
+        miss.push(`frames with three shifts at ${over(s.byShifts[3])} × their floor`);
       if (s.spinning.p99 >= GOALS.p99) miss.push(`spinning p99 ${s.spinning.p99} ms`);
       if (s.surfaces.strayFrames || s.surfaces.surfaces !== s.surfaces.shifts)
         miss.push('not one surface per shift');

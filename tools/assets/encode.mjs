@@ -15,9 +15,12 @@ const LOGO_AVIF = { quality: 30 };
  * @type {Record<string, { png?: import('sharp').PngOptions, avif?: import('sharp').AvifOptions }>}
  */
 export const ENCODING = {
-  // Only browsers without AVIF take the PNG: a smaller fallback is worth a little fidelity.
-  'bg.png': { png: { quality: 90 }, avif: {} },
-  'pelmorv.png': { avif: {} },
+  // The splash's two hold back the page's `load`, so every KB of them delays the title. Only
+  // browsers without AVIF take the PNG: a smaller fallback is worth a little fidelity. The
+  // backdrop is stretched past its size on a tall phone, which shows blocks below 35; the
+  // maker's logo is flat type on black (SSIM 0.998 at 30).
+  'bg.png': { png: { quality: 90 }, avif: { quality: 35 } },
+  'pelmorv.png': { avif: { quality: 30 } },
   // Flat colours and hard edges: at 30 the logos keep their look (SSIM 0.984) in 13.5 KB.
   'logo.png': { avif: LOGO_AVIF },
   'logo_zh.png': { avif: LOGO_AVIF },
