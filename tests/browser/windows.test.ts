@@ -300,6 +300,84 @@ describe('browser zoom: a smaller window at a higher ratio', () => {
   );
 });
 
+/** The zoom table's windows, a phone's with its vibration switch, plain and zoomed 1.5× and 2×. */
+const ZOOMS: [number, number, number, boolean][] = [];
+for (const [w, h, ratio, phone] of [
+  [360, 640, 1, false],
+  [1280, 720, 1, false],
+  [412, 915, 2.625, true],
+  [390, 844, 3, true],
+] as const)
+  for (const zoom of [1, 1.5, 2])
+    ZOOMS.push([Math.round(w / zoom), Math.round(h / zoom), ratio * zoom, phone]);
+
+const LOCALES = ['en-US', 'ja', 'zh-TW', 'zh-CN'];
+
+/** Each of `over` that overlaps one of `under`, by name. */
+function clashes(over: Record<string, Rect | null>, under: Record<string, Rect | null>) {
+  const out: string[] = [];
+  for (const [a, ra] of Object.entries(over))
+    for (const [b, rb] of Object.entries(under))
+      if (ra && rb && overlaps(ra, rb)) out.push(`${a}/${b}`);
+  return out;
+}
+
+describe('browser zoom: the corner switches beside what they stand by', () => {
+  const cases = ZOOMS.flatMap((z) => LOCALES.map((l) => [l, ...z] as const));
+  it.each(cases)(
+    'in %s at %i×%i (%f×): the pause question and its bars clear of the switches',
+    (locale, w, h, scale, phone) =>
+      withGame(
+        { locale, viewport: { width: w, height: h }, scale, mobile: phone },
+        async (page) => {
+          await page.click('.mi-start');
+          await run(page, 800);
+          await page.click('#backbtn');
+          await run(page, 500);
+          const parts = await page.evaluate(() => {
+            const rect = (el: Element | Range | null) => {
+              if (!el || (el instanceof HTMLElement && el.hidden)) return null;
+              const r = el.getBoundingClientRect();
+              return { x: r.x, y: r.y, width: r.width, height: r.height };
+            };
+            const box = document.querySelector('#dlg .dlgbox')!;
+            const text = box.querySelector('.dlgpause')!;
+            const words = document.createRange();
+            words.selectNodeContents(text);
+            const t = text.getBoundingClientRect();
+            const bars = getComputedStyle(text, '::before');
+            const bw = parseFloat(bars.width);
+            return {
+              switches: {
+                speaker: rect(box.querySelector('.sndbtn')),
+                vibe: rect(box.querySelector('.vibebtn')),
+              },
+              content: {
+                question: rect(words),
+                bars: {
+                  x: t.x + t.width / 2 - bw / 2,
+                  y: t.y,
+                  width: bw,
+                  height: parseFloat(bars.height),
+                },
+                quick: rect(box.querySelector('.quickbtn')),
+                buttons: rect(box.querySelector('.dlgbtns')),
+              },
+              vibes: !!rect(box.querySelector('.vibebtn')),
+            };
+          });
+          expect((await readstate(page)).paused).toBe(true);
+          // A phone's page shows its vibration switch: both corner switches are checked.
+          expect(parts.vibes).toBe(phone);
+          expect(clashes(parts.switches, parts.content)).toEqual([]);
+          expect(
+            clashes({ speaker: parts.switches.speaker }, { vibe: parts.switches.vibe }),
+          ).toEqual([]);
+        },
+      ),
+  );
+});
+
 /**
  * Elements under `root` whose own text is wider than their box (an inline one's: its parent's),
  * or clipped inside it: each as its text and the two widths.
