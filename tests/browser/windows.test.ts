@@ -325,6 +325,29 @@ function clashes(over: Record<string, Rect | null>, under: Record<string, Rect |
 describe('browser zoom: the corner switches beside what they stand by', () => {
   const cases = ZOOMS.flatMap((z) => LOCALES.map((l) => [l, ...z] as const));
   it.each(cases)(
+    "in %s at %i×%i (%f×): the title page's quick-entry switch and speaker above the logo",
+    (locale, w, h, scale, phone) =>
+      withGame(
+        { locale, viewport: { width: w, height: h }, scale, mobile: phone },
+        async (page) => {
+          const box = (sel: string) =>
+            page.$eval(sel, (el) => {
+              const r = el.getBoundingClientRect();
+              return { x: r.x, y: r.y, width: r.width, height: r.height };
+            });
+          const logo = await box('#lanimg0');
+          const row = { quick: await box('#quickbtn'), speaker: await box('#sndbtn') };
+          expect(clashes(row, { logo })).toEqual([]);
+          expect(clashes({ quick: row.quick }, { speaker: row.speaker })).toEqual([]);
+          // The logo keeps its foot over the menu, and its picture is no less than half its size.
+          const menu = await box('#menu0');
+          expect(logo.y + logo.height).toBeLessThanOrEqual(menu.y);
+          expect(logo.height * 32).toBeGreaterThanOrEqual(4 * h - 1);
+        },
+      ),
+  );
+
+  it.each(cases)(
     'in %s at %i×%i (%f×): the pause question and its bars clear of the switches',
     (locale, w, h, scale, phone) =>
       withGame(
