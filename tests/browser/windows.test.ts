@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, type Browser, type OpenOptions, type Page } from './harness';
 import { keysel, openGame, readstate, run } from './play';
+import { record, storedInBrowser } from './socialkit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -396,6 +397,51 @@ describe('browser zoom: the corner switches beside what they stand by', () => {
           expect(
             clashes({ speaker: parts.switches.speaker }, { vibe: parts.switches.vibe }),
           ).toEqual([]);
+        },
+      ),
+  );
+});
+
+describe("browser zoom: the score chart's scale", () => {
+  it.each(ZOOMS)(
+    '%i×%i (%f×): its ten labels each clear of the next, as large as the chart lets them be',
+    (w, h, scale, phone) =>
+      withGame(
+        {
+          viewport: { width: w, height: h },
+          scale,
+          mobile: phone,
+          init: [
+            {
+              fn: storedInBrowser,
+              arg: record({
+                scores: [
+                  [47, 129, 4712],
+                  [40, 200, 3000],
+                ],
+              }),
+            },
+          ],
+        },
+        async (page) => {
+          await page.click('.mi-score');
+          await run(page, 800);
+          const labels = await page.evaluate(() =>
+            Array.from(document.querySelectorAll('#svg g[style*="block"] .clabel')).map((t) => {
+              const r = t.getBoundingClientRect();
+              return { text: t.textContent, top: r.top, bottom: r.bottom };
+            }),
+          );
+          expect(labels.map((l) => l.text)).toEqual(
+            Array.from({ length: 10 }, (_, g) => String(1000 * (10 - g))),
+          );
+          const gap = labels[1].top - labels[0].top;
+          const close = labels.slice(1).filter((l, i) => l.top < labels[i].bottom - 0.5);
+          expect(close).toEqual([]);
+          // Shrunk only as far as the lines' spacing asks: where there is room they stand 10 px
+          // high or more, elsewhere they fill nine tenths of a line's height or more.
+          const tallest = Math.max(...labels.map((l) => l.bottom - l.top));
+          expect(tallest).toBeGreaterThanOrEqual(Math.min(0.9 * gap, 10));
         },
       ),
   );
