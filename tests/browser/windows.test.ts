@@ -326,7 +326,7 @@ function clashes(over: Record<string, Rect | null>, under: Record<string, Rect |
 describe('browser zoom: the corner switches beside what they stand by', () => {
   const cases = ZOOMS.flatMap((z) => LOCALES.map((l) => [l, ...z] as const));
   it.each(cases)(
-    "in %s at %i×%i (%f×): the title page's quick-entry switch and speaker above the logo",
+    "in %s at %i×%i (%f×): the title page's corner switches clear of the logo",
     (locale, w, h, scale, phone) =>
       withGame(
         { locale, viewport: { width: w, height: h }, scale, mobile: phone },
@@ -340,6 +340,23 @@ describe('browser zoom: the corner switches beside what they stand by', () => {
           const row = { quick: await box('#quickbtn'), speaker: await box('#sndbtn') };
           expect(clashes(row, { logo })).toEqual([]);
           expect(clashes({ quick: row.quick }, { speaker: row.speaker })).toEqual([]);
+          // The vibration switch, under the speaker, stands beside the picture's tiles (the
+          // middle of its top quarter), above its name (the rest). The picture is twice as wide
+          // as high, as large as the logo's box holds.
+          const vibe = await page.$eval('#vibebtn', (el) => {
+            const r = el.getBoundingClientRect();
+            return (el as HTMLElement).hidden
+              ? null
+              : { x: r.x, y: r.y, width: r.width, height: r.height };
+          });
+          expect(!!vibe).toBe(phone);
+          const pw = Math.min(logo.width, 2 * logo.height);
+          const pic = { x: logo.x + (logo.width - pw) / 2, y: logo.y + (logo.height - pw / 2) / 2 };
+          const picture = {
+            tiles: { x: pic.x + 0.35 * pw, y: pic.y, width: 0.3 * pw, height: pw / 8 },
+            name: { x: pic.x, y: pic.y + pw / 8, width: pw, height: (3 * pw) / 8 },
+          };
+          expect(clashes({ ...row, vibe }, picture)).toEqual([]);
           // The logo keeps its foot over the menu, and its picture is no less than half its size.
           const menu = await box('#menu0');
           expect(logo.y + logo.height).toBeLessThanOrEqual(menu.y);
