@@ -255,8 +255,10 @@ async function tour(
 
 describe("the screens without the style sheet's math functions", () => {
   const sheet = readFileSync(join(process.env.DIST || 'dist', 'style.css'), 'utf8');
+  // A tall phone too: where plain ems stand for what the width would have cut.
   const SIZES: [number, number][] = [
     [360, 640],
+    [412, 915],
     [1280, 720],
   ];
 
@@ -301,10 +303,13 @@ describe("the screens without the style sheet's math functions", () => {
     for (const [i, c] of [...reached, ...screen.things].entries()) {
       const what = `${where}: ${c.name}`;
       expect(Math.min(c.width, c.height), what).toBeGreaterThan(0);
-      expect(c.x, what).toBeGreaterThanOrEqual(-0.5);
-      expect(c.y, what).toBeGreaterThanOrEqual(-0.5);
-      expect(c.x + c.width, what).toBeLessThanOrEqual(width + 0.5);
-      expect(c.y + c.height, what).toBeLessThanOrEqual(height + 0.5);
+      // In the window, or no further out than on the page as it ships (a tall phone's logo
+      // box is wider than its window, its picture inside it).
+      const was = [...shipped.controls, ...shipped.things].find((n) => n.name === c.name)!;
+      expect(c.x, what).toBeGreaterThanOrEqual(Math.min(0, was.x) - 0.5);
+      expect(c.y, what).toBeGreaterThanOrEqual(Math.min(0, was.y) - 0.5);
+      expect(c.x + c.width, what).toBeLessThanOrEqual(Math.max(width, was.x + was.width) + 0.5);
+      expect(c.y + c.height, what).toBeLessThanOrEqual(Math.max(height, was.y + was.height) + 0.5);
       for (const d of reached.slice(i + 1))
         if (!together.has(`${c.name} ${d.name}`))
           expect([what, d.name, overlap(c, d)]).toEqual([what, d.name, false]);
