@@ -73,6 +73,7 @@ import {
   reachgamequit,
   roundread,
   reachgamestart,
+  reachguideover,
   reachskip,
   sayclock,
   sayequations,
@@ -521,9 +522,11 @@ function guideover(): void {
     data[GUIDED] = true;
     savedata();
   }
-  if (phase.now !== 'learning') return;
-  setphase('answering');
-  countT();
+  if (phase.now === 'learning') {
+    setphase('answering');
+    countT();
+  }
+  reachguideover(phase.now === 'answering');
 }
 
 /**

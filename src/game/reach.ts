@@ -95,6 +95,8 @@ export function reachskip(on: boolean): void {
 
 /** What the page shows of the answer entry, brought up to date: run on every change of it. */
 let refresh: () => void = () => {};
+/** The answer entry's state, as reachgame was given it. */
+let entered: Entry | undefined;
 
 /** What the answer entry lets the rest see of its state. */
 export interface Entry {
@@ -156,6 +158,7 @@ function covernext(open: boolean): void {
  * the game's start-up, after the keypad is built and the labels are in the chosen language.
  */
 export function reachgame(entry: Entry): void {
+  entered = entry;
   const canvas = byId(CANVAS_ID);
   canvas?.setAttribute('role', 'img');
   canvas?.setAttribute('aria-label', say('reels'));
@@ -285,6 +288,17 @@ export function reachgamestart(): void {
   refresh();
   byId(PROGRESS_ID)?.setAttribute('aria-valuenow', '0');
   if (!focuskept()) focuson(byId(NEXT_ID));
+}
+
+/**
+ * The guide's hint has gone, and with it the button a keyboard player stood on: they go on at
+ * NEXT before the spin, and at the first box still to answer once the round's clock runs.
+ */
+export function reachguideover(answering: boolean): void {
+  if (focuskept()) return;
+  const done = entered?.answered() ?? [];
+  const open = boxes().find((box, k) => box && !done.includes(String(k)));
+  focuson(answering ? open : byId(NEXT_ID));
 }
 
 /** The game is left: the back button goes back again, and the title's START has focus. */
