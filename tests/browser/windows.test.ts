@@ -209,6 +209,83 @@ describe('a phone held sideways', () => {
       expect((await readstate(page)).remain).toBe(before.remain - 2);
     }));
 
+  /** What lies under the screen: inert, hidden from the ear, and what the tree reads. */
+  const under = (page: Page) =>
+    page.evaluate(() => {
+      const pg = document.getElementById('page') as HTMLElement;
+      const el = document.activeElement as HTMLElement | null;
+      return {
+        inert: pg.hasAttribute('inert'),
+        hidden: pg.getAttribute('aria-hidden'),
+        focus: !el || el === document.body ? 'body' : el.id || el.className,
+      };
+    });
+
+  it.each<[string, OpenOptions]>([
+    ['844×390 ×3', { viewport: { width: 844, height: 390 }, scale: 3, mobile: true }],
+    ['915×412 ×2.625', { viewport: { width: 915, height: 412 }, scale: 2.625, mobile: true }],
+  ])('%s: nothing under the screen is reached, started or read', (_size, opts) =>
+    withGame(opts, async (page) => {
+      expect((await turnshows(page)).shown).toBe(true);
+      expect(await under(page)).toEqual({ inert: true, hidden: 'true', focus: 'body' });
+      for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+      await page.focus('.mi-start');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press(' ');
+      await run(page, 900);
+      expect((await under(page)).focus).toBe('body');
+      expect((await readstate(page)).running).toBe(false);
+      expect(await page.locator('body').ariaSnapshot()).toBe(
+        '- alert: Turn your phone upright to play',
+      );
+      // Upright, the title page is all there again.
+      await page.setViewportSize({ width: opts.viewport!.height, height: opts.viewport!.width });
+      await expect.poll(async () => (await turnshows(page)).shown).toBe(false);
+      expect(await under(page)).toEqual({ inert: false, hidden: null, focus: 'body' });
+      await page.keyboard.press('Tab');
+      expect((await under(page)).focus).toBe('mi mi-start');
+    }),
+  );
+
+  it('a round under the screen takes no key, and a back step there leaves it paused', () =>
+    withGame({ viewport: { width: 390, height: 844 }, scale: 3, mobile: true }, async (page) => {
+      await toanswering(page);
+      await page.focus('#ans0');
+      const before = await readstate(page);
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect.poll(async () => (await turnshows(page)).shown).toBe(true);
+      for (const k of ['Enter', '7', 'Enter', 'Escape', ' ', 'Tab', 'Enter']) {
+        await page.keyboard.press(k);
+        await run(page, 350);
+      }
+      let s = await readstate(page);
+      expect([s.paused, s.keypad, s.board, s.stack, s.remain]).toEqual([
+        true,
+        false,
+        '',
+        before.stack,
+        before.remain,
+      ]);
+      // Turned back, the player stands where they stood and the round goes on.
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expect.poll(async () => (await turnshows(page)).shown).toBe(false);
+      expect((await under(page)).focus).toBe('ans0');
+      expect((await readstate(page)).counting).toBe(true);
+      // The host's back key while the screen shows: the pause dialog waits under it, and the
+      // game stays paused when the phone is turned back.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect.poll(async () => (await turnshows(page)).shown).toBe(true);
+      await page.evaluate(() => (window as any).pageback());
+      await run(page, 500);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expect.poll(async () => (await turnshows(page)).shown).toBe(false);
+      await run(page, 2000);
+      s = await readstate(page);
+      expect([s.paused, s.counting, s.remain]).toEqual([true, false, before.remain]);
+      expect(await page.locator('#dlg .dlgbox').isVisible()).toBe(true);
+      expect((await under(page)).focus).toBe('dlgbox');
+    }));
+
   it('a game the player paused stays paused after the phone is turned back', () =>
     withGame({ viewport: { width: 390, height: 844 }, scale: 3, mobile: true }, async (page) => {
       await toanswering(page);
