@@ -46,16 +46,18 @@ function focuskept(): boolean {
 let equations: string[] = [];
 
 /**
- * An answer box says its line, the line's equation while the round is answered, whether the
- * keypad types into it, what is typed in it, and once committed whether that was right.
+ * An answer box says its line, what is typed in it, the line's equation while the round is
+ * answered, whether the keypad types into it, and once committed whether that was right.
  */
 function nameanswer(box: HTMLElement, k: number, entry: Entry): void {
   const typed = box.children[1]?.textContent ?? '';
   const done = entry.answered().includes(String(k));
   const eq = equations[k];
-  let label = eq ? say('equation', { n: k + 1, e: eq }) : say('line', { n: k + 1 });
+  const n = k + 1;
+  let label = typed
+    ? say(eq ? 'boxentry' : 'boxtyped', { n, a: typed, e: eq ?? '' })
+    : say(eq ? 'equation' : 'line', { n, e: eq ?? '' });
   if (eq && entry.open() && entry.box() === box) label += say('typing');
-  if (typed) label += say('answer', { a: typed });
   if (eq && done) label += say('isright');
   else if (eq && typed && box.classList.contains('wrong')) label += say('iswrong');
   if (box.getAttribute('aria-label') !== label) box.setAttribute('aria-label', label);

@@ -271,9 +271,22 @@ export const TEXTS = {
   ok: { zh: '確定', zhs: '确定', en: 'OK', ja: 'OK' },
   pause: { zh: '暫停', zhs: '暂停', en: 'Pause', ja: '一時停止' },
   clock: { zh: '剩餘秒數', zhs: '剩余秒数', en: 'Seconds left', ja: '残り時間' },
+  // A box holding an entry is named with what it shows, its number then the entry, side by
+  // side and in that order, so that a player who speaks what they see reaches it.
+  boxentry: {
+    zh: '{n}：{a}（第 {n} 條，{e}）',
+    zhs: '{n}：{a}（第 {n} 条，{e}）',
+    en: 'Line {n}: {a} for {e}',
+    ja: 'ライン{n}：{a}（{e}）',
+  },
+  boxtyped: {
+    zh: '{n}：{a}（第 {n} 條）',
+    zhs: '{n}：{a}（第 {n} 条）',
+    en: 'Line {n}: {a}',
+    ja: 'ライン{n}：{a}',
+  },
   // What an answer box adds to its line's name, in this order.
   typing: { zh: '，輸入中', zhs: '，输入中', en: ', typing', ja: '、入力中' },
-  answer: { zh: '，答案 {a}', zhs: '，答案 {a}', en: ', answer {a}', ja: '、答え {a}' },
   isright: { zh: '，答對', zhs: '，答对', en: ', right', ja: '、正解' },
   iswrong: { zh: '，答錯', zhs: '，答错', en: ', wrong', ja: '、不正解' },
   keypadfor: {

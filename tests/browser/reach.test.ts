@@ -56,6 +56,39 @@ describe('axe', () => {
       await gp.close();
     }
   });
+
+  // A box that holds an entry shows its number and the entry side by side; its name says both.
+  it.each(['en-US', 'ja', 'zh-TW', 'zh-CN'])(
+    'finds nothing to fault on boxes holding entries, in %s',
+    async (locale) => {
+      const gp = await openGame(browser, { seed: 5, locale });
+      const { page } = gp;
+      const typein = async (k: number, digits: string) => {
+        await page.focus('#ans' + k);
+        await press(page, 'Enter', 350);
+        for (const d of digits) await press(page, d, 320);
+      };
+      try {
+        await startgame(page);
+        await press(page, 'Enter');
+        for (let i = 0; i < 20 && !(await readstate(page)).counting; i++) await run(page, 500);
+        await run(page, 200);
+        const res = await page.evaluate(() =>
+          (window as any).finalscore.log[0].map((l: number[]) => String(l[3])),
+        );
+        await typein(0, res[0]);
+        expect(await axeViolations(page), 'typed, the keypad open').toEqual([]);
+        await press(page, 'Enter', 700);
+        expect(await axeViolations(page), 'committed right').toEqual([]);
+        await typein(1, String(Number(res[1]) + 1));
+        await press(page, 'Enter', 700);
+        expect(await axeViolations(page), 'committed wrong').toEqual([]);
+        expect(gp.errors).toEqual([]);
+      } finally {
+        await gp.close();
+      }
+    },
+  );
 });
 
 describe('the keyboard', () => {
