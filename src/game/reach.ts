@@ -64,6 +64,20 @@ function nameanswer(box: HTMLElement, k: number, entry: Entry): void {
   box.setAttribute('aria-disabled', String(done));
 }
 
+/**
+ * The back button's back step closes the open keypad rather than pausing: it is named so while
+ * the keypad is open, and for pausing again once it has closed, unless a game's end has named
+ * it anew meanwhile.
+ */
+function nameback(keypad: boolean): void {
+  const back = byId(BACK_BUTTON_ID);
+  if (!back) return;
+  if (keypad) back.setAttribute('aria-label', say('closekeypad'));
+  else if (back.getAttribute('aria-label') === say('closekeypad')) {
+    back.setAttribute('aria-label', say('pause'));
+  }
+}
+
 /** NEXT moves a round's result on, rather than spinning. */
 let skipping = false;
 
@@ -196,6 +210,7 @@ export function reachgame(entry: Entry): void {
     if (box === editing) return;
     const was = editing;
     editing = box;
+    nameback(!!box);
     if (box) {
       const n = Number(box.id.slice(ANSWER_PREFIX.length)) + 1;
       pad?.setAttribute('aria-label', say('keypadfor', { n }));

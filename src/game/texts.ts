@@ -270,6 +270,13 @@ export const TEXTS = {
   clear: { zh: '清除', zhs: '清除', en: 'Clear', ja: 'クリア' },
   ok: { zh: '確定', zhs: '确定', en: 'OK', ja: 'OK' },
   pause: { zh: '暫停', zhs: '暂停', en: 'Pause', ja: '一時停止' },
+  /** The back button while the keypad is open: its back step closes the keypad. */
+  closekeypad: {
+    zh: '關閉數字鍵盤',
+    zhs: '关闭数字键盘',
+    en: 'Close keypad',
+    ja: 'テンキーを閉じる',
+  },
   clock: { zh: '剩餘秒數', zhs: '剩余秒数', en: 'Seconds left', ja: '残り時間' },
   // A box holding an entry is named with what it shows, its number then the entry, side by
   // side and in that order, so that a player who speaks what they see reaches it.
