@@ -78,6 +78,7 @@ import {
   sayclock,
   sayequations,
   sayfinal,
+  saymoretime,
   saypoints,
 } from './reach';
 import { clearlog, finalscore, notepoints } from './reels';
@@ -727,6 +728,7 @@ export function reward(granted?: unknown): void {
     timer.start = clocknow() - 1000 * (game.roundT - game.timeex);
     runclock();
     setphase('answering');
+    saymoretime(game.timeex);
     return;
   }
   msg('confirm', `<div class="notice">${m0(M0.novideoend)}</div>`, undefined, {

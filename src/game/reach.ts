@@ -364,6 +364,11 @@ export function sayclock(n: number): void {
   announce(n === 0 ? say('timeup') : say('left', { n }));
 }
 
+/** Extra seconds were granted; said over the board that is closing. */
+export function saymoretime(n: number): void {
+  announce(say('moretime', { n }), true);
+}
+
 /** A round's points have gone into the total. */
 export function saypoints(round: number, points: number, total: number): void {
   byId(PROGRESS_ID)?.setAttribute('aria-valuenow', String(round));

@@ -257,6 +257,13 @@ export const TEXTS = {
   round: { zh: '第 {r} 輪', zhs: '第 {r} 轮', en: 'Round {r}', ja: 'ラウンド{r}' },
   left: { zh: '剩下 {n} 秒', zhs: '剩下 {n} 秒', en: '{n} seconds left', ja: '残り{n}秒' },
   timeup: { zh: '時間到', zhs: '时间到', en: "Time's up", ja: '時間切れ' },
+  /** The extra seconds were granted: the round goes on. */
+  moretime: {
+    zh: '再給你 {n} 秒，繼續作答！',
+    zhs: '再给你 {n} 秒，继续作答！',
+    en: '{n} more seconds. Go on!',
+    ja: '{n}秒延長。続けてどうぞ！',
+  },
   points: {
     zh: '第 {r} 輪得分 {p}，總分 {s}',
     zhs: '第 {r} 轮得分 {p}，总分 {s}',

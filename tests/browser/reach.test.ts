@@ -3,7 +3,16 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { axeViolations } from './axe';
 import { launch, open, pauseClock, withPage, type Browser, type Page } from './harness';
-import { openGame, readstate, run, settle, startgame } from './play';
+import {
+  openGame,
+  readstate,
+  rightbycall,
+  run,
+  settle,
+  spinround,
+  startgame,
+  untilscored,
+} from './play';
 import { quietPage, type RuntimeWindow } from './quiet';
 
 let browser: Browser;
@@ -635,6 +644,37 @@ describe('what is said', () => {
       await page.keyboard.press('Escape');
       for (let i = 0; i < 10; i++) await run(page, 500);
       expect(await heard(page)).toEqual(['Round 1 score 1, total 1']);
+      expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.close();
+    }
+  });
+
+  it("names a perfect round's board in words apart, and says when extra seconds are granted", async () => {
+    const gp = await openGame(browser, { seed: 42, init: [listen] });
+    const { page } = gp;
+    try {
+      await startgame(page);
+      await spinround(page);
+      for (let k = 0; k < 5; k++) {
+        await rightbycall(page, k);
+        await run(page, 300);
+      }
+      await run(page, 400);
+      const name = await page.locator('#dlgbox').getAttribute('aria-label');
+      expect(name).toMatch(/^Perfect! All five lines right! Round points \+\d+$/);
+      await untilscored(page);
+      // The next round runs out with one line right: the board offers 20 more seconds.
+      await spinround(page);
+      await rightbycall(page, 0);
+      await run(page, 61_000);
+      expect((await readstate(page)).offered).toBe(true);
+      await heard(page);
+      await page.focus('#rbdyes');
+      await press(page, 'Enter', 500);
+      expect(await heard(page)).toEqual(['20 more seconds. Go on!']);
+      const s = await readstate(page);
+      expect([s.counting, s.remain, s.board]).toEqual([true, 20, '']);
       expect(gp.errors).toEqual([]);
     } finally {
       await gp.close();
