@@ -97,12 +97,13 @@ export function configure(): void {
 
   store.vartxt = APPNAME + VERSION_SUFFIX;
   store.data = undefined;
-  // The daily fields and the game in progress are the game's own; the runtime keeps every
-  // field the fresh record has.
+  // The daily fields, the games' dates and the game in progress are the game's own; the
+  // runtime keeps every field the fresh record has, and takes it from another page's save.
   // A fresh record has not been through the guided round; neither has one from before it.
   store.data0 = JSON.stringify({
     ...blankRecord(store.vartxt),
     ...FRESH_DAILY,
+    scoredates: [],
     playing: null,
     guided: false,
   });

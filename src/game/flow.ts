@@ -64,7 +64,7 @@ import {
 import { game } from './config';
 import { bindtap, byId } from './dom';
 import type { LineRecord } from './equations';
-import { dailydraws, dated, isdatekey, type DateKey, type DrawPurpose } from './daily';
+import { dailydraws, datekey, dated, isdatekey, type DateKey, type DrawPurpose } from './daily';
 import { bindshare, recordday, today } from './dailyplay';
 import { guide, guideoff } from './guide';
 import { payl } from './help';
@@ -99,6 +99,7 @@ import {
   practicesum,
   readplaying,
   ROUND_SECONDS,
+  roundscore,
   ROUNDS,
   runout,
   secondsleft,
@@ -302,12 +303,15 @@ export function gamestart(): void {
   gamestart.began = Date.now();
   keepgame.done = 0;
   keepgame.seconds = 0;
+  keepgame.ending = undefined;
   const resumed = gamestart.resume;
   gamestart.resume = undefined;
   if (resumed) takeup(resumed);
   // A new game is started afresh: the one that was kept is let go. Practice leaves it be.
   else if (gamestart.kind !== 'practice') forgetgame();
-  gamestart.guiding = !!gamestart.practice?.guide || !seenguide();
+  // A daily game's clock is never held, so that its scores compare: the guide waits for the
+  // first game of another kind.
+  gamestart.guiding = !!gamestart.practice?.guide || (!seenguide() && !gamestart.daily);
   // At the header's left, a thumb's size, showing that it pauses.
   const back = byId(BACK_BUTTON_ID);
   Object.assign(back.style, {
@@ -389,17 +393,31 @@ export function keepgame(): void {
   // Practice is not kept: a reload ends it, and the game kept before it stays.
   if (gamestart.kind === 'practice') return;
   const done = keepgame.done;
-  const lines = finalscore.log.slice(0, done + 1).map((r) => r.map((l) => l.slice() as LineRecord));
+  // A guided round whose clock has not started is not under way yet: a page gone then has
+  // not played it.
+  const upto = phase.now === 'learning' ? done : done + 1;
+  const lines = finalscore.log.slice(0, upto).map((r) => r.map((l) => l.slice() as LineRecord));
   if (!lines.length) return;
   const points = lines.slice(0, done).map((r): number => r[0]?.[5] ?? 0);
+  let seconds = keepgame.seconds;
+  const left = gamestart.left.slice(0, done);
+  // A round over but not yet tallied is kept as it ended, its points and seconds settled.
+  const ending = keepgame.ending;
+  const last = lines[done]?.[0];
+  if (ending && last) {
+    last[5] = ending.points;
+    points.push(ending.points);
+    seconds = ending.seconds;
+    left.push(ending.left);
+  }
   const kept: GameInPlay = {
     kind: gamestart.daily,
     date: gamestart.began,
     lines: lines as GameInPlay['lines'],
     points,
     total: points.reduce((a, b) => a + b, 0),
-    seconds: keepgame.seconds,
-    left: gamestart.left.slice(0, done),
+    seconds,
+    left,
   };
   data[PLAYING] = kept;
   savedata();
@@ -407,6 +425,12 @@ export function keepgame(): void {
 /** The rounds finished when the game was last kept, and the seconds they used. */
 keepgame.done = 0;
 keepgame.seconds = 0;
+/**
+ * The round under way once it is over and nothing can change its points (no extra time is on
+ * offer), until its tally counts it among the finished rounds: its points, the game's seconds
+ * with it, and the seconds it had left.
+ */
+keepgame.ending = undefined as { points: number; seconds: number; left: number } | undefined;
 
 /** The kept game is done with: finished, quit or replaced by a new one. */
 function forgetgame(): void {
@@ -439,9 +463,12 @@ export function savedgame(): GameInPlay | undefined {
   }
   const { correct } = gameoverboard(kept.lines);
   if (isdatekey(kept.kind)) recordday(kept.kind, kept.total, kept.lines, kept.left);
-  data.scores.unshift(gamerecord(correct, kept.seconds, kept.total));
+  const record = gamerecord(correct, kept.seconds, kept.total);
+  data.scores.unshift(record);
   data.scores.splice(MAX_SCORES);
   data[PLAYING] = null;
+  // When it was left is not known: the day it began stands for the day it ended.
+  data.scoredates = dated(data.scoredates, record, datekey(new Date(kept.date)));
   savedata();
   return undefined;
 }
@@ -494,10 +521,10 @@ export function reelsstopped(): void {
   openanswers(spin.rounds, lines);
   // Said to the player of a game; a spin with no game (a test's) has no one to tell.
   if (gamestart.running) sayequations(spin.rounds, lines);
-  if (phase.now === 'spinning') keepgame();
-  setbusy(false);
   // A guided round's clock waits for the guide's last hint.
   const learning = phase.now === 'spinning' && gamestart.guiding;
+  if (phase.now === 'spinning' && !learning) keepgame();
+  setbusy(false);
   if (!learning) countT();
   if (gamestart.kind !== 'practice') nextsw();
   if (phase.now === 'spinning') setphase(learning ? 'learning' : 'answering');
@@ -526,6 +553,7 @@ function guideover(): void {
   if (phase.now === 'learning') {
     setphase('answering');
     countT();
+    keepgame();
   }
   reachguideover(phase.now === 'answering');
 }
@@ -553,6 +581,10 @@ export function roundover(ranout = false): void {
   const offer =
     !!showrad.ready && game.timeex === 0 && right.length < LINES && gamestart.kind === 'ordinary';
   setphase('scoring');
+  // An offer of more time may yet change the round; otherwise its result is settled now.
+  keepgame.ending = offer
+    ? undefined
+    : { points: roundscore(right.length, remain), seconds: game.timepass, left: remain };
   const early = gamestart.kind === 'practice' && !ranout && right.length < LINES;
   addscore(right, remain, { offer, lastround: spin.rounds === ROUNDS - 1, early });
 }
@@ -567,6 +599,7 @@ function tallystart(p: number): void {
   if (p !== 0) notepoints(spin.rounds - 1, p);
   keepgame.done = spin.rounds;
   keepgame.seconds = game.timepass;
+  keepgame.ending = undefined;
   if (spin.rounds < ROUNDS) keepgame();
 }
 

@@ -339,6 +339,8 @@ export function savedata(): void {
     return savefailed();
   }
   saving.unsaved = false;
+  // The notice promised another try: it has worked, so the notice goes.
+  untell('save');
   markstored(data);
 }
 /** The game's routine that shows the history again; runs when another page's save changed it. */
@@ -446,6 +448,17 @@ export function tellonce(what: SaveTrouble): void {
   }
   const line = document.createElement('div');
   if (el.childElementCount) line.style.marginTop = '.6em';
+  line.dataset.trouble = what;
   line.textContent = Array.isArray(text) ? text.join(' ') : text;
   el.appendChild(line);
+}
+
+/** A trouble that is over: its line leaves the notice (the notice with its last line), to be told again if it comes back. */
+function untell(what: SaveTrouble): void {
+  if (!saving.told.delete(what)) return;
+  const el = document.getElementById(SAVE_NOTICE_ID);
+  el?.querySelector(`[data-trouble="${what}"]`)?.remove();
+  if (el && !el.childElementCount) el.remove();
+  const first = el?.firstElementChild as HTMLElement | null | undefined;
+  if (first) first.style.marginTop = '';
 }

@@ -7,8 +7,11 @@ import {
   openGame,
   readstate,
   results,
+  rightbycall,
+  rightbycalls,
   run,
   settle,
+  spinbycall,
   spinround,
   startgame,
   sum,
@@ -28,12 +31,17 @@ interface Kept {
   points: number[];
   total: number;
   seconds: number;
+  left: number[];
 }
 
 const stored = (page: Page) =>
   page.evaluate(() => {
     const text = localStorage.getItem('reelsum') ?? '';
-    return JSON.parse(text.slice(text.indexOf(':') + 1)) as { playing?: Kept; scores: number[][] };
+    return JSON.parse(text.slice(text.indexOf(':') + 1)) as {
+      playing?: Kept;
+      scores: number[][];
+      scoredates?: unknown[][];
+    };
   });
 const entry = (page: Page) =>
   page.evaluate(() => {
@@ -146,6 +154,86 @@ describe('a game in progress', () => {
     expect(await entry(page)).toBe('');
     expect((await readstate(page)).scores[0]).toEqual([right, s.timepass, sum(s.points)]);
     expect(gp.errors).toEqual([]);
+  });
+});
+
+describe('a round that is over when the page goes', () => {
+  const stage = (page: Page) => page.evaluate(() => (window as any).addscore.stage as string);
+  /** Every line of the round right, then the clock run until its scoring is at `at`. */
+  async function endround(page: Page, at: string): Promise<void> {
+    for (let k = 0; k < 5; k++) {
+      await rightbycall(page, k);
+      await run(page, 300);
+    }
+    for (let i = 0; i < 60 && (await stage(page)) !== at; i++) await run(page, 50);
+    expect(await stage(page)).toBe(at);
+  }
+
+  it.each(['board', 'display'])(
+    'keeps its points and seconds as it ended when the page goes at its %s',
+    async (at) => {
+      const gp = await openGame(browser, { seed: 31 });
+      const { page } = gp;
+      try {
+        await startgame(page);
+        await spinbycall(page);
+        await endround(page, at);
+        const { remain, timepass } = await readstate(page);
+        expect(remain).toBeGreaterThan(0);
+        await page.reload();
+        await settle(page);
+        expect(await entry(page)).toBe('Resume round 2 of 10');
+        const g = (await stored(page)).playing as Kept;
+        // Five right lines: their seconds left, doubled; not run out.
+        expect([g.points, g.total, g.seconds, g.left]).toEqual([
+          [5 * remain * 2],
+          5 * remain * 2,
+          timepass,
+          [remain],
+        ]);
+        await page.click('.mi-resume');
+        await run(page, 700);
+        const s = await readstate(page);
+        expect([s.rounds, Number(s.score), s.timepass]).toEqual([1, g.total, timepass]);
+        expect(gp.errors).toEqual([]);
+      } finally {
+        await gp.close();
+      }
+    },
+  );
+
+  it('finishes the game into the history, with its date, when it was the last round', async () => {
+    const gp = await openGame(browser, { seed: 32 });
+    const { page } = gp;
+    try {
+      await startgame(page);
+      for (let r = 0; r < 9; r++) {
+        await spinbycall(page);
+        await rightbycalls(page);
+      }
+      await spinbycall(page);
+      await endround(page, 'board');
+      const { remain, timepass, points } = await readstate(page);
+      const total = sum(points.slice(0, 9)) + 5 * remain * 2;
+      const day = await page.evaluate(() => {
+        const d = new Date();
+        const two = (n: number) => String(n).padStart(2, '0');
+        return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+      });
+      await page.reload();
+      await settle(page);
+      expect(await entry(page)).toBe('');
+      const rec = await stored(page);
+      expect(rec.playing ?? null).toBeNull();
+      expect(rec.scores[0]).toEqual([50, timepass, total]);
+      expect(rec.scoredates?.[0]).toEqual([50, timepass, total, day]);
+      await page.click('.mi-score');
+      await run(page, 1000);
+      expect(await page.locator('#p2c .srow').first().locator('time').count()).toBe(1);
+      expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.close();
+    }
   });
 });
 

@@ -134,6 +134,11 @@ describe('two pages of one origin', () => {
       expect(await global(a.page, 'data').then((d: any) => d.scores)).toEqual(kept);
       expect(await global(b, 'data').then((d: any) => d.scores)).toEqual(kept);
       expect(await rows()).toBe(6);
+      // Each game keeps its date too, whichever page saved last.
+      const dates = JSON.parse((await local(a.page))!.slice(PREFIX.length)).scoredates;
+      expect(dates.map((d: unknown[]) => d.slice(0, 3))).toEqual([third, second, first]);
+      const dated = () => b.$$eval('#p2c .srow', (rs) => rs.map((r) => !!r.querySelector('time')));
+      expect(await dated()).toEqual([true, true, true, false, false, false]);
       expect([...a.errors, ...errors]).toEqual([]);
     } finally {
       await a.close();
@@ -274,6 +279,8 @@ describe('a save that fails', () => {
           (window as any).savedata();
         });
         expect(scoresIn(await stored(page))).toEqual([game]);
+        // The try it promised has worked: the notice no longer covers the board.
+        expect(await page.locator('#savenotice').count()).toBe(0);
       }),
   );
 });

@@ -527,10 +527,37 @@ describe('savedata', () => {
     expect(saving.unsaved).toBe(true);
     getItem.mockRestore();
     expect(storedScores()).toEqual(good.scores);
+    expect(noticelines()).toEqual([READ_TEXT, SAVE_TEXT]);
     endgame([5, 60, 50]);
     expect(storedScores()).toEqual([[5, 60, 50], [4, 60, 40], ...good.scores]);
     expect(data.scores).toEqual(storedScores());
     expect(saving.unsaved).toBe(false);
+    // The save that worked takes its own line back; what the read missed stays said.
+    expect(noticelines()).toEqual([READ_TEXT]);
+  });
+
+  it('takes the save notice back once a save works, and tells it again if one fails later', () => {
+    store.data = freshRecord();
+    const full = () =>
+      vi.spyOn(localStorage, 'setItem').mockImplementation(() => {
+        throw new DOMException('full', 'QuotaExceededError');
+      });
+    let spy = full();
+    endgame([1, 60, 10]);
+    endgame([2, 60, 20]);
+    expect(noticelines()).toEqual([SAVE_TEXT]);
+    spy.mockRestore();
+    endgame([3, 60, 30]);
+    expect(document.getElementById(SAVE_NOTICE_ID)).toBeNull();
+    expect(storedScores()).toEqual([
+      [3, 60, 30],
+      [2, 60, 20],
+      [1, 60, 10],
+    ]);
+    spy = full();
+    endgame([4, 60, 40]);
+    expect(noticelines()).toEqual([SAVE_TEXT]);
+    spy.mockRestore();
   });
 
   it.each<[string, () => () => void]>([
