@@ -234,6 +234,51 @@ describe('by keyboard on a desktop', () => {
       const el = document.activeElement as HTMLElement | null;
       return el?.id || el?.className || '';
     });
+  /** Where focus stands, and whether it wears the ring that a keyboard's focus shows. */
+  const ringed = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      const at = !el || el === document.body ? 'body' : el.id || el.className;
+      const ring = !!el && el.matches(':focus-visible') && getComputedStyle(el).outlineStyle;
+      return { at, ring: ring !== false && ring !== 'none' };
+    });
+
+  it.each<[string, 'next' | 'line' | 'points', string, string]>([
+    ['Skip guide at NEXT, by Enter', 'next', 'Enter', 'nexticon'],
+    ['Skip guide at NEXT, by Space', 'next', ' ', 'nexticon'],
+    ['Skip guide at line 1, by Space', 'line', ' ', 'ans0'],
+    ['Start the clock, by Space', 'points', ' ', 'ans1'],
+  ])(
+    '%s leaves focus where play goes on',
+    async (_name, step, key, to) => {
+      await withGame(desk, { ...DESK, newplayer: true }, async ({ page }) => {
+        await page.focus('.mi-start');
+        await press(page, 'Enter', 800);
+        if (step !== 'next') await spinto(page, () => press(page, 'Enter', 0));
+        if (step === 'points') {
+          const res = await results(page);
+          await press(page, 'Enter', 350);
+          for (const d of String(res[0])) await press(page, d);
+          await press(page, 'Enter', 500);
+        }
+        expect((await hint(page)).step).toBe(step);
+        await page.focus('.guidebtn');
+        await press(page, key, 200);
+        expect((await hint(page)).step).toBe('');
+        expect(await ringed(page)).toEqual({ at: to, ring: true });
+        // The control is the way on: NEXT spins, a box opens on the clock that now runs.
+        if (step === 'next') {
+          await spinto(page, () => press(page, 'Enter', 0));
+          expect(await ringed(page)).toEqual({ at: 'ans0', ring: true });
+        } else {
+          await press(page, 'Enter', 350);
+          const s = await readstate(page);
+          expect([s.keypad, s.counting]).toEqual([true, true]);
+        }
+      });
+    },
+    60_000,
+  );
 
   it('How to play replays the guide in a practice game, every step reached by keys', async () => {
     await withGame(desk, DESK, async ({ page }) => {
@@ -266,6 +311,7 @@ describe('by keyboard on a desktop', () => {
       expect((await hint(page)).step).toBe('');
       const s = await readstate(page);
       expect([s.counting, s.remain]).toEqual([true, 60]);
+      expect(await focused(page)).toBe('ans1');
       // A practice game: quitting it leaves the history as it was.
       await press(page, 'Escape', 400);
       await page.focus('#dlgbtn1');

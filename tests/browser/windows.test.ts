@@ -1,7 +1,8 @@
 // Every window the game meets: landscape windows keep their reels with the keypad beside the
-// page, a phone held sideways is asked to turn upright and its game waits, a zoomed page shows
-// nothing smaller, texts fit their boxes in every language, and forced colours keep every
-// control and dialog visible.
+// page, a phone held sideways is asked to turn upright and its game waits shut under it, a
+// zoomed page shows nothing smaller, texts fit their boxes in every language, forced colours
+// keep every control and dialog visible, and focus rings go whole round the controls.
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, type Browser, type OpenOptions, type Page } from './harness';
 import { keysel, openGame, readstate, run } from './play';
@@ -208,6 +209,83 @@ describe('a phone held sideways', () => {
       expect([back.paused, back.counting, back.remain]).toEqual([false, true, before.remain]);
       await run(page, 2000);
       expect((await readstate(page)).remain).toBe(before.remain - 2);
+    }));
+
+  /** What lies under the screen: inert, hidden from the ear, and what the tree reads. */
+  const under = (page: Page) =>
+    page.evaluate(() => {
+      const pg = document.getElementById('page') as HTMLElement;
+      const el = document.activeElement as HTMLElement | null;
+      return {
+        inert: pg.hasAttribute('inert'),
+        hidden: pg.getAttribute('aria-hidden'),
+        focus: !el || el === document.body ? 'body' : el.id || el.className,
+      };
+    });
+
+  it.each<[string, OpenOptions]>([
+    ['844×390 ×3', { viewport: { width: 844, height: 390 }, scale: 3, mobile: true }],
+    ['915×412 ×2.625', { viewport: { width: 915, height: 412 }, scale: 2.625, mobile: true }],
+  ])('%s: nothing under the screen is reached, started or read', (_size, opts) =>
+    withGame(opts, async (page) => {
+      expect((await turnshows(page)).shown).toBe(true);
+      expect(await under(page)).toEqual({ inert: true, hidden: 'true', focus: 'body' });
+      for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+      await page.focus('.mi-start');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press(' ');
+      await run(page, 900);
+      expect((await under(page)).focus).toBe('body');
+      expect((await readstate(page)).running).toBe(false);
+      expect(await page.locator('body').ariaSnapshot()).toBe(
+        '- alert: Turn your phone upright to play',
+      );
+      // Upright, the title page is all there again.
+      await page.setViewportSize({ width: opts.viewport!.height, height: opts.viewport!.width });
+      await expect.poll(async () => (await turnshows(page)).shown).toBe(false);
+      expect(await under(page)).toEqual({ inert: false, hidden: null, focus: 'body' });
+      await page.keyboard.press('Tab');
+      expect((await under(page)).focus).toBe('mi mi-start');
+    }),
+  );
+
+  it('a round under the screen takes no key, and a back step there leaves it paused', () =>
+    withGame({ viewport: { width: 390, height: 844 }, scale: 3, mobile: true }, async (page) => {
+      await toanswering(page);
+      await page.focus('#ans0');
+      const before = await readstate(page);
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect.poll(async () => (await turnshows(page)).shown).toBe(true);
+      for (const k of ['Enter', '7', 'Enter', 'Escape', ' ', 'Tab', 'Enter']) {
+        await page.keyboard.press(k);
+        await run(page, 350);
+      }
+      let s = await readstate(page);
+      expect([s.paused, s.keypad, s.board, s.stack, s.remain]).toEqual([
+        true,
+        false,
+        '',
+        before.stack,
+        before.remain,
+      ]);
+      // Turned back, the player stands where they stood and the round goes on.
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expect.poll(async () => (await turnshows(page)).shown).toBe(false);
+      expect((await under(page)).focus).toBe('ans0');
+      expect((await readstate(page)).counting).toBe(true);
+      // The host's back key while the screen shows: the pause dialog waits under it, and the
+      // game stays paused when the phone is turned back.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect.poll(async () => (await turnshows(page)).shown).toBe(true);
+      await page.evaluate(() => (window as any).pageback());
+      await run(page, 500);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expect.poll(async () => (await turnshows(page)).shown).toBe(false);
+      await run(page, 2000);
+      s = await readstate(page);
+      expect([s.paused, s.counting, s.remain]).toEqual([true, false, before.remain]);
+      expect(await page.locator('#dlg .dlgbox').isVisible()).toBe(true);
+      expect((await under(page)).focus).toBe('dlgbox');
     }));
 
   it('a game the player paused stays paused after the phone is turned back', () =>
@@ -676,4 +754,152 @@ describe('forced colours', () => {
       await close();
     }
   });
+});
+
+type Box = { left: number; top: number; right: number; bottom: number };
+
+/**
+ * The ring that keyboard focus draws on a control now, from its style: its width, the box it
+ * goes round (the control, or the pill its ::before draws), its outer edge, and the box of the
+ * nearest ancestor that clips what overflows it (the window, where none does).
+ */
+function ringof(page: Page, sel: string) {
+  return page.evaluate((s) => {
+    const el = document.querySelector(s) as HTMLElement;
+    const own = getComputedStyle(el);
+    const pill = getComputedStyle(el, '::before');
+    const cs = own.outlineStyle !== 'none' ? own : pill.outlineStyle !== 'none' ? pill : null;
+    if (!cs) return null;
+    const r = el.getBoundingClientRect();
+    const h = cs === pill ? parseFloat(pill.height) : r.height;
+    const inner = { left: r.left, top: r.top + (r.height - h) / 2, right: r.right, bottom: 0 };
+    inner.bottom = inner.top + h;
+    const width = parseFloat(cs.outlineWidth);
+    const grow = width + parseFloat(cs.outlineOffset);
+    const outer = {
+      left: inner.left - grow,
+      top: inner.top - grow,
+      right: inner.right + grow,
+      bottom: inner.bottom + grow,
+    };
+    let clip = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      const o = getComputedStyle(a);
+      if (o.overflowX === 'visible' && o.overflowY === 'visible') continue;
+      const b = a.getBoundingClientRect();
+      clip = {
+        left: Math.max(clip.left, b.left),
+        top: Math.max(clip.top, b.top),
+        right: Math.min(clip.right, b.right),
+        bottom: Math.min(clip.bottom, b.bottom),
+      };
+    }
+    return { width, grow, inner, outer, clip };
+  }, sel);
+}
+
+/** The pixels of a screenshot (CSS pixels), as RGBA rows. */
+async function pixels(page: Page, box: Box) {
+  const shot = await page.screenshot({
+    scale: 'css',
+    clip: { x: box.left, y: box.top, width: box.right - box.left, height: box.bottom - box.top },
+  });
+  const img = await loadImage(shot);
+  const cv = createCanvas(img.width, img.height);
+  const ctx = cv.getContext('2d');
+  ctx.drawImage(img, 0, 0);
+  return { w: img.width, data: ctx.getImageData(0, 0, img.width, img.height).data };
+}
+
+describe('focus rings', () => {
+  const sizes: [string, OpenOptions][] = [
+    ['1280×720', { viewport: { width: 1280, height: 720 } }],
+    ['390×844 ×3', { viewport: { width: 390, height: 844 }, scale: 3, mobile: true }],
+  ];
+  const cases = sizes.flatMap(([n, o]) => [
+    [n, false, o],
+    [n, true, o],
+  ]) as [string, boolean, OpenOptions][];
+
+  it.each(cases)(
+    'at %s, forced colours %s: whole round the score page switches and the header buttons',
+    (_size, forced, opts) =>
+      withGame(opts, async (page) => {
+        if (forced) await page.emulateMedia({ forcedColors: 'active' });
+        /** Tab onto the control; its ring measured, and seen round all four sides. */
+        const rung = async (sel: string) => {
+          await page.focus(sel);
+          await page.keyboard.press('Shift+Tab');
+          await page.keyboard.press('Tab');
+          const ring = await ringof(page, sel);
+          expect(ring, sel).not.toBeNull();
+          const { width, grow, inner, outer, clip } = ring!;
+          const within =
+            outer.left >= clip.left - 0.5 &&
+            outer.top >= clip.top - 0.5 &&
+            outer.right <= clip.right + 0.5 &&
+            outer.bottom <= clip.bottom + 0.5;
+          const area = {
+            left: outer.left - 2,
+            top: outer.top - 2,
+            right: outer.right + 2,
+            bottom: outer.bottom + 2,
+          };
+          const on = await pixels(page, area);
+          await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+          const off = await pixels(page, area);
+          // Of the ring's band along the middle half of each side, the share of pixels focus changed.
+          const drawn = (x0: number, x1: number, y0: number, y1: number) => {
+            let n = 0;
+            let changed = 0;
+            for (let y = Math.floor(y0 - area.top); y < Math.ceil(y1 - area.top); y++)
+              for (let x = Math.floor(x0 - area.left); x < Math.ceil(x1 - area.left); x++) {
+                const i = 4 * (y * on.w + x);
+                n++;
+                const d =
+                  Math.abs(on.data[i] - off.data[i]) +
+                  Math.abs(on.data[i + 1] - off.data[i + 1]) +
+                  Math.abs(on.data[i + 2] - off.data[i + 2]);
+                if (d > 60) changed++;
+              }
+            return Math.round((100 * changed) / n) >= 50;
+          };
+          const midx = [
+            inner.left + (inner.right - inner.left) / 4,
+            inner.right - (inner.right - inner.left) / 4,
+          ];
+          const midy = [
+            inner.top + (inner.bottom - inner.top) / 4,
+            inner.bottom - (inner.bottom - inner.top) / 4,
+          ];
+          const band = grow - width;
+          const sides = {
+            top: drawn(midx[0], midx[1], outer.top + 0.5, inner.top - band - 0.5),
+            bottom: drawn(midx[0], midx[1], inner.bottom + band + 0.5, outer.bottom - 0.5),
+            left: drawn(outer.left + 0.5, inner.left - band - 0.5, midy[0], midy[1]),
+            right: drawn(inner.right + band + 0.5, outer.right - 0.5, midy[0], midy[1]),
+          };
+          return { sel, wide: width >= 2 && width <= 4, within, ...sides };
+        };
+        const whole = (sel: string) => ({
+          sel,
+          wide: true,
+          within: true,
+          top: true,
+          bottom: true,
+          left: true,
+          right: true,
+        });
+        await page.click('.mi-score');
+        await run(page, 1500);
+        expect(await rung('#listbtn0')).toEqual(whole('#listbtn0'));
+        expect(await rung('#listbtn1')).toEqual(whole('#listbtn1'));
+        await page.keyboard.press('Escape');
+        await run(page, 600);
+        await page.click('.mi-start');
+        await run(page, 900);
+        expect(await rung('#paylbtn')).toEqual(whole('#paylbtn'));
+        expect(await rung('#paytbbtn')).toEqual(whole('#paytbbtn'));
+      }),
+  );
 });
