@@ -474,6 +474,82 @@ describe("the score page's column headings", () => {
   );
 });
 
+/** The score page's controls on its shown list, as laid out now, and what a tap finds on each. */
+function scorecontrols(page: Page) {
+  return page.evaluate(() => {
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const sel = '#backbtn, #p2 [role="tab"], #p2 .chartbtn, #p2 button, #p2 a[href]';
+    return Array.from(document.querySelectorAll(sel))
+      .filter(shown)
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        // The middle and a point 3 px in from each side's middle: a rounded rim clips corners.
+        const points: [number, number][] = [
+          [r.x + r.width / 2, r.y + r.height / 2],
+          [r.x + 3, r.y + r.height / 2],
+          [r.right - 3, r.y + r.height / 2],
+          [r.x + r.width / 2, r.y + 3],
+          [r.x + r.width / 2, r.bottom - 3],
+        ];
+        const covered = points.filter(([x, y]) => {
+          const at = document.elementFromPoint(x, y);
+          return !at || !(at === el || el.contains(at));
+        }).length;
+        return { id: el.id, x: r.x, y: r.y, width: r.width, height: r.height, covered };
+      });
+  });
+}
+
+describe("the score page's controls", () => {
+  it.each<[number, number, number, boolean]>([
+    [360, 640, 2, true],
+    [390, 844, 3, true],
+    [412, 915, 2.625, true],
+    [640, 360, 1, false],
+    [800, 600, 1, false],
+    [1024, 768, 1, false],
+    [1280, 720, 1, false],
+    [768, 1024, 1, false],
+    [915, 412, 1, false],
+    [844, 390, 1, false],
+  ])(
+    '%i×%i (%f×): each apart from the others, a tap on any part of it its own, the tabs a thumb high',
+    (w, h, scale, mobile) =>
+      withGame({ viewport: { width: w, height: h }, scale, mobile }, async (page) => {
+        await page.click('.mi-score');
+        await run(page, 1500);
+        for (const list of ['#listbtn0', '#listbtn1']) {
+          await page.click(list);
+          await run(page, 600);
+          const controls = await scorecontrols(page);
+          expect(controls.map((c) => c.id)).toEqual(
+            expect.arrayContaining(['backbtn', 'listbtn0', 'listbtn1']),
+          );
+          for (const [i, c] of controls.entries()) {
+            expect([list, c.id, c.covered]).toEqual([list, c.id, 0]);
+            for (const d of controls.slice(i + 1))
+              expect([list, c.id, d.id, overlaps(c, d)]).toEqual([list, c.id, d.id, false]);
+            // 44 px where the window is as high as 640 px, as on the game screen.
+            if (h >= 640 && c.id.startsWith('listbtn'))
+              expect(Math.min(c.width, c.height), c.id).toBeGreaterThanOrEqual(44);
+          }
+        }
+        if (mobile) {
+          // A finger near the Games tab's top-left corner chooses the tab, and the page stays.
+          const tab = (await page.locator('#listbtn0').boundingBox())!;
+          await page.touchscreen.tap(tab.x + 40, tab.y + 5);
+          await run(page, 800);
+          expect(await page.locator('#listbtn0').getAttribute('aria-selected')).toBe('true');
+          expect(await page.locator('#p2').isVisible()).toBe(true);
+          expect(await page.locator('#menu0').isVisible()).toBe(false);
+        }
+      }),
+  );
+});
+
 describe('forced colours', () => {
   it('keep the keypad and the dialogs opaque and the pause sign drawn', async () => {
     const { page, errors, close } = await openGame(browser, { seed: 20260314 });
