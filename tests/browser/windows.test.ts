@@ -358,6 +358,7 @@ describe('texts fit their boxes', () => {
   for (const locale of ['en-US', 'ja', 'zh-TW', 'zh-CN'])
     for (const [w, h] of [
       [360, 640],
+      [390, 844],
       [412, 915],
     ])
       cases.push([locale, w, h]);
@@ -418,22 +419,27 @@ describe('texts fit their boxes', () => {
         await run(page, 600);
         expect((await readstate(page)).board).toBe('gob');
         seen.push(...(await overruns(page, '#dlg')).map((o) => `board: ${o}`));
-        // On every line the answer cell stands clear of the equation's last number: beside it,
-        // or, too wide for that, under it.
-        const tight = await page.evaluate(
-          () =>
-            Array.from(document.querySelectorAll('#dlg .gob-ln')).filter((ln) => {
-              const b = document.createRange();
-              b.selectNodeContents(ln.querySelectorAll('span')[2] as Node);
-              const c = document.createRange();
-              c.selectNodeContents(ln.querySelector('em') as Node);
-              const size = parseFloat(getComputedStyle(ln).fontSize);
-              const [eq, ans] = [b.getBoundingClientRect(), c.getBoundingClientRect()];
-              if (ans.top >= eq.bottom - 0.5) return false;
-              return ans.left - eq.right < 0.2 * size;
-            }).length,
+        // Every line on one row, a long "unanswered" as well: the answer cell beside the
+        // equation, clear of its last number.
+        const apart = await page.evaluate(() =>
+          Array.from(document.querySelectorAll('#dlg .gob-ln')).map((ln) => {
+            const b = document.createRange();
+            b.selectNodeContents(ln.querySelectorAll('span')[2] as Node);
+            const c = document.createRange();
+            c.selectNodeContents(ln.querySelector('em') as Node);
+            const size = parseFloat(getComputedStyle(ln).fontSize);
+            const [eq, ans] = [b.getBoundingClientRect(), c.getBoundingClientRect()];
+            const row = parseFloat(getComputedStyle(ln).lineHeight);
+            const text = (ln.querySelector('.gob-vis') as HTMLElement).textContent;
+            return {
+              text,
+              onerow: ln.getBoundingClientRect().height < 1.5 * row && ans.top < eq.bottom - 0.5,
+              clear: ans.left - eq.right >= 0.2 * size,
+            };
+          }),
         );
-        expect(tight).toBe(0);
+        expect(apart.length).toBe(50);
+        expect(apart.filter((l) => !l.onerow || !l.clear)).toEqual([]);
         expect(seen).toEqual([]);
       }),
   );
