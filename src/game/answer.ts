@@ -139,8 +139,13 @@ export function ansinput(v: Key, typed = false): void {
   showhit(v);
   // The finger feels its key; a keyboard's own keys are felt already.
   if (!typed) vibrate(PULSE.key);
-  if (v === KEY_OK) return commit(box);
   const entry = entryof(box);
+  if (v === KEY_OK) {
+    // With quick entry the last digit has committed its line and opened the next: the OK a
+    // hand taps out of habit finds that box empty, and is no answer.
+    if (quickentry() && !entry.textContent) return;
+    return commit(box);
+  }
   // A wrong answer shown again stands as if selected: the first key typed replaces it.
   const before = box.classList.contains('wrong') ? '' : (entry.textContent ?? '');
   entry.textContent = nextentry(before, v);

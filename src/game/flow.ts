@@ -307,7 +307,9 @@ export function gamestart(): void {
   if (resumed) takeup(resumed);
   // A new game is started afresh: the one that was kept is let go. Practice leaves it be.
   else if (gamestart.kind !== 'practice') forgetgame();
-  gamestart.guiding = !!gamestart.practice?.guide || !seenguide();
+  // A daily game's clock is never held, so that its scores compare: the guide waits for the
+  // first game of another kind.
+  gamestart.guiding = !!gamestart.practice?.guide || (!seenguide() && !gamestart.daily);
   // At the header's left, a thumb's size, showing that it pauses.
   const back = byId(BACK_BUTTON_ID);
   Object.assign(back.style, {
@@ -389,7 +391,10 @@ export function keepgame(): void {
   // Practice is not kept: a reload ends it, and the game kept before it stays.
   if (gamestart.kind === 'practice') return;
   const done = keepgame.done;
-  const lines = finalscore.log.slice(0, done + 1).map((r) => r.map((l) => l.slice() as LineRecord));
+  // A guided round whose clock has not started is not under way yet: a page gone then has
+  // not played it.
+  const upto = phase.now === 'learning' ? done : done + 1;
+  const lines = finalscore.log.slice(0, upto).map((r) => r.map((l) => l.slice() as LineRecord));
   if (!lines.length) return;
   const points = lines.slice(0, done).map((r): number => r[0]?.[5] ?? 0);
   let seconds = keepgame.seconds;
@@ -514,10 +519,10 @@ export function reelsstopped(): void {
   openanswers(spin.rounds, lines);
   // Said to the player of a game; a spin with no game (a test's) has no one to tell.
   if (gamestart.running) sayequations(spin.rounds, lines);
-  if (phase.now === 'spinning') keepgame();
-  setbusy(false);
   // A guided round's clock waits for the guide's last hint.
   const learning = phase.now === 'spinning' && gamestart.guiding;
+  if (phase.now === 'spinning' && !learning) keepgame();
+  setbusy(false);
   if (!learning) countT();
   if (gamestart.kind !== 'practice') nextsw();
   if (phase.now === 'spinning') setphase(learning ? 'learning' : 'answering');
@@ -546,6 +551,7 @@ function guideover(): void {
   if (phase.now !== 'learning') return;
   setphase('answering');
   countT();
+  keepgame();
 }
 
 /**

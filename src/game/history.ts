@@ -80,6 +80,8 @@ const SCORE_CURVE = 2;
 const LABEL_PX = 10.5;
 /** Their size in the drawing's units where the chart is large enough. */
 const LABEL_UNITS = 3.6;
+/** The grid's spacing, one label to a line, in the drawing's units. */
+const LABEL_SPACING = 10;
 
 /** A column's scale: 10 to the number of digits of the largest (value − 1), 10 when none. */
 export function colscale(values: number[]): number {
@@ -96,6 +98,12 @@ export function charty(v: number, s: number): number {
 /** Where record i (0 the newest) of L stands across: the oldest at 10, the newest at 10 L. */
 export function chartx(L: number, i: number): number {
   return 10 * (L - i);
+}
+
+/** The height of a shown scale label, glyphs and line gap, in the drawing's units; 0 unlaid. */
+function labelheight(svg: Element): number {
+  const label = svg.querySelector<SVGGraphicsElement>('g[style*="block"] .clabel');
+  return label?.getBBox?.().height ?? 0;
 }
 
 /** A date as the player's language writes a day of a month. */
@@ -268,7 +276,13 @@ export function showscore(): void {
     svg.innerHTML = chart;
     // The drawing is scaled to the chart area; its labels keep a size that can be read.
     const scale = svg.getScreenCTM?.()?.a || 1;
-    svg.style.setProperty('--label', Math.max(LABEL_UNITS, LABEL_PX / scale) + 'px');
+    const size = Math.max(LABEL_UNITS, LABEL_PX / scale);
+    svg.style.setProperty('--label', size + 'px');
+    // In a short or zoomed window that size is taller than the spacing of the lines: the labels
+    // take the largest size that keeps each clear of the next.
+    const tall = labelheight(svg);
+    if (tall > LABEL_SPACING)
+      svg.style.setProperty('--label', (size * LABEL_SPACING) / tall + 'px');
   }
   namechart(SCORE_CURVE);
   for (let k = 0; k < COLUMNS; k++) bindtap(byId(CHART_BUTTON_PREFIX + k), () => svgsw(k));

@@ -248,6 +248,31 @@ describe('quick entry', () => {
     },
   );
 
+  it('switched on, takes the OK tapped out of habit after a right answer as nothing', async () => {
+    const { page, errors, close } = await openGame(browser, phone(360, 640, 2));
+    try {
+      await tap(page, '#quickbtn');
+      await toanswering(page);
+      const res = await results(page);
+      await openbox(page, 0);
+      await typedigits(page, String(res[0]), 150);
+      await tap(page, OK_KEY);
+      await run(page, 400);
+      expect(await answered(page)).toEqual(['0']);
+      // The next line stays open and unjudged, ready for its digits.
+      expect((await readstate(page)).keypad).toBe(true);
+      expect(await page.evaluate(() => document.getElementById('ans1')?.className)).not.toMatch(
+        /wrong/,
+      );
+      expect(await page.evaluate(() => (window as W).finalscore.log[0][1][4])).toBeUndefined();
+      await typedigits(page, String(res[1]), 150);
+      expect(await answered(page)).toEqual(['0', '1']);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
   it('switched on, leaves a wrong entry to OK, which judges it and closes the keypad', async () => {
     const { page, errors, close } = await openGame(browser, phone(412, 915, 2.625));
     try {

@@ -151,6 +151,48 @@ describe('a new player on a phone, by finger', () => {
     });
   }, 60_000);
 
+  it('leaves a round it holds unplayed when the page goes: no round is lost, the guide comes again', async () => {
+    await withGame(phoneBrowser, { ...PHONE, newplayer: true }, async ({ page }) => {
+      await tap(page, '.mi-start');
+      await run(page, 800);
+      await spinto(page, () => tap(page, '.face-next'));
+      expect((await hint(page)).step).toBe('line');
+      await page.reload();
+      await page.clock.runFor(6000);
+      const kept = await page.evaluate(() => {
+        const t = localStorage.getItem('reelsum');
+        return t ? (JSON.parse(t.slice(t.indexOf(':') + 1)).playing ?? null) : null;
+      });
+      expect(kept).toBeNull();
+      expect(await page.locator('.mi-resume').isHidden()).toBe(true);
+      await tap(page, '.mi-start');
+      await run(page, 800);
+      expect((await hint(page)).step).toBe('next');
+      expect((await readstate(page)).rounds).toBe(0);
+    });
+  }, 60_000);
+
+  it("holds no daily game's clock: a first game that is the daily has no guide, the next has", async () => {
+    await withGame(phoneBrowser, { ...PHONE, newplayer: true }, async ({ page }) => {
+      await tap(page, '.mi-daily');
+      await run(page, 800);
+      expect((await hint(page)).step).toBe('');
+      await spinto(page, () => tap(page, '.face-next'));
+      await run(page, 1200);
+      const s = await readstate(page);
+      expect([s.counting, s.remain > 0 && s.remain < 60, (await hint(page)).step]).toEqual([
+        true,
+        true,
+        '',
+      ]);
+      await page.evaluate(() => (window as W).gamequit());
+      await run(page, 800);
+      await tap(page, '.mi-start');
+      await run(page, 800);
+      expect((await hint(page)).step).toBe('next');
+    });
+  }, 60_000);
+
   it.each<[string, string]>([
     ['at NEXT', 'next'],
     ['at line 1', 'line'],

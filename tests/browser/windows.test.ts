@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, type Browser, type OpenOptions, type Page } from './harness';
 import { keysel, openGame, readstate, run } from './play';
+import { record, storedInBrowser } from './socialkit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -297,6 +298,169 @@ describe('browser zoom: a smaller window at a higher ratio', () => {
         expect(await overruns(page, '#dlg')).toEqual([]);
       });
     },
+  );
+});
+
+/** The zoom table's windows, a phone's with its vibration switch, plain and zoomed 1.5× and 2×. */
+const ZOOMS: [number, number, number, boolean][] = [];
+for (const [w, h, ratio, phone] of [
+  [360, 640, 1, false],
+  [1280, 720, 1, false],
+  [412, 915, 2.625, true],
+  [390, 844, 3, true],
+] as const)
+  for (const zoom of [1, 1.5, 2])
+    ZOOMS.push([Math.round(w / zoom), Math.round(h / zoom), ratio * zoom, phone]);
+
+const LOCALES = ['en-US', 'ja', 'zh-TW', 'zh-CN'];
+
+/** Each of `over` that overlaps one of `under`, by name. */
+function clashes(over: Record<string, Rect | null>, under: Record<string, Rect | null>) {
+  const out: string[] = [];
+  for (const [a, ra] of Object.entries(over))
+    for (const [b, rb] of Object.entries(under))
+      if (ra && rb && overlaps(ra, rb)) out.push(`${a}/${b}`);
+  return out;
+}
+
+describe('browser zoom: the corner switches beside what they stand by', () => {
+  const cases = ZOOMS.flatMap((z) => LOCALES.map((l) => [l, ...z] as const));
+  it.each(cases)(
+    "in %s at %i×%i (%f×): the title page's corner switches clear of the logo",
+    (locale, w, h, scale, phone) =>
+      withGame(
+        { locale, viewport: { width: w, height: h }, scale, mobile: phone },
+        async (page) => {
+          const box = (sel: string) =>
+            page.$eval(sel, (el) => {
+              const r = el.getBoundingClientRect();
+              return { x: r.x, y: r.y, width: r.width, height: r.height };
+            });
+          const logo = await box('#lanimg0');
+          const row = { quick: await box('#quickbtn'), speaker: await box('#sndbtn') };
+          expect(clashes(row, { logo })).toEqual([]);
+          expect(clashes({ quick: row.quick }, { speaker: row.speaker })).toEqual([]);
+          // The vibration switch, under the speaker, stands beside the picture's tiles (the
+          // middle of its top quarter), above its name (the rest). The picture is twice as wide
+          // as high, as large as the logo's box holds.
+          const vibe = await page.$eval('#vibebtn', (el) => {
+            const r = el.getBoundingClientRect();
+            return (el as HTMLElement).hidden
+              ? null
+              : { x: r.x, y: r.y, width: r.width, height: r.height };
+          });
+          expect(!!vibe).toBe(phone);
+          const pw = Math.min(logo.width, 2 * logo.height);
+          const pic = { x: logo.x + (logo.width - pw) / 2, y: logo.y + (logo.height - pw / 2) / 2 };
+          const picture = {
+            tiles: { x: pic.x + 0.35 * pw, y: pic.y, width: 0.3 * pw, height: pw / 8 },
+            name: { x: pic.x, y: pic.y + pw / 8, width: pw, height: (3 * pw) / 8 },
+          };
+          expect(clashes({ ...row, vibe }, picture)).toEqual([]);
+          // The logo keeps its foot over the menu, and its picture is no less than half its size.
+          const menu = await box('#menu0');
+          expect(logo.y + logo.height).toBeLessThanOrEqual(menu.y);
+          expect(logo.height * 32).toBeGreaterThanOrEqual(4 * h - 1);
+        },
+      ),
+  );
+
+  it.each(cases)(
+    'in %s at %i×%i (%f×): the pause question and its bars clear of the switches',
+    (locale, w, h, scale, phone) =>
+      withGame(
+        { locale, viewport: { width: w, height: h }, scale, mobile: phone },
+        async (page) => {
+          await page.click('.mi-start');
+          await run(page, 800);
+          await page.click('#backbtn');
+          await run(page, 500);
+          const parts = await page.evaluate(() => {
+            const rect = (el: Element | Range | null) => {
+              if (!el || (el instanceof HTMLElement && el.hidden)) return null;
+              const r = el.getBoundingClientRect();
+              return { x: r.x, y: r.y, width: r.width, height: r.height };
+            };
+            const box = document.querySelector('#dlg .dlgbox')!;
+            const text = box.querySelector('.dlgpause')!;
+            const words = document.createRange();
+            words.selectNodeContents(text);
+            const t = text.getBoundingClientRect();
+            const bars = getComputedStyle(text, '::before');
+            const bw = parseFloat(bars.width);
+            return {
+              switches: {
+                speaker: rect(box.querySelector('.sndbtn')),
+                vibe: rect(box.querySelector('.vibebtn')),
+              },
+              content: {
+                question: rect(words),
+                bars: {
+                  x: t.x + t.width / 2 - bw / 2,
+                  y: t.y,
+                  width: bw,
+                  height: parseFloat(bars.height),
+                },
+                quick: rect(box.querySelector('.quickbtn')),
+                buttons: rect(box.querySelector('.dlgbtns')),
+              },
+              vibes: !!rect(box.querySelector('.vibebtn')),
+            };
+          });
+          expect((await readstate(page)).paused).toBe(true);
+          // A phone's page shows its vibration switch: both corner switches are checked.
+          expect(parts.vibes).toBe(phone);
+          expect(clashes(parts.switches, parts.content)).toEqual([]);
+          expect(
+            clashes({ speaker: parts.switches.speaker }, { vibe: parts.switches.vibe }),
+          ).toEqual([]);
+        },
+      ),
+  );
+});
+
+describe("browser zoom: the score chart's scale", () => {
+  it.each(ZOOMS)(
+    '%i×%i (%f×): its ten labels each clear of the next, as large as the chart lets them be',
+    (w, h, scale, phone) =>
+      withGame(
+        {
+          viewport: { width: w, height: h },
+          scale,
+          mobile: phone,
+          init: [
+            {
+              fn: storedInBrowser,
+              arg: record({
+                scores: [
+                  [47, 129, 4712],
+                  [40, 200, 3000],
+                ],
+              }),
+            },
+          ],
+        },
+        async (page) => {
+          await page.click('.mi-score');
+          await run(page, 800);
+          const labels = await page.evaluate(() =>
+            Array.from(document.querySelectorAll('#svg g[style*="block"] .clabel')).map((t) => {
+              const r = t.getBoundingClientRect();
+              return { text: t.textContent, top: r.top, bottom: r.bottom };
+            }),
+          );
+          expect(labels.map((l) => l.text)).toEqual(
+            Array.from({ length: 10 }, (_, g) => String(1000 * (10 - g))),
+          );
+          const gap = labels[1].top - labels[0].top;
+          const close = labels.slice(1).filter((l, i) => l.top < labels[i].bottom - 0.5);
+          expect(close).toEqual([]);
+          // Shrunk only as far as the lines' spacing asks: where there is room they stand 10 px
+          // high or more, elsewhere they fill nine tenths of a line's height or more.
+          const tallest = Math.max(...labels.map((l) => l.bottom - l.top));
+          expect(tallest).toBeGreaterThanOrEqual(Math.min(0.9 * gap, 10));
+        },
+      ),
   );
 });
 

@@ -427,6 +427,21 @@ describe('quick entry', () => {
     expect(ansinput.box).toBe(box(1));
   });
 
+  it('takes an OK on the empty box it moved on to as no answer: the habit of tapping OK costs nothing', () => {
+    quick(true);
+    open(0);
+    press(1, 2, OK);
+    expect(ansinput.answered).toEqual(['0']);
+    expect(finalscore.log[0][1][4]).toBeUndefined();
+    expect(box(1).classList.contains('wrong')).toBe(false);
+    vi.advanceTimersByTime(600);
+    expect([pad().style.display, ansinput.box]).toEqual(['block', box(1)]);
+    // Typed into, that box's OK judges it as always.
+    press(3, OK);
+    expect(finalscore.log[0][1][4]).toBe(3);
+    expect(box(1).classList.contains('wrong')).toBe(true);
+  });
+
   it('leaves a wrong entry to OK, which judges it as always and closes the keypad', () => {
     quick(true);
     open(0);
