@@ -600,6 +600,7 @@ describe('texts fit their boxes', () => {
   for (const locale of ['en-US', 'ja', 'zh-TW', 'zh-CN'])
     for (const [w, h] of [
       [360, 640],
+      [390, 844],
       [412, 915],
     ])
       cases.push([locale, w, h]);
@@ -660,22 +661,27 @@ describe('texts fit their boxes', () => {
         await run(page, 600);
         expect((await readstate(page)).board).toBe('gob');
         seen.push(...(await overruns(page, '#dlg')).map((o) => `board: ${o}`));
-        // On every line the answer cell stands clear of the equation's last number: beside it,
-        // or, too wide for that, under it.
-        const tight = await page.evaluate(
-          () =>
-            Array.from(document.querySelectorAll('#dlg .gob-ln')).filter((ln) => {
-              const b = document.createRange();
-              b.selectNodeContents(ln.querySelectorAll('span')[2] as Node);
-              const c = document.createRange();
-              c.selectNodeContents(ln.querySelector('em') as Node);
-              const size = parseFloat(getComputedStyle(ln).fontSize);
-              const [eq, ans] = [b.getBoundingClientRect(), c.getBoundingClientRect()];
-              if (ans.top >= eq.bottom - 0.5) return false;
-              return ans.left - eq.right < 0.2 * size;
-            }).length,
+        // Every line on one row, a long "unanswered" as well: the answer cell beside the
+        // equation, clear of its last number.
+        const apart = await page.evaluate(() =>
+          Array.from(document.querySelectorAll('#dlg .gob-ln')).map((ln) => {
+            const b = document.createRange();
+            b.selectNodeContents(ln.querySelectorAll('span')[2] as Node);
+            const c = document.createRange();
+            c.selectNodeContents(ln.querySelector('em') as Node);
+            const size = parseFloat(getComputedStyle(ln).fontSize);
+            const [eq, ans] = [b.getBoundingClientRect(), c.getBoundingClientRect()];
+            const row = parseFloat(getComputedStyle(ln).lineHeight);
+            const text = (ln.querySelector('.gob-vis') as HTMLElement).textContent;
+            return {
+              text,
+              onerow: ln.getBoundingClientRect().height < 1.5 * row && ans.top < eq.bottom - 0.5,
+              clear: ans.left - eq.right >= 0.2 * size,
+            };
+          }),
         );
-        expect(tight).toBe(0);
+        expect(apart.length).toBe(50);
+        expect(apart.filter((l) => !l.onerow || !l.clear)).toEqual([]);
         expect(seen).toEqual([]);
       }),
   );
@@ -712,6 +718,82 @@ describe("the score page's column headings", () => {
           }),
         );
         expect(heads).toEqual(Array(4).fill({ oneline: true, inside: true }));
+      }),
+  );
+});
+
+/** The score page's controls on its shown list, as laid out now, and what a tap finds on each. */
+function scorecontrols(page: Page) {
+  return page.evaluate(() => {
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const sel = '#backbtn, #p2 [role="tab"], #p2 .chartbtn, #p2 button, #p2 a[href]';
+    return Array.from(document.querySelectorAll(sel))
+      .filter(shown)
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        // The middle and a point 3 px in from each side's middle: a rounded rim clips corners.
+        const points: [number, number][] = [
+          [r.x + r.width / 2, r.y + r.height / 2],
+          [r.x + 3, r.y + r.height / 2],
+          [r.right - 3, r.y + r.height / 2],
+          [r.x + r.width / 2, r.y + 3],
+          [r.x + r.width / 2, r.bottom - 3],
+        ];
+        const covered = points.filter(([x, y]) => {
+          const at = document.elementFromPoint(x, y);
+          return !at || !(at === el || el.contains(at));
+        }).length;
+        return { id: el.id, x: r.x, y: r.y, width: r.width, height: r.height, covered };
+      });
+  });
+}
+
+describe("the score page's controls", () => {
+  it.each<[number, number, number, boolean]>([
+    [360, 640, 2, true],
+    [390, 844, 3, true],
+    [412, 915, 2.625, true],
+    [640, 360, 1, false],
+    [800, 600, 1, false],
+    [1024, 768, 1, false],
+    [1280, 720, 1, false],
+    [768, 1024, 1, false],
+    [915, 412, 1, false],
+    [844, 390, 1, false],
+  ])(
+    '%i×%i (%f×): each apart from the others, a tap on any part of it its own, the tabs a thumb high',
+    (w, h, scale, mobile) =>
+      withGame({ viewport: { width: w, height: h }, scale, mobile }, async (page) => {
+        await page.click('.mi-score');
+        await run(page, 1500);
+        for (const list of ['#listbtn0', '#listbtn1']) {
+          await page.click(list);
+          await run(page, 600);
+          const controls = await scorecontrols(page);
+          expect(controls.map((c) => c.id)).toEqual(
+            expect.arrayContaining(['backbtn', 'listbtn0', 'listbtn1']),
+          );
+          for (const [i, c] of controls.entries()) {
+            expect([list, c.id, c.covered]).toEqual([list, c.id, 0]);
+            for (const d of controls.slice(i + 1))
+              expect([list, c.id, d.id, overlaps(c, d)]).toEqual([list, c.id, d.id, false]);
+            // 44 px where the window is as high as 640 px, as on the game screen.
+            if (h >= 640 && c.id.startsWith('listbtn'))
+              expect(Math.min(c.width, c.height), c.id).toBeGreaterThanOrEqual(44);
+          }
+        }
+        if (mobile) {
+          // A finger near the Games tab's top-left corner chooses the tab, and the page stays.
+          const tab = (await page.locator('#listbtn0').boundingBox())!;
+          await page.touchscreen.tap(tab.x + 40, tab.y + 5);
+          await run(page, 800);
+          expect(await page.locator('#listbtn0').getAttribute('aria-selected')).toBe('true');
+          expect(await page.locator('#p2').isVisible()).toBe(true);
+          expect(await page.locator('#menu0').isVisible()).toBe(false);
+        }
       }),
   );
 });
