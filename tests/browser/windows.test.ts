@@ -836,6 +836,40 @@ describe('forced colours', () => {
       await close();
     }
   });
+
+  it('show which of the score page switches is chosen', async () => {
+    const { page, errors, close } = await openGame(browser, { seed: 20260314 });
+    try {
+      await page.emulateMedia({ forcedColors: 'active' });
+      await page.click('.mi-score');
+      await run(page, 1000);
+      // Each switch's fill as it shows over the page's Canvas: forced colours keep a fill's
+      // alpha, so a see-through Canvas over Canvas looks the same as an opaque one.
+      const looks = () =>
+        page.evaluate(() => {
+          const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+          const [r0, g0, b0] = rgba(
+            getComputedStyle(document.getElementById('page')!).backgroundColor,
+          );
+          return ['listbtn0', 'listbtn1'].map((id) => {
+            const [r, g, b, a = 1] = rgba(
+              getComputedStyle(document.getElementById(id)!).backgroundColor,
+            );
+            return [r * a + r0 * (1 - a), g * a + g0 * (1 - a), b * a + b0 * (1 - a)]
+              .map(Math.round)
+              .join(',');
+          });
+        });
+      const [games, daily] = await looks();
+      expect(games).not.toBe(daily);
+      await page.click('#listbtn1');
+      await run(page, 600);
+      expect(await looks()).toEqual([daily, games]);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });
 
 type Box = { left: number; top: number; right: number; bottom: number };
