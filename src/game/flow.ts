@@ -73,10 +73,12 @@ import {
   reachgamequit,
   roundread,
   reachgamestart,
+  reachguideover,
   reachskip,
   sayclock,
   sayequations,
   sayfinal,
+  saymoretime,
   saypoints,
 } from './reach';
 import { clearlog, finalscore, notepoints } from './reels';
@@ -548,10 +550,12 @@ function guideover(): void {
     data[GUIDED] = true;
     savedata();
   }
-  if (phase.now !== 'learning') return;
-  setphase('answering');
-  countT();
-  keepgame();
+  if (phase.now === 'learning') {
+    setphase('answering');
+    countT();
+    keepgame();
+  }
+  reachguideover(phase.now === 'answering');
 }
 
 /**
@@ -757,6 +761,7 @@ export function reward(granted?: unknown): void {
     timer.start = clocknow() - 1000 * (game.roundT - game.timeex);
     runclock();
     setphase('answering');
+    saymoretime(game.timeex);
     return;
   }
   msg('confirm', `<div class="notice">${m0(M0.novideoend)}</div>`, undefined, {

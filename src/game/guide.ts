@@ -28,6 +28,33 @@ const GUIDE_GO_CLASS = 'guidego';
 const POINTED_CLASS = 'guided';
 /** The band over the reels' top row, line 1. */
 const BAND_CLASS = 'guideband';
+/** A run of a hint's words that no line break splits. */
+const KEEP_CLASS = 'guidekeep';
+
+// Chinese and Japanese break between any two characters. Kept whole: a number with the
+// characters beside it ("5本", "第 1 格"), and a sentence's last word with its stop (a kanji or
+// katakana stem and its kana, "入力しよう。", else its last two characters), so that no line
+// starts with a counter or holds a lone kana. Ranges, not property escapes: the floor is ES2017.
+const KEEP =
+  /[\u3041-\u30ff\u3005\u3400-\u9fff]?[ \u00a0]?[0-9]+[ \u00a0]?[\u3041-\u30ff\u3005\u3400-\u9fff]?(?:[。、，！？」』）!?]*$)?|(?:[\u30a0-\u30ff\u3005\u3400-\u9fff]*[\u3041-\u309f]+|[\u3041-\u30ff\u3005\u3400-\u9fff]{1,2})[。、，！？」』）!?]*$/g;
+
+/** A hint's words as text and unbreakable runs, in the languages that need them. */
+export function phrased(words: string, language: string): (string | HTMLElement)[] {
+  if (!/^(ja|zh)/.test(language)) return [words];
+  const out: (string | HTMLElement)[] = [];
+  let at = 0;
+  KEEP.lastIndex = 0;
+  for (let m = KEEP.exec(words); m; m = KEEP.exec(words)) {
+    if (m.index > at) out.push(words.slice(at, m.index));
+    const keep = document.createElement('span');
+    keep.className = KEEP_CLASS;
+    keep.textContent = m[0];
+    out.push(keep);
+    at = m.index + m[0].length;
+  }
+  if (at < words.length) out.push(words.slice(at));
+  return out;
+}
 
 /** The elements each step points at. */
 function pointed(step: GuideStep): HTMLElement[] {
@@ -61,7 +88,7 @@ export function guide(step: GuideStep): void {
   const words = guidetext(step);
   for (const w of words) {
     const p = document.createElement('p');
-    p.textContent = w;
+    p.append(...phrased(w, document.documentElement.lang));
     box.appendChild(p);
   }
   // One tap ends the guide at any step; at the last it is the way on, so it says so.

@@ -46,20 +46,36 @@ function focuskept(): boolean {
 let equations: string[] = [];
 
 /**
- * An answer box says its line, the line's equation while the round is answered, whether the
- * keypad types into it, what is typed in it, and once committed whether that was right.
+ * An answer box says its line, what is typed in it, the line's equation while the round is
+ * answered, whether the keypad types into it, and once committed whether that was right.
  */
 function nameanswer(box: HTMLElement, k: number, entry: Entry): void {
   const typed = box.children[1]?.textContent ?? '';
   const done = entry.answered().includes(String(k));
   const eq = equations[k];
-  let label = eq ? say('equation', { n: k + 1, e: eq }) : say('line', { n: k + 1 });
+  const n = k + 1;
+  let label = typed
+    ? say(eq ? 'boxentry' : 'boxtyped', { n, a: typed, e: eq ?? '' })
+    : say(eq ? 'equation' : 'line', { n, e: eq ?? '' });
   if (eq && entry.open() && entry.box() === box) label += say('typing');
-  if (typed) label += say('answer', { a: typed });
   if (eq && done) label += say('isright');
   else if (eq && typed && box.classList.contains('wrong')) label += say('iswrong');
   if (box.getAttribute('aria-label') !== label) box.setAttribute('aria-label', label);
   box.setAttribute('aria-disabled', String(done));
+}
+
+/**
+ * The back button's back step closes the open keypad rather than pausing: it is named so while
+ * the keypad is open, and for pausing again once it has closed, unless a game's end has named
+ * it anew meanwhile.
+ */
+function nameback(keypad: boolean): void {
+  const back = byId(BACK_BUTTON_ID);
+  if (!back) return;
+  if (keypad) back.setAttribute('aria-label', say('closekeypad'));
+  else if (back.getAttribute('aria-label') === say('closekeypad')) {
+    back.setAttribute('aria-label', say('pause'));
+  }
 }
 
 /** NEXT moves a round's result on, rather than spinning. */
@@ -95,6 +111,8 @@ export function reachskip(on: boolean): void {
 
 /** What the page shows of the answer entry, brought up to date: run on every change of it. */
 let refresh: () => void = () => {};
+/** The answer entry's state, as reachgame was given it. */
+let entered: Entry | undefined;
 
 /** What the answer entry lets the rest see of its state. */
 export interface Entry {
@@ -156,6 +174,7 @@ function covernext(open: boolean): void {
  * the game's start-up, after the keypad is built and the labels are in the chosen language.
  */
 export function reachgame(entry: Entry): void {
+  entered = entry;
   const canvas = byId(CANVAS_ID);
   canvas?.setAttribute('role', 'img');
   canvas?.setAttribute('aria-label', say('reels'));
@@ -191,6 +210,7 @@ export function reachgame(entry: Entry): void {
     if (box === editing) return;
     const was = editing;
     editing = box;
+    nameback(!!box);
     if (box) {
       const n = Number(box.id.slice(ANSWER_PREFIX.length)) + 1;
       pad?.setAttribute('aria-label', say('keypadfor', { n }));
@@ -287,6 +307,17 @@ export function reachgamestart(): void {
   if (!focuskept()) focuson(byId(NEXT_ID));
 }
 
+/**
+ * The guide's hint has gone, and with it the button a keyboard player stood on: they go on at
+ * NEXT before the spin, and at the first box still to answer once the round's clock runs.
+ */
+export function reachguideover(answering: boolean): void {
+  if (focuskept()) return;
+  const done = entered?.answered() ?? [];
+  const open = boxes().find((box, k) => box && !done.includes(String(k)));
+  focuson(answering ? open : byId(NEXT_ID));
+}
+
 /** The game is left: the back button goes back again, and the title's START has focus. */
 export function reachgamequit(start: HTMLElement | null): void {
   namecontrols();
@@ -331,6 +362,11 @@ export function sayentry(text: string): void {
 export function sayclock(n: number): void {
   if (!CLOCK_CALLS.includes(n)) return;
   announce(n === 0 ? say('timeup') : say('left', { n }));
+}
+
+/** Extra seconds were granted; said over the board that is closing. */
+export function saymoretime(n: number): void {
+  announce(say('moretime', { n }), true);
 }
 
 /** A round's points have gone into the total. */

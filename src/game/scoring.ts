@@ -106,7 +106,8 @@ export function addscore(
   // A perfect round shows what it has earned.
   if (n === LINES) {
     const points = roundscore(LINES, remain);
-    text += `<div class="rbd-points"><span>${say('perfectpoints')}</span><b>+${points}</b></div>`;
+    // The spaces keep the board's name (its heading's words) from running together.
+    text += ` <div class="rbd-points"><span>${say('perfectpoints')}</span> <b>+${points}</b></div>`;
   }
   // Where no video can play the seconds come at once: the offer does not promise a video.
   const prompt = canplayvideo() ? (lang.mlanrt[RT.offer] ?? '') : say('extratime');

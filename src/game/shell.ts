@@ -9,7 +9,7 @@ import { drawcan, gfx } from '../runtime/canvas';
 import { env, setbusy } from '../runtime/env';
 import { notify } from '../runtime/hosts';
 import { swinit, swupdate } from '../runtime/offline';
-import { msg, msgoff, ontap } from '../runtime/dialog';
+import { msg, msgoff, ontap, setcover } from '../runtime/dialog';
 import { savedata, store } from '../runtime/saved';
 import { FBinit, showFB } from '../runtime/social';
 import { soundsw, speakers } from '../runtime/sound';
@@ -374,7 +374,7 @@ function touchfirst(): boolean {
 /**
  * Shows or takes away the screen that asks for the phone to be turned upright. A game running
  * when it comes waits under it, reels and clock, and goes on when the phone is turned back;
- * a game the player had paused stays paused.
+ * a game the player had paused stays paused. While it shows, the page under it is shut.
  */
 function askturn(turn: boolean): void {
   const screen = byId(TURN_ID);
@@ -387,8 +387,11 @@ function askturn(turn: boolean): void {
     askturn.paused = true;
   } else if (!turn && askturn.paused) {
     askturn.paused = false;
-    gameresume();
+    // A back step taken meanwhile (the host's back key) opened the pause dialog: it resumes.
+    if (msg.kind !== 'pause') gameresume();
   }
+  // Nothing under it can be reached, started or heard while it shows.
+  setcover(turn ? screen : undefined);
 }
 /** Whether the turn screen shows. */
 askturn.shown = false;

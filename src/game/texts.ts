@@ -257,6 +257,13 @@ export const TEXTS = {
   round: { zh: '第 {r} 輪', zhs: '第 {r} 轮', en: 'Round {r}', ja: 'ラウンド{r}' },
   left: { zh: '剩下 {n} 秒', zhs: '剩下 {n} 秒', en: '{n} seconds left', ja: '残り{n}秒' },
   timeup: { zh: '時間到', zhs: '时间到', en: "Time's up", ja: '時間切れ' },
+  /** The extra seconds were granted: the round goes on. */
+  moretime: {
+    zh: '再給你 {n} 秒，繼續作答！',
+    zhs: '再给你 {n} 秒，继续作答！',
+    en: '{n} more seconds. Go on!',
+    ja: '{n}秒延長。続けてどうぞ！',
+  },
   points: {
     zh: '第 {r} 輪得分 {p}，總分 {s}',
     zhs: '第 {r} 轮得分 {p}，总分 {s}',
@@ -270,10 +277,30 @@ export const TEXTS = {
   clear: { zh: '清除', zhs: '清除', en: 'Clear', ja: 'クリア' },
   ok: { zh: '確定', zhs: '确定', en: 'OK', ja: 'OK' },
   pause: { zh: '暫停', zhs: '暂停', en: 'Pause', ja: '一時停止' },
+  /** The back button while the keypad is open: its back step closes the keypad. */
+  closekeypad: {
+    zh: '關閉數字鍵盤',
+    zhs: '关闭数字键盘',
+    en: 'Close keypad',
+    ja: 'テンキーを閉じる',
+  },
   clock: { zh: '剩餘秒數', zhs: '剩余秒数', en: 'Seconds left', ja: '残り時間' },
+  // A box holding an entry is named with what it shows, its number then the entry, side by
+  // side and in that order, so that a player who speaks what they see reaches it.
+  boxentry: {
+    zh: '{n}：{a}（第 {n} 條，{e}）',
+    zhs: '{n}：{a}（第 {n} 条，{e}）',
+    en: 'Line {n}: {a} for {e}',
+    ja: 'ライン{n}：{a}（{e}）',
+  },
+  boxtyped: {
+    zh: '{n}：{a}（第 {n} 條）',
+    zhs: '{n}：{a}（第 {n} 条）',
+    en: 'Line {n}: {a}',
+    ja: 'ライン{n}：{a}',
+  },
   // What an answer box adds to its line's name, in this order.
   typing: { zh: '，輸入中', zhs: '，输入中', en: ', typing', ja: '、入力中' },
-  answer: { zh: '，答案 {a}', zhs: '，答案 {a}', en: ', answer {a}', ja: '、答え {a}' },
   isright: { zh: '，答對', zhs: '，答对', en: ', right', ja: '、正解' },
   iswrong: { zh: '，答錯', zhs: '，答错', en: ', wrong', ja: '、不正解' },
   keypadfor: {

@@ -155,11 +155,24 @@ function onkey(ev: KeyboardEvent): void {
   activate(el);
 }
 
+/** While keys are held (a screen covers the page) no key reaches the page under it. */
+export function holdkeys(on: boolean): void {
+  holdkeys.on = on;
+}
+holdkeys.on = false;
+
+function heldkey(ev: KeyboardEvent): void {
+  if (!holdkeys.on || ev.ctrlKey || ev.metaKey || ev.altKey) return;
+  ev.preventDefault();
+  ev.stopImmediatePropagation();
+}
+
 /** Installs the page's keyboard handling, with the back step its back keys take; run once at load. */
 export function bindkeys(back: () => void): void {
   bindkeys.back = back;
   if (bindkeys.done) return;
   bindkeys.done = true;
+  window.addEventListener('keydown', heldkey, true);
   window.addEventListener('keydown', onkey);
   for (const name of ['pointerdown', 'touchstart', 'mousedown']) {
     window.addEventListener(name, pressstart, { capture: true, passive: true });

@@ -4,7 +4,7 @@
 // replaces the old at once, and steps still pending from the old one act on the new box.
 // To assistive technology the box is a named dialog; with a mask it is modal (the rest of the
 // page is inert), it takes focus as it opens and gives it back to where it was when it closes.
-import { focuson, presscontrol } from './access';
+import { focuson, holdkeys, presscontrol } from './access';
 import { ani, dampani, spriteani, type Curve } from './animation';
 import { nav, pageback } from './backstack';
 import { env } from './env';
@@ -343,21 +343,57 @@ function nameof(box: HTMLElement, name: string): void {
   else box.removeAttribute('aria-label');
 }
 
-/** The page's other parts that a modal dialog makes inert, so that it is all there is. */
-function behind(): HTMLElement[] {
-  const keep = [DLG_LAYER_ID, SAY_ID];
-  return Array.from(document.body.children).filter(
-    (el): el is HTMLElement => el instanceof HTMLElement && !keep.includes(el.id),
-  );
+/**
+ * Shuts what lies behind: under a cover everything but the cover, else under a modal dialog
+ * everything but the dialog. The live region always stays open. A cover also hides what it
+ * covers from assistive technology, as a dialog's aria-modal does for it.
+ */
+function shutbehind(): void {
+  const cover = setcover.el;
+  for (const el of setcover.hid) el.removeAttribute('aria-hidden');
+  setcover.hid = [];
+  for (const el of Array.from(document.body.children)) {
+    if (!(el instanceof HTMLElement) || el.id === SAY_ID) continue;
+    const shut = cover ? el !== cover : msg.modal && el.id !== DLG_LAYER_ID;
+    if (shut) el.setAttribute('inert', '');
+    else el.removeAttribute('inert');
+    if (cover && shut && !el.hasAttribute('aria-hidden')) {
+      el.setAttribute('aria-hidden', 'true');
+      setcover.hid.push(el);
+    }
+  }
 }
 
 function setmodal(modal: boolean): void {
-  for (const el of behind()) {
-    if (modal) el.setAttribute('inert', '');
-    else el.removeAttribute('inert');
-  }
   msg.modal = modal;
+  shutbehind();
 }
+
+/**
+ * A screen over the whole page and its dialogs (the game's turn-upright screen), or none. While
+ * one shows, it is all there is: the rest is inert and hidden from assistive technology, and
+ * keys do nothing. When it goes, focus comes back where it stood.
+ */
+export function setcover(el: HTMLElement | undefined): void {
+  if (el === setcover.el) return;
+  if (el && !setcover.el) setcover.focus = document.activeElement;
+  setcover.el = el;
+  shutbehind();
+  holdkeys(!!el);
+  if (el) return;
+  const back = setcover.focus;
+  setcover.focus = null;
+  const live = back instanceof HTMLElement && !back.closest('[inert]');
+  // A dialog that opened meanwhile has focus, as it would have had.
+  if (live && back.getClientRects().length) focuson(back);
+  else if (msg.modal) focuson(currentBox());
+}
+/** The cover showing; undefined when none does. */
+setcover.el = undefined as HTMLElement | undefined;
+/** Where focus stood when the cover came. */
+setcover.focus = null as Element | null;
+/** What the cover hid from assistive technology, to be shown again when it goes. */
+setcover.hid = [] as HTMLElement[];
 
 function kindnamed(kind: string | undefined): DialogKind {
   const known = kind !== undefined && Object.prototype.hasOwnProperty.call(dialogKinds, kind);
@@ -405,6 +441,7 @@ export function msg(
       : name === 'sheet'
         ? ''
         : body || (fallback ? m0(fallback) : '');
+  msg.kind = name;
   nameof(box, dialogname(shown));
   if (opts.nomask) box.removeAttribute('aria-modal');
   else box.setAttribute('aria-modal', 'true');
@@ -422,6 +459,8 @@ msg.opened = 0;
 msg.opener = undefined as HTMLElement | undefined;
 /** The open dialog has a mask: the page behind it is inert. */
 msg.modal = false;
+/** The kind of the dialog open now ('pause' for the pause dialog); '' when none is. */
+msg.kind = '';
 /**
  * Set by the game: puts its own switches into the pause dialog, beside the speaker, once the
  * dialog's content is in place.
@@ -439,6 +478,7 @@ export function dlgclear(): void {
   if (!layer) return;
   layer.innerHTML = '';
   layer.style.display = HIDDEN;
+  msg.kind = '';
   if (msg.modal) setmodal(false);
 }
 

@@ -1,6 +1,7 @@
 // Typing answers with a finger: a digit tapped again counts again however fast a player taps,
 // one touch counts once whatever events the browser makes of it, a retry starts afresh, quick
-// entry commits a right result by itself and moves on, and pausing never quits by accident.
+// entry commits a right result by itself and moves on, pausing never quits by accident, and
+// the back button is named for closing the keypad while it is open.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, type Browser, type OpenOptions, type Page } from './harness';
 import {
@@ -393,4 +394,53 @@ describe('the pause dialog', () => {
       }
     },
   );
+});
+
+describe('the back button while the keypad is open', () => {
+  it.each<[string, string, string]>([
+    ['en-US', 'Pause', 'Close keypad'],
+    ['ja', '一時停止', 'テンキーを閉じる'],
+    ['zh-TW', '暫停', '關閉數字鍵盤'],
+    ['zh-CN', '暂停', '关闭数字键盘'],
+  ])('in %s is named for closing it, and for pausing again after', async (locale, pause, shut) => {
+    const { page, errors, close } = await openGame(browser, {
+      viewport: { width: 1280, height: 720 },
+      seed: 20261230,
+      locale,
+    });
+    const named = () => page.locator('#backbtn').getAttribute('aria-label');
+    const key = async (k: string, ms = 350) => {
+      await page.keyboard.press(k);
+      await run(page, ms);
+    };
+    try {
+      await toanswering(page, false);
+      expect(await named()).toBe(pause);
+      await page.focus('#ans0');
+      await key('Enter');
+      expect((await readstate(page)).keypad).toBe(true);
+      expect(await named()).toBe(shut);
+      // It does what it is named for: the keypad closes, and the game goes on.
+      await page.focus('#backbtn');
+      await key('Enter', 400);
+      let s = await readstate(page);
+      expect([s.keypad, s.paused]).toEqual([false, false]);
+      expect(await named()).toBe(pause);
+      // A commit closes the keypad too.
+      await page.focus('#ans0');
+      await key('Enter');
+      expect(await named()).toBe(shut);
+      for (const d of String((await results(page))[0])) await key(d, 320);
+      await key('Enter', 600);
+      s = await readstate(page);
+      expect([s.keypad, s.paused]).toEqual([false, false]);
+      expect(await named()).toBe(pause);
+      await page.focus('#backbtn');
+      await key('Enter', 400);
+      expect((await readstate(page)).paused).toBe(true);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });

@@ -224,6 +224,94 @@ describe('a new player on a phone, by finger', () => {
   );
 });
 
+/**
+ * The lines of each paragraph of the hint as laid out now, read character by character from
+ * the text's client rects.
+ */
+function hintlines(page: Page) {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('#guide p')).map((p) => {
+      const lines: { top: number; text: string }[] = [];
+      const walk = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+      for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const box = range.getClientRects()[0];
+          if (!box) continue;
+          const last = lines[lines.length - 1];
+          if (last && Math.abs(box.top - last.top) < box.height / 2) last.text += text[i];
+          else lines.push({ top: box.top, text: text[i] });
+        }
+      }
+      return lines.map((l) => l.text.trim());
+    }),
+  );
+}
+
+/** What is wrong with a paragraph's line breaks, as texts naming the lines. */
+function badbreaks(lines: string[]): string[] {
+  const letters = (line: string) => line.replace(/[\s。、，！？」』）「『（!?.,×＝=]/g, '');
+  const cjk = /[\u3041-\u30ff\u3400-\u9fff]/;
+  const bad: string[] = [];
+  for (const [i, line] of lines.entries()) {
+    if (letters(line).length < 2) bad.push(`a lone "${line}"`);
+    if (/^[。、，！？」』）ーぁぃぅぇぉっゃゅょゎァィゥェォッャュョヮヵヶ]/.test(line))
+      bad.push(`"${line}" starts with a closing mark`);
+    const before = lines[i - 1];
+    if (
+      before &&
+      ((/[0-9]$/.test(before) && cjk.test(line[0])) ||
+        (cjk.test(before.slice(-1)) && /^[0-9]/.test(line)))
+    )
+      bad.push(`a number split from its word: "${before}" / "${line}"`);
+  }
+  return bad;
+}
+
+describe('the hints in Chinese and Japanese', () => {
+  const cases: [string, number, number, number][] = [];
+  for (const locale of ['ja', 'zh-TW', 'zh-CN'])
+    for (const [w, h, scale] of [
+      [360, 640, 2],
+      [390, 844, 3],
+      [412, 915, 2.625],
+    ])
+      cases.push([locale, w, h, scale]);
+
+  it.each(cases)(
+    'in %s at %i×%i (%f×) break between words: no lone character, no line opening on a closing mark, no number apart from its word',
+    async (locale, w, h, scale) => {
+      await withGame(
+        desk,
+        { ...phone(w, h, scale), seed: 24, locale, newplayer: true },
+        async ({ page }) => {
+          const seen: Record<string, string[][]> = {};
+          await tap(page, '.mi-start');
+          await run(page, 800);
+          seen.next = await hintlines(page);
+          await spinto(page, () => tap(page, '.face-next'));
+          seen.line = await hintlines(page);
+          await fingeranswer(page, 0, String((await results(page))[0]));
+          expect((await hint(page)).step).toBe('points');
+          seen.points = await hintlines(page);
+          const bad = Object.entries(seen).flatMap(([step, paragraphs]) =>
+            paragraphs.flatMap((lines) => badbreaks(lines).map((b) => `${step}: ${b}`)),
+          );
+          // Each hint was read, its words whole.
+          expect(seen.points.length).toBe(2);
+          for (const paragraphs of Object.values(seen))
+            expect(paragraphs.flat().join('').length).toBeGreaterThan(8);
+          expect(bad).toEqual([]);
+        },
+      );
+    },
+    60_000,
+  );
+});
+
 describe('by keyboard on a desktop', () => {
   const press = async (page: Page, k: string, ms = 320) => {
     await page.keyboard.press(k);
@@ -234,6 +322,51 @@ describe('by keyboard on a desktop', () => {
       const el = document.activeElement as HTMLElement | null;
       return el?.id || el?.className || '';
     });
+  /** Where focus stands, and whether it wears the ring that a keyboard's focus shows. */
+  const ringed = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      const at = !el || el === document.body ? 'body' : el.id || el.className;
+      const ring = !!el && el.matches(':focus-visible') && getComputedStyle(el).outlineStyle;
+      return { at, ring: ring !== false && ring !== 'none' };
+    });
+
+  it.each<[string, 'next' | 'line' | 'points', string, string]>([
+    ['Skip guide at NEXT, by Enter', 'next', 'Enter', 'nexticon'],
+    ['Skip guide at NEXT, by Space', 'next', ' ', 'nexticon'],
+    ['Skip guide at line 1, by Space', 'line', ' ', 'ans0'],
+    ['Start the clock, by Space', 'points', ' ', 'ans1'],
+  ])(
+    '%s leaves focus where play goes on',
+    async (_name, step, key, to) => {
+      await withGame(desk, { ...DESK, newplayer: true }, async ({ page }) => {
+        await page.focus('.mi-start');
+        await press(page, 'Enter', 800);
+        if (step !== 'next') await spinto(page, () => press(page, 'Enter', 0));
+        if (step === 'points') {
+          const res = await results(page);
+          await press(page, 'Enter', 350);
+          for (const d of String(res[0])) await press(page, d);
+          await press(page, 'Enter', 500);
+        }
+        expect((await hint(page)).step).toBe(step);
+        await page.focus('.guidebtn');
+        await press(page, key, 200);
+        expect((await hint(page)).step).toBe('');
+        expect(await ringed(page)).toEqual({ at: to, ring: true });
+        // The control is the way on: NEXT spins, a box opens on the clock that now runs.
+        if (step === 'next') {
+          await spinto(page, () => press(page, 'Enter', 0));
+          expect(await ringed(page)).toEqual({ at: 'ans0', ring: true });
+        } else {
+          await press(page, 'Enter', 350);
+          const s = await readstate(page);
+          expect([s.keypad, s.counting]).toEqual([true, true]);
+        }
+      });
+    },
+    60_000,
+  );
 
   it('How to play replays the guide in a practice game, every step reached by keys', async () => {
     await withGame(desk, DESK, async ({ page }) => {
@@ -266,6 +399,7 @@ describe('by keyboard on a desktop', () => {
       expect((await hint(page)).step).toBe('');
       const s = await readstate(page);
       expect([s.counting, s.remain]).toEqual([true, 60]);
+      expect(await focused(page)).toBe('ans1');
       // A practice game: quitting it leaves the history as it was.
       await press(page, 'Escape', 400);
       await page.focus('#dlgbtn1');

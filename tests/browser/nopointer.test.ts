@@ -369,14 +369,14 @@ describe('what the accessibility tree holds', () => {
       await key(page, res[0][0], 320);
       expect(await box(0)).toEqual({
         role: 'button',
-        name: `Line 1: ${lines[0]}, typing, answer ${res[0][0]}`,
+        name: `Line 1: ${res[0][0]} for ${lines[0]}, typing`,
         disabled: false,
       });
       for (const d of res[0].slice(1)) await key(page, d, 320);
       await key(page, 'Enter', 700);
       expect(await box(0)).toEqual({
         role: 'button',
-        name: `Line 1: ${lines[0]}, answer ${res[0]}, right`,
+        name: `Line 1: ${res[0]} for ${lines[0]}, right`,
         disabled: true,
       });
       const wrong = String(Number(res[1]) + 1);
@@ -386,7 +386,7 @@ describe('what the accessibility tree holds', () => {
       await key(page, 'Enter', 700);
       expect(await box(1)).toEqual({
         role: 'button',
-        name: `Line 2: ${lines[1]}, answer ${wrong}, wrong`,
+        name: `Line 2: ${wrong} for ${lines[1]}, wrong`,
         disabled: false,
       });
       expect(gp.errors).toEqual([]);

@@ -3,7 +3,16 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { axeViolations } from './axe';
 import { launch, open, pauseClock, withPage, type Browser, type Page } from './harness';
-import { openGame, readstate, run, settle, startgame } from './play';
+import {
+  openGame,
+  readstate,
+  rightbycall,
+  run,
+  settle,
+  spinround,
+  startgame,
+  untilscored,
+} from './play';
 import { quietPage, type RuntimeWindow } from './quiet';
 
 let browser: Browser;
@@ -56,6 +65,39 @@ describe('axe', () => {
       await gp.close();
     }
   });
+
+  // A box that holds an entry shows its number and the entry side by side; its name says both.
+  it.each(['en-US', 'ja', 'zh-TW', 'zh-CN'])(
+    'finds nothing to fault on boxes holding entries, in %s',
+    async (locale) => {
+      const gp = await openGame(browser, { seed: 5, locale });
+      const { page } = gp;
+      const typein = async (k: number, digits: string) => {
+        await page.focus('#ans' + k);
+        await press(page, 'Enter', 350);
+        for (const d of digits) await press(page, d, 320);
+      };
+      try {
+        await startgame(page);
+        await press(page, 'Enter');
+        for (let i = 0; i < 20 && !(await readstate(page)).counting; i++) await run(page, 500);
+        await run(page, 200);
+        const res = await page.evaluate(() =>
+          (window as any).finalscore.log[0].map((l: number[]) => String(l[3])),
+        );
+        await typein(0, res[0]);
+        expect(await axeViolations(page), 'typed, the keypad open').toEqual([]);
+        await press(page, 'Enter', 700);
+        expect(await axeViolations(page), 'committed right').toEqual([]);
+        await typein(1, String(Number(res[1]) + 1));
+        await press(page, 'Enter', 700);
+        expect(await axeViolations(page), 'committed wrong').toEqual([]);
+        expect(gp.errors).toEqual([]);
+      } finally {
+        await gp.close();
+      }
+    },
+  );
 });
 
 describe('the keyboard', () => {
@@ -602,6 +644,37 @@ describe('what is said', () => {
       await page.keyboard.press('Escape');
       for (let i = 0; i < 10; i++) await run(page, 500);
       expect(await heard(page)).toEqual(['Round 1 score 1, total 1']);
+      expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.close();
+    }
+  });
+
+  it("names a perfect round's board in words apart, and says when extra seconds are granted", async () => {
+    const gp = await openGame(browser, { seed: 42, init: [listen] });
+    const { page } = gp;
+    try {
+      await startgame(page);
+      await spinround(page);
+      for (let k = 0; k < 5; k++) {
+        await rightbycall(page, k);
+        await run(page, 300);
+      }
+      await run(page, 400);
+      const name = await page.locator('#dlgbox').getAttribute('aria-label');
+      expect(name).toMatch(/^Perfect! All five lines right! Round points \+\d+$/);
+      await untilscored(page);
+      // The next round runs out with one line right: the board offers 20 more seconds.
+      await spinround(page);
+      await rightbycall(page, 0);
+      await run(page, 61_000);
+      expect((await readstate(page)).offered).toBe(true);
+      await heard(page);
+      await page.focus('#rbdyes');
+      await press(page, 'Enter', 500);
+      expect(await heard(page)).toEqual(['20 more seconds. Go on!']);
+      const s = await readstate(page);
+      expect([s.counting, s.remain, s.board]).toEqual([true, 20, '']);
       expect(gp.errors).toEqual([]);
     } finally {
       await gp.close();

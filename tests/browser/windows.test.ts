@@ -1,7 +1,8 @@
 // Every window the game meets: landscape windows keep their reels with the keypad beside the
-// page, a phone held sideways is asked to turn upright and its game waits, a zoomed page shows
-// nothing smaller, texts fit their boxes in every language, and forced colours keep every
-// control and dialog visible.
+// page, a phone held sideways is asked to turn upright and its game waits shut under it, a
+// zoomed page shows nothing smaller, texts fit their boxes in every language, forced colours
+// keep every control and dialog visible, and focus rings go whole round the controls.
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, type Browser, type OpenOptions, type Page } from './harness';
 import { keysel, openGame, readstate, run } from './play';
@@ -208,6 +209,83 @@ describe('a phone held sideways', () => {
       expect([back.paused, back.counting, back.remain]).toEqual([false, true, before.remain]);
       await run(page, 2000);
       expect((await readstate(page)).remain).toBe(before.remain - 2);
+    }));
+
+  /** What lies under the screen: inert, hidden from the ear, and what the tree reads. */
+  const under = (page: Page) =>
+    page.evaluate(() => {
+      const pg = document.getElementById('page') as HTMLElement;
+      const el = document.activeElement as HTMLElement | null;
+      return {
+        inert: pg.hasAttribute('inert'),
+        hidden: pg.getAttribute('aria-hidden'),
+        focus: !el || el === document.body ? 'body' : el.id || el.className,
+      };
+    });
+
+  it.each<[string, OpenOptions]>([
+    ['844×390 ×3', { viewport: { width: 844, height: 390 }, scale: 3, mobile: true }],
+    ['915×412 ×2.625', { viewport: { width: 915, height: 412 }, scale: 2.625, mobile: true }],
+  ])('%s: nothing under the screen is reached, started or read', (_size, opts) =>
+    withGame(opts, async (page) => {
+      expect((await turnshows(page)).shown).toBe(true);
+      expect(await under(page)).toEqual({ inert: true, hidden: 'true', focus: 'body' });
+      for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+      await page.focus('.mi-start');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press(' ');
+      await run(page, 900);
+      expect((await under(page)).focus).toBe('body');
+      expect((await readstate(page)).running).toBe(false);
+      expect(await page.locator('body').ariaSnapshot()).toBe(
+        '- alert: Turn your phone upright to play',
+      );
+      // Upright, the title page is all there again.
+      await page.setViewportSize({ width: opts.viewport!.height, height: opts.viewport!.width });
+      await expect.poll(async () => (await turnshows(page)).shown).toBe(false);
+      expect(await under(page)).toEqual({ inert: false, hidden: null, focus: 'body' });
+      await page.keyboard.press('Tab');
+      expect((await under(page)).focus).toBe('mi mi-start');
+    }),
+  );
+
+  it('a round under the screen takes no key, and a back step there leaves it paused', () =>
+    withGame({ viewport: { width: 390, height: 844 }, scale: 3, mobile: true }, async (page) => {
+      await toanswering(page);
+      await page.focus('#ans0');
+      const before = await readstate(page);
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect.poll(async () => (await turnshows(page)).shown).toBe(true);
+      for (const k of ['Enter', '7', 'Enter', 'Escape', ' ', 'Tab', 'Enter']) {
+        await page.keyboard.press(k);
+        await run(page, 350);
+      }
+      let s = await readstate(page);
+      expect([s.paused, s.keypad, s.board, s.stack, s.remain]).toEqual([
+        true,
+        false,
+        '',
+        before.stack,
+        before.remain,
+      ]);
+      // Turned back, the player stands where they stood and the round goes on.
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expect.poll(async () => (await turnshows(page)).shown).toBe(false);
+      expect((await under(page)).focus).toBe('ans0');
+      expect((await readstate(page)).counting).toBe(true);
+      // The host's back key while the screen shows: the pause dialog waits under it, and the
+      // game stays paused when the phone is turned back.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect.poll(async () => (await turnshows(page)).shown).toBe(true);
+      await page.evaluate(() => (window as any).pageback());
+      await run(page, 500);
+      await page.setViewportSize({ width: 390, height: 844 });
+      await expect.poll(async () => (await turnshows(page)).shown).toBe(false);
+      await run(page, 2000);
+      s = await readstate(page);
+      expect([s.paused, s.counting, s.remain]).toEqual([true, false, before.remain]);
+      expect(await page.locator('#dlg .dlgbox').isVisible()).toBe(true);
+      expect((await under(page)).focus).toBe('dlgbox');
     }));
 
   it('a game the player paused stays paused after the phone is turned back', () =>
@@ -522,6 +600,7 @@ describe('texts fit their boxes', () => {
   for (const locale of ['en-US', 'ja', 'zh-TW', 'zh-CN'])
     for (const [w, h] of [
       [360, 640],
+      [390, 844],
       [412, 915],
     ])
       cases.push([locale, w, h]);
@@ -582,22 +661,27 @@ describe('texts fit their boxes', () => {
         await run(page, 600);
         expect((await readstate(page)).board).toBe('gob');
         seen.push(...(await overruns(page, '#dlg')).map((o) => `board: ${o}`));
-        // On every line the answer cell stands clear of the equation's last number: beside it,
-        // or, too wide for that, under it.
-        const tight = await page.evaluate(
-          () =>
-            Array.from(document.querySelectorAll('#dlg .gob-ln')).filter((ln) => {
-              const b = document.createRange();
-              b.selectNodeContents(ln.querySelectorAll('span')[2] as Node);
-              const c = document.createRange();
-              c.selectNodeContents(ln.querySelector('em') as Node);
-              const size = parseFloat(getComputedStyle(ln).fontSize);
-              const [eq, ans] = [b.getBoundingClientRect(), c.getBoundingClientRect()];
-              if (ans.top >= eq.bottom - 0.5) return false;
-              return ans.left - eq.right < 0.2 * size;
-            }).length,
+        // Every line on one row, a long "unanswered" as well: the answer cell beside the
+        // equation, clear of its last number.
+        const apart = await page.evaluate(() =>
+          Array.from(document.querySelectorAll('#dlg .gob-ln')).map((ln) => {
+            const b = document.createRange();
+            b.selectNodeContents(ln.querySelectorAll('span')[2] as Node);
+            const c = document.createRange();
+            c.selectNodeContents(ln.querySelector('em') as Node);
+            const size = parseFloat(getComputedStyle(ln).fontSize);
+            const [eq, ans] = [b.getBoundingClientRect(), c.getBoundingClientRect()];
+            const row = parseFloat(getComputedStyle(ln).lineHeight);
+            const text = (ln.querySelector('.gob-vis') as HTMLElement).textContent;
+            return {
+              text,
+              onerow: ln.getBoundingClientRect().height < 1.5 * row && ans.top < eq.bottom - 0.5,
+              clear: ans.left - eq.right >= 0.2 * size,
+            };
+          }),
         );
-        expect(tight).toBe(0);
+        expect(apart.length).toBe(50);
+        expect(apart.filter((l) => !l.onerow || !l.clear)).toEqual([]);
         expect(seen).toEqual([]);
       }),
   );
@@ -634,6 +718,82 @@ describe("the score page's column headings", () => {
           }),
         );
         expect(heads).toEqual(Array(4).fill({ oneline: true, inside: true }));
+      }),
+  );
+});
+
+/** The score page's controls on its shown list, as laid out now, and what a tap finds on each. */
+function scorecontrols(page: Page) {
+  return page.evaluate(() => {
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const sel = '#backbtn, #p2 [role="tab"], #p2 .chartbtn, #p2 button, #p2 a[href]';
+    return Array.from(document.querySelectorAll(sel))
+      .filter(shown)
+      .map((el) => {
+        const r = el.getBoundingClientRect();
+        // The middle and a point 3 px in from each side's middle: a rounded rim clips corners.
+        const points: [number, number][] = [
+          [r.x + r.width / 2, r.y + r.height / 2],
+          [r.x + 3, r.y + r.height / 2],
+          [r.right - 3, r.y + r.height / 2],
+          [r.x + r.width / 2, r.y + 3],
+          [r.x + r.width / 2, r.bottom - 3],
+        ];
+        const covered = points.filter(([x, y]) => {
+          const at = document.elementFromPoint(x, y);
+          return !at || !(at === el || el.contains(at));
+        }).length;
+        return { id: el.id, x: r.x, y: r.y, width: r.width, height: r.height, covered };
+      });
+  });
+}
+
+describe("the score page's controls", () => {
+  it.each<[number, number, number, boolean]>([
+    [360, 640, 2, true],
+    [390, 844, 3, true],
+    [412, 915, 2.625, true],
+    [640, 360, 1, false],
+    [800, 600, 1, false],
+    [1024, 768, 1, false],
+    [1280, 720, 1, false],
+    [768, 1024, 1, false],
+    [915, 412, 1, false],
+    [844, 390, 1, false],
+  ])(
+    '%i×%i (%f×): each apart from the others, a tap on any part of it its own, the tabs a thumb high',
+    (w, h, scale, mobile) =>
+      withGame({ viewport: { width: w, height: h }, scale, mobile }, async (page) => {
+        await page.click('.mi-score');
+        await run(page, 1500);
+        for (const list of ['#listbtn0', '#listbtn1']) {
+          await page.click(list);
+          await run(page, 600);
+          const controls = await scorecontrols(page);
+          expect(controls.map((c) => c.id)).toEqual(
+            expect.arrayContaining(['backbtn', 'listbtn0', 'listbtn1']),
+          );
+          for (const [i, c] of controls.entries()) {
+            expect([list, c.id, c.covered]).toEqual([list, c.id, 0]);
+            for (const d of controls.slice(i + 1))
+              expect([list, c.id, d.id, overlaps(c, d)]).toEqual([list, c.id, d.id, false]);
+            // 44 px where the window is as high as 640 px, as on the game screen.
+            if (h >= 640 && c.id.startsWith('listbtn'))
+              expect(Math.min(c.width, c.height), c.id).toBeGreaterThanOrEqual(44);
+          }
+        }
+        if (mobile) {
+          // A finger near the Games tab's top-left corner chooses the tab, and the page stays.
+          const tab = (await page.locator('#listbtn0').boundingBox())!;
+          await page.touchscreen.tap(tab.x + 40, tab.y + 5);
+          await run(page, 800);
+          expect(await page.locator('#listbtn0').getAttribute('aria-selected')).toBe('true');
+          expect(await page.locator('#p2').isVisible()).toBe(true);
+          expect(await page.locator('#menu0').isVisible()).toBe(false);
+        }
       }),
   );
 });
@@ -676,4 +836,186 @@ describe('forced colours', () => {
       await close();
     }
   });
+
+  it('show which of the score page switches is chosen', async () => {
+    const { page, errors, close } = await openGame(browser, { seed: 20260314 });
+    try {
+      await page.emulateMedia({ forcedColors: 'active' });
+      await page.click('.mi-score');
+      await run(page, 1000);
+      // Each switch's fill as it shows over the page's Canvas: forced colours keep a fill's
+      // alpha, so a see-through Canvas over Canvas looks the same as an opaque one.
+      const looks = () =>
+        page.evaluate(() => {
+          const rgba = (c: string) => (c.match(/[\d.]+/g) ?? []).map(Number);
+          const [r0, g0, b0] = rgba(
+            getComputedStyle(document.getElementById('page')!).backgroundColor,
+          );
+          return ['listbtn0', 'listbtn1'].map((id) => {
+            const [r, g, b, a = 1] = rgba(
+              getComputedStyle(document.getElementById(id)!).backgroundColor,
+            );
+            return [r * a + r0 * (1 - a), g * a + g0 * (1 - a), b * a + b0 * (1 - a)]
+              .map(Math.round)
+              .join(',');
+          });
+        });
+      const [games, daily] = await looks();
+      expect(games).not.toBe(daily);
+      await page.click('#listbtn1');
+      await run(page, 600);
+      expect(await looks()).toEqual([daily, games]);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
+
+type Box = { left: number; top: number; right: number; bottom: number };
+
+/**
+ * The ring that keyboard focus draws on a control now, from its style: its width, the box it
+ * goes round (the control, or the pill its ::before draws), its outer edge, and the box of the
+ * nearest ancestor that clips what overflows it (the window, where none does).
+ */
+function ringof(page: Page, sel: string) {
+  return page.evaluate((s) => {
+    const el = document.querySelector(s) as HTMLElement;
+    const own = getComputedStyle(el);
+    const pill = getComputedStyle(el, '::before');
+    const cs = own.outlineStyle !== 'none' ? own : pill.outlineStyle !== 'none' ? pill : null;
+    if (!cs) return null;
+    const r = el.getBoundingClientRect();
+    const h = cs === pill ? parseFloat(pill.height) : r.height;
+    const inner = { left: r.left, top: r.top + (r.height - h) / 2, right: r.right, bottom: 0 };
+    inner.bottom = inner.top + h;
+    const width = parseFloat(cs.outlineWidth);
+    const grow = width + parseFloat(cs.outlineOffset);
+    const outer = {
+      left: inner.left - grow,
+      top: inner.top - grow,
+      right: inner.right + grow,
+      bottom: inner.bottom + grow,
+    };
+    let clip = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+      const o = getComputedStyle(a);
+      if (o.overflowX === 'visible' && o.overflowY === 'visible') continue;
+      const b = a.getBoundingClientRect();
+      clip = {
+        left: Math.max(clip.left, b.left),
+        top: Math.max(clip.top, b.top),
+        right: Math.min(clip.right, b.right),
+        bottom: Math.min(clip.bottom, b.bottom),
+      };
+    }
+    return { width, grow, inner, outer, clip };
+  }, sel);
+}
+
+/** The pixels of a screenshot (CSS pixels), as RGBA rows. */
+async function pixels(page: Page, box: Box) {
+  const shot = await page.screenshot({
+    scale: 'css',
+    clip: { x: box.left, y: box.top, width: box.right - box.left, height: box.bottom - box.top },
+  });
+  const img = await loadImage(shot);
+  const cv = createCanvas(img.width, img.height);
+  const ctx = cv.getContext('2d');
+  ctx.drawImage(img, 0, 0);
+  return { w: img.width, data: ctx.getImageData(0, 0, img.width, img.height).data };
+}
+
+describe('focus rings', () => {
+  const sizes: [string, OpenOptions][] = [
+    ['1280×720', { viewport: { width: 1280, height: 720 } }],
+    ['390×844 ×3', { viewport: { width: 390, height: 844 }, scale: 3, mobile: true }],
+  ];
+  const cases = sizes.flatMap(([n, o]) => [
+    [n, false, o],
+    [n, true, o],
+  ]) as [string, boolean, OpenOptions][];
+
+  it.each(cases)(
+    'at %s, forced colours %s: whole round the score page switches and the header buttons',
+    (_size, forced, opts) =>
+      withGame(opts, async (page) => {
+        if (forced) await page.emulateMedia({ forcedColors: 'active' });
+        /** Tab onto the control; its ring measured, and seen round all four sides. */
+        const rung = async (sel: string) => {
+          await page.focus(sel);
+          await page.keyboard.press('Shift+Tab');
+          await page.keyboard.press('Tab');
+          const ring = await ringof(page, sel);
+          expect(ring, sel).not.toBeNull();
+          const { width, grow, inner, outer, clip } = ring!;
+          const within =
+            outer.left >= clip.left - 0.5 &&
+            outer.top >= clip.top - 0.5 &&
+            outer.right <= clip.right + 0.5 &&
+            outer.bottom <= clip.bottom + 0.5;
+          const area = {
+            left: outer.left - 2,
+            top: outer.top - 2,
+            right: outer.right + 2,
+            bottom: outer.bottom + 2,
+          };
+          const on = await pixels(page, area);
+          await page.evaluate(() => (document.activeElement as HTMLElement).blur());
+          const off = await pixels(page, area);
+          // Of the ring's band along the middle half of each side, the share of pixels focus changed.
+          const drawn = (x0: number, x1: number, y0: number, y1: number) => {
+            let n = 0;
+            let changed = 0;
+            for (let y = Math.floor(y0 - area.top); y < Math.ceil(y1 - area.top); y++)
+              for (let x = Math.floor(x0 - area.left); x < Math.ceil(x1 - area.left); x++) {
+                const i = 4 * (y * on.w + x);
+                n++;
+                const d =
+                  Math.abs(on.data[i] - off.data[i]) +
+                  Math.abs(on.data[i + 1] - off.data[i + 1]) +
+                  Math.abs(on.data[i + 2] - off.data[i + 2]);
+                if (d > 60) changed++;
+              }
+            return Math.round((100 * changed) / n) >= 50;
+          };
+          const midx = [
+            inner.left + (inner.right - inner.left) / 4,
+            inner.right - (inner.right - inner.left) / 4,
+          ];
+          const midy = [
+            inner.top + (inner.bottom - inner.top) / 4,
+            inner.bottom - (inner.bottom - inner.top) / 4,
+          ];
+          const band = grow - width;
+          const sides = {
+            top: drawn(midx[0], midx[1], outer.top + 0.5, inner.top - band - 0.5),
+            bottom: drawn(midx[0], midx[1], inner.bottom + band + 0.5, outer.bottom - 0.5),
+            left: drawn(outer.left + 0.5, inner.left - band - 0.5, midy[0], midy[1]),
+            right: drawn(inner.right + band + 0.5, outer.right - 0.5, midy[0], midy[1]),
+          };
+          return { sel, wide: width >= 2 && width <= 4, within, ...sides };
+        };
+        const whole = (sel: string) => ({
+          sel,
+          wide: true,
+          within: true,
+          top: true,
+          bottom: true,
+          left: true,
+          right: true,
+        });
+        await page.click('.mi-score');
+        await run(page, 1500);
+        expect(await rung('#listbtn0')).toEqual(whole('#listbtn0'));
+        expect(await rung('#listbtn1')).toEqual(whole('#listbtn1'));
+        await page.keyboard.press('Escape');
+        await run(page, 600);
+        await page.click('.mi-start');
+        await run(page, 900);
+        expect(await rung('#paylbtn')).toEqual(whole('#paylbtn'));
+        expect(await rung('#paytbbtn')).toEqual(whole('#paytbbtn'));
+      }),
+  );
 });

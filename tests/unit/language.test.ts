@@ -65,7 +65,8 @@ describe('the keyed texts of each program', () => {
   ] as [string, Record<string, Record<string, string>>][])(
     'of the %s say the same in every language: each worded, with the same places to fill',
     (_, table) => {
-      const places = (t: string) => (t.match(/\{\w+\}/g) ?? []).sort().join();
+      // A language may fill one place twice where its word order wants it.
+      const places = (t: string) => [...new Set(t.match(/\{\w+\}/g) ?? [])].sort().join();
       const faults = Object.entries(table).flatMap(([key, text]) => {
         const en = places(text.en);
         return ['zh', 'zhs', 'en', 'ja']

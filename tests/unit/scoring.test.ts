@@ -315,7 +315,7 @@ describe('the result display and the tally', () => {
     play();
     expect(spin.rounds).toBe(4);
     expect((document.querySelector('#round .fill') as HTMLElement).style.width).toBe('40%');
-    expect(box.textContent).toBe('3');
+    expect([box.firstElementChild?.textContent, box.children[1]?.textContent]).toEqual(['3', '']);
   });
 
   it('tallies the tenth round before the game-over board comes up', () => {
