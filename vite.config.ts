@@ -6,6 +6,7 @@ import browserslist from 'browserslist';
 import { browserslistToTargets, transform } from 'lightningcss';
 import { defineConfig, type Plugin } from 'vite';
 import { engineCheck } from './tools/enginecheck.mjs';
+import { mathBehindSupports } from './tools/cssmath.mjs';
 import { LIBRARY_SCRIPTS } from './tools/libraries.mjs';
 import { VERSION_DEFINE } from './tools/version.mjs';
 import { offlineWorker } from './tools/worker.mjs';
@@ -27,7 +28,8 @@ function libraryScripts(): Plugin {
 /**
  * Ships the page's style sheet minified. It is copied from www/ as written, comments and all, so
  * it is squeezed where it lands, before the worker hashes the build; the engines' floor keeps the
- * minifier to syntax those engines read (no #rrggbbaa colours for EdgeHTML, say).
+ * minifier to syntax those engines read (no #rrggbbaa colours for EdgeHTML, say), and each math
+ * function's value stands behind @supports, its rule keeping the plain value written before it.
  */
 function pageStyle(): Plugin {
   let outDir = 'dist';
@@ -44,6 +46,7 @@ function pageStyle(): Plugin {
         code: readFileSync(file),
         minify: true,
         targets: browserslistToTargets(browserslist()),
+        visitor: mathBehindSupports,
       });
       writeFileSync(file, code);
     },

@@ -22,7 +22,7 @@ import { showtoday, today } from './dailyplay';
 import { isdatekey, type DateKey } from './daily';
 import { KEYS, PRACTICE_CLOCKS, ROUND_SECONDS, ROUNDS, type GameInPlay } from './rules';
 import { bindtap, byId, canvasside, devicepixels, sizecanvas } from './dom';
-import { dock, mustturn } from './dock';
+import { boxheight, dock, mustturn } from './dock';
 import { gamepause, gameresume, gamestart, savedgame, slotinit, type PracticeStart } from './flow';
 import { buildpaytable, payl, paytb, sizetable } from './help';
 import { showscore } from './history';
@@ -346,6 +346,7 @@ function layout(): void {
       '--E': E,
       '--w': d.row,
       '--reel': side,
+      '--box': boxheight(d.row),
       '--band': d.band,
       '--key': d.key,
       '--side-left': d.sideLeft,

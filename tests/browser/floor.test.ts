@@ -1,7 +1,8 @@
 // The page on the oldest engines the hosts run, played in Chromium with what those engines lack
 // taken away before any page script: a round answered right, the pause dialog, the score page;
-// the inert polyfill where the attribute does nothing; and, on an engine below the floor, the
-// old-engine notice in the device's language instead of a dead page.
+// the inert polyfill where the attribute does nothing; the screens laid out without the style
+// sheet's math functions; and, on an engine below the floor, the old-engine notice in the
+// device's language instead of a dead page.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,7 +10,19 @@ import { serve } from '../../tools/serve.mjs';
 import { MLAN0ALL, type LangText } from '../../src/runtime/strings';
 import { record, storedInBrowser } from './socialkit';
 import { launch, type Browser, type Page, withPage } from './harness';
-import { answer, readstate, results, run, settle, spinround, startgame, untilscored } from './play';
+import { lackingMath, withoutFunctions } from './oldcss';
+import {
+  answer,
+  openGame,
+  readstate,
+  results,
+  run,
+  settle,
+  spinround,
+  startgame,
+  toanswering,
+  untilscored,
+} from './play';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -156,6 +169,183 @@ describe('on the floor', () => {
     ]);
     expect(seen['with inert'][0]).toBe('native');
   });
+});
+
+type Rect = { x: number; y: number; width: number; height: number };
+
+const overlap = (a: Rect, b: Rect) =>
+  a.x < b.x + b.width - 0.5 &&
+  b.x < a.x + a.width - 0.5 &&
+  a.y < b.y + b.height - 0.5 &&
+  b.y < a.y + a.height - 0.5;
+
+/** What each screen shows besides its controls: a text by its words, else the element's box. */
+const SHOWN: Record<string, string[]> = {
+  title: ['.logo'],
+  game: ['#canmain'],
+  pause: ['text #dlg .dlgtext'],
+  score: ['text #p2title', '#p2c', '#chart'],
+};
+
+/**
+ * The screen's controls and what it shows, as laid out now: each where it stands, and whether a
+ * tap on its middle reaches it.
+ */
+function look(page: Page, shown: string[]) {
+  return page.evaluate((shown) => {
+    const seen = (el: Element, name: string, r: DOMRect) => {
+      const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      const { x, y, width, height } = r;
+      return { name, x, y, width, height, hit: !!at && el.contains(at) };
+    };
+    const count: Record<string, number> = {};
+    const controls = Array.from(
+      document.querySelectorAll('button, [role=button], [role=switch], [role=tab], .key'),
+    )
+      .filter((el) => el.getClientRects().length && getComputedStyle(el).visibility !== 'hidden')
+      .map((el) => {
+        const kind = el.className.toString().split(' ')[0];
+        count[kind] = (count[kind] ?? 0) + 1;
+        return seen(el, el.id || `${kind} ${count[kind]}`, el.getBoundingClientRect());
+      });
+    const things = shown.map((sel) => {
+      const text = sel.startsWith('text ');
+      const el = document.querySelector(text ? sel.slice(5) : sel)!;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return seen(el, sel, text ? range.getBoundingClientRect() : el.getBoundingClientRect());
+    });
+    return { controls, things, view: { width: innerWidth, height: innerHeight } };
+  }, shown);
+}
+
+type Screen = Awaited<ReturnType<typeof look>>;
+
+/**
+ * The title menu, the game with the keypad open, the pause dialog and the score page, each
+ * looked at (and handed to the check, before anything on it is tapped).
+ */
+async function tour(
+  page: Page,
+  check: (name: string, screen: Screen) => void,
+): Promise<Record<string, Screen>> {
+  const screens: Record<string, Screen> = {};
+  const at = async (name: string) => {
+    screens[name] = await look(page, SHOWN[name]);
+    check(name, screens[name]);
+  };
+  await at('title');
+  await toanswering(page, false);
+  await page.click('#ans2');
+  await run(page, 400);
+  await at('game');
+  // Back closes the keypad first, then asks to pause.
+  for (let i = 0; i < 2; i++) {
+    await page.click('#backbtn');
+    await run(page, 600);
+  }
+  await at('pause');
+  await page.click('#dlgbtn1');
+  await run(page, 800);
+  await page.click('.mi-score');
+  await run(page, 800);
+  await at('score');
+  return screens;
+}
+
+describe("the screens without the style sheet's math functions", () => {
+  const sheet = readFileSync(join(process.env.DIST || 'dist', 'style.css'), 'utf8');
+  // A tall phone too: where plain ems stand for what the width would have cut.
+  const SIZES: [number, number][] = [
+    [360, 640],
+    [412, 915],
+    [1280, 720],
+  ];
+
+  /** The tour on the page as it ships, or with the sheet as an engine without fns reads it. */
+  async function toured(
+    [width, height]: [number, number],
+    fns?: string[],
+    check: (name: string, screen: Screen) => void = () => {},
+  ) {
+    const css = fns && withoutFunctions(sheet, fns);
+    const { page, errors, close } = await openGame(browser, {
+      viewport: { width, height },
+      seed: 5,
+      init: [{ fn: storedInBrowser, arg: record({ scores: GAMES }) }],
+      routes: css
+        ? (p) => p.route('**/style.css', (r) => r.fulfill({ body: css, contentType: 'text/css' }))
+        : undefined,
+    });
+    try {
+      const screens = await tour(page, check);
+      expect(errors).toEqual([]);
+      return screens;
+    } finally {
+      await close();
+    }
+  }
+
+  /** One screen against the same screen as the page ships it. */
+  function sound(screen: Screen, shipped: Screen, where: string) {
+    const { width, height } = screen.view;
+    const reached = screen.controls.filter((c) => c.hit);
+    const before = shipped.controls.filter((c) => c.hit);
+    // Whatever a tap reaches on the page as it ships, it reaches here: nothing is lost,
+    // collapsed or covered.
+    const names = reached.map((c) => c.name);
+    for (const c of before)
+      expect([where, names]).toEqual([where, expect.arrayContaining([c.name])]);
+    // Apart, but for what already overlaps on the page as it ships: not this fault's.
+    const together = new Set(
+      before.flatMap((c) => before.filter((d) => overlap(c, d)).map((d) => `${c.name} ${d.name}`)),
+    );
+    for (const [i, c] of [...reached, ...screen.things].entries()) {
+      const what = `${where}: ${c.name}`;
+      expect(Math.min(c.width, c.height), what).toBeGreaterThan(0);
+      // In the window, or no further out than on the page as it ships (a tall phone's logo
+      // box is wider than its window, its picture inside it).
+      const was = [...shipped.controls, ...shipped.things].find((n) => n.name === c.name)!;
+      expect(c.x, what).toBeGreaterThanOrEqual(Math.min(0, was.x) - 0.5);
+      expect(c.y, what).toBeGreaterThanOrEqual(Math.min(0, was.y) - 0.5);
+      expect(c.x + c.width, what).toBeLessThanOrEqual(Math.max(width, was.x + was.width) + 0.5);
+      expect(c.y + c.height, what).toBeLessThanOrEqual(Math.max(height, was.y + was.height) + 0.5);
+      for (const d of reached.slice(i + 1))
+        if (!together.has(`${c.name} ${d.name}`))
+          expect([what, d.name, overlap(c, d)]).toEqual([what, d.name, false]);
+    }
+    // A thumb's 44 px on a phone, or what the shipped page gives where it gives less.
+    if (width < 640)
+      for (const c of reached) {
+        const was = before.find((n) => n.name === c.name)!;
+        const least = Math.min(44, was.width, was.height);
+        expect(Math.min(c.width, c.height), `${where}: ${c.name}`).toBeGreaterThanOrEqual(
+          least - 0.5,
+        );
+      }
+  }
+
+  const shipped = new Map<string, Promise<Record<string, Screen>>>();
+
+  it.each(lackingMath().flatMap(([fns, engines]) => SIZES.map((size) => [fns, engines, size])))(
+    'without %s (%s) at %s: every control in view, in the window, apart, a thumb wide on a phone',
+    async (fns, _engines, size) => {
+      const [width, height] = size as [number, number];
+      const key = size.join('×');
+      if (!shipped.has(key)) shipped.set(key, toured([width, height]));
+      const normal = await shipped.get(key)!;
+      const old = await toured([width, height], fns as string[], (name, screen) =>
+        sound(screen, normal[name], name),
+      );
+      // The engine's view took hold: the speaker keeps its plain 44 px where max() would
+      // give it its 2 em.
+      if ((fns as string[]).includes('max') && width > 640) {
+        const speaker = (s: Record<string, Screen>) =>
+          s.title.controls.find((c) => c.name === 'sndbtn')!.width;
+        expect([speaker(normal), speaker(old)]).toEqual([(2 * height) / 32, 44]);
+      }
+    },
+  );
 });
 
 describe('the engine check', () => {

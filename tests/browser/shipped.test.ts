@@ -1,5 +1,6 @@
 // Every script the build ships parses on the oldest engines the hosts run: ES2017 at most, and
-// the engine check, which must run on any engine to turn the older ones away, plain ES5. Reads
+// the engine check, which must run on any engine to turn the older ones away, plain ES5; and
+// the style sheet gives those of them without min(), max() or clamp() a value they keep. Reads
 // the built folder (DIST, else dist/), as the browser tests do.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { ENGINE_CHECK_FILE } from '../../tools/enginecheck.mjs';
 import { LIBRARY_SCRIPTS } from '../../tools/libraries.mjs';
 import { WORKER_FILE } from '../../tools/worker.mjs';
+import { lackingMath, MATH, unguarded, withoutFunctions } from './oldcss';
 
 const DIST = process.env.DIST || 'dist';
 
@@ -69,6 +71,75 @@ describe('the shipped scripts', () => {
     '%s parses as ES%s',
     (file, version) => {
       expect(failure(readFileSync(join(DIST, file), 'utf8'), version)).toBe('');
+    },
+  );
+});
+
+describe('the math functions in a style sheet', () => {
+  const MAX = ['max'];
+  it.each([
+    ['a plain value before it', '.a{width:44px;width:max(44px,2em)}', []],
+    ['an @supports that asks for it', '@supports (width:max(1px,2px)){.a{width:max(1px,2em)}}', []],
+    [
+      'both functions asked for',
+      '@supports (width:max(1px,2px)) and (width:min(1px,2px)){.a{top:max(min(1px,2em),1em)}}',
+      [],
+    ],
+    ['a string that names one', '.a{content:"max(1px)";font-family:"min(x)"}', []],
+    ['no plain value', '.a{color:red;width:max(44px,2em)}', ['.a{width:max(44px,2em)}']],
+    ['the plain value after it', '.a{width:max(1px,2em);width:1px}', ['.a{width:max(1px,2em)}']],
+    [
+      'a plain value in another rule',
+      '.a{width:1px}.a{width:max(1px,2em)}',
+      ['.a{width:max(1px,2em)}'],
+    ],
+    // The engine keeps a value with var() and fails with it when computing it: unset, not 1px.
+    [
+      'a var() beside it',
+      '.a{height:1px;height:calc(var(--r) + max(1px,2em))}',
+      ['.a{height:calc(var(--r) + max(1px,2em))}'],
+    ],
+    ['a custom property', '.a{--t:1em;--t:max(1px,2em)}', ['.a{--t:max(1px,2em)}']],
+    [
+      'an @supports true without it',
+      '@supports not (width:max(1px,2px)){.a{width:max(1px,2em)}}',
+      ['.a{width:max(1px,2em)}'],
+    ],
+    [
+      'an @supports for another function',
+      '@supports (width:min(1px,2px)){.a{width:max(1px,2em)}}',
+      ['.a{width:max(1px,2em)}'],
+    ],
+    [
+      'inside @media',
+      '@media (max-width:9px){.a{margin:max(1px,2em) 0}}',
+      ['.a{margin:max(1px,2em) 0}'],
+    ],
+  ])('are lost to an engine without them: %s', (_, css, lost) => {
+    expect(unguarded(css, MAX)).toEqual(lost);
+  });
+
+  it('are renamed out of its reach, strings and other names left alone', () => {
+    const css =
+      '.a{width:max(1px,2em);grid:minmax(1px,2px);content:"max(1px)"}@supports (width:MAX(1px,2px)){}';
+    expect(withoutFunctions(css, MAX)).toBe(
+      '.a{width:no-max(1px,2em);grid:minmax(1px,2px);content:"max(1px)"}@supports (width:no-MAX(1px,2px)){}',
+    );
+  });
+});
+
+describe('the shipped style sheet', () => {
+  const css = readFileSync(join(DIST, 'style.css'), 'utf8');
+
+  it('is read for each engine of the floor without them, EdgeHTML 18 lacking all three', () => {
+    const edge = lackingMath().find(([, engines]) => engines.includes('edge 18'));
+    expect(edge?.[0]).toEqual(MATH);
+  });
+
+  it.each(lackingMath())(
+    'gives an engine without %s (%s) a value for every declaration that calls one',
+    (fns) => {
+      expect(unguarded(css, fns)).toEqual([]);
     },
   );
 });
