@@ -1,7 +1,8 @@
 // The guided first round on the built page, as a new player meets it by finger on a phone and
 // by keyboard on a desktop: each hint where it belongs and said aloud, the round's clock held
 // until the last one, a skip at every step, the record's word that it was seen, no guide in the
-// second game, and How to play bringing it back in a practice game.
+// second game, and How to play bringing it back in a practice game. Its hints, and the board
+// of a round played right after, break Japanese and Chinese between words.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { axeViolations } from './axe';
 import { launch, type Browser, type Page } from './harness';
@@ -307,6 +308,53 @@ describe('the hints in Chinese and Japanese', () => {
           expect(bad).toEqual([]);
         },
       );
+    },
+    60_000,
+  );
+});
+
+describe("a perfect round's board in Japanese", () => {
+  it.each([
+    [360, 640, 2],
+    [390, 844, 3],
+    [412, 915, 2.625],
+  ])(
+    'at %i×%i (%f×) breaks its heading between phrases',
+    async (w, h, scale) => {
+      await withGame(desk, { ...phone(w, h, scale), seed: 24, locale: 'ja' }, async ({ page }) => {
+        await tap(page, '.mi-start');
+        await run(page, 800);
+        await spinto(page, () => tap(page, '.face-next'));
+        const res = await results(page);
+        for (let k = 0; k < 5; k++) await fingeranswer(page, k, String(res[k]));
+        await run(page, 300);
+        const lines = await page.evaluate(() => {
+          const el = document.querySelector('#dlg .rbd-text')!.firstChild!;
+          const text = el.textContent ?? '';
+          const rows: { top: number; text: string }[] = [];
+          for (let i = 0; i < text.length; i++) {
+            const range = document.createRange();
+            range.setStart(el, i);
+            range.setEnd(el, i + 1);
+            const box = range.getClientRects()[0];
+            const last = rows[rows.length - 1];
+            if (last && Math.abs(box.top - last.top) < box.height / 2) last.text += text[i];
+            else rows.push({ top: box.top, text: text[i] });
+          }
+          return rows.map((r) => r.text.trim()).filter(Boolean);
+        });
+        expect(lines.join('')).toBe('パーフェクト！5本すべて正解！');
+        // Each line a whole phrase: the words, not one of them torn.
+        const phrases = ['パーフェクト！', '5本', 'すべて', '正解！'];
+        for (const line of lines) {
+          let rest = line;
+          while (rest) {
+            const p = phrases.find((x) => rest.startsWith(x));
+            expect(p, `"${line}" in ${JSON.stringify(lines)}`).toBeDefined();
+            rest = rest.slice(p!.length);
+          }
+        }
+      });
     },
     60_000,
   );
