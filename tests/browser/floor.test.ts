@@ -1,7 +1,7 @@
 // The page on the oldest engines the hosts run, played in Chromium with what those engines lack
 // taken away before any page script: a round answered right, the pause dialog, the score page;
 // the inert polyfill where the attribute does nothing; the screens laid out without the style
-// sheet's math functions; and, on an engine below the floor, the old-engine notice in the
+// sheet's math functions and without gap in a flex row; and, on an engine below the floor, the old-engine notice in the
 // device's language instead of a dead page.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,10 +10,12 @@ import { serve } from '../../tools/serve.mjs';
 import { MLAN0ALL, type LangText } from '../../src/runtime/strings';
 import { record, storedInBrowser } from './socialkit';
 import { launch, type Browser, type Page, withPage } from './harness';
-import { lackingMath, withoutFunctions } from './oldcss';
+import { FLEX_GAP, lacking, MATH, withoutFeatures } from './oldcss';
 import {
   answer,
+  BY_CALLS,
   openGame,
+  playgame,
   readstate,
   results,
   run,
@@ -185,18 +187,23 @@ const SHOWN: Record<string, string[]> = {
   game: ['#canmain'],
   pause: ['text #dlg .dlgtext'],
   score: ['text #p2title', '#p2c', '#chart'],
+  gameover: ['text .gob-head', '.gob-list'],
 };
 
 /**
- * The screen's controls and what it shows, as laid out now: each where it stands, and whether a
- * tap on its middle reaches it.
+ * The screen's controls and what it shows, as laid out now: each where it stands, whether a
+ * tap on its middle reaches it, and the controls of one parent; and the flex containers that
+ * have a gap, which the engines of the floor do nothing with.
  */
 function look(page: Page, shown: string[]) {
   return page.evaluate((shown) => {
+    const parents: Element[] = [];
     const seen = (el: Element, name: string, r: DOMRect) => {
       const at = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
       const { x, y, width, height } = r;
-      return { name, x, y, width, height, hit: !!at && el.contains(at) };
+      if (!parents.includes(el.parentElement!)) parents.push(el.parentElement!);
+      const parent = parents.indexOf(el.parentElement!);
+      return { name, x, y, width, height, parent, hit: !!at && el.contains(at) };
     };
     const count: Record<string, number> = {};
     const controls = Array.from(
@@ -215,15 +222,24 @@ function look(page: Page, shown: string[]) {
       range.selectNodeContents(el);
       return seen(el, sel, text ? range.getBoundingClientRect() : el.getBoundingClientRect());
     });
-    return { controls, things, view: { width: innerWidth, height: innerHeight } };
+    const gapped = Array.from(document.querySelectorAll('*'))
+      .filter((el) => {
+        const s = getComputedStyle(el);
+        const gap = [s.rowGap, s.columnGap].some((g) => g !== 'normal' && parseFloat(g) !== 0);
+        return gap && /flex/.test(s.display);
+      })
+      .map((el) => `${el.tagName.toLowerCase()}#${el.id}.${el.className}`);
+    return { controls, things, gapped, view: { width: innerWidth, height: innerHeight } };
   }, shown);
 }
 
 type Screen = Awaited<ReturnType<typeof look>>;
 
 /**
- * The title menu, the game with the keypad open, the pause dialog and the score page, each
- * looked at (and handed to the check, before anything on it is tapped).
+ * The title menu, the game with the keypad open, the pause dialog, the score page and, a game
+ * later, the game-over board, each looked at (and handed to the check, before anything on it is
+ * tapped). No flex container on any of them has a gap: the engines of the floor lay it out as
+ * if it had none.
  */
 async function tour(
   page: Page,
@@ -232,6 +248,7 @@ async function tour(
   const screens: Record<string, Screen> = {};
   const at = async (name: string) => {
     screens[name] = await look(page, SHOWN[name]);
+    expect([name, screens[name].gapped]).toEqual([name, []]);
     check(name, screens[name]);
   };
   await at('title');
@@ -250,10 +267,19 @@ async function tour(
   await page.click('.mi-score');
   await run(page, 800);
   await at('score');
+  await page.click('#backbtn');
+  await run(page, 800);
+  await playgame(page, BY_CALLS);
+  await run(page, 1500);
+  await at('gameover');
   return screens;
 }
 
-describe("the screens without the style sheet's math functions", () => {
+/** How far apart two boxes stand, across or down; below 0 where they overlap. */
+const apart = (a: Rect, b: Rect) =>
+  Math.max(b.x - a.x - a.width, a.x - b.x - b.width, b.y - a.y - a.height, a.y - b.y - b.height);
+
+describe("the screens without the style sheet's math functions and a flex row's gap", () => {
   const sheet = readFileSync(join(process.env.DIST || 'dist', 'style.css'), 'utf8');
   // A tall phone too: where plain ems stand for what the width would have cut.
   const SIZES: [number, number][] = [
@@ -262,13 +288,13 @@ describe("the screens without the style sheet's math functions", () => {
     [1280, 720],
   ];
 
-  /** The tour on the page as it ships, or with the sheet as an engine without fns reads it. */
+  /** The tour on the page as it ships, or with the sheet as an engine without these reads it. */
   async function toured(
     [width, height]: [number, number],
-    fns?: string[],
+    lacks?: string[],
     check: (name: string, screen: Screen) => void = () => {},
   ) {
-    const css = fns && withoutFunctions(sheet, fns);
+    const css = lacks && withoutFeatures(sheet, lacks);
     const { page, errors, close } = await openGame(browser, {
       viewport: { width, height },
       seed: 5,
@@ -314,6 +340,14 @@ describe("the screens without the style sheet's math functions", () => {
         if (!together.has(`${c.name} ${d.name}`))
           expect([what, d.name, overlap(c, d)]).toEqual([what, d.name, false]);
     }
+    // Controls side by side or one above the other keep a little room between them (4 px, or
+    // what the page as it ships leaves), as two buttons edge to edge read as one.
+    for (const [i, c] of reached.entries())
+      for (const d of reached.slice(i + 1).filter((d) => d.parent === c.parent)) {
+        const was = (n: string) => shipped.controls.find((s) => s.name === n)!;
+        const least = Math.min(4, apart(was(c.name), was(d.name)));
+        expect(apart(c, d), `${where}: ${c.name} ${d.name}`).toBeGreaterThanOrEqual(least - 0.5);
+      }
     // A thumb's 44 px on a phone, or what the shipped page gives where it gives less.
     if (width < 640)
       for (const c of reached) {
@@ -327,19 +361,23 @@ describe("the screens without the style sheet's math functions", () => {
 
   const shipped = new Map<string, Promise<Record<string, Screen>>>();
 
-  it.each(lackingMath().flatMap(([fns, engines]) => SIZES.map((size) => [fns, engines, size])))(
+  it.each(
+    lacking([...MATH, FLEX_GAP]).flatMap(([lacks, engines]) =>
+      SIZES.map((size) => [lacks, engines, size]),
+    ),
+  )(
     'without %s (%s) at %s: every control in view, in the window, apart, a thumb wide on a phone',
-    async (fns, _engines, size) => {
+    async (lacks, _engines, size) => {
       const [width, height] = size as [number, number];
       const key = size.join('×');
       if (!shipped.has(key)) shipped.set(key, toured([width, height]));
       const normal = await shipped.get(key)!;
-      const old = await toured([width, height], fns as string[], (name, screen) =>
+      const old = await toured([width, height], lacks as string[], (name, screen) =>
         sound(screen, normal[name], name),
       );
       // The engine's view took hold: the speaker keeps its plain 44 px where max() would
       // give it its 2 em.
-      if ((fns as string[]).includes('max') && width > 640) {
+      if ((lacks as string[]).includes('max') && width > 640) {
         const speaker = (s: Record<string, Screen>) =>
           s.title.controls.find((c) => c.name === 'sndbtn')!.width;
         expect([speaker(normal), speaker(old)]).toEqual([(2 * height) / 32, 44]);

@@ -2,12 +2,16 @@
 // clamp) came later than some of those engines: such an engine drops a declaration that calls
 // one when it parses the sheet; where the value reads var() or sets a custom property it keeps
 // it and fails with it when the value is computed, the property then unset; and an @supports
-// block asking for one is false. Read from the minified sheet with a small reader of its own,
-// not the build's parser.
+// block asking for one is false. Gap in a flex container came later still: those engines keep
+// it for a grid and do nothing with it in a flex row. Read from the minified sheet with a small
+// reader of its own, not the build's parser.
 import bcd from '@mdn/browser-compat-data';
+import type { SupportBlock } from '@mdn/browser-compat-data/types';
 import { floorOf, supported } from '../../tools/floor-rule.mjs';
 
 export const MATH = ['clamp', 'max', 'min'];
+/** What an engine lacks when a flex container's gap does nothing there. */
+export const FLEX_GAP = 'flex gap';
 
 /** A block of the sheet: its prelude (a selector, an at-rule) and what it holds. */
 export interface Block {
@@ -116,17 +120,97 @@ export function withoutFunctions(css: string, fns: readonly string[]): string {
     .join('');
 }
 
+/** The gap properties: a grid's older names are the same property in a newer engine. */
+const GAPS = ['gap', 'row-gap', 'column-gap', 'grid-gap', 'grid-row-gap', 'grid-column-gap'];
+const FLEX = /^(-webkit-)?(inline-)?flex$/i;
+const NO_GAP = /^(0[a-z%]*|normal)(\s+(0[a-z%]*|normal))?$/i;
+
+const property = (d: string) => d.slice(0, d.indexOf(':')).trim().toLowerCase();
+const valueOf = (d: string) =>
+  d
+    .slice(d.indexOf(':') + 1)
+    .replace(/!\s*important\s*$/i, '')
+    .trim();
+/** A selector list's selectors, as the minifier writes them. */
+const selectors = (prelude: string) => prelude.split(',').map((sel) => sel.trim());
+
+/** Every style rule of the sheet, in @media, @supports and the like too. */
+function rules(block: Block): Block[] {
+  const subs = block.items.filter((b): b is Block => typeof b !== 'string');
+  return [
+    ...(block.prelude && !block.prelude.startsWith('@') ? [block] : []),
+    ...subs.flatMap(rules),
+  ];
+}
+
 /**
- * The engines of the package's floor that lack some math functions, grouped by those they
+ * Gap declarations on a flex container, which an engine without flex gap does nothing with:
+ * those of a rule that makes its element flex, or whose selector another rule makes flex. As
+ * `selector{declaration}`. A zero gap relies on nothing.
+ */
+export function flexGapped(css: string): string[] {
+  const all = rules(blocks(css));
+  const flexes = (r: Block) =>
+    r.items.some(
+      (d) => typeof d === 'string' && property(d) === 'display' && FLEX.test(valueOf(d)),
+    );
+  const flexed = new Set(all.filter(flexes).flatMap((r) => selectors(r.prelude)));
+  return all
+    .filter((r) => flexes(r) || selectors(r.prelude).some((sel) => flexed.has(sel)))
+    .flatMap((r) =>
+      r.items
+        .filter(
+          (d): d is string =>
+            typeof d === 'string' && GAPS.includes(property(d)) && !NO_GAP.test(valueOf(d)),
+        )
+        .map((d) => `${r.prelude}{${d}}`),
+    );
+}
+
+/**
+ * The sheet as an engine without flex gap lays it out: flexGapped()'s declarations renamed to
+ * a property no engine has, so that Chromium drops them too. Written out again from the
+ * reader's blocks.
+ */
+export function withoutFlexGap(css: string): string {
+  const lost = new Set(flexGapped(css));
+  const write = (b: Block): string =>
+    b.items
+      .map((d, i) =>
+        typeof d !== 'string'
+          ? `${d.prelude}{${write(d)}}`
+          : (lost.has(`${b.prelude}{${d}}`) ? `no-${d}` : d) + (i < b.items.length - 1 ? ';' : ''),
+      )
+      .join('');
+  return write(blocks(css));
+}
+
+/** The sheet as an engine that lacks these (math functions, FLEX_GAP) reads it. */
+export function withoutFeatures(css: string, lacks: readonly string[]): string {
+  const math = withoutFunctions(
+    css,
+    lacks.filter((f) => MATH.includes(f)),
+  );
+  return lacks.includes(FLEX_GAP) ? withoutFlexGap(math) : math;
+}
+
+const SUPPORT: Record<string, SupportBlock> = {
+  ...Object.fromEntries(MATH.map((f) => [f, bcd.css.types[f].__compat!.support])),
+  [FLEX_GAP]: bcd.css.properties.gap.flex_context.__compat!.support,
+};
+
+/**
+ * The engines of the package's floor that lack some of these features, grouped by those they
  * lack, as the browser compatibility data has them: e.g. ["clamp max min", ["edge 18", …]].
  */
-export function lackingMath(): [string[], string[]][] {
+export function lacking(features: readonly string[]): [string[], string[]][] {
   const groups = new Map<string, string[]>();
   for (const [engine, v] of Object.entries(floorOf(undefined))) {
-    const lacks = MATH.filter(
-      (f) => !supported(bcd.css.types[f].__compat!.support, engine, v),
-    ).join(' ');
+    const lacks = features.filter((f) => !supported(SUPPORT[f], engine, v)).join(',');
     if (lacks) groups.set(lacks, [...(groups.get(lacks) ?? []), `${engine} ${v}`]);
   }
-  return [...groups].map(([fns, engines]) => [fns.split(' '), engines]);
+  return [...groups].map(([fns, engines]) => [fns.split(','), engines]);
 }
+
+/** The engines of the floor that lack some math functions, grouped by those they lack. */
+export const lackingMath = () => lacking(MATH);

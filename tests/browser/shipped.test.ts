@@ -9,7 +9,16 @@ import { describe, expect, it } from 'vitest';
 import { ENGINE_CHECK_FILE } from '../../tools/enginecheck.mjs';
 import { LIBRARY_SCRIPTS } from '../../tools/libraries.mjs';
 import { WORKER_FILE } from '../../tools/worker.mjs';
-import { lackingMath, MATH, unguarded, withoutFunctions } from './oldcss';
+import {
+  FLEX_GAP,
+  flexGapped,
+  lacking,
+  lackingMath,
+  MATH,
+  unguarded,
+  withoutFlexGap,
+  withoutFunctions,
+} from './oldcss';
 
 const DIST = process.env.DIST || 'dist';
 
@@ -128,6 +137,34 @@ describe('the math functions in a style sheet', () => {
   });
 });
 
+describe('gap in a flex container', () => {
+  it.each([
+    ['a flex rule', '.a{display:flex;gap:.3em}', ['.a{gap:.3em}']],
+    [
+      'inline-flex, row and column',
+      '.a{row-gap:1px;column-gap:2px;display:inline-flex}',
+      ['.a{row-gap:1px}', '.a{column-gap:2px}'],
+    ],
+    ['a grid', '.a{grid-gap:.2em;gap:.2em;display:grid}', []],
+    ['columns', '.a{column-count:2;column-gap:.35em}', []],
+    ['flex made by another rule', '.b,.a{display:flex}.a{gap:1px}', ['.a{gap:1px}']],
+    ['an older name', '.a{display:flex!important;grid-gap:1px}', ['.a{grid-gap:1px}']],
+    ['inside @media', '@media (width>9px){.a{display:flex;gap:1px 2px}}', ['.a{gap:1px 2px}']],
+    ['a zero gap', '.a{display:flex;gap:0;row-gap:normal}', []],
+    ['a gap named in a string', '.a{display:flex;content:"gap:1px"}', []],
+  ])('is lost to an engine without it: %s', (_, css, lost) => {
+    expect(flexGapped(css)).toEqual(lost);
+  });
+
+  it('is renamed out of its reach, and the sheet written out again as it was besides', () => {
+    const css =
+      '@charset "utf-8";.a{display:flex;gap:1px}.g{gap:1px;display:grid}@media (width>9px){.a{content:";}"}}';
+    expect(withoutFlexGap(css)).toBe(
+      '@charset "utf-8";.a{display:flex;no-gap:1px}.g{gap:1px;display:grid}@media (width>9px){.a{content:";}"}}',
+    );
+  });
+});
+
 describe('the shipped style sheet', () => {
   const css = readFileSync(join(DIST, 'style.css'), 'utf8');
 
@@ -135,6 +172,15 @@ describe('the shipped style sheet', () => {
     const edge = lackingMath().find(([, engines]) => engines.includes('edge 18'));
     expect(edge?.[0]).toEqual(MATH);
   });
+
+  it.each(lacking([FLEX_GAP]))(
+    'spaces no flex container by gap, which an engine without %s (%s) does nothing with',
+    () => {
+      expect(flexGapped(css)).toEqual([]);
+      // Nothing to rename: the reader writes the sheet out as it ships.
+      expect(withoutFlexGap(css)).toBe(css);
+    },
+  );
 
   it.each(lackingMath())(
     'gives an engine without %s (%s) a value for every declaration that calls one',
