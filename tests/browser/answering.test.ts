@@ -9,6 +9,7 @@ import {
   keysel,
   OK_KEY,
   openGame,
+  overlaps,
   phone,
   playgame,
   readstate,
@@ -16,6 +17,7 @@ import {
   run,
   tap,
   toanswering,
+  type Rect,
 } from './play';
 
 let browser: Browser;
@@ -26,19 +28,11 @@ afterAll(async () => {
   await browser?.close();
 });
 
-type Rect = { x: number; y: number; width: number; height: number };
-
 async function rect(page: Page, selector: string): Promise<Rect> {
   const r = await page.locator(selector).first().boundingBox();
   if (!r) throw new Error(`${selector} is not on screen`);
   return r;
 }
-
-const overlaps = (a: Rect, b: Rect) =>
-  a.x < b.x + b.width - 0.5 &&
-  b.x < a.x + a.width - 0.5 &&
-  a.y < b.y + b.height - 0.5 &&
-  b.y < a.y + a.height - 0.5;
 
 describe('key presses', () => {
   it('count every digit tapped 120, 180 or 250 ms apart; one tap reported twice counts once; the keyboard loses none', async () => {

@@ -15,6 +15,7 @@ import {
   answer,
   BY_CALLS,
   openGame,
+  overlaps,
   playgame,
   readstate,
   results,
@@ -24,6 +25,7 @@ import {
   startgame,
   toanswering,
   untilscored,
+  type Rect,
 } from './play';
 
 let browser: Browser;
@@ -173,14 +175,6 @@ describe('on the floor', () => {
   });
 });
 
-type Rect = { x: number; y: number; width: number; height: number };
-
-const overlap = (a: Rect, b: Rect) =>
-  a.x < b.x + b.width - 0.5 &&
-  b.x < a.x + a.width - 0.5 &&
-  a.y < b.y + b.height - 0.5 &&
-  b.y < a.y + a.height - 0.5;
-
 /** What each screen shows besides its controls: a text by its words, else the element's box. */
 const SHOWN: Record<string, string[]> = {
   title: ['.logo'],
@@ -324,7 +318,7 @@ describe("the screens without the style sheet's math functions and a flex row's 
       expect([where, names]).toEqual([where, expect.arrayContaining([c.name])]);
     // Apart, but for what already overlaps on the page as it ships: not this fault's.
     const together = new Set(
-      before.flatMap((c) => before.filter((d) => overlap(c, d)).map((d) => `${c.name} ${d.name}`)),
+      before.flatMap((c) => before.filter((d) => overlaps(c, d)).map((d) => `${c.name} ${d.name}`)),
     );
     for (const [i, c] of [...reached, ...screen.things].entries()) {
       const what = `${where}: ${c.name}`;
@@ -338,7 +332,7 @@ describe("the screens without the style sheet's math functions and a flex row's 
       expect(c.y + c.height, what).toBeLessThanOrEqual(Math.max(height, was.y + was.height) + 0.5);
       for (const d of reached.slice(i + 1))
         if (!together.has(`${c.name} ${d.name}`))
-          expect([what, d.name, overlap(c, d)]).toEqual([what, d.name, false]);
+          expect([what, d.name, overlaps(c, d)]).toEqual([what, d.name, false]);
     }
     // Controls side by side or one above the other keep a little room between them (4 px, or
     // what the page as it ships leaves), as two buttons edge to edge read as one.

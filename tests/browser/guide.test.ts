@@ -32,6 +32,12 @@ type W = Window & Record<string, any>;
 
 const PHONE = { ...phone(412, 915, 2.625), seed: 24 };
 const DESK = { viewport: { width: 1280, height: 720 }, seed: 24 };
+/** The phones the line breaks are read on: width, height and pixel ratio. */
+const PHONES: [number, number, number][] = [
+  [360, 640, 2],
+  [390, 844, 3],
+  [412, 915, 2.625],
+];
 
 /** The hint showing: its step, its words, and whether it is on screen. */
 function hint(page: Page) {
@@ -226,31 +232,37 @@ describe('a new player on a phone, by finger', () => {
 });
 
 /**
- * The lines of each paragraph of the hint as laid out now, read character by character from
- * the text's client rects.
+ * The lines of each element the selector finds, as laid out now, read character by character
+ * from its text's client rects; the text inside `skip` left out.
  */
-function hintlines(page: Page) {
-  return page.evaluate(() =>
-    Array.from(document.querySelectorAll('#guide p')).map((p) => {
-      const lines: { top: number; text: string }[] = [];
-      const walk = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
-      for (let node = walk.nextNode(); node; node = walk.nextNode()) {
-        const text = node.textContent ?? '';
-        for (let i = 0; i < text.length; i++) {
-          const range = document.createRange();
-          range.setStart(node, i);
-          range.setEnd(node, i + 1);
-          const box = range.getClientRects()[0];
-          if (!box) continue;
-          const last = lines[lines.length - 1];
-          if (last && Math.abs(box.top - last.top) < box.height / 2) last.text += text[i];
-          else lines.push({ top: box.top, text: text[i] });
+function textlines(page: Page, selector: string, skip?: string) {
+  return page.evaluate(
+    ([sel, without]) =>
+      Array.from(document.querySelectorAll(sel)).map((el) => {
+        const lines: { top: number; text: string }[] = [];
+        const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walk.nextNode(); node; node = walk.nextNode()) {
+          if (without && node.parentElement?.closest(without)) continue;
+          const text = node.textContent ?? '';
+          for (let i = 0; i < text.length; i++) {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const box = range.getClientRects()[0];
+            if (!box) continue;
+            const last = lines[lines.length - 1];
+            if (last && Math.abs(box.top - last.top) < box.height / 2) last.text += text[i];
+            else lines.push({ top: box.top, text: text[i] });
+          }
         }
-      }
-      return lines.map((l) => l.text.trim());
-    }),
+        return lines.map((l) => l.text.trim());
+      }),
+    [selector, skip] as const,
   );
 }
+
+/** The lines of each paragraph of the hint. */
+const hintlines = (page: Page) => textlines(page, '#guide p');
 
 /** What is wrong with a paragraph's line breaks, as texts naming the lines. */
 function badbreaks(lines: string[]): string[] {
@@ -275,12 +287,7 @@ function badbreaks(lines: string[]): string[] {
 describe('the hints in Chinese and Japanese', () => {
   const cases: [string, number, number, number][] = [];
   for (const locale of ['ja', 'zh-TW', 'zh-CN'])
-    for (const [w, h, scale] of [
-      [360, 640, 2],
-      [390, 844, 3],
-      [412, 915, 2.625],
-    ])
-      cases.push([locale, w, h, scale]);
+    for (const [w, h, scale] of PHONES) cases.push([locale, w, h, scale]);
 
   it.each(cases)(
     'in %s at %i×%i (%f×) break between words: no lone character, no line opening on a closing mark, no number apart from its word',
@@ -314,11 +321,7 @@ describe('the hints in Chinese and Japanese', () => {
 });
 
 describe("a perfect round's board in Japanese", () => {
-  it.each([
-    [360, 640, 2],
-    [390, 844, 3],
-    [412, 915, 2.625],
-  ])(
+  it.each(PHONES)(
     'at %i×%i (%f×) breaks its heading between phrases',
     async (w, h, scale) => {
       await withGame(desk, { ...phone(w, h, scale), seed: 24, locale: 'ja' }, async ({ page }) => {
@@ -328,21 +331,8 @@ describe("a perfect round's board in Japanese", () => {
         const res = await results(page);
         for (let k = 0; k < 5; k++) await fingeranswer(page, k, String(res[k]));
         await run(page, 300);
-        const lines = await page.evaluate(() => {
-          const el = document.querySelector('#dlg .rbd-text')!.firstChild!;
-          const text = el.textContent ?? '';
-          const rows: { top: number; text: string }[] = [];
-          for (let i = 0; i < text.length; i++) {
-            const range = document.createRange();
-            range.setStart(el, i);
-            range.setEnd(el, i + 1);
-            const box = range.getClientRects()[0];
-            const last = rows[rows.length - 1];
-            if (last && Math.abs(box.top - last.top) < box.height / 2) last.text += text[i];
-            else rows.push({ top: box.top, text: text[i] });
-          }
-          return rows.map((r) => r.text.trim()).filter(Boolean);
-        });
+        // The space before the points is a line of its own once they are left out.
+        const lines = (await textlines(page, '#dlg .rbd-text', '.rbd-points'))[0].filter(Boolean);
         expect(lines.join('')).toBe('パーフェクト！5本すべて正解！');
         // Each line a whole phrase: the words, not one of them torn.
         const phrases = ['パーフェクト！', '5本', 'すべて', '正解！'];

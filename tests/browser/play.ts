@@ -82,6 +82,16 @@ export function readstate(page: Page): Promise<GameState> {
 
 export const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
 
+/** A box on the page, in CSS pixels. */
+export type Rect = { x: number; y: number; width: number; height: number };
+
+/** Two boxes overlap by more than the half pixel that rounding puts between neighbours. */
+export const overlaps = (a: Rect, b: Rect) =>
+  a.x < b.x + b.width - 0.5 &&
+  b.x < a.x + a.width - 0.5 &&
+  a.y < b.y + b.height - 0.5 &&
+  b.y < a.y + a.height - 0.5;
+
 /** Opens the page with its clock stopped, and runs it until the title menu shows. */
 export async function openGame(browser: Browser, opts: OpenOptions = {}): Promise<GamePage> {
   const gp = await open(browser, { held: true, ...opts });

@@ -5,7 +5,7 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, type Browser, type OpenOptions, type Page } from './harness';
-import { keysel, openGame, readstate, run } from './play';
+import { keysel, openGame, overlaps, readstate, run, type Rect } from './play';
 import { record, storedInBrowser } from './socialkit';
 
 let browser: Browser;
@@ -15,13 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-type Rect = { x: number; y: number; width: number; height: number };
-const overlaps = (a: Rect, b: Rect) =>
-  a.x < b.x + b.width - 0.5 &&
-  b.x < a.x + a.width - 0.5 &&
-  a.y < b.y + b.height - 0.5 &&
-  b.y < a.y + a.height - 0.5;
 
 /** The reels' side as the page's proportions give it: the page is 32 em high. */
 function formula(width: number, height: number): number {
