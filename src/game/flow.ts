@@ -31,6 +31,8 @@
 //                                               Play again: playagain -> ready, the same kind of game
 //
 // A pause (gamepause .. gameresume) keeps the phase: it stops the clock and holds the reels.
+// A tap on NEXT that changes what NEXT does (SKIP turned NEXT) holds its taps for as long as a
+// double tap takes: the second half of one does nothing.
 // A practice game keeps NEXT in front: it spins in ready and ends the round in answering. It
 // may run no clock (gamestart.clock 0): the round ends by NEXT or its last right line alone,
 // at a time factor of 1, and its seconds are counted for its summary only.
