@@ -119,6 +119,7 @@ import {
   takeoffer,
 } from './scoring';
 import {
+  BEAT_STATE,
   BUSY_FACE_CLASS,
   CANVAS_ID,
   CLOCK_ID,
@@ -687,6 +688,7 @@ function tick(): void {
   const n = secondsleft(game.roundT, timer());
   if (n === countT.remain) return;
   countT.remain = n;
+  byId(NEXT_ID).classList.toggle(BEAT_STATE, n % 2 === 1);
   const clock = byId(CLOCK_ID);
   // Below ten seconds the number turns red, and a copy of it swells and fades.
   clock.innerHTML =
@@ -721,6 +723,7 @@ function fullsize(clock: HTMLElement): void {
 
 /** Between rounds the clock rests: the seconds it stopped at, in its plain colour and size. */
 function calmclock(): void {
+  byId(NEXT_ID).classList.remove(BEAT_STATE);
   const clock = byId(CLOCK_ID);
   fullsize(clock);
   const low = clock.querySelector('.tlow');
