@@ -517,10 +517,8 @@ export function takelate(text: string | undefined): void {
   const ours = rec && rec.ver === store.vartxt ? rec : undefined;
   const own = ours ? ownof(data.scores, ours.scores, saving.leftover) : data.scores;
   if (ours) joinrecord(data, data, ours, own);
-  if (held || saving.unsaved || own.length) {
-    savedata();
-    if (held !== undefined) dropheld();
-  }
+  if (held || saving.unsaved || own.length) savedata();
+  if (held !== undefined) dropheld();
   savedata.changed?.();
 }
 
