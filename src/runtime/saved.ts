@@ -491,6 +491,8 @@ function dropheld(): void {
  * whole at once, and the web view's copy goes.
  */
 export function takeheld(held: Held, fromwrapper: boolean): void {
+  // Nothing kept: a run without the wrapper that saved nothing leaves only its mark.
+  if (held.text === '') return dropheld();
   const rec = held.text ? readRecord(held.text) : undefined;
   const data = store.data;
   if (!rec || rec.ver !== store.vartxt || !data || saving.newer) return;

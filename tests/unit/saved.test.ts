@@ -867,6 +867,20 @@ describe('the iOS wrapper and the web view storage of a run without it', () => {
     },
   );
 
+  it('a start without the wrapper that kept nothing leaves nothing behind once the wrapper answers', () => {
+    startios(undefined, null);
+    vi.advanceTimersByTime(1500);
+    expect({ ...localStorage }).toEqual({ 'reelsum-alone': '1' });
+    getdata.done = false;
+    getdata.alone = false;
+    env.chkdevice = 'ios';
+    sent = [];
+    startios(W, 50);
+    expect(store.data?.scores).toEqual(good.scores);
+    expect({ ...localStorage }).toEqual({});
+    expect(saved()).toEqual([]);
+  });
+
   it("a newer record from a late wrapper is left alone, and so is the run's record", () => {
     startios(undefined, null);
     vi.advanceTimersByTime(1500);
