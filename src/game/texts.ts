@@ -131,7 +131,7 @@ export const TEXTS = {
   dailyresume: {
     zh: '今日：從第 {n} 回合繼續',
     zhs: '今日：从第 {n} 回合继续',
-    en: 'Today: resume at round {n}',
+    en: 'Today: resume round {n}',
     ja: '今日：ラウンド {n} から再開',
   },
   playedtoday: {

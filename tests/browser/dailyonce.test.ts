@@ -109,7 +109,7 @@ describe("today's daily game, begun", () => {
 
     // Quit from the pause: the title says where it goes on, and DAILY goes on there.
     await quitgame(page);
-    expect(await titleline(page)).toBe('Today: resume at round 3 · Days in a row: 0');
+    expect(await titleline(page)).toBe('Today: resume round 3 · Days in a row: 0');
     expect(await resumeentry(page)).toBe('');
     await entry(page, '.mi-daily');
     expect(await game(page)).toEqual({ ...two, round: '3 / 10' });
@@ -121,7 +121,7 @@ describe("today's daily game, begun", () => {
     await page.reload();
     await settle(page);
     expect(await resumeentry(page)).toBe('Resume round 4 of 10');
-    expect(await titleline(page)).toBe('Today: resume at round 4 · Days in a row: 0');
+    expect(await titleline(page)).toBe('Today: resume round 4 · Days in a row: 0');
 
     // An ordinary game started instead, and left by a reload: it is the one to resume now,
     // and the daily game waits beside it.
@@ -131,7 +131,7 @@ describe("today's daily game, begun", () => {
     await page.reload();
     await settle(page);
     expect(await resumeentry(page)).toBe('Resume round 2 of 10');
-    expect(await titleline(page)).toBe('Today: resume at round 4 · Days in a row: 0');
+    expect(await titleline(page)).toBe('Today: resume round 4 · Days in a row: 0');
     const rec = await stored(page);
     expect([rec.playing.kind, rec.dailyleft.kind, rec.dailyleft.points.length]).toEqual([
       '',
@@ -168,7 +168,7 @@ describe('the title page', () => {
       'en-US',
       "today's daily set aside",
       { dailyleft: leftgame(TODAY, `${TODAY}T09:00:00`, 2) },
-      'Today: resume at round 3 · Days in a row: 0',
+      'Today: resume round 3 · Days in a row: 0',
       '',
     ],
     [
