@@ -495,7 +495,8 @@ function setaside(kept: GameInPlay): GameInPlay | null {
     finishkept(g);
     return null;
   }
-  return g.kind === today() ? g : null;
+  // A day that has its result meanwhile (another page's game) has nothing to go on with.
+  return g.kind === today() && counts(dailystate(), g.kind) ? g : null;
 }
 
 /**
@@ -517,6 +518,8 @@ export function dailytoresume(day: DateKey): GameInPlay | undefined {
   if (!data || gamestart.running) return undefined;
   // Settled first: a game that its round run out finishes is not taken up.
   savedgame();
+  // Once the day has its result, DAILY plays it again afresh, as practice.
+  if (!counts(dailystate(), day)) return undefined;
   return dailyinplay(data as Record<string, unknown>, day);
 }
 

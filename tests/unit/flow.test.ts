@@ -720,19 +720,22 @@ describe('a daily game begun', () => {
     expect([saved().playing, saved().dailyleft]).toEqual([wantplaying, wantleft]);
   });
 
-  it('is let go at the title when left from an earlier day, or not sound', () => {
-    for (const left of [kept(YESTERDAY, 2), { kind: DAY, points: 'ten' }]) {
-      Object.assign(record(), { playing: null, dailyleft: left });
-      expect([savedgame(), dailytoresume(DAY)]).toEqual([undefined, undefined]);
-      expect([record().dailyleft, saved().dailyleft]).toEqual([null, null]);
-    }
-  });
-
   const result = (date: string) => ({
     date,
     score: 100,
     right: 10,
     marks: 'o'.repeat(10) + '-'.repeat(40),
+  });
+
+  it.each<[string, object, object[]]>([
+    ['left from an earlier day', kept(YESTERDAY, 2), []],
+    ['not sound', { kind: DAY, points: 'ten' }, []],
+    // Another page of the same browser finished the day's game meanwhile.
+    ['whose day has its result', kept(DAY, 2), [result(DAY)]],
+  ])('is let go at the title when %s', (_name, left, daily) => {
+    Object.assign(record(), { playing: null, dailyleft: left, daily });
+    expect([savedgame(), dailytoresume(DAY)]).toEqual([undefined, undefined]);
+    expect([record().dailyleft, saved().dailyleft]).toEqual([null, null]);
   });
 
   it.each<[string, object[], boolean]>([
