@@ -1,7 +1,7 @@
 // The daily game's rules: the local calendar date it belongs to, the seeded draws that give
 // every device the same reels on the same date, the day's results and streak as the saved
 // record keeps them, and the plain text a player shares. Pure: no page, no runtime.
-import { LINES, ROUNDS } from './rules';
+import { LINES, readplaying, ROUNDS, runout, type GameInPlay } from './rules';
 
 /** A local calendar date as yyyy-mm-dd. */
 export type DateKey = string;
@@ -352,6 +352,29 @@ export function tomidnight(now: Date): number {
 export function countdown(ms: number): string {
   const s = Math.max(0, Math.ceil(ms / 1000));
   return `${Math.floor(s / 3600)}:${pad2(Math.floor(s / 60) % 60)}:${pad2(s % 60)}`;
+}
+
+/** The record's field that keeps the game in progress, of either kind. */
+export const PLAYING = 'playing';
+/** The record's field that keeps today's daily game, set aside unfinished beside the other. */
+export const DAILY_LEFT = 'dailyleft';
+
+/**
+ * The daily game of `day` left unfinished, as the record keeps it: the game in progress when it
+ * is that day's daily, else the one set aside; the round that was under way run out, as a
+ * reload counts it. None when neither is that day's, sound and still short of its last round.
+ */
+export function dailyinplay(
+  record: Record<string, unknown> | undefined,
+  day: DateKey,
+): GameInPlay | undefined {
+  for (const v of [record?.[PLAYING], record?.[DAILY_LEFT]]) {
+    const kept = readplaying(v);
+    if (!kept || kept.kind !== day) continue;
+    const g = runout(kept);
+    return g.points.length < ROUNDS ? g : undefined;
+  }
+  return undefined;
 }
 
 /** Today's result, when today's daily game has been played. */
