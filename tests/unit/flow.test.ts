@@ -654,8 +654,11 @@ describe('a daily game begun', () => {
   const sound = (a: number, right: boolean): LineRecord => [a, '+', 1, a + 1, right ? a + 1 : 0];
   /** Round lines as a round under way leaves them: the first `right` answered right. */
   const lines = (right: number) => [0, 1, 2, 3, 4].map((k) => sound(k, k < right));
+  /** Games kept here began that morning; a date read as the table is built would differ by a
+   * millisecond between two calls of one row. */
+  const BEGAN = new Date(`${DAY}T09:00:00`).getTime();
   /** A kept game of `kind`, `done` rounds finished at 10 points each. */
-  const kept = (kind: string, done: number, date = Date.now()) => ({
+  const kept = (kind: string, done: number, date = BEGAN) => ({
     kind,
     date,
     lines: Array.from({ length: done }, () => lines(1).map((l, k) => (k ? l : [...l, 10]))),
