@@ -486,3 +486,49 @@ export function gamedates(
     return undefined;
   });
 }
+
+/**
+ * The dates of two joined histories: those of `own` (the games one record brings, found in its
+ * dates list) in front of the other's, in the order the joined history has its games.
+ */
+export function joindates(
+  own: readonly (readonly [number, number, number])[],
+  mine: unknown,
+  theirs: unknown,
+): DatedGame[] {
+  const found = gamedates(own, mine);
+  const ours: DatedGame[] = [];
+  own.forEach((g, i) => {
+    const date = found[i];
+    if (date) ours.push([g[0], g[1], g[2], date]);
+  });
+  const kept = Array.isArray(theirs) ? theirs.filter(isdatedgame) : [];
+  return [...ours, ...kept].slice(0, KEEP_DATES);
+}
+
+/**
+ * The daily fields of two joined records: every result of both, one per date (the second
+ * record's where both have one: it was kept first), and the newer streak, checked against them.
+ */
+export function joindaily(
+  mine: Record<string, unknown>,
+  theirs: Record<string, unknown>,
+): { daily: DailyResult[]; streak?: Streak } {
+  const a = readdaily(mine);
+  const b = readdaily(theirs);
+  const streaks = [a.streak, b.streak].filter((s): s is Streak => !!s);
+  streaks.sort((x, y) => daynumber(y.last) - daynumber(x.last) || y.days - x.days);
+  return writedaily(readdaily({ daily: [...b.results, ...a.results], streak: streaks[0] }));
+}
+
+/** What the game keeps beside the games of two joined records (`mine` brings `own`). */
+export function joinfields(
+  mine: Record<string, unknown>,
+  theirs: Record<string, unknown>,
+  own: readonly (readonly [number, number, number])[],
+): Record<string, unknown> {
+  return {
+    scoredates: joindates(own, mine.scoredates, theirs.scoredates),
+    ...joindaily(mine, theirs),
+  };
+}

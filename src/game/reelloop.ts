@@ -266,8 +266,16 @@ function moving(): boolean {
 
 /** All three reels rest: their sounds stop, and the round goes on to its answers. */
 function spinend(): void {
-  // At rest nothing is drawn ahead, and the strips handed back would only hold memory; their
-  // pixels are freed after the frame.
+  atrest();
+  spin.stopped?.();
+}
+
+/**
+ * The reels rest, by a spin's end or a game left mid-spin: their sounds stop and give up their
+ * slots, so the next spin's are 3 to 5 again; nothing is drawn ahead, and the strips handed
+ * back would only hold memory, so their pixels are freed after the frame.
+ */
+function atrest(): void {
   dropahead();
   setTimeout(setcanv.release, 0);
   const { aud } = scene;
@@ -276,7 +284,6 @@ function spinend(): void {
     if (sound) sound.pause();
     aud[k] = 0;
   }
-  spin.stopped?.();
 }
 
 /** A reel's rolling sound in slot k: it starts again while its reel moves, louder the faster. */
@@ -328,7 +335,7 @@ spin.stopped = undefined as (() => void) | undefined;
 
 /** New strips of plain symbols for a new game, drawn from `start`, the reels at rest. */
 export function newreels(start: Draw = random): void {
-  dropahead();
+  atrest();
   scene.slotn = [0, 1, 2].map(() => Array.from({ length: REST_LENGTH }, () => plain(start)));
   for (let r = 0; r < 3; r++) {
     const o = scene.cobj[reelkey(r)];

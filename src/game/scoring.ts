@@ -38,6 +38,14 @@ const ACCEPT_ID = 'rbdyes';
 /** The round-over board; the automatic step's bar shows only when no offer is made. */
 const ROUND_BOARD = (text: string, offer: string): string =>
   `<div class="rbd"><div class="rbd-text" role="heading" aria-level="2">${text}</div>${offer}</div>`;
+/**
+ * Languages written without spaces break anywhere, and a balanced heading tears "五條" in two:
+ * each sentence stays whole on its line where it fits.
+ */
+function sentences(text: string): string {
+  if (!/^(ja|zh)/.test(document.documentElement.lang)) return text;
+  return text.replace(/[^！。？]+[！。？]*/g, (s) => `<span class="rbd-sent">${s}</span>`);
+}
 const ROUND_BOARD_AUTO = '<div class="rbd-run"><i></i></div>';
 const ROUND_BOARD_OFFER = (prompt: string, decline: string, accept: string): string =>
   `<div class="rbd-offer">${prompt}</div><div class="dlgbtns">` +
@@ -99,10 +107,11 @@ export function addscore(
   setbusy(true);
   const n = right.length;
   addscore.offered = offer;
-  let text =
+  let text = sentences(
     n !== LINES && early
       ? say('roundend')
-      : (lang.mlanrt[n === LINES ? RT.perfect : RT.timeup] ?? '');
+      : (lang.mlanrt[n === LINES ? RT.perfect : RT.timeup] ?? ''),
+  );
   // A perfect round shows what it has earned.
   if (n === LINES) {
     const points = roundscore(LINES, remain);

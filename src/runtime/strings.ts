@@ -227,6 +227,8 @@ export const IOS_ANSWER_MS = 1500;
 
 /** The key under which hosts that keep values by key hold the record. */
 export const STORAGE_KEY = 'reelsum';
+/** Beside the record in the web view's storage when an iOS page kept it there without its wrapper. */
+export const ALONE_KEY = 'reelsum-alone';
 
 // ---------------------------------------------------------------------------------------------
 // Utilities

@@ -320,11 +320,20 @@ describe('the hints in Chinese and Japanese', () => {
   );
 });
 
-describe("a perfect round's board in Japanese", () => {
-  it.each(PHONES)(
-    'at %i×%i (%f×) breaks its heading between phrases',
-    async (w, h, scale) => {
-      await withGame(desk, { ...phone(w, h, scale), seed: 24, locale: 'ja' }, async ({ page }) => {
+describe("a perfect round's board in Chinese and Japanese", () => {
+  // Each heading and the pieces a line may hold: whole words, never a torn one.
+  const headings: Record<string, string[]> = {
+    ja: ['パーフェクト！', '5本', 'すべて', '正解！'],
+    'zh-TW': ['太厲害了！', '五條線全對！'],
+    'zh-CN': ['太厉害了！', '五条线全对！'],
+  };
+  const cases = Object.keys(headings).flatMap((locale) =>
+    PHONES.map(([w, h, scale]) => [locale, w, h, scale] as const),
+  );
+  it.each(cases)(
+    'in %s at %i×%i (%f×) breaks its heading between phrases',
+    async (locale, w, h, scale) => {
+      await withGame(desk, { ...phone(w, h, scale), seed: 24, locale }, async ({ page }) => {
         await tap(page, '.mi-start');
         await run(page, 800);
         await spinto(page, () => tap(page, '.face-next'));
@@ -333,9 +342,8 @@ describe("a perfect round's board in Japanese", () => {
         await run(page, 300);
         // The space before the points is a line of its own once they are left out.
         const lines = (await textlines(page, '#dlg .rbd-text', '.rbd-points'))[0].filter(Boolean);
-        expect(lines.join('')).toBe('パーフェクト！5本すべて正解！');
-        // Each line a whole phrase: the words, not one of them torn.
-        const phrases = ['パーフェクト！', '5本', 'すべて', '正解！'];
+        const phrases = headings[locale];
+        expect(lines.join('')).toBe(phrases.join(''));
         for (const line of lines) {
           let rest = line;
           while (rest) {

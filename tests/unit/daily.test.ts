@@ -14,6 +14,8 @@ import {
   gamedates,
   gamemarks,
   isdatekey,
+  joindaily,
+  joinfields,
   keyofday,
   KEEP_RESULTS,
   longeststreak,
@@ -570,6 +572,44 @@ describe('the dates of the history', () => {
     ]);
     expect(gamedates(scores, undefined)).toEqual(Array(5).fill(undefined));
     expect(gamedates([[1, 2, 3]], [['x'], [1, 2, 3, 'yesterday'], 'junk'])).toEqual([undefined]);
+  });
+});
+
+describe('two records joined', () => {
+  it("puts the dates of the games one brings in front of the other's, so each game keeps its own", () => {
+    const mine = dated(dated(undefined, [1, 1, 1], '2026-03-01'), [2, 2, 2], '2026-03-12');
+    const theirs = dated(dated(undefined, [7, 7, 7], '2026-03-05'), [2, 2, 2], '2026-03-06');
+    const own: [number, number, number][] = [
+      [2, 2, 2],
+      [5, 5, 5],
+    ];
+    const joined = joinfields({ scoredates: mine }, { scoredates: theirs }, own);
+    const history = [...own, [2, 2, 2], [7, 7, 7]];
+    expect(gamedates(history, joined.scoredates)).toEqual([
+      '2026-03-12',
+      undefined,
+      '2026-03-06',
+      '2026-03-05',
+    ]);
+    // The dates of older games of the one that brings them are not its to bring.
+    expect(joinfields({ scoredates: mine }, { scoredates: 'junk' }, []).scoredates).toEqual([]);
+    let many: unknown = [];
+    for (let d = 1; d <= 25; d++)
+      many = dated(many, [d, d, d], `2026-03-${String(d).padStart(2, '0')}`);
+    expect(joinfields({}, { scoredates: many }, own).scoredates).toHaveLength(20);
+  });
+
+  it('keeps the daily results of both, one per date, and the streak they show', () => {
+    const mine = { daily: [result('2026-03-12', 300), result('2026-03-11', 200)], streak: null };
+    const theirs = {
+      daily: [result('2026-03-11', 250), result('2026-03-10')],
+      streak: { last: '2026-03-11', days: 2 },
+    };
+    expect(joindaily(mine, theirs)).toEqual({
+      daily: [result('2026-03-12', 300), result('2026-03-11', 250), result('2026-03-10')],
+      streak: { last: '2026-03-12', days: 3 },
+    });
+    expect(joindaily({}, { daily: 'junk' })).toEqual({ daily: [] });
   });
 });
 
