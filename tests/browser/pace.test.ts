@@ -310,7 +310,7 @@ describe('Play again', () => {
     }
   }, 240_000);
 
-  it("by keyboard after a daily game: that day's practice, kept out of the daily results", async () => {
+  it("by keyboard after a daily game: that day's practice, kept out of the daily results and the history", async () => {
     const pages: GamePage[] = [];
     try {
       const page = await device(browser, pages, '2026-03-14T10:00:00', {
@@ -338,11 +338,11 @@ describe('Play again', () => {
           await untilscored(p);
         },
       });
-      // The same day's reels again; the day's result stays the first game's.
+      // The same day's reels again; the day's result and the history stay the first game's.
       expect(again).toEqual(reels.map((r) => r.lines));
       const end = await daily(page);
       expect(end.daily).toEqual(after.daily);
-      expect(end.scores.length).toBe(2);
+      expect(end.scores).toEqual(after.scores);
       expect(await page.locator('#dlg .gob-practice').count()).toBe(1);
       expect(pages[0].errors).toEqual([]);
     } finally {
