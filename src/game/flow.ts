@@ -85,8 +85,10 @@ import { clearlog, finalscore, notepoints } from './reels';
 import {
   anicanv,
   countround,
+  holdrolls,
   newreels,
   resetrounds,
+  rollsagain,
   runframes,
   spin,
   type SpinDraws,
@@ -328,8 +330,9 @@ export function gamestart(): void {
     bindtap(face, firsttap);
     if (gamestart.hintTO === undefined) {
       const front = byId(NEXT_ID).firstElementChild as HTMLElement;
+      // Nobody sees a hidden page: the hint waits for it to show.
       gamestart.hintTO = setInterval(
-        () => dampani(front, 'color', HINT_A, HINT_B, 3, 300, 0),
+        () => document.hidden || dampani(front, 'color', HINT_A, HINT_B, 3, 300, 0),
         HINT_MS,
       );
     }
@@ -419,6 +422,8 @@ export function keepgame(): void {
     seconds,
     left,
   };
+  // A round under way on granted seconds will have used them too when it is run out.
+  if (!ending && lines.length > done && game.timeex) kept.extra = game.timeex;
   data[PLAYING] = kept;
   savedata();
 }
@@ -722,6 +727,7 @@ export function gamepause(): void {
   if (gamestart.paused) return;
   gamestart.paused = true;
   shownext();
+  holdrolls();
   // A spin held still lets go of the busy flag, so that the pause's own way back can be taken.
   if (phase.now === 'spinning' && env.ing) {
     gamestart.heldspin = true;
@@ -746,6 +752,7 @@ export function gameresume(): void {
     setbusy(true);
   }
   if (timer.stop !== 0) runclock();
+  rollsagain();
   shownext();
 }
 
@@ -762,6 +769,8 @@ export function reward(granted?: unknown): void {
     runclock();
     setphase('answering');
     saymoretime(game.timeex);
+    // The video may close before the page shows again: the seconds wait as a pause holds them.
+    onhidden();
     return;
   }
   msg('confirm', `<div class="notice">${m0(M0.novideoend)}</div>`, undefined, {
