@@ -178,17 +178,29 @@ function boardshown(offer: boolean): void {
  * a hidden page's round waits where it was.
  */
 function boardstep(): void {
-  clearInterval(addscore.TO);
+  endboardstep();
   addscore.wait = BOARD_MS;
+  document.addEventListener('visibilitychange', boardbar);
   addscore.TO = setInterval(() => {
     if (document.hidden) return;
     addscore.wait -= BOARD_TICK_MS;
     if (addscore.wait > 0) return;
-    clearInterval(addscore.TO);
-    addscore.TO = undefined;
+    endboardstep();
     // A back key pressed meanwhile has already moved on; this step must not pause the game.
     if (newest() === addscore.pending) pageback();
   }, BOARD_TICK_MS);
+}
+
+/** The bar that shows the board's wait stands still while the wait does. */
+function boardbar(): void {
+  const bar = document.querySelector<HTMLElement>('.rbd-run i');
+  if (bar) bar.style.animationPlayState = document.hidden ? 'paused' : '';
+}
+
+function endboardstep(): void {
+  clearInterval(addscore.TO);
+  addscore.TO = undefined;
+  document.removeEventListener('visibilitychange', boardbar);
 }
 
 /** The video's answer to the offer has come: true when the offer was still open. */
@@ -258,8 +270,7 @@ function showline(i: number): void {
 /** The pending result action: the board closes and the right lines are shown one by one. */
 function showresult(): void {
   addscore.offered = false;
-  clearInterval(addscore.TO);
-  addscore.TO = undefined;
+  endboardstep();
   msgoff();
   addscore.stage = 'display';
   setscore.win = whole(byId(ROUND_POINTS_ID));
@@ -419,8 +430,7 @@ skipscoring.running = false;
 export function stopscoring(): void {
   clearInterval(setscore.TO);
   setscore.TO = undefined;
-  clearInterval(addscore.TO);
-  addscore.TO = undefined;
+  endboardstep();
   for (const key of [BONUS_KEY, RESULT_KEY]) {
     setcanv.retire(scene.cobj[key]?.can);
     delete scene.cobj[key];

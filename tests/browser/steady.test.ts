@@ -340,6 +340,13 @@ describe('a page hidden while a round is scored', () => {
       const before = await readstate(page);
       await heard(page);
       await hide(page, true);
+      const bar = () =>
+        page.evaluate(() => {
+          const i = document.querySelector('.rbd-run i');
+          return i ? getComputedStyle(i).animationPlayState : '';
+        });
+      // The bar that runs out over the board's wait stands still with it.
+      if (at === 'board') expect(await bar()).toBe('paused');
       await run(page, 10_000);
       let s = await readstate(page);
       expect([await stage(page), s.board, s.score, s.win]).toEqual([
@@ -351,6 +358,7 @@ describe('a page hidden while a round is scored', () => {
       expect((await heard(page)).plays).toEqual([]);
       await hide(page, false);
       if (at === 'board') {
+        expect(await bar()).toBe('running');
         // It goes on from where it was: about a second of its wait was left.
         await run(page, 300);
         expect(await stage(page)).toBe('board');
@@ -393,6 +401,9 @@ describe('the offer of extra time', () => {
       await run(page, 2000);
       let s = await readstate(page);
       expect([s.board, s.offered, s.scoring, s.rounds]).toEqual(['rbd', true, true, 0]);
+      for (const id of ['#rbdyes', '#rbdno']) {
+        expect(await page.getAttribute(id, 'aria-disabled')).toBe('true');
+      }
       const asked = await page.evaluate(() => {
         const w = window as W;
         const sent = (w.hostlog ?? []).filter((e: { arg?: string }) => e.arg === 'ad:reward');
