@@ -11,7 +11,8 @@
 //                                               the guide skipped (guide.over): guideover
 //   spinning   tonext                           reels stopped (spin.stopped): reelsstopped ->
 //                                               answering, or learning in a guided round;
-//                                               page hidden: pause (the reels held, not busy);
+//                                               page hidden: pause (the reels held and
+//                                               silent, not busy);
 //                                               a tap on the reels: nothing, the spin runs its frames
 //   learning   reelsstopped, guided round       a right answer (ansinput.oneright): the last
 //                                               hint, no box opens; the last hint or a skip
@@ -26,11 +27,14 @@
 //                                               (setscore.started): the round counts;
 //                                               a tap on the reels or NEXT in the result display or
 //                                               the tally: skipround, the rest of it at once;
-//                                               tally done (setscore.done): roundscored -> ready | over
+//                                               tally done (setscore.done): roundscored -> ready | over;
+//                                               page hidden: the board's wait and the tally
+//                                               wait for it (scoring's own timers)
 //   over       the last round's tally done      Back to title or back: gamequit -> none;
 //                                               Play again: playagain -> ready, the same kind of game
 //
-// A pause (gamepause .. gameresume) keeps the phase: it stops the clock and holds the reels.
+// A pause (gamepause .. gameresume) keeps the phase: it stops the clock and holds the reels and
+// their sounds.
 // A practice game keeps NEXT in front: it spins in ready and ends the round in answering. It
 // may run no clock (gamestart.clock 0): the round ends by NEXT or its last right line alone,
 // at a time factor of 1, and its seconds are counted for its summary only.
