@@ -26,6 +26,7 @@ import { serve } from './serve.mjs';
  *   gamestart: { paused: boolean, running: boolean },
  *   anicanv: (() => void) & { ahead?: () => void, held?: () => boolean, shipped?: () => boolean },
  *   spin: () => void,
+ *   countT: { remain: number },
  *   ing: boolean,
  *   setcanv: { made: number },
  *   showpage: { cur?: number },
@@ -612,8 +613,15 @@ async function restingCpu(url) {
       return w.showpage.cur === 1 && !w.ing;
     });
     const game = await both();
+    // The round's clock counts while the reels rest: what most of a game's time looks like.
+    await page.click('#nexticon .face-next');
+    await page.waitForFunction(() => {
+      const w = /** @type {PageWindow} */ (window);
+      return w.countT.remain > 0 && !w.ing;
+    });
+    const answering = await both();
     await context.close();
-    return { size: `${width}x${height}@${ratio}`, title, game };
+    return { size: `${width}x${height}@${ratio}`, title, game, answering };
   } finally {
     await browser.close();
   }
@@ -717,16 +725,26 @@ async function main() {
     );
     if (cpu) {
       console.table(
-        /** @type {('title' | 'game')[]} */ (['title', 'game']).map((p) => ({
-          size: cpu.size,
-          page: p === 'title' ? 'title page' : 'game page, reels at rest',
-          'CPU ms/s, loop as shipped': cpu[p].shipped,
-          'CPU ms/s, loop held': cpu[p].held,
-          ratio: cpu[p].ratio,
-          readings: `${cpu[p].readings.shipped.join(' ')} / ${cpu[p].readings.held.join(' ')}`,
-        })),
+        /** @type {('title' | 'game' | 'answering')[]} */ (['title', 'game', 'answering']).map(
+          (p) => ({
+            size: cpu.size,
+            page: {
+              title: 'title page',
+              game: 'game page, reels at rest',
+              answering: 'a round answered, reels at rest',
+            }[p],
+            'CPU ms/s, loop as shipped': cpu[p].shipped,
+            'CPU ms/s, loop held': cpu[p].held,
+            ratio: cpu[p].ratio,
+            readings: `${cpu[p].readings.shipped.join(' ')} / ${cpu[p].readings.held.join(' ')}`,
+          }),
+        ),
       );
-      for (const p of /** @type {('title' | 'game')[]} */ (['title', 'game'])) {
+      for (const p of /** @type {('title' | 'game' | 'answering')[]} */ ([
+        'title',
+        'game',
+        'answering',
+      ])) {
         if (cpu[p].ratio > GOALS.cpuToHeld && cpu[p].shipped - cpu[p].held > CPU_NOISE)
           console.warn(`${cpu.size} ${p} page: CPU at ${cpu[p].ratio} × the loop held`);
       }

@@ -1,8 +1,8 @@
 // Answer entry: the keypad, what a key does to the entry, and the judging of each commit
 // against the line's result. Owns ansinput.* (answered, round, lines, box, keylock, lockedkey),
-// showinput.* (open, close), the answer boxes and the open line's mark on the reels. The
-// conductor opens a round's answers (openanswers), says when boxes may open (showinput.allowed)
-// and hears when every line is right (ansinput.allright). With quick entry on (the player's
+// showinput.* (open, keyed, close, closing), the answer boxes and the open line's mark on the
+// reels. The conductor opens a round's answers (openanswers), says when boxes may open
+// (showinput.allowed) and hears when every line is right (ansinput.allright). With quick entry on (the player's
 // choice, in the saved record) a right entry commits itself and the typing moves on to the
 // next open box.
 import { vibrate } from '../runtime/haptics';
@@ -15,9 +15,19 @@ import { playaudio } from '../runtime/sound';
 import { HIDDEN, SHOWN } from '../runtime/strings';
 import { bindtap, byId } from './dom';
 import type { LineRecord } from './equations';
-import { sayentry, sayverdict } from './reach';
+import { reachcommitted, sayentry, sayverdict } from './reach';
 import { noteanswer } from './reels';
-import { entryvalue, KEY_CLEAR, KEY_OK, KEYS, LINES, nextentry, shakegen, type Key } from './rules';
+import {
+  entryvalue,
+  KEY_BACK,
+  KEY_CLEAR,
+  KEY_OK,
+  KEYS,
+  LINES,
+  nextentry,
+  shakegen,
+  type Key,
+} from './rules';
 import { ANSWER_PREFIX, KEYPAD_ID, MARKERS_ID } from './ids';
 import { PULSE, SOUND } from './strings';
 
@@ -80,37 +90,59 @@ export function openanswers(round: number, lines: readonly LineRecord[]): void {
   ansinput.lines = lines;
 }
 
-/** Opens the keypad for a tapped answer box while the conductor takes answers. */
-export function showinput(box: HTMLElement): void {
+/**
+ * Opens the keypad for a tapped answer box while the conductor takes answers; `keyed` when a key
+ * typed on the box opens it, so that focus stays where the typing goes. A box tapped while the
+ * keypad is still closing opens at once: the close is cut short where it stands.
+ */
+export function showinput(box: HTMLElement, keyed = false): void {
   const pad = keypad();
   const line = String(Number(box.firstElementChild?.textContent) - 1);
   if (!showinput.allowed?.() || env.ing) return;
   if (ansinput.answered.includes(line)) return;
-  if (pad.style.display === SHOWN) {
+  if (pad.style.display === SHOWN && showinput.open) {
     // The keypad no longer hides the other boxes, so a tap on one moves the typing there.
-    if (showinput.open && ansinput.box && ansinput.box !== box) typeinto(box);
+    if (ansinput.box && ansinput.box !== box) {
+      showinput.keyed = keyed;
+      typeinto(box);
+    }
     return;
   }
+  // From where the close stands, or from the keypad's rest below when it is out of sight.
+  const closing = showinput.closing;
+  const from = closing ? [Number(pad.style.opacity) || 0, parseFloat(pad.style.top) || 0] : [0, 5];
+  closing?.();
   if (ansinput.box) unmark(ansinput.box);
   ansinput.box = box;
   pad.style.display = SHOWN;
   mark(box);
+  showinput.keyed = keyed;
   showinput.open = true;
-  ani(pad, ['opacity', 'top'], [0, 5], [1, 0], ['', '%'], -200, 0.7);
+  ani(pad, ['opacity', 'top'], from, [1, 0], ['', '%'], -200, 0.7);
   const close = () => {
     showinput.open = false;
     const editing = ansinput.box;
-    ani(pad, ['opacity', 'top'], [1, 0], [0, 5], ['', '%'], 150, 1.2, () => {
+    const stop = ani(pad, ['opacity', 'top'], [1, 0], [0, 5], ['', '%'], 150, 1.2, () => {
+      showinput.closing = undefined;
       pad.style.display = HIDDEN;
       if (editing) unmark(editing);
     });
+    showinput.closing = () => {
+      stop();
+      showinput.closing = undefined;
+      if (editing) unmark(editing);
+    };
   };
   showinput.close = close;
   pageback(close);
 }
 showinput.open = false;
+/** The keypad was opened by a key typed on its box. */
+showinput.keyed = false;
 /** The back action that closes the keypad opened last. */
 showinput.close = undefined as (() => void) | undefined;
+/** Cuts the keypad's running close short, while one runs. */
+showinput.closing = undefined as (() => void) | undefined;
 /** The conductor's word: a box may open now (a round's clock counts, the game is not paused). */
 showinput.allowed = undefined as (() => boolean) | undefined;
 
@@ -146,8 +178,10 @@ export function ansinput(v: Key, typed = false): void {
     if (quickentry() && !entry.textContent) return;
     return commit(box);
   }
-  // A wrong answer shown again stands as if selected: the first key typed replaces it.
-  const before = box.classList.contains('wrong') ? '' : (entry.textContent ?? '');
+  // A wrong answer shown again stands as if selected: the first digit typed replaces it, and
+  // Backspace takes its last digit back.
+  const kept = v === KEY_BACK || !box.classList.contains('wrong');
+  const before = kept ? (entry.textContent ?? '') : '';
   entry.textContent = nextentry(before, v);
   box.classList.remove('wrong');
   sayentry(entry.textContent);
@@ -213,6 +247,7 @@ function commit(box: HTMLElement): void {
   sayverdict(Number(line), ok);
   if (ok) right(box, line);
   else wrong(box, Number(line));
+  if (!next) reachcommitted(box);
   // The conductor may take no more answers after this one (the guide's last hint comes).
   if (next && showinput.allowed?.() === false) closekeypad();
   else if (next) typeinto(next);
@@ -295,18 +330,38 @@ function keyof(el: Element): Key {
   return /^[0-9]$/.test(v) ? Number(v) : v;
 }
 
-/** A physical keyboard types into the open box as the keys would; Escape closes it. */
+/** What a physical keyboard's key does to the entry, if anything. */
+function typedkey(name: string): Key | undefined {
+  if (/^[0-9]$/.test(name)) return Number(name);
+  if (name === 'Backspace') return KEY_BACK;
+  if (name === 'Delete') return KEY_CLEAR;
+  if (name === 'Enter') return KEY_OK;
+  return undefined;
+}
+
+/** The answer box that the event's target is, if it is one. */
+function boxat(target: EventTarget | null): HTMLElement | undefined {
+  if (!(target instanceof HTMLElement) || !target.id.startsWith(ANSWER_PREFIX)) return undefined;
+  // The keypad's own id starts as the boxes' do.
+  return /^[0-9]$/.test(lineof(target)) ? target : undefined;
+}
+
+/**
+ * A physical keyboard types into the open box as the keys would; Escape closes it. A digit or
+ * an edit typed on an answer box goes to that box, closed or closing as the keypad may be:
+ * focus moves on with each commit, so every key belongs to the line it was typed for.
+ */
 function onkeyboard(ev: KeyboardEvent): void {
-  if (!keypadopen() || ev.ctrlKey || ev.metaKey || ev.altKey) return;
+  if (ev.ctrlKey || ev.metaKey || ev.altKey) return;
+  const key = typedkey(ev.key);
+  const box = boxat(ev.target);
+  if (box && key !== undefined && key !== KEY_OK && !ev.repeat) showinput(box, true);
+  if (!keypadopen()) return;
   // Enter on a key that has focus presses that key, as Space does; after digits typed on the
   // keyboard it commits them, wherever focus stands.
   const onkey = !!(ev.target as Element | null)?.closest?.('.key');
   if (ev.key === 'Enter' && onkey && !onkeyboard.typed) return;
-  let key: Key | undefined;
-  if (/^[0-9]$/.test(ev.key)) key = Number(ev.key);
-  else if (ev.key === 'Backspace' || ev.key === 'Delete') key = KEY_CLEAR;
-  else if (ev.key === 'Enter') key = KEY_OK;
-  else if (ev.key !== 'Escape') return;
+  if (key === undefined && ev.key !== 'Escape') return;
   ev.preventDefault();
   if (ev.repeat) return;
   if (key === undefined) closekeypad();

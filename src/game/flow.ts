@@ -35,6 +35,8 @@
 //
 // A pause (gamepause .. gameresume) keeps the phase: it stops the clock and holds the reels and
 // their sounds.
+// A tap on NEXT that changes what NEXT does (SKIP turned NEXT) holds its taps for as long as a
+// double tap takes: the second half of one does nothing.
 // A practice game keeps NEXT in front: it spins in ready and ends the round in answering. It
 // may run no clock (gamestart.clock 0): the round ends by NEXT or its last right line alone,
 // at a time factor of 1, and its seconds are counted for its summary only.
@@ -44,6 +46,7 @@
 // (remain, tick, TO), timer.* (start, stop), the clock display, the NEXT faces, the progress bar
 // and the total.
 import { allowbanner, showiad, showrad } from '../runtime/ads';
+import { holdtaps, pointertap, tapheld } from '../runtime/access';
 import { vibrate } from '../runtime/haptics';
 import { ani, dampani } from '../runtime/animation';
 import { nav, pageback } from '../runtime/backstack';
@@ -122,6 +125,7 @@ import {
   takeoffer,
 } from './scoring';
 import {
+  BEAT_STATE,
   BUSY_FACE_CLASS,
   CANVAS_ID,
   CLOCK_ID,
@@ -195,9 +199,33 @@ export function conduct(): void {
   // A tap anywhere on the reels moves a round's result on; so does NEXT, whichever face shows.
   // A skip lands while "Answering" still slides away: NEXT spins from then on.
   bindtap(byId(CANVAS_ID), skipround);
-  bindtap(byId(NEXT_ID)?.querySelector('.' + BUSY_FACE_CLASS) ?? null, () =>
-    phase.now === 'ready' ? tonext() : skipround(),
+  bindtap(
+    byId(NEXT_ID)?.querySelector('.' + BUSY_FACE_CLASS) ?? null,
+    nexttap(() => (phase.now === 'ready' ? tonext() : skipround())),
   );
+}
+
+/** What a tap on NEXT does now. */
+function nextdoes(): 'spin' | 'end' | 'skip' | 'nothing' {
+  if (gamestart.paused) return 'nothing';
+  if (phase.now === 'ready') return 'spin';
+  if (phase.now === 'answering' && gamestart.kind === 'practice') return 'end';
+  return phase.now === 'scoring' && skippable() ? 'skip' : 'nothing';
+}
+
+/**
+ * A tap on NEXT, acting as `act` says. A tap that changes what NEXT does (SKIP lands the points,
+ * and NEXT spins) holds its taps for as long as a double tap takes, so that the second half of
+ * one does not spin a round whose points the player has not seen.
+ */
+function nexttap(act: () => void): (ev: Event) => void {
+  return (ev) => {
+    const next = byId(NEXT_ID);
+    if (tapheld(next, ev)) return;
+    const was = nextdoes();
+    act();
+    if (nextdoes() !== was && pointertap(ev)) holdtaps(next);
+  };
 }
 
 /**
@@ -284,8 +312,7 @@ function showround(finished: number): void {
 /** NEXT looks unavailable whenever a tap on it would do nothing: it spins, or moves a result on. */
 export function shownext(): void {
   const skip = phase.now === 'scoring' && skippable();
-  const ends = phase.now === 'answering' && gamestart.kind === 'practice';
-  const idle = !gamestart.paused && (phase.now === 'ready' || ends || skip);
+  const idle = nextdoes() !== 'nothing';
   const next = byId(NEXT_ID);
   next.classList.toggle('off', !idle);
   next.classList.toggle(SKIP_STATE, skip);
@@ -331,7 +358,7 @@ export function gamestart(): void {
   face.style.marginTop = '';
   byId(NEXT_ID).prepend(face);
   if (!gamestart.hinted) {
-    bindtap(face, firsttap);
+    bindtap(face, nexttap(firsttap));
     if (gamestart.hintTO === undefined) {
       const front = byId(NEXT_ID).firstElementChild as HTMLElement;
       // Nobody sees a hidden page: the hint waits for it to show.
@@ -504,7 +531,7 @@ function firsttap(): void {
   clearInterval(gamestart.hintTO);
   gamestart.hintTO = undefined;
   gamestart.hinted = true;
-  bindtap(nextface(), tonext);
+  bindtap(nextface(), nexttap(tonext));
   tonext();
 }
 
@@ -670,6 +697,7 @@ function tick(): void {
   const n = secondsleft(game.roundT, timer());
   if (n === countT.remain) return;
   countT.remain = n;
+  byId(NEXT_ID).classList.toggle(BEAT_STATE, n % 2 === 1);
   const clock = byId(CLOCK_ID);
   // Below ten seconds the number turns red, and a copy of it swells and fades.
   clock.innerHTML =
@@ -704,6 +732,7 @@ function fullsize(clock: HTMLElement): void {
 
 /** Between rounds the clock rests: the seconds it stopped at, in its plain colour and size. */
 function calmclock(): void {
+  byId(NEXT_ID).classList.remove(BEAT_STATE);
   const clock = byId(CLOCK_ID);
   fullsize(clock);
   const low = clock.querySelector('.tlow');

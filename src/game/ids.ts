@@ -46,8 +46,10 @@ export const NEXT_FACE_CLASS = 'face-next';
 export const BUSY_FACE_CLASS = 'face-busy';
 /** NEXT while a round's result can be skipped: its face "Answering" offers the skip. */
 export const SKIP_STATE = 'skip';
-/** On NEXT while a round spins or its clock may count: only then does the busy face's dot blink. */
+/** On NEXT while a round spins or its clock may count: only then does the busy face's dot beat. */
 export const GOING_STATE = 'going';
+/** On NEXT every other second of the counting clock: the busy face's dot dims with it. */
+export const BEAT_STATE = 'beat';
 /** The keypad layer; answer box k is 'ans' and k. */
 export const KEYPAD_ID = 'ansinput';
 export const ANSWER_PREFIX = 'ans';

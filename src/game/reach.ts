@@ -122,6 +122,8 @@ export interface Entry {
   open: () => boolean;
   /** The box the keypad types into. */
   box: () => HTMLElement | undefined;
+  /** The keypad was opened by a key typed on its box: focus stays there, with the typing. */
+  keyed: () => boolean;
   /** Keys across, as the keypad stands now. */
   cols: () => number;
 }
@@ -154,6 +156,27 @@ function afterkeypad(box: HTMLElement, entry: Entry): HTMLElement {
     if (next && !entry.answered().includes(String((k + d) % LINES))) return next;
   }
   return byId(NEXT_ID);
+}
+
+/**
+ * The keypad has closed on the box: focus goes where afterkeypad says if it stood in the keypad
+ * or on the box. The clock ran out or the round ended with a key in focus: the board that came
+ * up gives focus on when it closes.
+ */
+function focusafter(box: HTMLElement, entry: Entry): void {
+  const pad = byId(KEYPAD_ID);
+  const at = document.activeElement;
+  const to = afterkeypad(box, entry);
+  if (pad?.contains(at) || at === box) focuson(to);
+  else if (msg.opener && pad?.contains(msg.opener)) dialogreturn(to);
+}
+
+/**
+ * A commit has closed the keypad on the box and counted the line: a keyboard player goes on at
+ * once, not when the close has run, so that the next key typed belongs to the next line.
+ */
+export function reachcommitted(box: HTMLElement): void {
+  if (entered) focusafter(box, entered);
 }
 
 /** NEXT is out of the Tab order while the open keypad lies over it. */
@@ -215,16 +238,11 @@ export function reachgame(entry: Entry): void {
       const n = Number(box.id.slice(ANSWER_PREFIX.length)) + 1;
       pad?.setAttribute('aria-label', say('keypadfor', { n }));
       // A box opened: its first digit is where a switch player starts.
-      focuson(keys()[0]);
+      if (!entry.keyed()) focuson(keys()[0]);
       return;
     }
     pad?.setAttribute('aria-label', say('keypad'));
-    if (!was) return;
-    const to = afterkeypad(was, entry);
-    if (pad?.contains(document.activeElement)) focuson(to);
-    // The clock ran out or the round ended with a key in focus: the board that came up gives
-    // focus on when it closes.
-    else if (msg.opener && pad?.contains(msg.opener)) dialogreturn(to);
+    if (was) focusafter(was, entry);
   };
   if (pad) {
     new MutationObserver(() => refresh()).observe(pad, {

@@ -115,6 +115,8 @@ export function tallied(p: number, k: number): number {
 /** The keypad's commands, as the keys pass them. */
 export const KEY_CLEAR = 'clear';
 export const KEY_OK = 'ok';
+/** A keyboard's Backspace: the last digit goes. The keypad has no such key. */
+export const KEY_BACK = 'back';
 
 export type Key = number | string;
 
@@ -123,9 +125,13 @@ export const KEYS: readonly Key[] = [1, 2, 3, 4, 5, 6, 7, 8, 9, KEY_CLEAR, 0, KE
 /** An entry holds at most this many digits. */
 export const MAX_DIGITS = 4;
 
-/** The entry after a digit or the clear command: no leading zero, at most four digits. */
+/**
+ * The entry after a digit, the clear command or Backspace: no leading zero, at most four
+ * digits.
+ */
 export function nextentry(entry: string, key: Key): string {
   if (key === KEY_CLEAR) return '';
+  if (key === KEY_BACK) return entry.slice(0, -1);
   const d = String(key);
   if (entry === '0') return d;
   return entry.length < MAX_DIGITS ? entry + d : entry;

@@ -78,6 +78,7 @@ export function init(): void {
     answered: () => ansinput.answered,
     open: () => showinput.open,
     box: () => ansinput.box,
+    keyed: () => showinput.keyed,
     cols: () => placekeys.cols,
   });
   FBinit.continuation = startstep;

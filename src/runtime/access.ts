@@ -26,6 +26,35 @@ const BACK_KEYS: readonly string[] = ['Escape', 'BrowserBack', 'GoBack'];
 /** How many past lines the live region keeps. */
 const SAY_KEPT = 6;
 
+/** One double tap takes this long: a second tap sooner than this is its other half. */
+export const DOUBLE_TAP_MS = 300;
+
+/**
+ * A pointer's own tap, not a key's: a keyboard's activation (ours, or a native click with no
+ * press count) is never half of a double tap.
+ */
+export function pointertap(ev: Event): boolean {
+  return ev.isTrusted && !(ev.type === 'click' && (ev as MouseEvent).detail === 0);
+}
+
+/**
+ * A tap has just changed what the control does: the other half of a double tap, landing on it
+ * for as long as a double tap takes, would act on what the player never saw.
+ */
+export function holdtaps(control: Element): void {
+  clearTimeout(holdtaps.TO.get(control));
+  holdtaps.TO.set(
+    control,
+    setTimeout(() => holdtaps.TO.delete(control), DOUBLE_TAP_MS),
+  );
+}
+holdtaps.TO = new Map<Element, ReturnType<typeof setTimeout>>();
+
+/** The event is a pointer's tap on a control whose taps are held now: it does not act. */
+export function tapheld(control: Element, ev: Event): boolean {
+  return holdtaps.TO.has(control) && pointertap(ev);
+}
+
 /** A tap on the control, as the pointer events that start-up chose and as a click. */
 export function activate(el: HTMLElement): void {
   el.dispatchEvent(new Event(env.downevent, { bubbles: true, cancelable: true }));

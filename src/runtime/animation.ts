@@ -113,6 +113,7 @@ function showforani(el: HTMLElement): void {
 /**
  * Moves presentation properties of the elements from `from` to `to` in frames 30 ms apart.
  * A negative T ends with one overshoot frame, then settles on the end values 60 ms later.
+ * Returns what stops it where it stands: no frame is written after, and `done` is not run.
  */
 export function ani(
   els: ElementList,
@@ -123,7 +124,7 @@ export function ani(
   T: number,
   e: Curve,
   done?: (el: HTMLElement) => void,
-): void {
+): () => void {
   const elist = list(els);
   const plist = list(props);
   const flist = list(from);
@@ -131,13 +132,22 @@ export function ani(
   const ulist = list(units);
   elist.forEach(showforani);
   const n = framecount(T);
-  const finish = () => done?.(elist[0]);
+  let stopped = false;
+  const stop = () => {
+    stopped = true;
+  };
+  const finish = () => {
+    if (!stopped) done?.(elist[0]);
+  };
   const still = reducedmotion();
   // Something fading out leaves where and as large as it was; anything else is at its end.
   const fade = plist.indexOf('opacity');
   const leaving = fade >= 0 && Number(tlist[fade]) < Number(flist[fade]);
   // Nothing to move (and no fraction k / n to take): end at once, as a zero-frame run does.
-  if (n === 0) return finish();
+  if (n === 0) {
+    finish();
+    return stop;
+  }
 
   const apply = (k: number) => {
     for (const el of elist) {
@@ -166,11 +176,13 @@ export function ani(
   };
 
   const frame = (k: number) => {
+    if (stopped) return;
     apply(k);
     if (k < n || (T < 0 && k === n)) {
       setTimeout(() => frame(k + 1), FRAME_MS);
     } else if (k > n) {
       setTimeout(() => {
+        if (stopped) return;
         apply(n);
         setTimeout(finish, FRAME_MS);
       }, SETTLE_MS);
@@ -179,6 +191,7 @@ export function ani(
     }
   };
   frame(1);
+  return stop;
 }
 
 type Damped = HTMLElement & { dampTO?: ReturnType<typeof setTimeout> };

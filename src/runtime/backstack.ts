@@ -1,4 +1,5 @@
 // The back stack: every step the player may undo with a back key, newest last.
+import { holdtaps, pointertap, tapheld } from './access';
 import { msgoff } from './dialog';
 import { env } from './env';
 import { notify, plainbrowser } from './hosts';
@@ -69,10 +70,21 @@ pageback.swap = (old: BackAction, next: BackAction): void => {
   if (pageback.newest() === old) nav.backstack[nav.backstack.length - 1] = next;
 };
 
-/** Makes a tap on the on-screen back button one back step. */
+/**
+ * Makes a tap on the on-screen back button one back step. A step changes what the button does
+ * (closing the keypad turns it to pausing): the second half of a double tap does not act.
+ */
 export function bindbackbtn(): void {
   const btn = document.getElementById(BACK_BUTTON_ID);
-  if (btn) btn.onclick = () => pageback();
+  if (!btn) return;
+  btn.onclick = (ev) => {
+    if (tapheld(btn, ev)) return;
+    const newest = pageback.newest();
+    const depth = nav.backstack.length;
+    pageback();
+    const stepped = nav.backstack.length !== depth || pageback.newest() !== newest;
+    if (stepped && pointertap(ev)) holdtaps(btn);
+  };
 }
 
 /** Leaves the page: back through the history to its first entry, after a short pause. */

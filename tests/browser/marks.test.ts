@@ -1,9 +1,10 @@
 // What stands over and around the reels leaves every number readable: no line marker and no
 // diagonal arrow covers a digit's ink at any size, in any state of the marker; the clock rests
 // in its plain colour between rounds; NEXT's label reads at 4.5:1 on every shade of its face.
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, type Browser, type OpenOptions, type Page } from './harness';
-import { openGame, readstate, run, tap, toanswering } from './play';
+import { answer, openGame, readstate, results, run, tap, toanswering } from './play';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -130,6 +131,75 @@ describe('the line markers and the diagonal arrows', () => {
         } finally {
           await close();
         }
+      }
+    },
+  );
+});
+
+describe("an answer box's line number", () => {
+  /** The ink of box k's entry in CSS pixels, read from a shot of the box without its number. */
+  async function entryink(page: Page, k: number): Promise<Rect> {
+    const box = page.locator(`#ans${k}`);
+    await page.addStyleTag({ content: `#ans${k} b { visibility: hidden; }` });
+    const at = (await box.boundingBox())!;
+    const { data, info } = await sharp(await box.screenshot())
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const k2 = info.width / at.width;
+    let [l, t, r, b] = [Infinity, Infinity, -Infinity, -Infinity];
+    // The box's ground shades from top to bottom: each row is judged against its own right end,
+    // inside the border.
+    const inset = Math.ceil(6 * k2);
+    for (let y = inset; y < info.height - inset; y++) {
+      const g = (y * info.width + info.width - inset) * info.channels;
+      for (let x = inset; x < info.width - inset; x++) {
+        const i = (y * info.width + x) * info.channels;
+        const d = [0, 1, 2].reduce((s, c) => s + Math.abs(data[i + c] - data[g + c]), 0);
+        if (d < 120) continue;
+        [l, t, r, b] = [Math.min(l, x), Math.min(t, y), Math.max(r, x + 1), Math.max(b, y + 1)];
+      }
+    }
+    await page.addStyleTag({ content: `#ans${k} b { visibility: visible; }` });
+    return {
+      name: 'entry',
+      x: at.x + l / k2,
+      y: at.y + t / k2,
+      width: (r - l) / k2,
+      height: (b - t) / k2,
+    };
+  }
+
+  it.each(SIZES)(
+    'at %s stands clear of a four-digit entry, typed and answered wrong',
+    async (_name, opts) => {
+      const { page, errors, close } = await openGame(browser, { ...opts, seed: 20261230 });
+      try {
+        await toanswering(page, false);
+        const k = (await results(page)).findIndex((v) => v !== 9999);
+        const seen: string[] = [];
+        for (const commit of [false, true]) {
+          await answer(page, k, '9999', commit);
+          if (!commit) {
+            await page.evaluate(() => (window as unknown as { pageback(): void }).pageback());
+            await run(page, 400);
+          }
+          const ink = await entryink(page, k);
+          const num = (await page.locator(`#ans${k} b`).boundingBox())!;
+          expect(ink.width).toBeGreaterThan(num.width);
+          // Two CSS pixels of air, as far as the eye can tell them apart.
+          const clear = {
+            name: 'number',
+            x: num.x - 2,
+            y: num.y - 2,
+            width: num.width + 4,
+            height: num.height + 4,
+          };
+          if (overlaps(clear, ink)) seen.push(commit ? 'answered wrong' : 'typed');
+        }
+        expect(seen).toEqual([]);
+        expect(errors).toEqual([]);
+      } finally {
+        await close();
       }
     },
   );

@@ -472,9 +472,14 @@ describe('motion, contrast, spacing and targets', () => {
         await page.emulateMedia({ reducedMotion: reduce ? 'reduce' : 'no-preference' });
         await startgame(page);
         await spinround(page);
-        const blink = await page.evaluate(
-          () => getComputedStyle(document.querySelector('.face-busy p')!, '::before').animationName,
-        );
+        // The dot's opacity over two seconds of the clock: it beats with them, or stands lit.
+        const dot = () =>
+          page.evaluate(
+            () => getComputedStyle(document.querySelector('.face-busy p')!, '::before').opacity,
+          );
+        const first = await dot();
+        await run(page, 1000);
+        const blink = new Set([first, await dot()]).size === 2 ? 'beats' : first;
         const res = await answersof(page);
         for (let k = 0; k < 5; k++) await answer(page, k, res[k]);
         await run(page, 400);
@@ -483,8 +488,8 @@ describe('motion, contrast, spacing and targets', () => {
         );
         expect({ reduce, blink, glow }).toEqual(
           reduce
-            ? { reduce, blink: 'none', glow: 'none' }
-            : { reduce, blink: 'blink', glow: 'rbd-glow' },
+            ? { reduce, blink: '1', glow: 'none' }
+            : { reduce, blink: 'beats', glow: 'rbd-glow' },
         );
         if (reduce) await page.screenshot({ path: '/tmp/reelsum-reduced-motion-perfect.png' });
         expect(gp.errors).toEqual([]);

@@ -1,6 +1,7 @@
 // A page that waits for the player animates nothing for ever: the title, a guide's hint (its
-// pulse ends), a round-over board's offer, NEXT between rounds, a paused game. Only a round
-// that goes on (its reels or its clock) keeps its busy dot blinking. Played by finger on a phone.
+// pulse ends), a round-over board's offer, NEXT between rounds, a paused game, a round being
+// answered (its busy dot beats with the clock's seconds, not by an animation of its own), the
+// screen that asks for the phone upright. Played by finger on a phone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, type Browser, type Page } from './harness';
 import {
@@ -46,6 +47,12 @@ function animations(page: Page) {
   });
 }
 
+/** The busy face's dot: its opacity as shown. */
+const dot = (page: Page) =>
+  page.evaluate(
+    () => getComputedStyle(document.querySelector('.face-busy p')!, '::before').opacity,
+  );
+
 describe('a page that waits for the player', () => {
   it('animates nothing for ever, from the title through a guided round and its board', async () => {
     await withGame(browser, { ...PHONE, newplayer: true }, async ({ page }) => {
@@ -67,8 +74,7 @@ describe('a page that waits for the player', () => {
 
       await tap(page, '.guidego');
       await run(page, 200);
-      // The round goes on: its busy dot blinks while the clock counts.
-      expect((await animations(page)).endless).toEqual(['blink on ::before']);
+      expect((await animations(page)).endless).toEqual([]);
 
       // The clock runs out; the board offers more time and waits.
       await run(page, 61_000);
@@ -81,7 +87,16 @@ describe('a page that waits for the player', () => {
   it('animates nothing for ever between rounds or in a paused game', async () => {
     await withGame(browser, PHONE, async ({ page }) => {
       await toanswering(page);
-      expect((await animations(page)).endless).toEqual(['blink on ::before']);
+      expect((await animations(page)).endless).toEqual([]);
+      // The busy dot dims and lights with the clock's seconds.
+      const beats: { clock: number; dot: string }[] = [];
+      for (let i = 0; i < 4; i++) {
+        beats.push({ clock: (await readstate(page)).remain, dot: await dot(page) });
+        await run(page, 1000);
+      }
+      expect(new Set(beats.map((b) => b.clock)).size).toBe(4);
+      for (const [i, b] of beats.entries()) expect(b.dot).toBe(beats[i % 2].dot);
+      expect(beats[0].dot).not.toBe(beats[1].dot);
       const res = await results(page);
       for (let k = 0; k < 5; k++) await fingeranswer(page, k, String(res[k]));
       const s = await untilscored(page);
@@ -95,6 +110,26 @@ describe('a page that waits for the player', () => {
       await run(page, 600);
       expect((await readstate(page)).paused).toBe(true);
       expect((await animations(page)).endless).toEqual([]);
+      expect(await dot(page)).toBe('1');
     });
   }, 120_000);
+
+  it('on a phone held sideways turns its phone a few times, then stands still', async () => {
+    await withGame(
+      browser,
+      { ...PHONE, viewport: { width: 915, height: 412 } },
+      async ({ page }) => {
+        const turn = await animations(page);
+        expect(turn.endless).toEqual([]);
+        expect(turn.lastend).toBeGreaterThan(2000);
+        expect(turn.lastend).toBeLessThan(10_000);
+        // Its last turn leaves the phone upright.
+        const at = await page.evaluate(() => {
+          for (const a of document.getAnimations()) a.finish();
+          return getComputedStyle(document.getElementById('turn')!, '::before').transform;
+        });
+        expect(at).toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+      },
+    );
+  }, 60_000);
 });

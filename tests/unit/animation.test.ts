@@ -257,6 +257,21 @@ describe('ani', () => {
     expect(style.display).toBe(after);
   });
 
+  it.each<[string, number, number]>([
+    ['in its frames', 150, 70],
+    ['in its overshoot and settling', -200, 250],
+  ])('stopped %s, writes nothing more and never calls back', (_when, T, at) => {
+    const { el, writes } = recorded();
+    const done = vi.fn();
+    const stop = ani(el, 'opacity', 0, 1, '', T, 1, done);
+    vi.advanceTimersByTime(at);
+    const before = writes.length;
+    stop();
+    vi.advanceTimersByTime(1000);
+    expect(writes).toHaveLength(before);
+    expect(done).not.toHaveBeenCalled();
+  });
+
   it('lets the chain whose last frame comes later decide a shared property', () => {
     const { el, style } = recorded();
     ani(el, 'opacity', 0, 1, '', 150, 1);

@@ -5,6 +5,7 @@ import {
   bestgame,
   entryvalue,
   gamerecord,
+  KEY_BACK,
   KEY_CLEAR,
   readplaying,
   recordlimits,
@@ -21,6 +22,7 @@ import {
 } from '../../src/game/rules';
 
 const C = KEY_CLEAR;
+const B = KEY_BACK;
 
 describe('the clock', () => {
   it.each<[number, string, number]>([
@@ -74,6 +76,12 @@ describe('entry rules', () => {
     [[4, C, 0, 3], '3'],
     [[C, C, 5], '5'],
     [[2, 0, 0], '200'],
+    [[1, 2, 3, B], '12'],
+    [[1, 2, B, B, B, 4], '4'],
+    [[B], ''],
+    [[9, 8, 7, 6, 5, B, 4], '9874'],
+    [[1, 0, B, 0], '10'],
+    [[0, B, 7], '7'],
   ])('%j gives "%s"', (keys, expected) => {
     expect(keys.reduce<string>(nextentry, '')).toBe(expected);
   });
