@@ -16,6 +16,7 @@ import {
   spinround,
   startgame,
   tap,
+  toanswering,
   untilscored as scored,
   withGame,
 } from './play';
@@ -68,25 +69,21 @@ const hide = (page: Page, hidden: boolean) =>
 type W = Window & Record<string, any>;
 
 /**
- * Records every start and stop of a sound that could be heard (not a muted priming), with
- * whether the page was hidden, and keeps the reels' rolling sound objects to look at.
+ * Records every start of a sound that could be heard (not a muted priming), and keeps the
+ * reels' rolling sound objects to look at.
  */
 function spyMedia() {
   const w = window as W;
   w.heard = [];
   w.rolls = [];
-  const name = (a: HTMLMediaElement) => a.src.replace(/^.*\//, '');
-  const { play, pause } = HTMLMediaElement.prototype;
+  const { play } = HTMLMediaElement.prototype;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const file = this.src.replace(/^.*\//, '');
     if (!this.muted) {
-      if (name(this) === 'roll.mp3' && !w.rolls.includes(this)) w.rolls.push(this);
-      w.heard.push({ op: 'play', src: name(this), hidden: document.hidden });
+      if (file === 'roll.mp3' && !w.rolls.includes(this)) w.rolls.push(this);
+      w.heard.push(file);
     }
     return play.call(this);
-  };
-  HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
-    if (!this.muted && !this.paused) w.heard.push({ op: 'pause', src: name(this) });
-    return pause.call(this);
   };
 }
 /** Which of the spin's rolling sounds sound now, slot by slot. */
@@ -97,16 +94,8 @@ const rollsend = (page: Page) =>
   page.evaluate(() =>
     (window as W).rolls.forEach((a: HTMLMediaElement) => a.dispatchEvent(new Event('ended'))),
   );
-/** The sounds started since the last look, and those of them started while the page was hidden. */
-const heard = (page: Page) =>
-  page.evaluate(() => {
-    const all = (window as W).heard.splice(0) as { op: string; src: string; hidden?: boolean }[];
-    const plays = all.filter((e) => e.op === 'play');
-    return {
-      plays: plays.map((e) => e.src),
-      hidden: plays.filter((e) => e.hidden).map((e) => e.src),
-    };
-  });
+/** The sounds started since the last look. */
+const heard = (page: Page) => page.evaluate(() => (window as W).heard.splice(0) as string[]);
 const stage = (page: Page) => page.evaluate(() => (window as W).addscore.stage as string);
 
 /** The hosts the game is packaged for, as their stand-ins run it on a phone. */
@@ -116,20 +105,11 @@ const HOSTS: [string, OpenOptions][] = [
   ['the Windows Phone host', { userAgent: UA.windowsPhone, init: [{ fn: notifyHost }] }],
 ];
 /** A phone of 390 × 844 at 3 device pixels, on a host, the sounds watched. */
-const onphone = (host: OpenOptions, init: NonNullable<OpenOptions['init']> = []): OpenOptions => ({
+const onphone = (host: OpenOptions): OpenOptions => ({
   ...phone(390, 844, 3),
   ...host,
-  init: [spyMedia, ...init, ...(host.init ?? [])],
+  init: [spyMedia, ...(host.init ?? [])],
 });
-
-/** START and NEXT by finger, then the clock until the round's clock counts. */
-async function toanswering(page: Page) {
-  await tap(page, '.mi-start');
-  await run(page, 800);
-  await tap(page, '.face-next');
-  for (let i = 0; i < 20 && !(await readstate(page)).counting; i++) await run(page, 500);
-  await run(page, 200);
-}
 
 /** Two lines right by finger, the clock left to run out: the board with its offer. */
 async function tooffer(page: Page) {
@@ -313,7 +293,7 @@ describe('the rolling sounds of a spin held by hiding the page', () => {
         await rollsend(page);
         await run(page, 1000);
         expect(await rolling(page)).toEqual([false, false, false]);
-        expect((await heard(page)).plays).toEqual([]);
+        expect(await heard(page)).toEqual([]);
         // Going on: the reels turn on from where they were, and are heard.
         await tap(page, '#dlgbtn0');
         await run(page, 400);
@@ -355,7 +335,7 @@ describe('a page hidden while a round is scored', () => {
         before.score,
         before.win,
       ]);
-      expect((await heard(page)).plays).toEqual([]);
+      expect(await heard(page)).toEqual([]);
       await hide(page, false);
       if (at === 'board') {
         expect(await bar()).toBe('running');
@@ -364,7 +344,7 @@ describe('a page hidden while a round is scored', () => {
         expect(await stage(page)).toBe('board');
         await run(page, 1200);
         expect(await stage(page)).toBe('display');
-        expect((await heard(page)).plays).toEqual(['s0.mp3']);
+        expect(await heard(page)).toEqual(['s0.mp3']);
       }
       s = await scored(page);
       expect([s.rounds, s.scoring]).toEqual([1, false]);
