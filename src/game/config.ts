@@ -9,7 +9,7 @@ import { blankRecord, store } from '../runtime/saved';
 import { fbcfg } from '../runtime/social';
 import { snd } from '../runtime/sound';
 import { KIND_IOS } from '../runtime/strings';
-import { FRESH_DAILY } from './daily';
+import { DAILY_LEFT, FRESH_DAILY, PLAYING } from './daily';
 import { recordlimits, ROUND_SECONDS } from './rules';
 import { byId } from './dom';
 import { CANVAS_ID } from './ids';
@@ -97,14 +97,15 @@ export function configure(): void {
 
   store.vartxt = APPNAME + VERSION_SUFFIX;
   store.data = undefined;
-  // The daily fields, the games' dates and the game in progress are the game's own; the
+  // The daily fields, the games' dates and the games in progress are the game's own; the
   // runtime keeps every field the fresh record has, and takes it from another page's save.
   // A fresh record has not been through the guided round; neither has one from before it.
   store.data0 = JSON.stringify({
     ...blankRecord(store.vartxt),
     ...FRESH_DAILY,
     scoredates: [],
-    playing: null,
+    [PLAYING]: null,
+    [DAILY_LEFT]: null,
     guided: false,
   });
   // The record reader keeps only games that these rules can produce.

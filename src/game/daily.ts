@@ -1,7 +1,7 @@
 // The daily game's rules: the local calendar date it belongs to, the seeded draws that give
 // every device the same reels on the same date, the day's results and streak as the saved
 // record keeps them, and the plain text a player shares. Pure: no page, no runtime.
-import { LINES, ROUNDS } from './rules';
+import { LINES, readplaying, ROUNDS, runout, type GameInPlay } from './rules';
 
 /** A local calendar date as yyyy-mm-dd. */
 export type DateKey = string;
@@ -354,6 +354,29 @@ export function countdown(ms: number): string {
   return `${Math.floor(s / 3600)}:${pad2(Math.floor(s / 60) % 60)}:${pad2(s % 60)}`;
 }
 
+/** The record's field that keeps the game in progress, of either kind. */
+export const PLAYING = 'playing';
+/** The record's field that keeps today's daily game, set aside unfinished beside the other. */
+export const DAILY_LEFT = 'dailyleft';
+
+/**
+ * The daily game of `day` left unfinished, as the record keeps it: the game in progress when it
+ * is that day's daily, else the one set aside; the round that was under way run out, as a
+ * reload counts it. None when neither is that day's, sound and still short of its last round.
+ */
+export function dailyinplay(
+  record: Record<string, unknown> | undefined,
+  day: DateKey,
+): GameInPlay | undefined {
+  for (const v of [record?.[PLAYING], record?.[DAILY_LEFT]]) {
+    const kept = readplaying(v);
+    if (!kept || kept.kind !== day) continue;
+    const g = runout(kept);
+    return g.points.length < ROUNDS ? g : undefined;
+  }
+  return undefined;
+}
+
 /** Today's result, when today's daily game has been played. */
 export function todayresult(state: DailyState, today: DateKey): DailyResult | undefined {
   return state.results.find((r) => r.date === today);
@@ -485,4 +508,50 @@ export function gamedates(
     }
     return undefined;
   });
+}
+
+/**
+ * The dates of two joined histories: those of `own` (the games one record brings, found in its
+ * dates list) in front of the other's, in the order the joined history has its games.
+ */
+export function joindates(
+  own: readonly (readonly [number, number, number])[],
+  mine: unknown,
+  theirs: unknown,
+): DatedGame[] {
+  const found = gamedates(own, mine);
+  const ours: DatedGame[] = [];
+  own.forEach((g, i) => {
+    const date = found[i];
+    if (date) ours.push([g[0], g[1], g[2], date]);
+  });
+  const kept = Array.isArray(theirs) ? theirs.filter(isdatedgame) : [];
+  return [...ours, ...kept].slice(0, KEEP_DATES);
+}
+
+/**
+ * The daily fields of two joined records: every result of both, one per date (the second
+ * record's where both have one: it was kept first), and the newer streak, checked against them.
+ */
+export function joindaily(
+  mine: Record<string, unknown>,
+  theirs: Record<string, unknown>,
+): { daily: DailyResult[]; streak?: Streak } {
+  const a = readdaily(mine);
+  const b = readdaily(theirs);
+  const streaks = [a.streak, b.streak].filter((s): s is Streak => !!s);
+  streaks.sort((x, y) => daynumber(y.last) - daynumber(x.last) || y.days - x.days);
+  return writedaily(readdaily({ daily: [...b.results, ...a.results], streak: streaks[0] }));
+}
+
+/** What the game keeps beside the games of two joined records (`mine` brings `own`). */
+export function joinfields(
+  mine: Record<string, unknown>,
+  theirs: Record<string, unknown>,
+  own: readonly (readonly [number, number, number])[],
+): Record<string, unknown> {
+  return {
+    scoredates: joindates(own, mine.scoredates, theirs.scoredates),
+    ...joindaily(mine, theirs),
+  };
 }

@@ -7,6 +7,7 @@ import {
   countdown,
   counts,
   currentstreak,
+  dailyinplay,
   datekey,
   gamemarks,
   gameaddress,
@@ -34,8 +35,8 @@ export const today = (): DateKey => datekey(new Date());
 
 /**
  * Writes the title entry and its line: on the entry, once today's game is played, its mark,
- * points and the time to the next daily; under it today's score or not played yet, and the
- * days in a row. Runs when the menu shows, whenever the title page comes back, and at local
+ * points and the time to the next daily; under it today's score, the round today's game goes
+ * on with when it was left unfinished, or not played yet; and the days in a row. Runs when the menu shows, whenever the title page comes back, and at local
  * midnight.
  */
 export function showtoday(): void {
@@ -55,7 +56,12 @@ export function showtoday(): void {
   if (mark) mark.textContent = played ? `✓ ${played.score}` : '';
   const info = document.getElementById(DAILY_INFO_ID);
   if (info) {
-    const first = played ? say('playedtoday', { score: played.score }) : say('notplayed');
+    const left = played ? undefined : dailyinplay(record(), day);
+    const first = played
+      ? say('playedtoday', { score: played.score })
+      : left
+        ? say('dailyresume', { n: left.points.length + 1 })
+        : say('notplayed');
     const part = (text: string) => {
       const span = document.createElement('span');
       span.textContent = text;

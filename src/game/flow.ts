@@ -42,7 +42,7 @@
 // at a time factor of 1, and its seconds are counted for its summary only.
 //
 // Owns phase.now, gamestart.* (running, paused, hinted, hintTO, watching, heldspin, daily,
-// kind, practice, clock, guiding), countT.*
+// kind, practice, clock, guiding, replay), countT.*
 // (remain, tick, TO), timer.* (start, stop), the clock display, the NEXT faces, the progress bar
 // and the total.
 import { allowbanner, showiad, showrad } from '../runtime/ads';
@@ -71,7 +71,19 @@ import {
 import { game } from './config';
 import { bindtap, byId } from './dom';
 import type { LineRecord } from './equations';
-import { dailydraws, datekey, dated, isdatekey, type DateKey, type DrawPurpose } from './daily';
+import {
+  counts,
+  DAILY_LEFT,
+  dailydraws,
+  dailyinplay,
+  datekey,
+  dated,
+  isdatekey,
+  PLAYING,
+  readdaily,
+  type DateKey,
+  type DrawPurpose,
+} from './daily';
 import { bindshare, recordday, today } from './dailyplay';
 import { guide, guideoff } from './guide';
 import { payl } from './help';
@@ -339,9 +351,9 @@ export function gamestart(): void {
   keepgame.ending = undefined;
   const resumed = gamestart.resume;
   gamestart.resume = undefined;
+  gamestart.replay = !!gamestart.daily && !counts(dailystate(), gamestart.daily);
   if (resumed) takeup(resumed);
-  // A new game is started afresh: the one that was kept is let go. Practice leaves it be.
-  else if (gamestart.kind !== 'practice') forgetgame();
+  if (!unkept()) makeroom(resumed);
   // A daily game's clock is never held, so that its scores compare: the guide waits for the
   // first game of another kind.
   gamestart.guiding = !!gamestart.practice?.guide || (!seenguide() && !gamestart.daily);
@@ -390,6 +402,11 @@ gamestart.watching = false;
 gamestart.heldspin = false;
 /** The date of the daily game being played, kept to its end (past midnight too); '' if none. */
 gamestart.daily = '' as DateKey;
+/**
+ * A daily game of a day that has its result already: played again, as practice. It is kept
+ * in no record, the game in progress included.
+ */
+gamestart.replay = false;
 /** The kept game that the next start takes up again, chosen with it at the tap. */
 gamestart.resume = undefined as GameInPlay | undefined;
 /** When the game began: its date, as the saved game keeps it. */
@@ -414,8 +431,10 @@ function seenguide(): boolean {
   return store.data?.[GUIDED] === true;
 }
 
-/** The saved record's field that holds the game in progress. */
-const PLAYING = 'playing';
+/** The game being played is kept in no record: practice, or a daily game played again. */
+const unkept = (): boolean => gamestart.kind === 'practice' || gamestart.replay;
+
+const dailystate = () => readdaily(store.data as Record<string, unknown> | undefined);
 
 /**
  * Keeps the game in progress in the saved record: its finished rounds, and the round under way
@@ -425,7 +444,7 @@ export function keepgame(): void {
   const data = store.data;
   if (!data || !gamestart.running || phase.now === 'none' || phase.now === 'over') return;
   // Practice is not kept: a reload ends it, and the game kept before it stays.
-  if (gamestart.kind === 'practice') return;
+  if (unkept()) return;
   const done = keepgame.done;
   // A guided round whose clock has not started is not under way yet: a page gone then has
   // not played it.
@@ -476,6 +495,87 @@ function forgetgame(): void {
   savedata();
 }
 
+const samegame = (a: GameInPlay, b?: GameInPlay): boolean =>
+  !!b && a.kind === b.kind && a.date === b.date;
+
+/**
+ * The game starting is the one kept from now on, a game taken up as it was read. The one kept
+ * before it is let go, unless it is today's daily game: begun, it is never begun afresh that
+ * day, so it is set aside for DAILY to take up. A daily game starting takes the place of any
+ * set aside.
+ */
+function makeroom(taken?: GameInPlay): void {
+  const data = store.data;
+  if (!data) return;
+  const before = readplaying(data[PLAYING]);
+  const left = data[DAILY_LEFT] ?? null;
+  let aside = gamestart.daily ? null : left;
+  if (before && !samegame(before, taken) && !gamestart.daily && before.kind === today()) {
+    aside = setaside(before);
+  }
+  const playing = taken ?? null;
+  if (data[PLAYING] == null && playing === null && aside === left) return;
+  data[PLAYING] = playing;
+  data[DAILY_LEFT] = aside;
+  savedata();
+}
+
+/**
+ * A daily game left unfinished, as the record keeps it aside: the round under way run out, as a
+ * reload counts it. One of today waits for DAILY; one that this finishes goes to the records;
+ * one of an earlier day is let go, as DAILY plays today's.
+ */
+function setaside(kept: GameInPlay): GameInPlay | null {
+  const g = runout(kept);
+  if (g.points.length >= ROUNDS) {
+    finishkept(g);
+    return null;
+  }
+  // A day that has its result meanwhile (another page's game) has nothing to go on with.
+  return g.kind === today() && counts(dailystate(), g.kind) ? g : null;
+}
+
+/**
+ * Leaving a game from its pause: it is let go, but a daily game, which is kept as it stands and
+ * set aside. Practice kept none, and a finished game has been let go already.
+ */
+function leavegame(): void {
+  const data = store.data;
+  if (!data || unkept()) return;
+  if (gamestart.daily && phase.now !== 'over') keepgame();
+  const kept = readplaying(data[PLAYING]);
+  if (kept && isdatekey(kept.kind)) data[DAILY_LEFT] = setaside(kept);
+  forgetgame();
+}
+
+/** Today's daily game left unfinished, which DAILY takes up where it was left; or none. */
+export function dailytoresume(day: DateKey): GameInPlay | undefined {
+  const data = store.data;
+  if (!data || gamestart.running) return undefined;
+  // Settled first: a game that its round run out finishes is not taken up.
+  savedgame();
+  // Once the day has its result, DAILY plays it again afresh, as practice.
+  if (!counts(dailystate(), day)) return undefined;
+  return dailyinplay(data as Record<string, unknown>, day);
+}
+
+/** A kept game that is over goes to the records, as if it had ended on the page. */
+function finishkept(kept: GameInPlay): void {
+  const data = store.data;
+  if (!data) return;
+  const day = isdatekey(kept.kind) ? kept.kind : '';
+  // Its day's result may have come meanwhile, from another page: then it is practice.
+  const replay = !!day && !counts(dailystate(), day);
+  if (day) recordday(day, kept.total, kept.lines, kept.left);
+  if (replay) return;
+  const { correct } = gameoverboard(kept.lines);
+  const record = gamerecord(correct, kept.seconds, kept.total);
+  data.scores.unshift(record);
+  data.scores.splice(MAX_SCORES);
+  // When it was left is not known: the day it began stands for the day it ended.
+  data.scoredates = dated(data.scoredates, record, day || datekey(new Date(kept.date)));
+}
+
 /**
  * The game in progress that the saved record keeps, for the title page to offer, or nothing.
  * The round that was under way when the page went is over now, run out and scored as it stood,
@@ -483,7 +583,9 @@ function forgetgame(): void {
  */
 export function savedgame(): GameInPlay | undefined {
   const data = store.data;
-  if (!data || gamestart.running || data[PLAYING] == null) return undefined;
+  if (!data || gamestart.running) return undefined;
+  settleleft();
+  if (data[PLAYING] == null) return undefined;
   const read = readplaying(data[PLAYING]);
   if (!read) {
     data[PLAYING] = null;
@@ -497,16 +599,22 @@ export function savedgame(): GameInPlay | undefined {
     }
     return kept;
   }
-  const { correct } = gameoverboard(kept.lines);
-  if (isdatekey(kept.kind)) recordday(kept.kind, kept.total, kept.lines, kept.left);
-  const record = gamerecord(correct, kept.seconds, kept.total);
-  data.scores.unshift(record);
-  data.scores.splice(MAX_SCORES);
+  finishkept(kept);
   data[PLAYING] = null;
-  // When it was left is not known: the day it began stands for the day it ended.
-  data.scoredates = dated(data.scoredates, record, datekey(new Date(kept.date)));
   savedata();
   return undefined;
+}
+
+/** The daily game set aside, settled as the kept one is: run out, finished, or let go. */
+function settleleft(): void {
+  const data = store.data;
+  if (!data || data[DAILY_LEFT] == null) return;
+  const read = readplaying(data[DAILY_LEFT]);
+  // A value no version writes falls back to none.
+  const settled = read && isdatekey(read.kind) ? setaside(read) : null;
+  if (settled === read) return;
+  data[DAILY_LEFT] = settled;
+  savedata();
 }
 
 /** A new game takes up a kept one: its rounds, their points, the total and its seconds. */
@@ -867,24 +975,31 @@ export function gameover(): void {
   const { correct, blocks } = gameoverboard(finalscore.log);
   const total = parseInt(byId(TOTAL_ID).textContent ?? '', 10) || 0;
   const data = store.data;
-  const practice = gamestart.kind === 'practice';
-  // A daily game enters the score history like any other, and may also be the day's result.
+  // A daily game enters the score history like any other, and may also be the day's result;
+  // played again once the day has its result, it is practice.
+  const practice =
+    gamestart.kind === 'practice' || (!!gamestart.daily && !counts(dailystate(), gamestart.daily));
   const daily = gamestart.daily
     ? recordday(gamestart.daily, total, finalscore.log, gamestart.left)
     : '';
   // Practice is kept out of every record: the history, the daily results, the ranking; so it
   // beats no best either.
   const best = !!data && !practice && newbest(data.scores, total);
+  const kept = !unkept();
+  if (data && kept) data[PLAYING] = null;
   if (data && !practice) {
     const record: GameRecord = gamerecord(correct, game.timepass, total);
     data.scores.unshift(record);
     data.scores.splice(MAX_SCORES);
-    data[PLAYING] = null;
-    data.scoredates = dated(data.scoredates, record, today());
-    savedata();
+    // Dated by the day it began, as a daily game's result is, however late it ended.
+    const day = gamestart.daily || datekey(new Date(gamestart.began));
+    data.scoredates = dated(data.scoredates, record, day);
   }
+  if (data && (kept || !practice)) savedata();
   const heading = lang.mlanrt[RT.final] ?? '';
-  const mark = practice ? ` <em class="gob-practice">${say('practice')}</em>` : '';
+  // A daily game says so in its own part.
+  const mark =
+    gamestart.kind === 'practice' ? ` <em class="gob-practice">${say('practice')}</em>` : '';
   const board =
     `<div class="gob"><div class="gob-head" role="heading" aria-level="2">${heading}<b>${total}</b>${mark}</div>` +
     (best ? `<div class="gob-best">${say('newbest')}</div>` : '') +
@@ -927,8 +1042,7 @@ export function playagain(): void {
 
 /** Leaves the game for the title page. */
 export function gamequit(): void {
-  // A game quit from its pause is let go; a finished one already has been. Practice kept none.
-  if (gamestart.kind !== 'practice') forgetgame();
+  leavegame();
   showpracticesum();
   msgoff();
   nav.backstack[0]?.();

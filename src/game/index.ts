@@ -2,11 +2,12 @@
 // The routines are named one by one, so that what is not published and not used is left out
 // of the shipped script.
 import { publish } from '../runtime/publish';
-import { savedata } from '../runtime/saved';
+import { joinrecord, savedata } from '../runtime/saved';
 import { getdata } from '../runtime/startup';
 import { ansinput, showinput } from './answer';
 import { configure, game, scene } from './config';
 import { GAME_NAMES } from './contract';
+import { joinfields } from './daily';
 import { cans, strippicture } from './drawings';
 import {
   conduct,
@@ -35,6 +36,9 @@ setupshell();
 getdata.init = init;
 // Another page of this origin saved a game: the score page shows it too.
 savedata.changed = redrawscores;
+// Two records joined (another page's save, the iOS wrapper's late answer): dates and daily
+// results of both are kept.
+joinrecord.game = joinfields;
 
 publish(
   GAME_NAMES,

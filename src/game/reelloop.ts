@@ -266,12 +266,19 @@ function moving(): boolean {
 
 /** All three reels rest: their sounds stop, and the round goes on to its answers. */
 function spinend(): void {
-  // At rest nothing is drawn ahead, and the strips handed back would only hold memory; their
-  // pixels are freed after the frame.
+  atrest();
+  spin.stopped?.();
+}
+
+/**
+ * The reels rest, by a spin's end or a game left mid-spin: their sounds stop and give up their
+ * slots, so the next spin's are 3 to 5 again; nothing is drawn ahead, and the strips handed
+ * back would only hold memory, so their pixels are freed after the frame.
+ */
+function atrest(): void {
   dropahead();
   setTimeout(setcanv.release, 0);
   droprolls();
-  spin.stopped?.();
 }
 
 /** The rolling sounds whose start has come: a held spin brings back only these. */
@@ -372,9 +379,7 @@ spin.stopped = undefined as (() => void) | undefined;
 
 /** New strips of plain symbols for a new game, drawn from `start`, the reels at rest. */
 export function newreels(start: Draw = random): void {
-  dropahead();
-  // A spin left held (its game quit from the pause) takes its sounds with it.
-  droprolls();
+  atrest();
   scene.slotn = [0, 1, 2].map(() => Array.from({ length: REST_LENGTH }, () => plain(start)));
   for (let r = 0; r < 3; r++) {
     const o = scene.cobj[reelkey(r)];

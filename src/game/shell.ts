@@ -23,7 +23,15 @@ import { isdatekey, type DateKey } from './daily';
 import { KEYS, PRACTICE_CLOCKS, ROUND_SECONDS, ROUNDS, type GameInPlay } from './rules';
 import { bindtap, byId, canvasside, devicepixels, sizecanvas } from './dom';
 import { boxheight, dock, mustturn } from './dock';
-import { gamepause, gameresume, gamestart, savedgame, slotinit, type PracticeStart } from './flow';
+import {
+  dailytoresume,
+  gamepause,
+  gameresume,
+  gamestart,
+  savedgame,
+  slotinit,
+  type PracticeStart,
+} from './flow';
 import { buildpaytable, payl, paytb, sizetable } from './help';
 import { showscore } from './history';
 import { crecobj } from './reels';
@@ -106,8 +114,9 @@ function startloop(): void {
   const menu = byId(MENU_ID);
   if (menu) menu.style.display = SHOWN;
   nameentries();
-  showtoday();
+  // The kept games are settled first: one that its last round finishes is today's result.
   showresume();
+  showtoday();
   crecobj();
   setInterval(anicanv, 1000 / anicanv.fps);
   if (askeddaily()) playdaily();
@@ -116,9 +125,13 @@ function startloop(): void {
   swinit();
 }
 
-/** The daily game belongs to the date it starts on, even when it runs on past midnight. */
+/**
+ * The daily game belongs to the date it starts on, even when it runs on past midnight. Begun,
+ * it is never begun afresh that day: DAILY takes it up where it was left.
+ */
 function playdaily(): void {
-  play(today());
+  const day = today();
+  play(day, dailytoresume(day));
 }
 
 /**
@@ -223,7 +236,8 @@ export function preload(done: () => void): void {
 
 /**
  * Offers on the title page the game that the saved record keeps from before a reload or a
- * restart, at the round it goes on with; START and DAILY start afresh instead.
+ * restart, at the round it goes on with; START starts afresh instead, and DAILY takes up
+ * today's daily game wherever it was left.
  */
 export function showresume(): void {
   const entry = document.querySelector('.' + RESUME_ENTRY_CLASS) as HTMLElement | null;
@@ -274,8 +288,8 @@ export function showpage(n?: number, from?: number, opts?: SlideOptions, done?: 
     pageback(() => {
       // The title page comes back with the day as it is now: a game may have just been played.
       if (old === 0) {
-        showtoday();
         showresume();
+        showtoday();
       }
       // The way back holds no busy flag (a game's end clears it meanwhile), so it holds its own.
       showpage.back = true;

@@ -127,6 +127,13 @@ export const TEXTS = {
     en: 'Today: not played yet',
     ja: '今日：まだプレイしていません',
   },
+  /** Today's daily game was left unfinished: DAILY goes on with round {n}. */
+  dailyresume: {
+    zh: '今日：從第 {n} 回合繼續',
+    zhs: '今日：从第 {n} 回合继续',
+    en: 'Today: resume round {n}',
+    ja: '今日：ラウンド {n} から再開',
+  },
   playedtoday: {
     zh: '今日：{score} 分',
     zhs: '今日：{score} 分',

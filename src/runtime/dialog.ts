@@ -8,7 +8,7 @@ import { focuson, holdkeys, presscontrol } from './access';
 import { ani, dampani, spriteani, type Curve } from './animation';
 import { nav, pageback } from './backstack';
 import { env } from './env';
-import { lang, m0 } from './language';
+import { m0, say } from './language';
 import { lookup } from './publish';
 import { scrub } from './saved';
 import { DLG_BOX_ID, HIDDEN, LOADING_SPRITE, M0, SHOWN } from './strings';
@@ -37,6 +37,10 @@ const DLG_LOADING_HEAD = `<div class="dlgload"><div id="${DLG_SPRITE_ID}" class=
 /** A dialog is named by its first heading, else by its whole text cut to this length. */
 const DLG_NAME_SELECTOR = 'h1,h2,h3,h4,h5,h6,[role="heading"]';
 const DLG_NAME_MAX = 160;
+/** A confirm box: a column whose text scrolls and whose buttons stay. */
+const DLG_ASK_CLASS = 'dlgask';
+/** The ranking's column headings, above the list the service sends. */
+const RANK_HEADS = ['rankplace', 'rankname', 'rankscore'] as const;
 
 type Many<T> = T | T[];
 type Value = number | string;
@@ -186,6 +190,8 @@ function openconfirm(
     setbox(
       framed('<div class="dlgtext">', text) + buttons(callback ? m0(M0.cancel) : undefined, right),
     );
+    // However long the text, the buttons stay in the box: the text scrolls above them.
+    currentBox()?.classList.add(DLG_ASK_CLASS);
     bindbuttons(
       () => (o.fun2 && callback ? callback() : msgoff()),
       () => (o.fun2 ? o.fun2() : callback ? callback() : msgoff()),
@@ -301,10 +307,9 @@ export const dialogKinds: Record<string, DialogKind> = {
   rank: {
     open: (box, text, callback) =>
       ani(box, DLG_SHEET_PROPS, [0, 15, 11], [1, 20, 16], DLG_RANK_UNITS, -300, 2, () => {
-        const [, , h2, h3, h4] = lang.mlanrt;
         setbox(
           '<div class="dlgrankhead"><span>' +
-            [h2, h3, h4].join('</span><span>') +
+            RANK_HEADS.map((k) => say(k)).join('</span><span>') +
             '</span></div>' +
             text,
         );

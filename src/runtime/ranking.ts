@@ -2,6 +2,7 @@
 // directly or as the action a completed sign-in runs, and asks for sign-in when refused.
 import type { Config, DOMPurify } from 'dompurify';
 import { strfromto } from './canvas';
+import { pageback } from './backstack';
 import { msg, msgoff } from './dialog';
 import { env } from './env';
 import { windowsRuntime } from './hosts';
@@ -10,6 +11,7 @@ import { lookup } from './publish';
 import { savedata, store } from './saved';
 import { FBsdk, fbcfg, permissionchk, showFB, type SocialSdk } from './social';
 import {
+  DLG_BOX_ID,
   DLG_SAY_HEAD,
   DLG_SAY_TAIL,
   FB_FRIENDS_PREFIX,
@@ -40,6 +42,8 @@ const RANK_VALUE_FROM = '<!--rankscore:';
 const RANK_VALUE_TO = '-->';
 /** The element, when the game has one, that shows the player's ranking value. */
 const RANK_DISPLAY_ID = 'rankscore';
+/** What a number cell of the list is marked with (ours, given after the list is made safe). */
+const RANK_NUMBER_CLASS = 'rknum';
 /** The markup a ranking list may hold; every other element and attribute is dropped. */
 const RANK_ALLOWED_TAGS: readonly string[] = [
   'table',
@@ -147,9 +151,11 @@ function clean(markup: string, show: (safe: string) => void): void {
   const ready = sanitizer();
   if (ready) return shown(ready);
   const failed = () =>
-    msg('confirm', DLG_SAY_HEAD + m0(M0.fileload) + DLG_SAY_TAIL, undefined, {
-      sty: WEB_CONFIRM_STY,
-    });
+    msgoff(() =>
+      msg('confirm', DLG_SAY_HEAD + m0(M0.fileload) + DLG_SAY_TAIL, undefined, {
+        sty: WEB_CONFIRM_STY,
+      }),
+    );
   loadjs(
     SANITIZER_SCRIPT,
     () => {
@@ -166,13 +172,41 @@ function keptvalue(): number {
   return Number(strfromto(getrank.kept, RANK_VALUE_FROM, RANK_VALUE_TO) || 0);
 }
 
+/**
+ * Whether a cell of the ranking list holds a number (a place, a score, perhaps with a short
+ * unit): such a cell is kept on one line, and the names beside it wrap instead.
+ */
+export function numbercell(text: string): boolean {
+  return RANK_NUMBER_CELL.test(text.trim());
+}
+const RANK_NUMBER_CELL = /^[#№]?\d[\d.,' ]{0,15}(?: ?\p{L}{1,4}\.?)?$/u;
+
+/** Marks the list's number cells, so that the score is never pushed out of the box. */
+function fitrank(): void {
+  const box = document.getElementById(DLG_BOX_ID);
+  if (!box) return;
+  for (const cell of Array.from(box.querySelectorAll('td, th'))) {
+    cell.classList.toggle(RANK_NUMBER_CLASS, numbercell(cell.textContent ?? ''));
+  }
+}
+
+/** Shows a ranking list; the list has no button of its own, so a back step closes it. */
+function showrank(safe: string, shown?: () => void): void {
+  // A busy dialog that it replaces has left its close on the stack; that one serves.
+  if (pageback.newest() !== msgoff) pageback(msgoff);
+  msg('rank', safe, () => {
+    fitrank();
+    shown?.();
+  });
+}
+
 /** Submits the player's value and shows the ranking; a list with that value is shown again. */
 export function getrank(): void {
   if (windowsRuntime()) return msg('note', m0(M0.norank));
   const rec = store.data;
   if (!rec) return;
   if (getrank.kept && keptvalue() === rec.rankscore) {
-    return clean(getrank.kept, (safe) => msg('rank', safe));
+    return clean(getrank.kept, (safe) => showrank(safe));
   }
   permissionchk(
     FBsdk.perm,
@@ -201,9 +235,10 @@ function submitrank(): void {
     body,
     (text) => {
       getrank.kept = text;
-      clean(text, (safe) => msg('rank', safe, readrank));
+      clean(text, (safe) => showrank(safe, readrank));
     },
-    (text) => msg('confirm', m0(M0.failed) + '<br>' + spchar(text)),
+    // The busy dialog closes first, taking its back step with it: the failure has its own.
+    (text) => msgoff(() => msg('confirm', m0(M0.failed) + '<br>' + spchar(text))),
     undefined,
     RANK_TIMEOUT_S,
   );

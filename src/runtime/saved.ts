@@ -16,7 +16,7 @@ import {
   windowsSettings,
 } from './hosts';
 import { say } from './language';
-import { KIND_BROWSER, KIND_IOS, STORAGE_KEY } from './strings';
+import { ALONE_KEY, KIND_BROWSER, KIND_IOS, STORAGE_KEY } from './strings';
 import { spchar } from './utils';
 
 /** Every stored text begins with this prefix; the JSON record follows. */
@@ -89,6 +89,11 @@ export const saving = {
   unsaved: false,
   /** Storage holds a newer version's record: this page never writes over it. */
   newer: false,
+  /**
+   * The page started without its iOS wrapper and found in the web view's storage a record that
+   * an earlier version left there: that version carried its games into the wrapper's record too.
+   */
+  leftover: false,
   /** The messages already shown in this page's life. */
   told: new Set<SaveTrouble>(),
 };
@@ -248,11 +253,15 @@ export function markstored(data: SavedRecord, scores: GameRecord[] = data.scores
   instorage.set(data, new WeakSet(scores));
 }
 
-/** The record's own games, which the stored text lacks, in front of the games it holds. */
-export function mergegames(data: SavedRecord, held: GameRecord[]): GameRecord[] {
+/** The record's own games: those that the stored text lacks. */
+function owngames(data: SavedRecord): GameRecord[] {
   const known = instorage.get(data);
-  const own = data.scores.filter((g) => !known?.has(g));
-  return [...own, ...held].slice(0, MAX_SCORES);
+  return data.scores.filter((g) => !known?.has(g));
+}
+
+/** The record's own games in front of the games the stored text holds. */
+export function mergegames(data: SavedRecord, held: GameRecord[]): GameRecord[] {
+  return [...owngames(data), ...held].slice(0, MAX_SCORES);
 }
 
 /** Where a save goes: the first host that exists; `read` is there where it can be read back. */
@@ -370,16 +379,148 @@ export function storagechanged(e: StorageEvent): void {
   const rec = readRecord(e.newValue);
   if (rec && isnewer(rec.ver)) return keepnewer();
   if (!rec || rec.ver !== store.vartxt) return;
-  // The other page's save is the newest record: its fields come over (this page's games are
-  // kept in front, its token stays its own), so that this page's next save carries them on.
-  // Only fields this version knows, and only the record's own: a "__proto__" key is data.
-  const fields = rec as Record<string, unknown>;
+  joinrecord(data, data, rec, owngames(data));
+  savedata.changed?.();
+}
+
+/**
+ * Another record, the one kept where this page saves, joins the record in memory: its fields
+ * come over (its token does not: this page's stays its own), `own` (games of `mine` that it
+ * lacks) go in front of its games, and the game joins what it keeps beside them, so that the
+ * next save carries both on. Only fields this version knows, and only the record's own: a
+ * "__proto__" key is data.
+ */
+export function joinrecord(
+  data: SavedRecord,
+  mine: SavedRecord,
+  theirs: SavedRecord,
+  own: GameRecord[],
+): void {
+  const before = { ...mine };
+  const fields = theirs as Record<string, unknown>;
   const into = data as Record<string, unknown>;
-  for (const k of knownfields()) {
+  const known = knownfields();
+  for (const k of known) {
     if (k !== 'scores' && k !== 'token' && hasown(fields, k)) into[k] = fields[k];
   }
-  data.scores = mergegames(data, rec.scores);
-  markstored(data, rec.scores);
+  data.scores = [...own, ...theirs.scores].slice(0, MAX_SCORES);
+  const joined = joinrecord.game?.(before, theirs, own) ?? {};
+  for (const k of known) if (hasown(joined, k)) into[k] = joined[k];
+  markstored(data, theirs.scores);
+}
+/**
+ * The game's fields of two joined records (`mine` brings the games `own`): what it keeps beside
+ * the games, such as their dates, for both records' games.
+ */
+joinrecord.game = undefined as
+  | ((mine: SavedRecord, theirs: SavedRecord, own: GameRecord[]) => Record<string, unknown>)
+  | undefined;
+
+/**
+ * The games of `mine` that `theirs` lacks, newest first. Where `mine`, from one of its games on,
+ * lines up with the end of `theirs`, those games are already there: an earlier version carried
+ * a record from the web view's storage into the wrapper's and went on saving there, so the
+ * wrapper holds the games it played since in front of that record's.
+ */
+export function unshared(mine: GameRecord[], theirs: GameRecord[]): GameRecord[] {
+  const same = (a: GameRecord, b: GameRecord) => a.every((v, k) => v === b[k]);
+  for (let i = 0; i < mine.length; i++) {
+    for (let j = 0; j < theirs.length; j++) {
+      const tail = theirs.length - j;
+      if (tail > mine.length - i) continue;
+      let k = 0;
+      while (k < tail && same(mine[i + k], theirs[j + k])) k++;
+      if (k === tail) return mine.slice(0, i);
+    }
+  }
+  return mine;
+}
+
+/** What a run that started without its iOS wrapper kept in the web view's storage. */
+interface Held {
+  /** The stored text: '' when there is none, undefined when it could not be read. */
+  text: string | undefined;
+  /** Left by an earlier version rather than by such a run (see `saving.leftover`). */
+  leftover: boolean;
+}
+
+/**
+ * In the wrapper, at start-up, a run that started without it may have kept a record in the web
+ * view's storage, which the wrapper never saw. It is read before the wrapper's record is checked
+ * (which may clear that storage).
+ */
+export function heldrecord(): Held {
+  const storage = webStorage();
+  if (!storage) return { text: '', leftover: false };
+  const text = hostread(() => storage.getItem(STORAGE_KEY), null, undefined);
+  const marked = hostread(() => storage.getItem(ALONE_KEY), null, undefined);
+  return { text, leftover: !!text && marked === '' };
+}
+
+/** The games of `mine` that the wrapper's record lacks; all of them unless `mine` is a leftover. */
+const ownof = (mine: GameRecord[], theirs: GameRecord[], leftover: boolean): GameRecord[] =>
+  leftover ? unshared(mine, theirs) : mine;
+
+/**
+ * The page starts without its iOS wrapper (none answered in time) and keeps its record in the
+ * web view's storage: it is marked as such a run's, whose games the wrapper has none of.
+ */
+export function startalone(): void {
+  saving.leftover = heldrecord().leftover;
+  try {
+    webStorage()?.setItem(ALONE_KEY, '1');
+  } catch {
+    // Unmarked, its games are taken as far as the wrapper does not hold them already.
+  }
+}
+
+/** The record is in the wrapper now: the web view's copy goes, so that no later run reads it. */
+function dropheld(): void {
+  if (saving.unsaved) return;
+  try {
+    webStorage()?.removeItem(STORAGE_KEY);
+    webStorage()?.removeItem(ALONE_KEY);
+  } catch {
+    // Left: its games are taken again only as far as the wrapper lacks them.
+  }
+}
+
+/**
+ * Then its games join the record that start-up took (`fromwrapper`: the wrapper's), or its
+ * record stands for one the wrapper does not hold in this version; the wrapper is given the
+ * whole at once, and the web view's copy goes.
+ */
+export function takeheld(held: Held, fromwrapper: boolean): void {
+  // Nothing kept: a run without the wrapper that saved nothing leaves only its mark.
+  if (held.text === '') return dropheld();
+  const rec = held.text ? readRecord(held.text) : undefined;
+  const data = store.data;
+  if (!rec || rec.ver !== store.vartxt || !data || saving.newer) return;
+  if (fromwrapper) joinrecord(data, rec, data, ownof(rec.scores, data.scores, held.leftover));
+  else store.data = rec;
+  savedata();
+  dropheld();
+}
+
+/**
+ * The wrapper answered after the page had started without it. The wrapper's record joins the
+ * run's (what the web view's storage holds, and games not saved yet): its fields stand, being
+ * the installation's (sign-in, switches), and the run's games go in front of its own. Where the
+ * run holds anything the wrapper lacks, the whole is saved through the wrapper at once. The
+ * page saves through the wrapper from now on.
+ */
+export function takelate(text: string | undefined): void {
+  const data = store.data;
+  if (!data) return;
+  const rec = text ? readRecord(text) : undefined;
+  if (rec && isnewer(rec.ver)) return keepnewer();
+  const held = heldrecord().text;
+  if (held) takegames(data, readRecord(held));
+  const ours = rec && rec.ver === store.vartxt ? rec : undefined;
+  const own = ours ? ownof(data.scores, ours.scores, saving.leftover) : data.scores;
+  if (ours) joinrecord(data, data, ours, own);
+  if (held || saving.unsaved || own.length) savedata();
+  if (held !== undefined) dropheld();
   savedata.changed?.();
 }
 

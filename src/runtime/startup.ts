@@ -9,16 +9,20 @@ import { choose, lang, languagekey, lanset } from './language';
 import {
   dbupdate,
   freshRecord,
+  heldrecord,
   hostread,
   isnewer,
   keepnewer,
   markstored,
+  startalone,
   readRecord,
   saving,
   savewaiting,
   scrub,
   storagechanged,
   store,
+  takeheld,
+  takelate,
   tellonce,
 } from './saved';
 import { languagesounds } from './sound';
@@ -214,22 +218,27 @@ export function requestRecord(): void {
   if (android && sourceText(() => android.load())) return getdata(sourceText(() => android.load()));
   const fromWindows = sourceText(() => windowsSettings()?.[STORAGE_KEY], undefined);
   if (fromWindows) return getdata(fromWindows);
+  // The wrapper keeps the record. What the web view's storage holds there is a run's that
+  // started without it, and joins the wrapper's when it answers.
+  if (env.chkdevice === KIND_IOS) return askwrapper();
   keepBrowserStorage();
   const fromStorage = sourceText(() => webStorage()?.getItem(STORAGE_KEY), null, undefined);
   if (fromStorage) return getdata(fromStorage);
-  if (env.chkdevice === KIND_IOS) return askwrapper();
   getdata();
 }
 
 /**
  * Asks the iOS wrapper for the record. One that does not answer in a moment is not there (an
- * in-app browser, a browser under another name): the page then starts as a plain browser.
+ * in-app browser, a browser under another name), or slow: the page then starts as a plain
+ * browser, and takes the wrapper's record if it answers after all.
  */
 function askwrapper(): void {
   const title = document.title;
   iosSend(store.appname + IOS_LOAD_REQUEST);
   setTimeout(() => {
     if (getdata.done) return;
+    getdata.alone = true;
+    startalone();
     env.chkdevice = KIND_BROWSER;
     document.title = title;
     bindhistory();
@@ -252,9 +261,16 @@ function keepBrowserStorage(): void {
 
 /** Every host delivers the stored record here; then the page is laid out and the game starts. */
 export function getdata(text?: string): void {
-  // A host that answers twice must not start a second game over the first.
-  if (getdata.done) return;
+  if (getdata.done) {
+    // A host that answers twice must not start a second game over the first. A wrapper that
+    // answers after the page started without it is heard, once: no game may stay outside it.
+    if (!getdata.alone) return;
+    getdata.alone = false;
+    env.chkdevice = KIND_IOS;
+    return takelate(text);
+  }
   getdata.done = true;
+  const held = env.chkdevice === KIND_IOS ? heldrecord() : undefined;
   const rec = text ? readRecord(text) : undefined;
   if (!rec) {
     store.data = freshRecord();
@@ -271,11 +287,14 @@ export function getdata(text?: string): void {
     store.data = rec;
   }
   if (rec && store.data === rec) markstored(rec);
+  if (held) takeheld(held, !!rec && store.data === rec);
   if (saving.readfailed) tellonce('read');
   responsive();
   getdata.init?.();
 }
 getdata.done = false;
+/** The page started without the iOS wrapper, whose answer has not come. */
+getdata.alone = false;
 /** The game's start-up, called once the record is in place. */
 getdata.init = undefined as (() => void) | undefined;
 

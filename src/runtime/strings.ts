@@ -6,13 +6,13 @@
  * Japanese. Entry 21 of the runtime table holds lists.
  */
 export type LangText = { zh: string; zhs: string; en: string; ja?: string };
-export type LangList = { zh: string[]; zhs: string[]; en: string[] };
+export type LangList = { zh: string[]; zhs: string[]; en: string[]; ja: string[] };
 /** A game table entry may stand for an entry of the runtime table by its index. */
 export type LangEntry = LangText | LangList | number;
 
 // ---------------------------------------------------------------------------------------------
-// Runtime messages. Indices are fixed; callers name them through M0.
-// Entries 0-8, 10-12, 17-19 and 21 carry no Japanese text; 28 shares zh/ja with 20.
+// Runtime messages. Indices are fixed; callers name them through M0. Every entry is written
+// in all four languages; 28 shares zh/ja with 20.
 
 /** The runtime messages' indices by name: m0(M0.cancel) is entry 14. */
 export const M0 = {
@@ -55,32 +55,50 @@ export const M0 = {
   novideo: 36,
 } as const;
 
-export const MLAN0ALL: (LangText | LangList)[] = [
+export const MLAN0ALL: (Required<LangText> | LangList)[] = [
   /* 0 */ {
     zh: '無法連線，請檢查網路後再試一次。',
     zhs: '无法连接，请检查网络后再试一次。',
     en: 'No connection. Check your network and try again.',
+    ja: '接続できません。ネットワークを確認して、もう一度お試しください。',
   },
-  /* 1 */ { zh: '分享', zhs: '分享', en: 'Share' },
-  /* 2 */ { zh: '邀請好友', zhs: '邀请好友', en: 'Invite friends' },
-  /* 3 */ { zh: '邀請', zhs: '邀请', en: 'Invite' },
+  /* 1 */ { zh: '分享', zhs: '分享', en: 'Share', ja: 'シェア' },
+  /* 2 */ { zh: '邀請好友', zhs: '邀请好友', en: 'Invite friends', ja: '友だちを招待' },
+  /* 3 */ { zh: '邀請', zhs: '邀请', en: 'Invite', ja: '招待する' },
   /* 4 */ {
     zh: '一起來玩，看誰算得快！',
     zhs: '一起来玩，看谁算得快！',
     en: 'Play with me and see who adds up faster!',
+    ja: '一緒に遊ぼう！どっちが速く計算できるか勝負！',
   },
-  /* 5 */ { zh: '邀請已送出。', zhs: '邀请已发送。', en: 'Invitations sent.' },
-  /* 6 */ { zh: '登入', zhs: '登录', en: 'Sign in' },
+  /* 5 */ {
+    zh: '邀請已送出。',
+    zhs: '邀请已发送。',
+    en: 'Invitations sent.',
+    ja: '招待を送りました。',
+  },
+  /* 6 */ { zh: '登入', zhs: '登录', en: 'Sign in', ja: 'ログイン' },
   /* 7 */ {
     zh: '您的瀏覽器版本過舊，無法執行本程式，請更新後再試。',
     zhs: '您的浏览器版本过旧，无法运行本程序，请更新后再试。',
     en: 'This browser is too old to run this app. Please update it and try again.',
+    ja: 'このブラウザは古いため、このアプリを動かせません。更新してからもう一度お試しください。',
   },
-  /* 8 */ { zh: '登出', zhs: '退出登录', en: 'Sign out' },
+  /* 8 */ { zh: '登出', zhs: '退出登录', en: 'Sign out', ja: 'ログアウト' },
   /* 9 */ { zh: '請稍候…', zhs: '请稍候…', en: 'Please wait…', ja: 'お待ちください…' },
-  /* 10 */ { zh: '連線中…', zhs: '正在连接…', en: 'Connecting…' },
-  /* 11 */ { zh: '正在送出邀請…', zhs: '正在发送邀请…', en: 'Sending invitations…' },
-  /* 12 */ { zh: '為這個程式評分', zhs: '为这个应用评分', en: 'Rate this app' },
+  /* 10 */ { zh: '連線中…', zhs: '正在连接…', en: 'Connecting…', ja: '接続中…' },
+  /* 11 */ {
+    zh: '正在送出邀請…',
+    zhs: '正在发送邀请…',
+    en: 'Sending invitations…',
+    ja: '招待を送信中…',
+  },
+  /* 12 */ {
+    zh: '為這個程式評分',
+    zhs: '为这个应用评分',
+    en: 'Rate this app',
+    ja: 'このアプリを評価',
+  },
   /* 13 */ { zh: '確定', zhs: '确定', en: 'OK', ja: 'OK' },
   /* 14 */ { zh: '取消', zhs: '取消', en: 'Cancel', ja: 'キャンセル' },
   /* 15 */ {
@@ -94,18 +112,26 @@ export const MLAN0ALL: (LangText | LangList)[] = [
     zh: '登入後才能查看排行榜。',
     zhs: '登录后才能查看排行榜。',
     en: 'Sign in to see the ranking.',
+    ja: 'ランキングを見るにはログインしてください。',
   },
   /* 18 */ {
     zh: '此裝置無法使用排行榜。',
     zhs: '此设备无法使用排行榜。',
     en: 'The ranking is not available on this device.',
+    ja: 'この端末ではランキングを利用できません。',
   },
-  /* 19 */ { zh: '感謝您的遊玩！', zhs: '感谢您的游玩！', en: 'Thanks for playing!' },
+  /* 19 */ {
+    zh: '感謝您的遊玩！',
+    zhs: '感谢您的游玩！',
+    en: 'Thanks for playing!',
+    ja: '遊んでくれてありがとう！',
+  },
   /* 20 */ { zh: '設定', zhs: '设置', en: 'Settings', ja: '設定' },
   /* 21 */ {
     zh: ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'],
     zhs: ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'],
     en: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+    ja: ['日曜日', '月曜日', '火曜日', '水曜日', '木曜日', '金曜日', '土曜日'],
   },
   /* 22 */ { zh: '音效', zhs: '音效', en: 'Sound', ja: 'サウンド' },
   /* 23 */ { zh: '開', zhs: '开', en: 'On', ja: 'オン' },
@@ -173,6 +199,10 @@ export const TEXTS = {
   // Names of the runtime's own controls, for assistive technology.
   back: { zh: '返回', zhs: '返回', en: 'Back', ja: '戻る' },
   vibration: { zh: '震動', zhs: '振动', en: 'Vibration', ja: 'バイブレーション' },
+  // The ranking's column headings.
+  rankplace: { zh: '名次', zhs: '名次', en: 'Rank', ja: '順位' },
+  rankname: { zh: '玩家', zhs: '玩家', en: 'Player', ja: 'プレイヤー' },
+  rankscore: { zh: '分數', zhs: '分数', en: 'Score', ja: 'スコア' },
 } satisfies Record<string, Required<LangText>>;
 
 // ---------------------------------------------------------------------------------------------
@@ -197,6 +227,8 @@ export const IOS_ANSWER_MS = 1500;
 
 /** The key under which hosts that keep values by key hold the record. */
 export const STORAGE_KEY = 'reelsum';
+/** Beside the record in the web view's storage when an iOS page kept it there without its wrapper. */
+export const ALONE_KEY = 'reelsum-alone';
 
 // ---------------------------------------------------------------------------------------------
 // Utilities

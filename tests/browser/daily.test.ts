@@ -140,8 +140,9 @@ describe.sequential('the daily game', () => {
     const rec = await daily(A);
     expect(rec.daily.map((d: { score: number }) => d.score)).toEqual([scoreA]);
     expect(rec.streak).toEqual({ last: '2026-03-14', days: 1 });
-    // Both games are in the score history.
-    expect(rec.scores.map((g: number[]) => g[2])).toEqual([second, scoreA]);
+    // Practice: only the day's first game is in the score history, and it beat no best.
+    expect(rec.scores.map((g: number[]) => g[2])).toEqual([scoreA]);
+    expect(await A.locator('#dlg .gob-best').count()).toBe(0);
     await quit(A);
     expect(await titleline(A)).toBe(`Today: ${scoreA} points · Days in a row: 1`);
   });

@@ -444,8 +444,8 @@ describe('below the floor', () => {
     ['zh-TW', 'zh'],
     ['zh-CN', 'zhs'],
     ['zh-Hant-CN', 'zh'],
-    // No Japanese text: the first fallback.
-    ['ja-JP', 'en'],
+    ['ja-JP', 'ja'],
+    // No text in the language: the first fallback.
     ['fr', 'en'],
   ])('in %s shows the old-engine notice in %s, and never fetches the script', (locale, key) => {
     let asked: string[] = [];

@@ -14,6 +14,7 @@ import {
   type Traffic,
 } from '../hosts/social';
 import { launch, UA, type Browser, type OpenOptions, type Page } from './harness';
+import { tap } from './play';
 import { dialogText, read, settle, spyLeaving, tapButton, until, withPage } from './socialkit';
 
 let browser: Browser;
@@ -75,6 +76,21 @@ const waitText = (page: Page, part: string) =>
     (t) => t.includes(part),
   );
 const visibleButtons = (page: Page) => page.locator('#dlg [role="button"]:visible').count();
+/** A back press, as the back button and the hosts' back keys make it. */
+const back = (page: Page) => page.evaluate(() => (window as any).pageback());
+/** A phone held upright, touched; or a window on a desktop. */
+const screen = (width: number, height: number, scale: number): OpenOptions =>
+  scale > 1
+    ? { viewport: { width, height }, scale, mobile: true }
+    : { viewport: { width, height }, scale };
+/** Where an element is on the page. */
+const rect = (page: Page, selector: string) =>
+  page.$$eval(selector, (els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    }),
+  );
 
 describe('getrank', () => {
   it('sends the player form-encoded, shows the list, keeps the new value, and asks once per value', () =>
@@ -114,6 +130,11 @@ describe('getrank', () => {
         await waitText(page, '125 pts');
         expect(ranked).toHaveLength(1);
         expect(asked(net, '/permissions')).toHaveLength(checks);
+        // The list has no button: a back step closes it, the kept one too.
+        await back(page);
+        await page.clock.runFor(200);
+        expect(await dialogText(page)).toBe('');
+        expect(await read(page, 'backstack.length')).toBe(0);
 
         await page.evaluate(() => ((window as any).data.rankscore = 300));
         await call(page, 'getrank');
@@ -294,24 +315,37 @@ describe('getrank', () => {
     }),
   );
 
-  it('asks for sign-in when the permission is refused, recording the ranking for after it', () =>
-    signedIn({}, { ...NET, declined: ['public_profile'] }, {}, async ({ page, net, ranked }) => {
-      await call(page, 'getrank');
-      await waitText(page, 'Sign in to see the ranking.');
-      await page.clock.runFor(300);
-      expect(await read(page, 'data.pending.action')).toBe('');
-      await tapButton(page, 'OK');
-      await until(
-        page,
-        async () => asked(net, '/dialog/oauth').length,
-        (n) => n === 1,
-        10,
-        50,
-      );
-      const url = new URL(asked(net, '/dialog/oauth')[0].url);
-      expect(url.searchParams.get('redirect_uri')).toBe('https://games.pelmorv.example/reelsum/');
-      expect(ranked).toEqual([]);
-    }));
+  it.each([
+    ['en-US', 'Sign in to see the ranking.'],
+    ['ja', 'ランキングを見るにはログインしてください。'],
+  ])(
+    'in %s asks for sign-in when the permission is refused, recording the ranking for after it',
+    (locale, asking) =>
+      signedIn(
+        { locale },
+        { ...NET, declined: ['public_profile'] },
+        {},
+        async ({ page, net, ranked }) => {
+          await call(page, 'getrank');
+          await waitText(page, asking);
+          await page.clock.runFor(300);
+          expect(await read(page, 'data.pending.action')).toBe('');
+          await tapButton(page, 'OK');
+          await until(
+            page,
+            async () => asked(net, '/dialog/oauth').length,
+            (n) => n === 1,
+            10,
+            50,
+          );
+          const url = new URL(asked(net, '/dialog/oauth')[0].url);
+          expect(url.searchParams.get('redirect_uri')).toBe(
+            'https://games.pelmorv.example/reelsum/',
+          );
+          expect(ranked).toEqual([]);
+        },
+      ),
+  );
 
   it('records the ranking in the saved record before leaving to sign in', () =>
     signedIn(
@@ -338,6 +372,169 @@ describe('getrank', () => {
       await waitText(page, 'The ranking is not available on this device.');
       expect([net, ranked]).toEqual([[], []]);
     }));
+});
+
+describe('the ranking dialog', () => {
+  it.each([
+    ['en-US', ['Rank', 'Player', 'Score']],
+    ['ja', ['順位', 'プレイヤー', 'スコア']],
+    ['zh-TW', ['名次', '玩家', '分數']],
+    ['zh-CN', ['名次', '玩家', '分数']],
+  ])('in %s heads its columns with its own words', (locale, heads) =>
+    signedIn(
+      { locale },
+      NET,
+      {},
+      async ({ page }) => {
+        await call(page, 'getrank');
+        await waitText(page, '120 pts');
+        const shown = await page.$$eval('#dlg .dlgrankhead span', (s) =>
+          s.map((e) => e.textContent),
+        );
+        expect(shown).toEqual(heads);
+      },
+      { rankscore: 120 },
+    ),
+  );
+
+  const LONG = [
+    'Alexandria Konstantinopoulou-Fitzgerald',
+    'ジョナサン・ウィリアムズ＝ハリントン三世さん',
+    'xXx_TheUnbeatableSlotMachineMaster_xXx',
+  ];
+  /** Place, name and score, the player's score cell carrying the player's id. */
+  const longList = (form: URLSearchParams) => {
+    const esc = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+    const rows = [...LONG, form.get('name') ?? ''].map((name, i) => {
+      const id = i === LONG.length ? ` id="rk${esc(form.get('uid') ?? '')}"` : '';
+      return `<tr><td>${i + 1}</td><td>${esc(name)}</td><td${id}>${98765 - i * 1111}</td></tr>`;
+    });
+    return `<table class="rk">${rows.join('')}</table><!--rankscore:95432-->`;
+  };
+
+  it.each([
+    [360, 640, 2, 'en-US'],
+    [360, 640, 2, 'ja'],
+    [412, 915, 2.625, 'en-US'],
+    [412, 915, 2.625, 'ja'],
+    [1280, 720, 1, 'en-US'],
+    [1280, 720, 1, 'ja'],
+  ])('at %i×%i ×%s in %s keeps the score column in the box beside long names', (w, h, r, locale) =>
+    signedIn({ ...screen(w, h, r), locale }, NET, { answer: longList }, async ({ page }) => {
+      await call(page, 'getrank');
+      await waitText(page, '95432');
+      await page.clock.runFor(300);
+      const [box] = await rect(page, '#dlgbox');
+      const scores = await rect(page, '#dlgbox tr > td:last-child');
+      expect(scores).toHaveLength(4);
+      for (const cell of scores) {
+        expect(cell.left).toBeGreaterThanOrEqual(box.left);
+        expect(cell.right).toBeLessThanOrEqual(box.right);
+        expect(cell.right).toBeLessThanOrEqual(w);
+      }
+      const fit = await page.evaluate(() => {
+        const b = document.getElementById('dlgbox')!;
+        const cells = Array.from(b.querySelectorAll('tr > td:nth-child(2)')) as HTMLElement[];
+        return {
+          box: b.scrollWidth <= b.clientWidth,
+          clipped: cells.filter((c) => c.scrollWidth > c.clientWidth).length,
+          names: cells.map((c) => c.textContent),
+          // Lines each score's text takes.
+          scores: Array.from(b.querySelectorAll('tr > td:last-child')).map((c) => {
+            const text = document.createRange();
+            text.selectNodeContents(c);
+            return [c.textContent, text.getClientRects().length];
+          }),
+        };
+      });
+      // Every name is there whole, to read and to hear; the scores on one line each.
+      expect(fit).toEqual({
+        box: true,
+        clipped: 0,
+        names: [...LONG, 'Mai'],
+        scores: [
+          ['98765', 1],
+          ['97654', 1],
+          ['96543', 1],
+          ['95432', 1],
+        ],
+      });
+      expect(await read(page, 'data.rankscore')).toBe(95432);
+    }),
+  );
+});
+
+describe('after a ranking failure', () => {
+  const LONG_FAILURE =
+    '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1>' +
+    '<p>The upstream server did not answer in time.</p></body></html>'.repeat(14);
+
+  it.each([
+    [360, 640, 2],
+    [412, 915, 2.625],
+    [844, 390, 1],
+  ])('at %i×%i ×%s a long failure text scrolls above an OK that stays in view', (w, h, r) =>
+    signedIn(
+      screen(w, h, r),
+      NET,
+      { fail: { status: 502, text: LONG_FAILURE } },
+      async ({ page }) => {
+        await call(page, 'getrank');
+        await waitText(page, 'The request failed');
+        await page.clock.runFor(400);
+        const [box] = await rect(page, '#dlgbox');
+        const [ok] = await rect(page, '#dlgbtn1');
+        expect(ok.top).toBeGreaterThanOrEqual(Math.max(0, box.top));
+        expect(ok.bottom).toBeLessThanOrEqual(Math.min(h, box.bottom));
+        // The fixture is long enough to need scrolling: the text area is what scrolls.
+        const text = await page.evaluate(() => {
+          const t = document.querySelector('#dlgbox .dlgtext') as HTMLElement;
+          return { long: t.scrollHeight > t.clientHeight, scrolls: getComputedStyle(t).overflowY };
+        });
+        expect(text).toEqual({ long: true, scrolls: 'auto' });
+        if (r > 1) await tap(page, '#dlgbtn1');
+        else await page.click('#dlgbtn1');
+        await page.clock.runFor(200);
+        expect(await dialogText(page)).toBe('');
+      },
+    ),
+  );
+
+  type Close = 'OK' | 'back';
+  it.each<[string, RankingOptions, boolean, Close]>([
+    ['the service fails, OK', { fail: { status: 500, text: 'down' } }, false, 'OK'],
+    ['the service fails, back', { fail: { status: 500, text: 'down' } }, false, 'back'],
+    ['the service never answers, OK', { silent: true }, false, 'OK'],
+    ['the player cancels the wait, OK', { silent: true }, true, 'OK'],
+    ['the player cancels the wait, back', { silent: true }, true, 'back'],
+  ])('%s: every back press acts', (_n, ranking, cancel, close) =>
+    signedIn(screen(412, 915, 2.625), NET, ranking, async ({ page }) => {
+      // A step to go back to below the ranking, as a page opened from the title page has.
+      await page.evaluate(() => {
+        const w = window as any;
+        w.wentbelow = 0;
+        w.pageback(() => (w.wentbelow += 1));
+      });
+      await call(page, 'getrank');
+      await waitText(page, 'Please wait');
+      if (cancel) {
+        await back(page);
+      } else if (ranking.silent) {
+        await page.clock.runFor(20000);
+      }
+      await waitText(page, 'The request failed');
+      await page.clock.runFor(400);
+      if (close === 'OK') await tap(page, '#dlgbtn1');
+      else await back(page);
+      await page.clock.runFor(200);
+      expect(await dialogText(page)).toBe('');
+      expect(await read(page, 'wentbelow')).toBe(0);
+      await back(page);
+      await page.clock.runFor(200);
+      expect(await read(page, 'wentbelow')).toBe(1);
+      expect(await read(page, 'backstack.length')).toBe(0);
+    }),
+  );
 });
 
 describe('chkinvite', () => {

@@ -3,7 +3,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pathToFileURL } from 'node:url';
 import { resolve } from 'node:path';
-import { androidHost, HOST_KEYS, iosHost, notifyHost, windowsHost } from '../hosts/hosts';
+import {
+  androidHost,
+  HOST_KEYS,
+  IOS_DELAY_KEY,
+  iosHost,
+  notifyHost,
+  windowsHost,
+} from '../hosts/hosts';
 import {
   global,
   launch,
@@ -15,7 +22,7 @@ import {
   type OpenOptions,
 } from './harness';
 import { PREFIX, record as storedRecord } from './socialkit';
-import { settle } from './play';
+import { BY_CALLS, playgame, rightbycalls, settle } from './play';
 import { IOS_ANSWER_MS } from '../../src/runtime/strings';
 
 let browser: Browser;
@@ -310,17 +317,29 @@ describe('iOS', () => {
       },
     ));
 
-  /** Plays until the title, saves a game, reloads: the page keeps its own storage. */
+  /**
+   * Plays until the title, saves a game, reloads, and again: the page keeps its own storage on
+   * every run, and sets no title for a wrapper.
+   */
   async function asbrowser(page: Page) {
-    await settle(page);
-    expect(await page.locator('#menu0').isVisible()).toBe(true);
-    expect(await global(page, 'chkdevice')).toBe('browser');
-    expect(await page.title()).toBe('REELSUM');
-    await saveGame(page, [30, 400, 900]);
-    expect(scoresOf((await local(page)).reelsum)).toEqual([[30, 400, 900]]);
-    await page.reload();
-    await settle(page);
-    expect(await scores(page)).toEqual([[30, 400, 900]]);
+    const games = [
+      [30, 400, 900],
+      [31, 410, 910],
+    ];
+    for (let run = 0; run < games.length; run++) {
+      await settle(page);
+      expect(await page.locator('#menu0').isVisible()).toBe(true);
+      expect(await global(page, 'chkdevice')).toBe('browser');
+      expect(await page.title()).toBe('REELSUM');
+      await saveGame(page, games[run]);
+      const titles = (await global(page, 'titles')) as string[];
+      expect(titles.filter((t) => t.startsWith('reelsum:save:'))).toEqual([]);
+      const kept = games.slice(0, run + 1).reverse();
+      expect(scoresOf((await local(page)).reelsum)).toEqual(kept);
+      await page.reload();
+      await settle(page);
+      expect(await scores(page)).toEqual(kept);
+    }
   }
 
   it.each([
@@ -337,31 +356,137 @@ describe('iOS', () => {
     }),
   );
 
-  it.each([
-    ['an in-app browser, where no wrapper answers', {}],
-    ['a wrapper that answers too late', { stored: record(), delay: IOS_ANSWER_MS * 3 }],
-  ])('%s: waits a moment, then starts as a browser', (_n, host) =>
+  it('an in-app browser, where no wrapper answers: waits a moment, then starts as a browser', () =>
+    withPage({ userAgent: UA.iphoneInApp, held: true, init: [spyTitle] }, async ({ page }) => {
+      expect(await global(page, 'titles')).toEqual(['reelsum:load']);
+      await page.clock.runFor(IOS_ANSWER_MS - 20);
+      expect(await global(page, 'data')).toBeUndefined();
+      await page.clock.runFor(40);
+      expect(await global(page, 'data')).toMatchObject({ ver: 'reelsum-v1', scores: [] });
+      await asbrowser(page);
+    }));
+});
+
+describe('a slow iOS wrapper', () => {
+  const wrapperScores = async (page: Page) => scoresOf((await held(page, HOST_KEYS.ios)) ?? '');
+  const answered = async (page: Page) =>
+    (await hostlog(page)).some((e) => e.host === 'ios' && e.op === 'answer');
+  /** A whole game played through the page's routines, its first round `slow` ms late; then the title. */
+  async function game(page: Page, slow = 0): Promise<number[]> {
+    const round = async (p: Page, r: number) => {
+      if (r === 0) await p.clock.runFor(slow);
+      return rightbycalls(p);
+    };
+    const end = await playgame(page, { ...BY_CALLS, round });
+    await page.mouse.click(8, 600);
+    await page.clock.runFor(800);
+    return end.scores[0];
+  }
+  const slowfor = (page: Page, delay: string) =>
+    page.evaluate(([k, d]) => sessionStorage.setItem(k, d), [IOS_DELAY_KEY, delay] as const);
+
+  it.each<[string, string, (page: Page) => Promise<void>]>([
+    [
+      'comes while the splash shows',
+      String(IOS_ANSWER_MS + 1000),
+      async (page) => {
+        await page.clock.runFor(IOS_ANSWER_MS + 100);
+        expect(await global(page, 'chkdevice')).toBe('browser');
+        expect(await scores(page)).toEqual([]);
+        await page.clock.runFor(1000);
+        // The wrapper's record is in before the title shows, and saves go to it again.
+        expect(await global(page, 'chkdevice')).toBe('ios');
+        expect(await scores(page)).toHaveLength(1);
+      },
+    ],
+    [
+      "comes after that run's game",
+      String(300_000),
+      async (page) => {
+        await page.clock.runFor(IOS_ANSWER_MS + 100);
+        expect(await global(page, 'chkdevice')).toBe('browser');
+        expect(await scores(page)).toEqual([]);
+      },
+    ],
+    ['never comes in that run', 'never', async () => undefined],
+  ])(
+    'whose answer %s loses no game: both runs are in its record and on the score page',
+    (_n, delay, early) =>
+      withPage(
+        { userAgent: UA.ios, held: true, seed: 4, init: [{ fn: iosHost, arg: {} }] },
+        async ({ page }) => {
+          await settle(page);
+          const first = await game(page);
+          expect(await wrapperScores(page)).toEqual([first]);
+
+          await slowfor(page, delay);
+          await page.reload();
+          await early(page);
+          await settle(page);
+          const second = await game(page, 3000);
+          expect(second).not.toEqual(first);
+          // Until the wrapper has answered, the run keeps its game in the web view's storage.
+          if (!(await answered(page))) {
+            expect(scoresOf((await local(page)).reelsum)).toEqual([second]);
+            expect(await wrapperScores(page)).toEqual([first]);
+          }
+          // Wherever this run saved meanwhile, the wrapper ends up with both games.
+          while (delay !== 'never' && !(await answered(page))) await page.clock.runFor(10_000);
+          if (delay !== 'never') {
+            expect(await wrapperScores(page)).toEqual([second, first]);
+            expect(await local(page)).toEqual({});
+          }
+
+          await slowfor(page, '50');
+          await page.reload();
+          await settle(page);
+          expect(await scores(page)).toEqual([second, first]);
+          expect(await wrapperScores(page)).toEqual([second, first]);
+          expect(await local(page)).toEqual({});
+          await page.click('.mi-score');
+          await page.clock.runFor(1000);
+          const rows = await page.$$eval('#p2c .srow', (rs) =>
+            rs.map((r) => [
+              [...r.querySelectorAll('td')].slice(1).map((c) => Number(c.textContent)),
+              !!r.querySelector('time'),
+            ]),
+          );
+          expect(rows).toEqual([
+            [second, true],
+            [first, true],
+          ]);
+        },
+      ),
+    240_000,
+  );
+
+  it('a wrapper answering twice after the page started without it starts nothing a second time', () =>
     withPage(
       {
-        userAgent: UA.iphoneInApp,
+        userAgent: UA.ios,
         held: true,
-        init: [...('stored' in host ? [{ fn: iosHost, arg: host }] : []), spyTitle],
+        init: [
+          { fn: (k: string) => sessionStorage.setItem(k, String(2000)), arg: IOS_DELAY_KEY },
+          { fn: iosHost, arg: { stored: record() } },
+        ],
       },
       async ({ page }) => {
-        expect(await global(page, 'titles')).toEqual(['reelsum:load']);
-        await page.clock.runFor(IOS_ANSWER_MS - 20);
-        expect(await global(page, 'data')).toBeUndefined();
-        await page.clock.runFor(40);
-        expect(await global(page, 'data')).toMatchObject({ ver: 'reelsum-v1', scores: [] });
-        // A late answer starts nothing a second time and takes no save.
-        await page.clock.runFor(IOS_ANSWER_MS * 3);
-        expect(await scores(page)).toEqual([]);
-        await asbrowser(page);
-        const saves = (await hostlog(page)).filter((e) => e.arg?.startsWith('reelsum:save:'));
-        expect(saves).toEqual([]);
+        await page.evaluate(() => {
+          const w = window as any;
+          const init = w.getdata.init;
+          w.inits = 0;
+          w.getdata.init = () => (w.inits++, init());
+        });
+        await settle(page);
+        expect(await scores(page)).toEqual([[42, 512, 2310]]);
+        await page.evaluate((t) => (window as any).getdata(t), record({ scores: [[1, 60, 1]] }));
+        await page.evaluate(() => (window as any).getdata());
+        expect(await scores(page)).toEqual([[42, 512, 2310]]);
+        expect(await global(page, 'inits')).toBe(1);
+        expect(await global(page, 'chkdevice')).toBe('ios');
+        expect(await page.locator('#menu0').isVisible()).toBe(true);
       },
-    ),
-  );
+    ));
 });
 
 describe('old engines', () => {

@@ -257,9 +257,21 @@ describe('a page hidden during a spin', () => {
       await run(page, 5000);
       const s = await readstate(page);
       expect([s.running, s.ing, s.logLength, s.counting]).toEqual([false, false, 0, false]);
+      // The held spin's sounds have given their slots up.
+      const slots = () =>
+        page.evaluate(() =>
+          ((window as any).aud as unknown[])
+            .slice(3)
+            .map((a) => (a instanceof HTMLAudioElement ? 'sound' : String(a))),
+        );
+      expect((await slots()).filter((a) => a !== '0')).toEqual([]);
       await startgame(page);
-      await spinround(page);
-      expect((await readstate(page)).remain).toBe(60);
+      await page.click('.face-next');
+      await run(page, 300);
+      // The next spin's three sounds take slots 3 to 5: each restarts from its own slot.
+      expect(await slots()).toEqual(['sound', 'sound', 'sound']);
+      for (let i = 0; i < 20 && !(await readstate(page)).counting; i++) await run(page, 500);
+      expect((await readstate(page)).remain).toBeGreaterThanOrEqual(59);
       expect(gp.errors).toEqual([]);
     } finally {
       await gp.close();

@@ -141,7 +141,8 @@ export function windowsHost(opts: HostOptions = {}): void {
  * The iOS wrapper: it watches the page's title. "reelsum:load" asks for the record, which it
  * delivers later through getdata; "reelsum:save:<text>" stores it; "reelsum:open:<url>" opens.
  * A real wrapper is told of the change by its web view and answers on its next turn; the
- * stand-in takes a few frames (delay), and logs when it was asked and when it answered.
+ * stand-in takes a few frames (delay), and logs when it was asked and when it answered. A test
+ * makes it slower for the next loads by putting a delay in ms, or "never", under IOS_DELAY_KEY.
  */
 export function iosHost(opts: HostOptions = {}): void {
   const KEY = 'standin:ios';
@@ -153,13 +154,18 @@ export function iosHost(opts: HostOptions = {}): void {
     if (text !== 'reelsum:load') window.hostlog.push({ host: 'ios', op: 'title', arg: text });
     else {
       window.hostlog.push({ host: 'ios', op: 'title', arg: text, at: Date.now() });
-      setTimeout(() => {
-        const w = window as unknown as { getdata: (t?: string) => void };
-        window.hostlog.push({ host: 'ios', op: 'answer', at: Date.now() });
-        const stored = sessionStorage.getItem(KEY);
-        if (stored) w.getdata(stored);
-        else w.getdata();
-      }, opts.delay ?? 50);
+      const slow = sessionStorage.getItem('standin:ios:delay');
+      if (slow === 'never') return;
+      setTimeout(
+        () => {
+          const w = window as unknown as { getdata: (t?: string) => void };
+          window.hostlog.push({ host: 'ios', op: 'answer', at: Date.now() });
+          const stored = sessionStorage.getItem(KEY);
+          if (stored) w.getdata(stored);
+          else w.getdata();
+        },
+        Number(slow ?? opts.delay ?? 50),
+      );
     }
     if (text.indexOf('reelsum:save:') === 0) {
       sessionStorage.setItem(KEY, text.slice('reelsum:save:'.length));
@@ -184,3 +190,5 @@ export const HOST_KEYS = {
   windows: 'standin:windows',
   ios: 'standin:ios',
 };
+/** Where a test sets the iOS stand-in's delay for the loads that follow. */
+export const IOS_DELAY_KEY = 'standin:ios:delay';

@@ -4,7 +4,9 @@ import {
   countdown,
   counts,
   currentstreak,
+  DAILY_LEFT,
   dailydraws,
+  dailyinplay,
   dailyno,
   dated,
   datekey,
@@ -14,9 +16,12 @@ import {
   gamedates,
   gamemarks,
   isdatekey,
+  joindaily,
+  joinfields,
   keyofday,
   KEEP_RESULTS,
   longeststreak,
+  PLAYING,
   readdaily,
   recordresult,
   SHARE_LINES,
@@ -275,6 +280,46 @@ describe('recording a day', () => {
     expect(state.results.at(-1)?.score).toBe(10);
     expect(state.streak?.days).toBe(KEEP_RESULTS + 10);
     expect(readdaily(writedaily(state))).toEqual(state);
+  });
+});
+
+describe("today's daily game left unfinished", () => {
+  const DAY = '2026-03-14';
+  // Round r's five lines, the first `right` of them answered right; a finished round has points.
+  const round = (right: number, points?: number) =>
+    [0, 1, 2, 3, 4].map((k) => [k, '+', 1, k + 1, k < right ? k + 1 : null, k ? null : points]);
+  /** A game of `kind` with `done` rounds finished (10 points each) and maybe one under way. */
+  const kept = (kind: string, done: number, underway = false) => ({
+    kind,
+    date: 1_773_482_400_000,
+    lines: [...Array.from({ length: done }, () => round(1, 10)), ...(underway ? [round(4)] : [])],
+    points: Array(done).fill(10),
+    total: 10 * done,
+    seconds: 60 * done,
+    left: Array(done).fill(0),
+  });
+
+  it.each<[string, unknown, unknown, number[] | undefined]>([
+    ['kept as the game in progress', kept(DAY, 2), null, [10, 10]],
+    // As a reload counts it: the right lines at a factor of 1.
+    ['with its round under way run out', kept(DAY, 2, true), null, [10, 10, 4]],
+    ['set aside beside an ordinary game', kept('', 3), kept(DAY, 1), [10]],
+    ['the game in progress before the one set aside', kept(DAY, 4), kept(DAY, 1), [10, 10, 10, 10]],
+    ['none kept', null, null, undefined],
+    ["yesterday's, in either place", kept('2026-03-13', 2), kept('2026-03-13', 1), undefined],
+    ['a value no version writes', 'junk', { ...kept(DAY, 2), points: 'ten' }, undefined],
+    // Its last round run out ends it: it is finished, not taken up.
+    ['its last round under way', null, kept(DAY, 9, true), undefined],
+  ])('is read from a record: %s', (_name, playing, left, points) => {
+    const record = { [PLAYING]: playing, [DAILY_LEFT]: left };
+    const g = dailyinplay(record, DAY);
+    expect(g?.points).toEqual(points);
+    if (g)
+      expect([g.kind, g.lines.length, g.total]).toEqual([
+        DAY,
+        points!.length,
+        points!.reduce((a, b) => a + b, 0),
+      ]);
   });
 });
 
@@ -570,6 +615,44 @@ describe('the dates of the history', () => {
     ]);
     expect(gamedates(scores, undefined)).toEqual(Array(5).fill(undefined));
     expect(gamedates([[1, 2, 3]], [['x'], [1, 2, 3, 'yesterday'], 'junk'])).toEqual([undefined]);
+  });
+});
+
+describe('two records joined', () => {
+  it("puts the dates of the games one brings in front of the other's, so each game keeps its own", () => {
+    const mine = dated(dated(undefined, [1, 1, 1], '2026-03-01'), [2, 2, 2], '2026-03-12');
+    const theirs = dated(dated(undefined, [7, 7, 7], '2026-03-05'), [2, 2, 2], '2026-03-06');
+    const own: [number, number, number][] = [
+      [2, 2, 2],
+      [5, 5, 5],
+    ];
+    const joined = joinfields({ scoredates: mine }, { scoredates: theirs }, own);
+    const history = [...own, [2, 2, 2], [7, 7, 7]];
+    expect(gamedates(history, joined.scoredates)).toEqual([
+      '2026-03-12',
+      undefined,
+      '2026-03-06',
+      '2026-03-05',
+    ]);
+    // The dates of older games of the one that brings them are not its to bring.
+    expect(joinfields({ scoredates: mine }, { scoredates: 'junk' }, []).scoredates).toEqual([]);
+    let many: unknown = [];
+    for (let d = 1; d <= 25; d++)
+      many = dated(many, [d, d, d], `2026-03-${String(d).padStart(2, '0')}`);
+    expect(joinfields({}, { scoredates: many }, own).scoredates).toHaveLength(20);
+  });
+
+  it('keeps the daily results of both, one per date, and the streak they show', () => {
+    const mine = { daily: [result('2026-03-12', 300), result('2026-03-11', 200)], streak: null };
+    const theirs = {
+      daily: [result('2026-03-11', 250), result('2026-03-10')],
+      streak: { last: '2026-03-11', days: 2 },
+    };
+    expect(joindaily(mine, theirs)).toEqual({
+      daily: [result('2026-03-12', 300), result('2026-03-11', 250), result('2026-03-10')],
+      streak: { last: '2026-03-12', days: 3 },
+    });
+    expect(joindaily({}, { daily: 'junk' })).toEqual({ daily: [] });
   });
 });
 

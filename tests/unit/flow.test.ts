@@ -3,6 +3,7 @@ import { ansinput, showinput } from '../../src/game/answer';
 import { game, scene } from '../../src/game/config';
 import {
   countT,
+  dailytoresume,
   gameover,
   gameoverboard,
   gamepause,
@@ -11,6 +12,7 @@ import {
   gamestart,
   nextsw,
   phase,
+  savedgame,
   slotinit,
   timer,
   tonext,
@@ -45,7 +47,7 @@ vi.mock('../../src/game/reelloop', async (original) => {
   );
   // The rounds are counted on the stand-in, as the loop counts them on its own spin.
   const countround = () => (spin.rounds += 1);
-  const resetrounds = () => (spin.rounds = 0);
+  const resetrounds = (done = 0) => (spin.rounds = done);
   return { ...real, spin, countround, resetrounds };
 });
 
@@ -643,5 +645,145 @@ describe('a practice game', () => {
     gamestart();
     gamequit();
     expect(document.getElementById('practicesum')!.textContent).toBe('');
+  });
+});
+
+describe('a daily game begun', () => {
+  const DAY = '2026-03-14';
+  const YESTERDAY = '2026-03-13';
+  const sound = (a: number, right: boolean): LineRecord => [a, '+', 1, a + 1, right ? a + 1 : 0];
+  /** Round lines as a round under way leaves them: the first `right` answered right. */
+  const lines = (right: number) => [0, 1, 2, 3, 4].map((k) => sound(k, k < right));
+  /** Games kept here began that morning; a date read as the table is built would differ by a
+   * millisecond between two calls of one row. */
+  const BEGAN = new Date(`${DAY}T09:00:00`).getTime();
+  /** A kept game of `kind`, `done` rounds finished at 10 points each. */
+  const kept = (kind: string, done: number, date = BEGAN) => ({
+    kind,
+    date,
+    lines: Array.from({ length: done }, () => lines(1).map((l, k) => (k ? l : [...l, 10]))),
+    points: Array(done).fill(10),
+    total: 10 * done,
+    seconds: 60 * done,
+    left: Array(done).fill(0),
+  });
+  const record = () => store.data as unknown as Record<string, any>;
+  const saved = () => readRecord(localStorage.getItem(STORAGE_KEY) ?? '') as any;
+  /** The game starts and its next round's reels stop, `right` lines of it answered right. */
+  const underway = (daily: DateKey, right: number, resume?: object) => {
+    slotinit(daily, resume as never);
+    gamestart();
+    tonext();
+    spin.stopped?.();
+    finalscore.log[spin.rounds] = lines(right);
+  };
+
+  beforeEach(() => {
+    vi.setSystemTime(new Date(`${DAY}T10:00:00`));
+  });
+
+  it('is set aside when quit, its round under way run out, and stays through an ordinary game', () => {
+    underway(DAY, 3, kept(DAY, 2));
+    gamequit();
+    const left = record().dailyleft;
+    // As a reload counts it: three right lines at a factor of 1.
+    expect([left.kind, left.points, left.total, left.seconds]).toEqual([DAY, [10, 10, 3], 23, 180]);
+    expect(record().playing).toBeNull();
+    expect(saved().dailyleft).toEqual(left);
+    underway('', 2);
+    gamequit();
+    expect([record().playing, record().dailyleft]).toEqual([null, left]);
+    // DAILY takes it up where it was left; it is the game in progress from then on.
+    const again = dailytoresume(DAY);
+    expect(again?.points).toEqual([10, 10, 3]);
+    slotinit(DAY, again);
+    gamestart();
+    expect([spin.rounds, document.getElementById('score')!.textContent]).toEqual([3, '23']);
+    expect([record().playing, record().dailyleft]).toEqual([again, null]);
+  });
+
+  it.each<[string, object | null, object | null, DateKey, object | null, object | null]>([
+    ["START: today's daily is set aside", kept(DAY, 2), null, '', null, kept(DAY, 2)],
+    ['START: one set aside stays', kept('', 2), kept(DAY, 1), '', null, kept(DAY, 1)],
+    ["START: yesterday's daily is let go", kept(YESTERDAY, 2), null, '', null, null],
+    ["DAILY afresh: yesterday's, set aside, is let go", null, kept(YESTERDAY, 1), DAY, null, null],
+    [
+      "DAILY afresh: yesterday's, in progress, is let go",
+      kept(YESTERDAY, 1),
+      null,
+      DAY,
+      null,
+      null,
+    ],
+  ])('%s', (_name, playing, left, daily, wantplaying, wantleft) => {
+    Object.assign(record(), { playing, dailyleft: left });
+    slotinit(daily);
+    gamestart();
+    expect([record().playing, record().dailyleft]).toEqual([wantplaying, wantleft]);
+    expect([saved().playing, saved().dailyleft]).toEqual([wantplaying, wantleft]);
+  });
+
+  const result = (date: string) => ({
+    date,
+    score: 100,
+    right: 10,
+    marks: 'o'.repeat(10) + '-'.repeat(40),
+  });
+
+  it.each<[string, object, object[]]>([
+    ['left from an earlier day', kept(YESTERDAY, 2), []],
+    ['not sound', { kind: DAY, points: 'ten' }, []],
+    // Another page of the same browser finished the day's game meanwhile.
+    ['whose day has its result', kept(DAY, 2), [result(DAY)]],
+  ])('is let go at the title when %s', (_name, left, daily) => {
+    Object.assign(record(), { playing: null, dailyleft: left, daily });
+    expect([savedgame(), dailytoresume(DAY)]).toEqual([undefined, undefined]);
+    expect([record().dailyleft, saved().dailyleft]).toEqual([null, null]);
+  });
+
+  it.each<[string, object[], boolean]>([
+    ["the day's first, its result", [], false],
+    ['played again once the day has its result, practice', [result(DAY)], true],
+  ])('ends in the records as %s', (_name, daily, replay) => {
+    const other = kept('', 2);
+    const old: GameRecord[] = [[10, 300, 500]];
+    Object.assign(record(), { scores: old.slice(), daily, playing: other });
+    underway(DAY, 5);
+    // Played again, it is kept in no record: the game kept before it stays.
+    expect(record().playing).toEqual(replay ? other : expect.objectContaining({ kind: DAY }));
+    spin.rounds = ROUNDS - 1;
+    finalscore.log = Array.from({ length: ROUNDS }, () => lines(5));
+    document.getElementById('score')!.textContent = '5000';
+    setscore.started?.(100);
+    setscore.done?.();
+    expect(phase()).toBe('over');
+    const best = document.querySelector('#dlg .gob-best');
+    if (replay) {
+      expect([record().scores, record().playing, record().daily]).toEqual([old, other, daily]);
+      expect(best).toBeNull();
+    } else {
+      expect([record().scores[0], record().playing, record().daily[0].date]).toEqual([
+        [50, 0, 5000],
+        null,
+        DAY,
+      ]);
+      expect(best?.textContent).toBe('New best!');
+    }
+  });
+
+  it.each<[string, DateKey]>([
+    ['a daily game', DAY],
+    ['an ordinary game', ''],
+  ])('dates %s that ends after midnight by the day it began', (_name, daily) => {
+    vi.setSystemTime(new Date(`${DAY}T23:58:00`));
+    underway(daily, 5);
+    vi.setSystemTime(new Date('2026-03-15T00:06:00'));
+    spin.rounds = ROUNDS - 1;
+    finalscore.log = Array.from({ length: ROUNDS }, () => lines(5));
+    document.getElementById('score')!.textContent = '900';
+    setscore.started?.(100);
+    setscore.done?.();
+    expect(record().scoredates[0]).toEqual([50, expect.any(Number), 900, DAY]);
+    if (daily) expect(record().daily[0].date).toBe(DAY);
   });
 });

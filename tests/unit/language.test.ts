@@ -6,22 +6,23 @@ import { MLAN, MLANRTALL } from '../../src/game/strings';
 import { TEXTS as GAME_TEXTS } from '../../src/game/texts';
 
 describe('the runtime message table', () => {
-  const noJa = new Set([0, 1, 2, 3, 4, 5, 6, 7, 8, 10, 11, 12, 17, 18, 19, 21]);
-
-  it('has 37 entries, each in both Chinese scripts and en, and ja exactly where it belongs', () => {
+  it('has 37 entries, each worded in all four languages', () => {
     expect(MLAN0ALL).toHaveLength(37);
-    MLAN0ALL.forEach((e, i) => {
-      expect(e.zh.length, `entry ${i} zh`).toBeGreaterThan(0);
-      expect(e.zhs.length, `entry ${i} zhs`).toBeGreaterThan(0);
-      expect(e.en.length, `entry ${i} en`).toBeGreaterThan(0);
-      expect('ja' in e, `entry ${i} ja`).toBe(!noJa.has(i));
-    });
+    // A text missing in one language falls back to another: a Japanese player would read English.
+    const missing = MLAN0ALL.flatMap((e, i) =>
+      (['zh', 'zhs', 'en', 'ja'] as const)
+        .filter((l) => {
+          const t = (e as Record<string, string | string[] | undefined>)[l];
+          return Array.isArray(t) ? t.length !== 7 || t.some((d) => !d.trim()) : !t?.trim();
+        })
+        .map((l) => `${i}.${l}`),
+    );
+    expect(missing).toEqual([]);
   });
 
   it('holds lists of seven only in entry 21, and entry 28 differs from 20 in English alone', () => {
     MLAN0ALL.forEach((e, i) => expect(Array.isArray(e.zh), `entry ${i}`).toBe(i === 21));
-    expect(MLAN0ALL[21].zh).toHaveLength(7);
-    expect(MLAN0ALL[21].en).toHaveLength(7);
+    for (const l of ['zh', 'zhs', 'en', 'ja'] as const) expect(MLAN0ALL[21][l]).toHaveLength(7);
     const [e20, e28] = [MLAN0ALL[20], MLAN0ALL[28]] as {
       zh: string;
       zhs: string;

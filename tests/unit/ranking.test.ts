@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { picturehost } from '../../src/runtime/ranking';
+import { numbercell, picturehost } from '../../src/runtime/ranking';
 
 describe('picturehost', () => {
   it.each([
@@ -17,4 +17,28 @@ describe('picturehost', () => {
     ['data:image/png;base64,AAAA', false],
     ['', false],
   ])('%s: %s', (url, ok) => expect(picturehost(url)).toBe(ok));
+});
+
+describe('numbercell', () => {
+  it.each([
+    ['1', true],
+    [' 12 ', true],
+    ['#3', true],
+    ['98765', true],
+    ['12,345', true],
+    ['1 234 567', true],
+    ['125 pts', true],
+    ['125pts', true],
+    ['300点', true],
+    ['88 分', true],
+    ['4.5', true],
+    ['Mai', false],
+    ['', false],
+    ['2Pac and friends', false],
+    ['Alexandria Konstantinopoulou-Fitzgerald', false],
+    ['ジョナサン', false],
+    // A name of nothing but digits, too long to be kept on one line.
+    ['12345678901234567890123', false],
+    ['12 points and counting', false],
+  ])('%j: %s', (text, number) => expect(numbercell(text)).toBe(number));
 });

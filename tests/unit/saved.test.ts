@@ -14,6 +14,7 @@ import {
   STORAGE_PREFIX,
   storagechanged,
   store,
+  unshared,
   type GameRecord,
   type SavedRecord,
 } from '../../src/runtime/saved';
@@ -43,6 +44,8 @@ beforeEach(() => {
   saving.readfailed = false;
   saving.unsaved = false;
   saving.newer = false;
+  saving.leftover = false;
+  getdata.alone = false;
   saving.told.clear();
   document.body.innerHTML = '';
 });
@@ -779,6 +782,143 @@ describe('getdata and the version check', () => {
     expect(init).toHaveBeenCalledOnce();
     expect(store.data?.scores).toEqual(good.scores);
   });
+});
+
+describe('the iOS wrapper and the web view storage of a run without it', () => {
+  const W = stored(good);
+  /** What the page gave the wrapper last, and what it asked. */
+  let sent: string[] = [];
+  const saved = () => sent.filter((t) => t.startsWith('reelsum:save:')).map((t) => t.slice(13));
+  const lastsaved = () => readRecord(saved().at(-1) ?? '');
+  beforeEach(() => {
+    vi.useFakeTimers();
+    env.chkdevice = 'ios';
+    sent = [];
+    vi.spyOn(document, 'title', 'set').mockImplementation((t: string) => void sent.push(t));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** Starts as the load handler does; the wrapper answers after `after` ms, if ever. */
+  function startios(answer: string | undefined, after: number | null): void {
+    getdata.init = vi.fn();
+    requestRecord();
+    expect(sent).toEqual(['reelsum:load']);
+    if (after === null) return;
+    vi.advanceTimersByTime(after);
+    getdata(answer);
+  }
+
+  it.each<[string, boolean, number[][], number[][]]>([
+    [
+      'marked as kept by a run without the wrapper',
+      true,
+      [[1, 60, 10]],
+      [[1, 60, 10], ...good.scores],
+    ],
+    [
+      'that an earlier version left, and carried to the wrapper',
+      false,
+      [good.scores[1]],
+      good.scores,
+    ],
+    [
+      'that an earlier version left, not in the wrapper',
+      false,
+      [[1, 60, 10]],
+      [[1, 60, 10], ...good.scores],
+    ],
+  ])(
+    'asks the wrapper even when the web view storage holds a record %s, and joins it once',
+    (_n, marked, held, joined) => {
+      localStorage.setItem(STORAGE_KEY, stored({ ...good, scores: held }));
+      if (marked) localStorage.setItem('reelsum-alone', '1');
+      startios(W, 50);
+      expect(store.data?.scores).toEqual(joined);
+      expect(lastsaved()?.scores).toEqual(joined);
+      expect({ ...localStorage }).toEqual({});
+      expect(getdata.init).toHaveBeenCalledOnce();
+    },
+  );
+
+  it.each<[string, string | undefined, number[][]]>([
+    ['holds a record', W, [[1, 60, 10], ...good.scores]],
+    ['holds nothing', undefined, [[1, 60, 10]]],
+    ["holds another app's record", stored({ ...good, ver: 'otherapp-v3' }), [[1, 60, 10]]],
+  ])(
+    "a wrapper answering late that %s: the run's games and the wrapper's, saved there at once",
+    (_n, answer, kept) => {
+      startios(undefined, null);
+      vi.advanceTimersByTime(1500);
+      // Started alone, from the empty web view storage, where the game played then went.
+      expect(env.chkdevice).toBe('browser');
+      endgame([1, 60, 10]);
+      expect(storedScores()).toEqual([[1, 60, 10]]);
+      vi.advanceTimersByTime(1000);
+      getdata(answer);
+      expect(env.chkdevice).toBe('ios');
+      expect(store.data?.scores).toEqual(kept);
+      expect(saved().map((t) => readRecord(t)?.scores)).toEqual([kept]);
+      expect({ ...localStorage }).toEqual({});
+      expect(getdata.init).toHaveBeenCalledOnce();
+      // The page saves through the wrapper from now on.
+      endgame([2, 60, 20]);
+      expect(lastsaved()?.scores).toEqual([[2, 60, 20], ...kept]);
+      expect(localStorage.length).toBe(0);
+    },
+  );
+
+  it('a start without the wrapper that kept nothing leaves nothing behind once the wrapper answers', () => {
+    startios(undefined, null);
+    vi.advanceTimersByTime(1500);
+    expect({ ...localStorage }).toEqual({ 'reelsum-alone': '1' });
+    getdata.done = false;
+    getdata.alone = false;
+    env.chkdevice = 'ios';
+    sent = [];
+    startios(W, 50);
+    expect(store.data?.scores).toEqual(good.scores);
+    expect({ ...localStorage }).toEqual({});
+    expect(saved()).toEqual([]);
+  });
+
+  it("a newer record from a late wrapper is left alone, and so is the run's record", () => {
+    startios(undefined, null);
+    vi.advanceTimersByTime(1500);
+    endgame([1, 60, 10]);
+    const run = localStorage.getItem(STORAGE_KEY);
+    getdata(stored({ ...good, ver: 'reelsum-v2' }));
+    endgame([2, 60, 20]);
+    expect(saved()).toEqual([]);
+    expect(localStorage.getItem(STORAGE_KEY)).toBe(run);
+    expect(noticelines()).toEqual([NEWER_TEXT]);
+  });
+
+  it('a wrapper that answers twice, late, is heard once and starts nothing', () => {
+    startios(undefined, null);
+    vi.advanceTimersByTime(1500);
+    endgame([1, 60, 10]);
+    getdata(W);
+    getdata(stored({ ...good, scores: [[9, 9, 9]] }));
+    expect(store.data?.scores).toEqual([[1, 60, 10], ...good.scores]);
+    expect(saved()).toHaveLength(1);
+    expect(getdata.init).toHaveBeenCalledOnce();
+  });
+});
+
+describe('unshared', () => {
+  const a: GameRecord = [1, 1, 1];
+  const b: GameRecord = [2, 2, 2];
+  const c: GameRecord = [3, 3, 3];
+  const x: GameRecord = [9, 9, 9];
+  it.each<[string, GameRecord[], GameRecord[], GameRecord[]]>([
+    ['nothing in common', [a, b], [x, c], [a, b]],
+    ['the whole list at the end of theirs', [a, b], [x, a, b], []],
+    ['the list, cut off where theirs ends', [a, b, c], [x, a, b], []],
+    ['new games in front of those theirs holds', [x, a, b], [c, a], [x]],
+    ['one equal game that is not their last', [a, b], [a, c], [a, b]],
+    ['theirs longer than what lines up', [b], [a, b, c], [b]],
+    ['an empty list of theirs', [a], [], [a]],
+  ])('%s', (_n, mine, theirs, own) => expect(unshared(mine, theirs)).toEqual(own));
 });
 
 describe('scrub', () => {
