@@ -11,7 +11,8 @@
 //                                               the guide skipped (guide.over): guideover
 //   spinning   tonext                           reels stopped (spin.stopped): reelsstopped ->
 //                                               answering, or learning in a guided round;
-//                                               page hidden: pause (the reels held, not busy);
+//                                               page hidden: pause (the reels held and
+//                                               silent, not busy);
 //                                               a tap on the reels: nothing, the spin runs its frames
 //   learning   reelsstopped, guided round       a right answer (ansinput.oneright): the last
 //                                               hint, no box opens; the last hint or a skip
@@ -26,11 +27,14 @@
 //                                               (setscore.started): the round counts;
 //                                               a tap on the reels or NEXT in the result display or
 //                                               the tally: skipround, the rest of it at once;
-//                                               tally done (setscore.done): roundscored -> ready | over
+//                                               tally done (setscore.done): roundscored -> ready | over;
+//                                               page hidden: the board's wait and the tally
+//                                               wait for it (scoring's own timers)
 //   over       the last round's tally done      Back to title or back: gamequit -> none;
 //                                               Play again: playagain -> ready, the same kind of game
 //
-// A pause (gamepause .. gameresume) keeps the phase: it stops the clock and holds the reels.
+// A pause (gamepause .. gameresume) keeps the phase: it stops the clock and holds the reels and
+// their sounds.
 // A tap on NEXT that changes what NEXT does (SKIP turned NEXT) holds its taps for as long as a
 // double tap takes: the second half of one does nothing.
 // A practice game keeps NEXT in front: it spins in ready and ends the round in answering. It
@@ -100,8 +104,10 @@ import { clearlog, finalscore, notepoints } from './reels';
 import {
   anicanv,
   countround,
+  holdrolls,
   newreels,
   resetrounds,
+  rollsagain,
   runframes,
   spin,
   type SpinDraws,
@@ -367,8 +373,9 @@ export function gamestart(): void {
     bindtap(face, nexttap(firsttap));
     if (gamestart.hintTO === undefined) {
       const front = byId(NEXT_ID).firstElementChild as HTMLElement;
+      // Nobody sees a hidden page: the hint waits for it to show.
       gamestart.hintTO = setInterval(
-        () => dampani(front, 'color', HINT_A, HINT_B, 3, 300, 0),
+        () => document.hidden || dampani(front, 'color', HINT_A, HINT_B, 3, 300, 0),
         HINT_MS,
       );
     }
@@ -465,6 +472,8 @@ export function keepgame(): void {
     seconds,
     left,
   };
+  // A round under way on granted seconds will have used them too when it is run out.
+  if (!ending && lines.length > done && game.timeex) kept.extra = game.timeex;
   data[PLAYING] = kept;
   savedata();
 }
@@ -859,6 +868,7 @@ export function gamepause(): void {
   if (gamestart.paused) return;
   gamestart.paused = true;
   shownext();
+  holdrolls();
   // A spin held still lets go of the busy flag, so that the pause's own way back can be taken.
   if (phase.now === 'spinning' && env.ing) {
     gamestart.heldspin = true;
@@ -883,6 +893,7 @@ export function gameresume(): void {
     setbusy(true);
   }
   if (timer.stop !== 0) runclock();
+  rollsagain();
   shownext();
 }
 
@@ -899,6 +910,8 @@ export function reward(granted?: unknown): void {
     runclock();
     setphase('answering');
     saymoretime(game.timeex);
+    // The video may close before the page shows again: the seconds wait as a pause holds them.
+    onhidden();
     return;
   }
   msg('confirm', `<div class="notice">${m0(M0.novideoend)}</div>`, undefined, {

@@ -278,26 +278,62 @@ function spinend(): void {
 function atrest(): void {
   dropahead();
   setTimeout(setcanv.release, 0);
-  const { aud } = scene;
-  for (let k = FIRST_SLOT; k < aud.length; k++) {
-    const sound = aud[k];
-    if (sound) sound.pause();
-    aud[k] = 0;
-  }
+  droprolls();
 }
+
+/** The rolling sounds whose start has come: a held spin brings back only these. */
+const rollstarted = new Set<HTMLAudioElement>();
+
+/** The reel that a rolling sound's slot k belongs to turns still. */
+function rolling(k: number): boolean {
+  const o = scene.cobj[reelkey(k - FIRST_SLOT)];
+  return !!o && o.y > REST;
+}
+
+/** Reels held still are not heard: nothing rolls under a pause or on a hidden page. */
+const hushed = (): boolean => document.hidden || !!anicanv.held?.();
 
 /** A reel's rolling sound in slot k: it starts again while its reel moves, louder the faster. */
 function rollsound(k: number): HTMLAudioElement {
   const sound = new Audio(SOUND_PREFIX + snd.audio[SOUND.roll][0]);
   sound.volume = 0.5;
   sound.onended = () => {
+    if (!rolling(k) || hushed()) return;
     const o = scene.cobj[reelkey(k - FIRST_SLOT)];
-    if (!o || o.y <= REST) return;
     // A reel may run a little above its top speed; a volume over 1 throws.
     sound.volume = Math.min(Math.max((o.spd as number) / TOP_SPEED, 0.4), 1);
     playsafe(sound);
   };
   return sound;
+}
+
+/** The rolling sounds stop where they are: the reels are held still. */
+export function holdrolls(): void {
+  const { aud } = scene;
+  for (let k = FIRST_SLOT; k < aud.length; k++) {
+    const sound = aud[k];
+    if (sound) sound.pause();
+  }
+}
+
+/** The reels go on: each one still turning is heard again, its sound from where it stopped. */
+export function rollsagain(): void {
+  const { aud } = scene;
+  for (let k = FIRST_SLOT; k < aud.length; k++) {
+    const sound = aud[k];
+    if (sound && rollstarted.has(sound) && rolling(k) && !hushed()) playsafe(sound);
+  }
+}
+
+/** Every rolling sound stops and leaves its slot. */
+function droprolls(): void {
+  const { aud } = scene;
+  for (let k = FIRST_SLOT; k < aud.length; k++) {
+    const sound = aud[k];
+    if (sound) sound.pause();
+    aud[k] = 0;
+  }
+  rollstarted.clear();
 }
 
 /**
@@ -323,7 +359,15 @@ export function spin(draws?: SpinDraws): boolean {
     aud[k] = sound;
     sounds.push(sound);
   }
-  sounds.forEach((sound, i) => setTimeout(() => playsafe(sound), i * SOUND_STAGGER));
+  sounds.forEach((sound, i) =>
+    setTimeout(() => {
+      // A spin given up meanwhile has let its sounds go.
+      if (!scene.aud.includes(sound)) return;
+      rollstarted.add(sound);
+      // A start that comes while the reels are held waits for them to go on.
+      if (!hushed()) playsafe(sound);
+    }, i * SOUND_STAGGER),
+  );
   // The first frame shifts every reel: their strips are drawn before it.
   setTimeout(drawahead, 0);
   return true;

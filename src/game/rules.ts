@@ -175,6 +175,8 @@ export interface GameInPlay {
   seconds: number;
   /** The seconds left when each finished round ended. */
   left: number[];
+  /** Seconds a video granted the round under way, on top of its clock's; absent when none. */
+  extra?: number;
 }
 
 const whole = (v: unknown): v is number => Number.isInteger(v) && (v as number) >= 0;
@@ -221,14 +223,28 @@ export function readplaying(v: unknown): GameInPlay | undefined {
   const left = Array.isArray(g.left) ? (g.left as unknown[]) : [];
   const sound = left.length <= pts.length && left.every((s) => whole(s) && s <= ROUND_SECONDS);
   const secs = sound ? (left as number[]) : [];
-  return { kind, date, lines: read, points: pts, total: sumof(pts), seconds, left: secs };
+  const kept: GameInPlay = {
+    kind,
+    date,
+    lines: read,
+    points: pts,
+    total: sumof(pts),
+    seconds,
+    left: secs,
+  };
+  // Only a round under way can have been granted seconds, and never more than one video's.
+  const { extra } = g;
+  if (whole(extra) && extra > 0 && extra <= EXTRA_SECONDS && read.length > pts.length) {
+    kept.extra = extra;
+  }
+  return kept;
 }
 
 const sumof = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
 
 /**
  * The game with its round under way (if any) over: run out, scored as it stood, its lines'
- * right answers counted at a time factor of 1 and its whole seconds used.
+ * right answers counted at a time factor of 1 and its whole seconds used, granted ones too.
  */
 export function runout(g: GameInPlay): GameInPlay {
   if (g.lines.length === g.points.length) return g;
@@ -243,5 +259,7 @@ export function runout(g: GameInPlay): GameInPlay {
   });
   const points = [...g.points, p];
   const left = [...g.left, 0];
-  return { ...g, lines, points, total: sumof(points), seconds: g.seconds + ROUND_SECONDS, left };
+  const seconds = g.seconds + ROUND_SECONDS + (g.extra ?? 0);
+  // Run out, it is a finished round: nothing is under way to have been granted seconds.
+  return { kind: g.kind, date: g.date, lines, points, total: sumof(points), seconds, left };
 }

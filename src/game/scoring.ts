@@ -1,6 +1,7 @@
 // Scoring a round: the round-over board (with the rewarded-video offer), the right lines shown
 // one by one over the reels while their points count up, and the tally into the game total.
-// Owns addscore.* (scoring, stage, offered, pending, right, remain, lastround), setscore.*
+// Owns addscore.* (scoring, stage, offered, answered, wait, TO, pending, right, remain,
+// lastround), setscore.*
 // (TO, win, tally), the pop-ups popbonus and popresult and the round display win. Told the
 // round's right lines, its time factor and whether to offer extra time; reports to the
 // conductor when the result display begins (addscore.showing), when the tally begins
@@ -65,6 +66,8 @@ const RESULT_FONT = `${REEL_WEIGHT} 60px ${REEL_FACE}`;
 
 /** Without an offer the board moves on by itself this long after it is shown. */
 const BOARD_MS = 2000;
+/** The board's own step is counted in these, while the page shows. */
+const BOARD_TICK_MS = 100;
 const TALLY_MS = 100;
 
 const whole = (el: HTMLElement) => parseInt(el.textContent ?? '', 10) || 0;
@@ -107,6 +110,7 @@ export function addscore(
   setbusy(true);
   const n = right.length;
   addscore.offered = offer;
+  addscore.answered = false;
   let text = sentences(
     n !== LINES && early
       ? say('roundend')
@@ -131,6 +135,11 @@ addscore.stage = '' as ScoringStage;
 addscore.showing = undefined as (() => void) | undefined;
 /** The board offers extra time and nothing has answered the offer yet. */
 addscore.offered = false;
+/** One of the offer's buttons has been tapped: the other, and a second tap, do nothing. */
+addscore.answered = false;
+/** The board's own step: the milliseconds it has left to wait, and its timer. */
+addscore.wait = 0;
+addscore.TO = undefined as ReturnType<typeof setInterval> | undefined;
 /** The board's back action: show the round's result. */
 addscore.pending = showresult;
 /** The round being scored: its right lines in showing order, its time factor's seconds. */
@@ -142,17 +151,56 @@ addscore.lastround = false;
 function boardshown(offer: boolean): void {
   setbusy(false);
   if (offer) {
-    bindtap(byId(ACCEPT_ID), () => {
-      if (addscore.offered && newest() === addscore.pending) showrad();
-    });
-    bindtap(byId(DECLINE_ID), () => {
-      if (newest() === addscore.pending) pageback();
-    });
+    // The offer is answered once: a second tap on OK would ask for a video that is already
+    // coming, and only hear that none is there.
+    const answer = (take: () => void) => () => {
+      if (addscore.answered || newest() !== addscore.pending) return;
+      addscore.answered = true;
+      for (const id of [ACCEPT_ID, DECLINE_ID]) byId(id)?.setAttribute('aria-disabled', 'true');
+      take();
+    };
+    bindtap(
+      byId(ACCEPT_ID),
+      answer(() => addscore.offered && showrad()),
+    );
+    bindtap(
+      byId(DECLINE_ID),
+      answer(() => pageback()),
+    );
   } else {
-    // A back key pressed meanwhile has already moved on; this step must not pause the game.
-    setTimeout(() => newest() === addscore.pending && pageback(), BOARD_MS);
+    boardstep();
   }
   game.timeex = 0;
+}
+
+/**
+ * The board without an offer moves on by itself, its wait counted only while the page shows:
+ * a hidden page's round waits where it was.
+ */
+function boardstep(): void {
+  endboardstep();
+  addscore.wait = BOARD_MS;
+  document.addEventListener('visibilitychange', boardbar);
+  addscore.TO = setInterval(() => {
+    if (document.hidden) return;
+    addscore.wait -= BOARD_TICK_MS;
+    if (addscore.wait > 0) return;
+    endboardstep();
+    // A back key pressed meanwhile has already moved on; this step must not pause the game.
+    if (newest() === addscore.pending) pageback();
+  }, BOARD_TICK_MS);
+}
+
+/** The bar that shows the board's wait stands still while the wait does. */
+function boardbar(): void {
+  const bar = document.querySelector<HTMLElement>('.rbd-run i');
+  if (bar) bar.style.animationPlayState = document.hidden ? 'paused' : '';
+}
+
+function endboardstep(): void {
+  clearInterval(addscore.TO);
+  addscore.TO = undefined;
+  document.removeEventListener('visibilitychange', boardbar);
 }
 
 /** The video's answer to the offer has come: true when the offer was still open. */
@@ -222,6 +270,7 @@ function showline(i: number): void {
 /** The pending result action: the board closes and the right lines are shown one by one. */
 function showresult(): void {
   addscore.offered = false;
+  endboardstep();
   msgoff();
   addscore.stage = 'display';
   setscore.win = whole(byId(ROUND_POINTS_ID));
@@ -319,7 +368,8 @@ export function setscore(tally?: unknown): void {
   setscore.started?.(p);
   setscore.tally = { p, s: whole(byId(TOTAL_ID)), k: 0 };
   clearInterval(setscore.TO);
-  setscore.TO = setInterval(tallystep, TALLY_MS);
+  // A hidden page's tally waits for it to show.
+  setscore.TO = setInterval(() => document.hidden || tallystep(), TALLY_MS);
   if (p !== 0) cue(SOUND.win);
 }
 setscore.TO = undefined as ReturnType<typeof setInterval> | undefined;
@@ -380,6 +430,7 @@ skipscoring.running = false;
 export function stopscoring(): void {
   clearInterval(setscore.TO);
   setscore.TO = undefined;
+  endboardstep();
   for (const key of [BONUS_KEY, RESULT_KEY]) {
     setcanv.retire(scene.cobj[key]?.can);
     delete scene.cobj[key];

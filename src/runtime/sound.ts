@@ -126,9 +126,12 @@ function silence(): void {
   sounding.media.clear();
 }
 
-/** Starts a sound object unless sound is off; a refusal or a file that cannot play stays silent. */
+/**
+ * Starts a sound object unless sound is off or the page is hidden (nobody is there to hear
+ * it); a refusal or a file that cannot play stays silent.
+ */
 export function playsafe(a: HTMLAudioElement): void {
-  if (!soundon()) return;
+  if (!soundon() || (typeof document !== 'undefined' && document.hidden)) return;
   // Forget the ones that have stopped, so that the set holds only what may still sound.
   sounding.web.forEach((b) => (b.paused || b.ended) && sounding.web.delete(b));
   sounding.web.add(a);

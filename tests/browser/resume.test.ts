@@ -4,7 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, open, type Browser, type GamePage, type Page } from './harness';
 import {
   answer,
+  fingeranswer,
   openGame,
+  phone,
   readstate,
   results,
   rightbycall,
@@ -15,6 +17,8 @@ import {
   spinround,
   startgame,
   sum,
+  tap,
+  toanswering,
   untilscored,
 } from './play';
 
@@ -230,6 +234,36 @@ describe('a round that is over when the page goes', () => {
       await page.click('.mi-score');
       await run(page, 1000);
       expect(await page.locator('#p2c .srow').first().locator('time').count()).toBe(1);
+      expect(gp.errors).toEqual([]);
+    } finally {
+      await gp.close();
+    }
+  });
+});
+
+describe('a round given extra time when the page goes', () => {
+  it('is kept with the granted seconds used: run out, it used 80', async () => {
+    const gp = await openGame(browser, phone(390, 844, 3));
+    const { page } = gp;
+    try {
+      await toanswering(page);
+      const res = await results(page);
+      for (const k of [0, 1]) await fingeranswer(page, k, String(res[k]));
+      await run(page, 61_000);
+      // Where no video can play, the seconds come at once.
+      await tap(page, '#rbdyes');
+      await run(page, 5000);
+      let s = await readstate(page);
+      expect([s.timeex, s.counting, s.timepass]).toEqual([20, true, 60]);
+      await page.reload();
+      await settle(page);
+      expect(await entry(page)).toBe('Resume round 2 of 10');
+      const g = (await stored(page)).playing as Kept;
+      expect([g.points, g.seconds, g.left]).toEqual([[2], 80, [0]]);
+      await tap(page, '.mi-resume');
+      await run(page, 700);
+      s = await readstate(page);
+      expect([s.rounds, s.score, s.timepass]).toEqual([1, '2', 80]);
       expect(gp.errors).toEqual([]);
     } finally {
       await gp.close();

@@ -1,9 +1,27 @@
 // Taps and page events at awkward moments: a menu tap while the title slides back in, a page
-// hidden during a spin, the device clock moved in the middle of a round, two menu entries
-// tapped in quick succession.
+// hidden during a spin or a round's scoring, the offer of extra time answered twice or by a
+// video that closes while the page is hidden, the device clock moved in the middle of a round,
+// two menu entries tapped in quick succession.
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch, type Browser, type GamePage, type Page } from './harness';
-import { openGame, readstate, run, spinround, startgame, untilscored as scored } from './play';
+import { androidHost, notifyHost } from '../hosts/hosts';
+import { launch, UA, type Browser, type GamePage, type OpenOptions, type Page } from './harness';
+import {
+  fingeranswer,
+  openGame,
+  phone,
+  readstate,
+  results,
+  run,
+  spinround,
+  startgame,
+  tap,
+  toanswering,
+  untilscored as scored,
+  withGame,
+} from './play';
+
+const ADMOB = readFileSync(new URL('../hosts/admob.js', import.meta.url), 'utf8');
 
 /** The round's scoring to its end, the extra time offered declined. */
 async function untilscored(page: Page) {
@@ -36,11 +54,72 @@ async function tapwhereitis(page: Page, sel: string): Promise<boolean> {
   return true;
 }
 
+/** The page hidden or shown as a phone does it: its visibility, and the page leaving when hidden. */
 const hide = (page: Page, hidden: boolean) =>
   page.evaluate((h) => {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
     document.dispatchEvent(new Event('visibilitychange'));
+    if (h) window.dispatchEvent(new Event('pagehide'));
   }, hidden);
+
+type W = Window & Record<string, any>;
+
+/**
+ * Records every start of a sound that could be heard (not a muted priming), and keeps the
+ * reels' rolling sound objects to look at.
+ */
+function spyMedia() {
+  const w = window as W;
+  w.heard = [];
+  w.rolls = [];
+  const { play } = HTMLMediaElement.prototype;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const file = this.src.replace(/^.*\//, '');
+    if (!this.muted) {
+      if (file === 'roll.mp3' && !w.rolls.includes(this)) w.rolls.push(this);
+      w.heard.push(file);
+    }
+    return play.call(this);
+  };
+}
+/** Which of the spin's rolling sounds sound now, slot by slot. */
+const rolling = (page: Page) =>
+  page.evaluate(() => (window as W).rolls.map((a: HTMLMediaElement) => !a.paused) as boolean[]);
+/** Each rolling sound's file comes to its end, as it does every few seconds. */
+const rollsend = (page: Page) =>
+  page.evaluate(() =>
+    (window as W).rolls.forEach((a: HTMLMediaElement) => a.dispatchEvent(new Event('ended'))),
+  );
+/** The sounds started since the last look. */
+const heard = (page: Page) => page.evaluate(() => (window as W).heard.splice(0) as string[]);
+const stage = (page: Page) => page.evaluate(() => (window as W).addscore.stage as string);
+
+/** The hosts the game is packaged for, as their stand-ins run it on a phone. */
+const HOSTS: [string, OpenOptions][] = [
+  ['a plain browser', {}],
+  ['the Android wrapper', { userAgent: UA.android, init: [androidHost] }],
+  ['the Windows Phone host', { userAgent: UA.windowsPhone, init: [{ fn: notifyHost }] }],
+];
+/** A phone of 390 × 844 at 3 device pixels, on a host, the sounds watched. */
+const onphone = (host: OpenOptions): OpenOptions => ({
+  ...phone(390, 844, 3),
+  ...host,
+  init: [spyMedia, ...(host.init ?? [])],
+});
+
+/** Two lines right by finger, the clock left to run out: the board with its offer. */
+async function tooffer(page: Page) {
+  await toanswering(page);
+  const res = await results(page);
+  for (const k of [0, 1]) await fingeranswer(page, k, String(res[k]));
+  await run(page, 61_000);
+  const s = await readstate(page);
+  expect([s.board, s.offered, s.remain]).toEqual(['rbd', true, 0]);
+}
 
 describe('a menu tap while the title page slides back in', () => {
   let gp: GamePage;
@@ -198,6 +277,195 @@ describe('a page hidden during a spin', () => {
       await gp.close();
     }
   });
+});
+
+describe('the rolling sounds of a spin held by hiding the page', () => {
+  it.each(HOSTS)(
+    'on %s: silent while hidden and paused, heard again as the reels go on',
+    (_, host) =>
+      withGame(browser, onphone(host), async ({ page }) => {
+        await tap(page, '.mi-start');
+        await run(page, 800);
+        await tap(page, '.face-next');
+        // All three have started, 334 ms apart.
+        await run(page, 900);
+        expect(await rolling(page)).toEqual([true, true, true]);
+        await heard(page);
+        await hide(page, true);
+        expect(await rolling(page)).toEqual([false, false, false]);
+        // Each file comes to its end while the page is hidden, and again under the pause dialog:
+        // none starts again.
+        await rollsend(page);
+        await run(page, 4000);
+        expect(await rolling(page)).toEqual([false, false, false]);
+        await hide(page, false);
+        await run(page, 500);
+        let s = await readstate(page);
+        expect([s.paused, s.board]).toEqual([true, 'dlgtext']);
+        await rollsend(page);
+        await run(page, 1000);
+        expect(await rolling(page)).toEqual([false, false, false]);
+        expect(await heard(page)).toEqual([]);
+        // Going on: the reels turn on from where they were, and are heard.
+        await tap(page, '#dlgbtn0');
+        await run(page, 400);
+        s = await readstate(page);
+        expect([s.paused, s.board, s.ing]).toEqual([false, '', true]);
+        expect(await rolling(page)).toEqual([true, true, true]);
+        // At rest, none goes on.
+        for (let i = 0; i < 20 && (await readstate(page)).ing; i++) await run(page, 500);
+        expect(await rolling(page)).toEqual([false, false, false]);
+      }),
+  );
+});
+
+describe('a page hidden while a round is scored', () => {
+  // Every line right: no offer, the board moves on by itself 2 s after it is up.
+  it.each(['board', 'tally'])('at its %s: nothing moves on or sounds until it shows again', (at) =>
+    withGame(browser, onphone({}), async ({ page }) => {
+      await toanswering(page);
+      const res = await results(page);
+      for (let k = 0; k < 5; k++) await fingeranswer(page, k, String(res[k]));
+      if (at === 'board') await run(page, 600);
+      for (let i = 0; i < 200 && (await stage(page)) !== at; i++) await run(page, 50);
+      expect(await stage(page)).toBe(at);
+      const before = await readstate(page);
+      await heard(page);
+      await hide(page, true);
+      const bar = () =>
+        page.evaluate(() => {
+          const i = document.querySelector('.rbd-run i');
+          return i ? getComputedStyle(i).animationPlayState : '';
+        });
+      // The bar that runs out over the board's wait stands still with it.
+      if (at === 'board') expect(await bar()).toBe('paused');
+      await run(page, 10_000);
+      let s = await readstate(page);
+      expect([await stage(page), s.board, s.score, s.win]).toEqual([
+        at,
+        before.board,
+        before.score,
+        before.win,
+      ]);
+      expect(await heard(page)).toEqual([]);
+      await hide(page, false);
+      if (at === 'board') {
+        expect(await bar()).toBe('running');
+        // It goes on from where it was: about a second of its wait was left.
+        await run(page, 300);
+        expect(await stage(page)).toBe('board');
+        await run(page, 1200);
+        expect(await stage(page)).toBe('display');
+        expect(await heard(page)).toEqual(['s0.mp3']);
+      }
+      s = await scored(page);
+      expect([s.rounds, s.scoring]).toEqual([1, false]);
+      expect(Number(s.score)).toBeGreaterThan(0);
+    }),
+  );
+});
+
+describe('the offer of extra time', () => {
+  // A video that takes most of a second to come up over the page, and is watched to its end.
+  const VIDEO =
+    'admob.answers.rewardvideo = "LOAD"; admob.watch = true; admob.length = 4000;' +
+    'var show = admob.rewardvideo.show;' +
+    'admob.rewardvideo.show = function () { setTimeout(show, 800); };';
+  it.each<[string, OpenOptions, (page: Page) => Promise<unknown>]>([
+    [
+      'the Windows Phone host',
+      { userAgent: UA.windowsPhone, init: [{ fn: notifyHost }] },
+      (page) => page.evaluate(() => (window as W).reward(true)),
+    ],
+    [
+      'the ad plugin',
+      { userAgent: UA.android, init: [androidHost, ADMOB, VIDEO] },
+      (page) => run(page, 4000),
+    ],
+  ])('on %s is answered once: OK again or Cancel after OK change nothing', (_, host, video) =>
+    withGame(browser, onphone(host), async ({ page }) => {
+      await tooffer(page);
+      await tap(page, '#rbdyes');
+      await run(page, 300);
+      await tap(page, '#rbdyes');
+      await run(page, 300);
+      await tap(page, '#rbdno');
+      await run(page, 2000);
+      let s = await readstate(page);
+      expect([s.board, s.offered, s.scoring, s.rounds]).toEqual(['rbd', true, true, 0]);
+      for (const id of ['#rbdyes', '#rbdno']) {
+        expect(await page.getAttribute(id, 'aria-disabled')).toBe('true');
+      }
+      const asked = await page.evaluate(() => {
+        const w = window as W;
+        const sent = (w.hostlog ?? []).filter((e: { arg?: string }) => e.arg === 'ad:reward');
+        const shown = (w.admob?.calls ?? []).filter((c: string) => c === 'rewardvideo.show');
+        return sent.length + shown.length;
+      });
+      expect(asked).toBe(1);
+      await video(page);
+      await run(page, 500);
+      s = await readstate(page);
+      expect([s.board, s.timeex, s.counting]).toEqual(['', 20, true]);
+      // Counting down from 20, however long the video took to close.
+      expect(s.remain).toBeGreaterThan(15);
+      expect(s.remain).toBeLessThanOrEqual(20);
+    }),
+  );
+
+  it('granted while the page is hidden: the 20 seconds wait for it, held as a pause holds them', () =>
+    withGame(
+      browser,
+      onphone({ userAgent: UA.windowsPhone, init: [{ fn: notifyHost }] }),
+      async ({ page }) => {
+        await tooffer(page);
+        await tap(page, '#rbdyes');
+        await run(page, 300);
+        // The host's video covers the page; it closes before the page shows again.
+        await hide(page, true);
+        await run(page, 1000);
+        await page.evaluate(() => (window as W).reward(true));
+        await run(page, 5000);
+        let s = await readstate(page);
+        expect([s.paused, s.counting, s.timeex]).toEqual([true, false, 20]);
+        await hide(page, false);
+        await run(page, 500);
+        expect((await readstate(page)).board).toBe('dlgtext');
+        await tap(page, '#dlgbtn0');
+        await run(page, 400);
+        s = await readstate(page);
+        expect([s.paused, s.counting, s.remain]).toEqual([false, true, 20]);
+        // The round ends once more at 0, with its 80 seconds used.
+        await run(page, 21_000);
+        s = await scored(page);
+        expect([s.rounds, s.timepass]).toEqual([1, 80]);
+      },
+    ));
+});
+
+describe('the NEXT hint on a hidden page', () => {
+  it('does not flash until the page shows again', () =>
+    withGame(browser, onphone({}), async ({ page }) => {
+      await tap(page, '.mi-start');
+      await run(page, 800);
+      // Every change of the face's look, from the hint's flashes.
+      await page.evaluate(() => {
+        const w = window as W;
+        w.flashes = 0;
+        const face = document.querySelector('#nexticon .face-next') as HTMLElement;
+        new MutationObserver((ms) => (w.flashes += ms.length)).observe(face, {
+          attributes: true,
+          attributeFilter: ['style'],
+        });
+      });
+      const flashes = () => page.evaluate(() => (window as W).flashes as number);
+      await hide(page, true);
+      await run(page, 10_000);
+      expect(await flashes()).toBe(0);
+      await hide(page, false);
+      await run(page, 3500);
+      expect(await flashes()).toBeGreaterThan(0);
+    }));
 });
 
 describe('the device clock moved in the middle of a round', () => {

@@ -205,6 +205,23 @@ describe('a game in progress as the saved record keeps it', () => {
     const perfect = runout(readplaying(game({ lines: [round(2, 80), round(5)] }))!);
     expect(perfect.points).toEqual([80, 10]);
   });
+
+  // The round under way had been given a video's seconds: run out, it used them as well.
+  it.each<[string, Record<string, unknown>, number | undefined, number]>([
+    ['granted seconds', { lines: [round(2, 80), round(1)], extra: 20 }, 20, 140],
+    ['none granted', { lines: [round(2, 80), round(1)] }, undefined, 120],
+    ['more than a video gives', { lines: [round(2, 80), round(1)], extra: 40 }, undefined, 120],
+    ['seconds that are not whole', { lines: [round(2, 80), round(1)], extra: 2.5 }, undefined, 120],
+    ['no round under way', { extra: 20, lines: [round(2, 80)] }, undefined, 60],
+  ])(
+    'with %s, keeps the extra seconds it may have and counts them when run out',
+    (_, over, extra, seconds) => {
+      const g = readplaying(game(over))!;
+      expect(g.extra).toBe(extra);
+      const done = runout(g);
+      expect([done.seconds, done.extra]).toEqual([seconds, undefined]);
+    },
+  );
 });
 
 describe('a practice game summed up', () => {
