@@ -179,7 +179,10 @@ function keptvalue(): number {
 export function numbercell(text: string): boolean {
   return RANK_NUMBER_CELL.test(text.trim());
 }
-const RANK_NUMBER_CELL = /^[#№]?\d[\d.,' ]{0,15}(?: ?\p{L}{1,4}\.?)?$/u;
+/** A unit's letters: Latin, Greek, Cyrillic, kana, CJK and Hangul (the floor has no \p{L}). */
+const UNIT_LETTER =
+  'A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF\u3040-\u30FF\u3400-\u9FFF\uAC00-\uD7AF';
+const RANK_NUMBER_CELL = new RegExp(`^[#№]?\\d[\\d.,' ]{0,15}(?: ?[${UNIT_LETTER}]{1,4}\\.?)?$`);
 
 /** Marks the list's number cells, so that the score is never pushed out of the box. */
 function fitrank(): void {

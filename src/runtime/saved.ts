@@ -136,8 +136,12 @@ const hasown = (o: object, k: string): boolean => Object.prototype.hasOwnPropert
 
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/** A half of a surrogate pair standing alone: no address, encoder or host can take it. */
-const LONE_SURROGATE = /\p{Cs}/u;
+/**
+ * A half of a surrogate pair standing alone: no address, encoder or host can take it. With the
+ * u flag a whole pair is one character outside the range, so only a lone half matches (a
+ * property escape would say the same, but the engines of the floor cannot read one).
+ */
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
 /** A text that every later use can take: a string, of a sensible length, well formed. */
 export function isSoundText(v: unknown): v is string {

@@ -100,7 +100,8 @@ export function deltag(markup: string): string {
  * refuses with an error, becomes the replacement character instead.
  */
 export function encvalue(value: string): string {
-  return encodeURIComponent(String(value).replace(/\p{Cs}/gu, '\uFFFD'));
+  // With the u flag a whole pair is one character outside the range: only a lone half matches.
+  return encodeURIComponent(String(value).replace(/[\uD800-\uDFFF]/gu, '\uFFFD'));
 }
 
 /** Escapes a text for placing in markup, ampersands first. */

@@ -22,15 +22,59 @@ import {
 
 const DIST = process.env.DIST || 'dist';
 
+type Node = { type: string; [key: string]: unknown };
+
+/** A fixed text in the code: a string, or a template with nothing put in. */
+function fixedtext(node: unknown): string | undefined {
+  const n = node as Node | undefined;
+  if (n?.type === 'Literal' && typeof n.value === 'string') return n.value;
+  if (n?.type !== 'TemplateLiteral' || (n.expressions as unknown[]).length) return undefined;
+  return (n.quasis as { value: { cooked: string } }[])[0].value.cooked;
+}
+
+/**
+ * The regular expressions the code builds from fixed texts, as literals. The bundler writes a
+ * literal the floor cannot read (a property escape, say) as such a call, out of the parser's
+ * sight, and the engine throws when it runs.
+ */
+function builtpatterns(node: unknown, out: string[] = []): string[] {
+  if (Array.isArray(node)) {
+    for (const n of node) builtpatterns(n, out);
+    return out;
+  }
+  if (!node || typeof node !== 'object') return out;
+  const n = node as Node;
+  const callee = n.callee as Node | undefined;
+  if ((n.type === 'CallExpression' || n.type === 'NewExpression') && callee?.name === 'RegExp') {
+    const [source, flags = ''] = (n.arguments as unknown[]).map(fixedtext);
+    // Each slash that ends a literal is escaped; one escaped already stays as it is.
+    if (source !== undefined && flags !== undefined)
+      out.push(`/${source.replace(/(\\.)|\//g, (m, esc) => esc ?? '\\/')}/${flags}`);
+  }
+  for (const [key, value] of Object.entries(n)) if (key !== 'type') builtpatterns(value, out);
+  return out;
+}
+
 /** Where the text stops parsing at this version, with what stands there; '' when it parses. */
 function failure(text: string, version: ecmaVersion): string {
-  try {
-    parse(text, { ecmaVersion: version, sourceType: 'script' });
-    return '';
-  } catch (e) {
+  const where = (e: unknown, of: string) => {
     const at = (e as { pos?: number }).pos ?? 0;
-    return `${(e as Error).message} at «${text.slice(Math.max(0, at - 40), at + 40)}»`;
+    return `${(e as Error).message} at «${of.slice(Math.max(0, at - 40), at + 40)}»`;
+  };
+  let ast;
+  try {
+    ast = parse(text, { ecmaVersion: version, sourceType: 'script' });
+  } catch (e) {
+    return where(e, text);
   }
+  for (const literal of builtpatterns(ast)) {
+    try {
+      parse(literal, { ecmaVersion: version, sourceType: 'script' });
+    } catch (e) {
+      return where(e, literal);
+    }
+  }
+  return '';
 }
 
 describe('the parse check', () => {
@@ -45,12 +89,17 @@ describe('the parse check', () => {
     ['the dotAll flag', 'var r = /a.b/s;'],
     ['an async generator', 'async function* g() {}'],
     ['a class field', 'class A { x = 1; }'],
+    ['a property escape built at run time', 'var r = RegExp(`\\p{L}`, `u`);'],
+    ['a lookbehind built at run time', 'var r = new RegExp("(?<=a)b");'],
   ])('fails on %s at ES2017', (_, code) => {
     expect(failure(code, 2017)).not.toBe('');
   });
 
-  it('passes what ES2017 has: async functions, trailing commas, exponents', () => {
+  it('passes what ES2017 has: async functions, trailing commas, exponents, the u and y flags', () => {
     expect(failure('async function f(a, b,) { await g(a ** b,); }', 2017)).toBe('');
+    expect(
+      failure('var r = RegExp(`[\\uD800-\\uDFFF]/`, `gu`), s = new RegExp("a", "y");', 2017),
+    ).toBe('');
   });
 });
 
