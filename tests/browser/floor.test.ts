@@ -10,7 +10,7 @@ import { serve } from '../../tools/serve.mjs';
 import { MLAN0ALL, type LangText } from '../../src/runtime/strings';
 import { record, storedInBrowser } from './socialkit';
 import { launch, type Browser, type Page, withPage } from './harness';
-import { FLEX_GAP, lacking, MATH, withoutFeatures } from './oldcss';
+import { FLEX_GAP, FOCUS_VISIBLE, lacking, MATH, withoutFeatures, withoutSelector } from './oldcss';
 import {
   answer,
   BY_CALLS,
@@ -378,6 +378,49 @@ describe("the screens without the style sheet's math functions and a flex row's 
       }
     },
   );
+});
+
+describe('a keyboard player on an engine without :focus-visible', () => {
+  it('sees a ring on every stop of the title and of its practice choices', async () => {
+    // Edge 18 among them: the Windows hosts, played by keyboard.
+    const engines = lacking([FOCUS_VISIBLE]).flatMap(([, e]) => e);
+    expect(engines).toEqual(expect.arrayContaining(['edge 18']));
+    const sheet = readFileSync(join(process.env.DIST || 'dist', 'style.css'), 'utf8');
+    const css = withoutSelector(sheet, FOCUS_VISIBLE);
+    expect(css.length).toBeLessThan(sheet.length);
+    const { page, errors, close } = await openGame(browser, {
+      viewport: { width: 1280, height: 720 },
+      seed: 5,
+      routes: (p) =>
+        p.route('**/style.css', (r) => r.fulfill({ body: css, contentType: 'text/css' })),
+    });
+    try {
+      const ring = () =>
+        page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          const cs = getComputedStyle(el);
+          return {
+            at: el.id || el.className,
+            ring: cs.outlineStyle !== 'none' && parseFloat(cs.outlineWidth) >= 1,
+          };
+        });
+      const seen: { at: string; ring: boolean }[] = [];
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Tab');
+        seen.push(await ring());
+      }
+      await page.keyboard.press('Enter');
+      await run(page, 800);
+      for (let i = 0; i < 3; i++) {
+        await page.keyboard.press('Tab');
+        seen.push(await ring());
+      }
+      expect(seen.filter((s) => !s.ring)).toEqual([]);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
 });
 
 describe('the engine check', () => {

@@ -185,6 +185,22 @@ export function withoutFlexGap(css: string): string {
   return write(blocks(css));
 }
 
+/** A pseudo-class that came later than some engines of the floor. */
+export const FOCUS_VISIBLE = ':focus-visible';
+
+/**
+ * The sheet as an engine without the pseudo-class reads it: a selector list that names it is
+ * not understood, and its whole rule is dropped.
+ */
+export function withoutSelector(css: string, pseudo: string): string {
+  const write = (b: Block): string =>
+    b.items
+      .filter((d) => typeof d === 'string' || !d.prelude.includes(pseudo))
+      .map((d) => (typeof d === 'string' ? `${d};` : `${d.prelude}{${write(d)}}`))
+      .join('');
+  return write(blocks(css));
+}
+
 /** The sheet as an engine that lacks these (math functions, FLEX_GAP) reads it. */
 export function withoutFeatures(css: string, lacks: readonly string[]): string {
   const math = withoutFunctions(
@@ -197,6 +213,7 @@ export function withoutFeatures(css: string, lacks: readonly string[]): string {
 const SUPPORT: Record<string, SupportBlock> = {
   ...Object.fromEntries(MATH.map((f) => [f, bcd.css.types[f].__compat!.support])),
   [FLEX_GAP]: bcd.css.properties.gap.flex_context.__compat!.support,
+  [FOCUS_VISIBLE]: bcd.css.selectors['focus-visible'].__compat!.support,
 };
 
 /**

@@ -49,7 +49,7 @@ function builtpatterns(node: unknown, out: string[] = []): string[] {
     const [source, flags = ''] = (n.arguments as unknown[]).map(fixedtext);
     // Each slash that ends a literal is escaped; one escaped already stays as it is.
     if (source !== undefined && flags !== undefined)
-      out.push(`/${source.replace(/(\\.)|\//g, (m, esc) => esc ?? '\\/')}/${flags}`);
+      out.push(`/${source.replace(/(\\.)|\//g, (_m, esc) => esc ?? '\\/')}/${flags}`);
   }
   for (const [key, value] of Object.entries(n)) if (key !== 'type') builtpatterns(value, out);
   return out;
