@@ -1,10 +1,12 @@
 // The whole screen used: clear of a notch and a home indicator, the background art around a
 // landscape column; the score page's list, chart labels and caption fit; the round-over board
-// shows its words from its first frame; the markers stand clear of the answer boxes.
+// shows its words from its first frame; the markers stand clear of the answer boxes; the
+// game-over board stays in what the notch, the home indicator and Safari's bars leave.
+import { readFileSync } from 'node:fs';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, type Browser, type OpenOptions, type Page } from './harness';
-import { openGame, readstate, run } from './play';
+import { BY_CALLS, openGame, playgame, readstate, run } from './play';
 import { record, storedInBrowser } from './socialkit';
 import { VERSION } from '../../tools/version.mjs';
 
@@ -55,6 +57,39 @@ describe('the screen', () => {
       await expect.poll(em).toBeCloseTo((843 - 47 - 34) / 32, 3);
       const pagebox = await box(page, '#page');
       expect(pagebox.bottom).toBeLessThanOrEqual(843 - 34 + 0.5);
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+
+  // Safari's 100vh is the window with its bars hidden, taller than what shows while they stand
+  // (750 against 664 at 390 wide); and a phone's notch and home indicator take their insets.
+  it.each([
+    ['in Safari with its bars shown', { top: 0, bottom: 0 }, 86],
+    ['under a notch and over a home indicator', { top: 47, bottom: 34 }, 0],
+  ])('keeps the game-over board whole %s', async (_name, insets, taller) => {
+    const sheet = readFileSync(`${process.env.DIST || 'dist'}/style.css`, 'utf8');
+    const css = sheet.replace(/100vh/g, `calc(100vh + ${taller}px)`);
+    const { page, errors, close } = await openGame(browser, {
+      viewport: { width: 390, height: 664 + 180 * Math.sign(insets.top) },
+      scale: 3,
+      mobile: true,
+      seed: 8,
+      routes: (p) =>
+        p.route('**/style.css', (r) => r.fulfill({ body: css, contentType: 'text/css' })),
+    });
+    try {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setSafeAreaInsetsOverride', {
+        insets: { ...insets, left: 0, right: 0 },
+      });
+      await playgame(page, BY_CALLS);
+      await run(page, 1000);
+      const height = await page.evaluate(() => innerHeight);
+      const board = await box(page, '#dlg .dlgbox');
+      expect(board.top).toBeGreaterThanOrEqual(insets.top);
+      expect(board.bottom).toBeLessThanOrEqual(height - insets.bottom);
       expect(errors).toEqual([]);
     } finally {
       await close();
