@@ -24,6 +24,8 @@ function copycommand(text: string): boolean {
   area.style.position = 'fixed';
   area.style.top = '-100em';
   area.style.opacity = '0';
+  // Safari zooms the page into a smaller text field as it takes focus.
+  area.style.fontSize = '16px';
   doc.body.appendChild(area);
   const focused = doc.activeElement as HTMLElement | null;
   try {

@@ -107,6 +107,21 @@ describe.sequential('the daily game', () => {
     const rows = await rowsof(A);
     expect(rows).toEqual(Array(10).fill('····· 0s'));
     expect(copied).toBe([heading(scoreA, 0), ...rows, address].join('\n'));
+
+    // Where nothing copies, the text stands in a box to copy by hand, in a size that Safari
+    // does not zoom the page into.
+    await A.evaluate(() => {
+      Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true });
+      document.execCommand = () => false;
+    });
+    await A.click('#gobshare');
+    await run(A, 100);
+    const area = await A.evaluate(() => {
+      const t = document.querySelector('#gobnote textarea') as HTMLTextAreaElement;
+      return { text: t.value, size: parseFloat(getComputedStyle(t).fontSize) };
+    });
+    expect(area).toEqual({ text: copied, size: expect.any(Number) });
+    expect(area.size).toBeGreaterThanOrEqual(16);
   });
 
   it("keeps a daily game on its date past midnight, and the day's result with it", async () => {
