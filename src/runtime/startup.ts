@@ -238,7 +238,7 @@ function askwrapper(): void {
   const title = document.title;
   iosSend(store.appname + IOS_LOAD_REQUEST);
   const before = wentalone();
-  if (before) goalone();
+  if (before && !getdata.done) goalone();
   // The wrapper sees the request until then: a title set back at once may never reach it.
   setTimeout(() => {
     if (getdata.done && !getdata.alone) return;
