@@ -48,12 +48,12 @@ const ROUND_BOARD_OFFER = (prompt: string, decline: string, accept: string): str
   `<div id="${ACCEPT_ID}" class="dlgbtn dlgbtn-yes" role="button" tabindex="0">${accept}</div></div>`;
 
 /**
- * Languages written without spaces break anywhere, and a balanced heading tears "五條" in two:
- * each sentence stays whole on its line where it fits.
+ * Each sentence of the board's heading stays whole on its line where it fits: a balanced
+ * heading tears "五條" in two in languages written without spaces, and "All / five lines" in
+ * the others.
  */
 function sentences(text: string): string {
-  if (!/^(ja|zh)/.test(document.documentElement.lang)) return text;
-  return text.replace(/[^！。？]+[！。？]*/g, (s) => `<span class="rbd-sent">${s}</span>`);
+  return text.replace(/[^！。？!?]+[！。？!?]*\s*/g, (s) => `<span class="rbd-sent">${s}</span>`);
 }
 
 /** The pop-up over the reels as each right line is shown: the prefix and the seconds. */
