@@ -2,9 +2,9 @@
 // against the line's result. Owns ansinput.* (answered, round, lines, box, keylock, lockedkey),
 // showinput.* (open, keyed, close, closing), the answer boxes and the open line's mark on the
 // reels. The conductor opens a round's answers (openanswers), says when boxes may open
-// (showinput.allowed) and hears when every line is right (ansinput.allright). With quick entry on (the player's
-// choice, in the saved record) a right entry commits itself and the typing moves on to the
-// next open box.
+// (showinput.allowed) and hears when every line is right (ansinput.allright). With quick
+// entry on (the player's choice, in the saved record) a right entry commits itself and the
+// typing moves on to the next open box.
 import { vibrate } from '../runtime/haptics';
 import { reducedmotion } from '../runtime/motion';
 import { ani, dampani } from '../runtime/animation';

@@ -36,8 +36,8 @@ export const today = (): DateKey => datekey(new Date());
 /**
  * Writes the title entry and its line: on the entry, once today's game is played, its mark,
  * points and the time to the next daily; under it today's score, the round today's game goes
- * on with when it was left unfinished, or not played yet; and the days in a row. Runs when the menu shows, whenever the title page comes back, and at local
- * midnight.
+ * on with when it was left unfinished, or not played yet; and the days in a row. Runs when the
+ * menu shows, whenever the title page comes back, and at local midnight.
  */
 export function showtoday(): void {
   const day = today();

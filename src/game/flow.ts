@@ -351,7 +351,7 @@ export function gamestart(): void {
   keepgame.ending = undefined;
   const resumed = gamestart.resume;
   gamestart.resume = undefined;
-  gamestart.replay = !!gamestart.daily && !counts(dailystate(), gamestart.daily);
+  gamestart.replay = replayof(gamestart.daily);
   if (resumed) takeup(resumed);
   if (!unkept()) makeroom(resumed);
   // A daily game's clock is never held, so that its scores compare: the guide waits for the
@@ -559,13 +559,21 @@ export function dailytoresume(day: DateKey): GameInPlay | undefined {
   return dailyinplay(data as Record<string, unknown>, day);
 }
 
+/**
+ * A daily game of a day that has its result already, played again: practice. Asked as the game
+ * starts and again as it ends, for another page may have finished that day meanwhile.
+ */
+function replayof(day: string): boolean {
+  return !!day && !counts(dailystate(), day);
+}
+
 /** A kept game that is over goes to the records, as if it had ended on the page. */
 function finishkept(kept: GameInPlay): void {
   const data = store.data;
   if (!data) return;
   const day = isdatekey(kept.kind) ? kept.kind : '';
   // Its day's result may have come meanwhile, from another page: then it is practice.
-  const replay = !!day && !counts(dailystate(), day);
+  const replay = replayof(day);
   if (day) recordday(day, kept.total, kept.lines, kept.left);
   if (replay) return;
   const { correct } = gameoverboard(kept.lines);
@@ -977,8 +985,7 @@ export function gameover(): void {
   const data = store.data;
   // A daily game enters the score history like any other, and may also be the day's result;
   // played again once the day has its result, it is practice.
-  const practice =
-    gamestart.kind === 'practice' || (!!gamestart.daily && !counts(dailystate(), gamestart.daily));
+  const practice = gamestart.kind === 'practice' || replayof(gamestart.daily);
   const daily = gamestart.daily
     ? recordday(gamestart.daily, total, finalscore.log, gamestart.left)
     : '';
@@ -995,7 +1002,7 @@ export function gameover(): void {
     const day = gamestart.daily || datekey(new Date(gamestart.began));
     data.scoredates = dated(data.scoredates, record, day);
   }
-  if (data && (kept || !practice)) savedata();
+  if (data && kept) savedata();
   const heading = lang.mlanrt[RT.final] ?? '';
   // A daily game says so in its own part.
   const mark =

@@ -284,7 +284,7 @@ function atrest(): void {
 /** The rolling sounds whose start has come: a held spin brings back only these. */
 const rollstarted = new Set<HTMLAudioElement>();
 
-/** The reel that a rolling sound's slot k belongs to turns still. */
+/** The reel of slot k's rolling sound is still turning. */
 function rolling(k: number): boolean {
   const o = scene.cobj[reelkey(k - FIRST_SLOT)];
   return !!o && o.y > REST;

@@ -39,19 +39,22 @@ const ACCEPT_ID = 'rbdyes';
 /** The round-over board; the automatic step's bar shows only when no offer is made. */
 const ROUND_BOARD = (text: string, offer: string): string =>
   `<div class="rbd"><div class="rbd-text" role="heading" aria-level="2">${text}</div>${offer}</div>`;
-/**
- * Languages written without spaces break anywhere, and a balanced heading tears "五條" in two:
- * each sentence stays whole on its line where it fits.
- */
-function sentences(text: string): string {
-  if (!/^(ja|zh)/.test(document.documentElement.lang)) return text;
-  return text.replace(/[^！。？]+[！。？]*/g, (s) => `<span class="rbd-sent">${s}</span>`);
-}
-const ROUND_BOARD_AUTO = '<div class="rbd-run"><i></i></div>';
+/** The bar that runs down the board's wait, when no offer waits for an answer. */
+const WAIT_BAR_CLASS = 'rbd-run';
+const ROUND_BOARD_AUTO = `<div class="${WAIT_BAR_CLASS}"><i></i></div>`;
 const ROUND_BOARD_OFFER = (prompt: string, decline: string, accept: string): string =>
   `<div class="rbd-offer">${prompt}</div><div class="dlgbtns">` +
   `<div id="${DECLINE_ID}" class="dlgbtn dlgbtn-no" role="button" tabindex="0">${decline}</div>` +
   `<div id="${ACCEPT_ID}" class="dlgbtn dlgbtn-yes" role="button" tabindex="0">${accept}</div></div>`;
+
+/**
+ * Each sentence of the board's heading stays whole on its line where it fits: a balanced
+ * heading tears "五條" in two in languages written without spaces, and "All / five lines" in
+ * the others.
+ */
+function sentences(text: string): string {
+  return text.replace(/[^！。？!?]+[！。？!?]*\s*/g, (s) => `<span class="rbd-sent">${s}</span>`);
+}
 
 /** The pop-up over the reels as each right line is shown: the prefix and the seconds. */
 const BONUS_PREFIX = '+';
@@ -189,11 +192,13 @@ function boardstep(): void {
     // A back key pressed meanwhile has already moved on; this step must not pause the game.
     if (newest() === addscore.pending) pageback();
   }, BOARD_TICK_MS);
+  // The board may come up on a page hidden already.
+  boardbar();
 }
 
 /** The bar that shows the board's wait stands still while the wait does. */
 function boardbar(): void {
-  const bar = document.querySelector<HTMLElement>('.rbd-run i');
+  const bar = document.querySelector<HTMLElement>(`.${WAIT_BAR_CLASS} i`);
   if (bar) bar.style.animationPlayState = document.hidden ? 'paused' : '';
 }
 

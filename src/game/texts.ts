@@ -125,7 +125,7 @@ export const TEXTS = {
     zh: '今日：尚未挑戰',
     zhs: '今日：尚未挑战',
     en: 'Today: not played yet',
-    ja: '今日：まだプレイしていません',
+    ja: '今日：未プレイ',
   },
   /** Today's daily game was left unfinished: DAILY goes on with round {n}. */
   dailyresume: {

@@ -27,7 +27,7 @@ const BACK_KEYS: readonly string[] = ['Escape', 'BrowserBack', 'GoBack'];
 const SAY_KEPT = 6;
 
 /** One double tap takes this long: a second tap sooner than this is its other half. */
-export const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_MS = 300;
 
 /**
  * A pointer's own tap, not a key's: a keyboard's activation (ours, or a native click with no

@@ -172,6 +172,11 @@ function keptvalue(): number {
   return Number(strfromto(getrank.kept, RANK_VALUE_FROM, RANK_VALUE_TO) || 0);
 }
 
+/** A unit's letters: Latin, Greek, Cyrillic, kana, CJK and Hangul (the floor has no \p{L}). */
+const UNIT_LETTER =
+  'A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF\u3040-\u30FF\u3400-\u9FFF\uAC00-\uD7AF';
+const RANK_NUMBER_CELL = new RegExp(`^[#№]?\\d[\\d.,' ]{0,15}(?: ?[${UNIT_LETTER}]{1,4}\\.?)?$`);
+
 /**
  * Whether a cell of the ranking list holds a number (a place, a score, perhaps with a short
  * unit): such a cell is kept on one line, and the names beside it wrap instead.
@@ -179,10 +184,6 @@ function keptvalue(): number {
 export function numbercell(text: string): boolean {
   return RANK_NUMBER_CELL.test(text.trim());
 }
-/** A unit's letters: Latin, Greek, Cyrillic, kana, CJK and Hangul (the floor has no \p{L}). */
-const UNIT_LETTER =
-  'A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF\u3040-\u30FF\u3400-\u9FFF\uAC00-\uD7AF';
-const RANK_NUMBER_CELL = new RegExp(`^[#№]?\\d[\\d.,' ]{0,15}(?: ?[${UNIT_LETTER}]{1,4}\\.?)?$`);
 
 /** Marks the list's number cells, so that the score is never pushed out of the box. */
 function fitrank(): void {

@@ -94,9 +94,48 @@ describe('the DAILY entry', () => {
       label: 'デイリー',
       mark: null,
       next: null,
-      line: '今日：まだプレイしていません · 連続日数：1',
+      line: '今日：未プレイ · 連続日数：1',
     });
   });
+});
+
+describe("the title's daily line", () => {
+  it.each(['en-US', 'ja', 'zh-TW', 'zh-CN'])(
+    'in %s stands on one row at 360 and 390 wide before today is played',
+    async (locale) => {
+      for (const [width, height] of [
+        [360, 640],
+        [390, 844],
+      ]) {
+        const gp = await open(browser, {
+          clock: new Date('2026-03-14T10:00:00'),
+          locale,
+          viewport: { width, height },
+          mobile: true,
+          init: [
+            {
+              fn: storedInBrowser,
+              arg: record({
+                daily: [result('2026-03-13', 1200)],
+                streak: { last: '2026-03-13', days: 1 },
+              }),
+            },
+          ],
+        });
+        pages.push(gp);
+        await settle(gp.page);
+        const rows = await gp.page.evaluate(
+          () =>
+            new Set(
+              Array.from(document.querySelectorAll('#dailyinfo span')).map((s) =>
+                Math.round(s.getBoundingClientRect().top),
+              ),
+            ).size,
+        );
+        expect([width, rows]).toEqual([width, 1]);
+      }
+    },
+  );
 });
 
 describe('the score page', () => {

@@ -1,7 +1,8 @@
 // The day's daily game is played once: begun, it is taken up where it was left (a quit, a
 // reload, an ordinary game meanwhile), never begun afresh; played again once the day has its
 // result it is practice; and a daily game is dated by the day it began, in both of the score
-// page's lists. Played by finger on a phone.
+// page's lists. Played on a phone: the menus by finger, the rounds through the page's
+// routines.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, type Browser, type GamePage, type OpenOptions, type Page } from './harness';
 import {

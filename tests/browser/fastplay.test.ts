@@ -309,8 +309,10 @@ describe('a double tap', () => {
   it.each<[string, number, boolean]>([
     ['a tap', 60, false],
     ['a tap', 400, true],
-    // A key press is never half of a double tap: each one takes its back step.
+    // A key press is never half of a double tap: each one takes its back step, the back key
+    // and Enter on the button alike.
     ['Escape', 60, true],
+    ['Enter on it', 60, true],
   ])(
     'on the back button with the keypad open: %s again %i ms after the first pauses: %s',
     async (press, gap, pauses) => {
@@ -319,8 +321,12 @@ describe('a double tap', () => {
         await toanswering(page);
         await tap(page, '#ans0');
         await run(page, 350);
-        const back = () =>
-          press === 'Escape' ? page.keyboard.press('Escape') : tap(page, '#backbtn');
+        const back = async () => {
+          if (press === 'a tap') return tap(page, '#backbtn');
+          if (press === 'Escape') return page.keyboard.press('Escape');
+          await page.focus('#backbtn');
+          await page.keyboard.press('Enter');
+        };
         await back();
         await run(page, gap);
         expect((await entrystate(page)).open).toBe(false);

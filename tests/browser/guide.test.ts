@@ -320,9 +320,10 @@ describe('the hints in Chinese and Japanese', () => {
   );
 });
 
-describe("a perfect round's board in Chinese and Japanese", () => {
+describe("a perfect round's board", () => {
   // Each heading and the pieces a line may hold: whole words, never a torn one.
   const headings: Record<string, string[]> = {
+    'en-US': ['Perfect!', 'All five lines right!'],
     ja: ['パーフェクト！', '5本', 'すべて', '正解！'],
     'zh-TW': ['太厲害了！', '五條線全對！'],
     'zh-CN': ['太厉害了！', '五条线全对！'],
@@ -343,13 +344,13 @@ describe("a perfect round's board in Chinese and Japanese", () => {
         // The space before the points is a line of its own once they are left out.
         const lines = (await textlines(page, '#dlg .rbd-text', '.rbd-points'))[0].filter(Boolean);
         const phrases = headings[locale];
-        expect(lines.join('')).toBe(phrases.join(''));
+        expect(lines.join('').replace(/ /g, '')).toBe(phrases.join('').replace(/ /g, ''));
         for (const line of lines) {
           let rest = line;
           while (rest) {
             const p = phrases.find((x) => rest.startsWith(x));
             expect(p, `"${line}" in ${JSON.stringify(lines)}`).toBeDefined();
-            rest = rest.slice(p!.length);
+            rest = rest.slice(p!.length).trimStart();
           }
         }
       });
