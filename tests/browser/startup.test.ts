@@ -22,7 +22,7 @@ import {
   type OpenOptions,
 } from './harness';
 import { PREFIX, record as storedRecord } from './socialkit';
-import { BY_CALLS, playgame, rightbycalls, settle } from './play';
+import { BY_CALLS, playgame, rightbycalls, settle, spinbycall } from './play';
 import { IOS_ANSWER_MS } from '../../src/runtime/strings';
 
 let browser: Browser;
@@ -506,6 +506,53 @@ describe('a slow iOS wrapper', () => {
       ),
     240_000,
   );
+
+  it("takes up today's daily that the run quit before the wrapper answered, over the wrapper's older record", () =>
+    withPage(
+      {
+        userAgent: UA.ios,
+        held: true,
+        init: [
+          { fn: (k: string) => sessionStorage.setItem(k, String(300_000)), arg: IOS_DELAY_KEY },
+          // As this version writes it: no game in progress, no daily set aside.
+          {
+            fn: iosHost,
+            arg: { stored: record({ playing: null, dailyleft: null, guided: true }) },
+          },
+        ],
+      },
+      async ({ page }) => {
+        await settle(page);
+        expect(await global(page, 'chkdevice')).toBe('browser');
+        await page.click('.mi-daily');
+        await page.clock.runFor(800);
+        await spinbycall(page);
+        await rightbycalls(page);
+        // Quit from the pause: the daily is set aside.
+        await page.click('#backbtn');
+        await page.clock.runFor(600);
+        await page.click('#dlgbtn1');
+        await page.clock.runFor(800);
+        const left = () => page.evaluate(() => (window as any).data.dailyleft?.points.length);
+        expect(await left()).toBe(1);
+
+        for (let t = 0; !(await answered(page)); t += 10_000) {
+          if (t > 300_000) throw new Error(`no answer from the wrapper in ${t} ms`);
+          await page.clock.runFor(10_000);
+        }
+        expect(await global(page, 'chkdevice')).toBe('ios');
+        expect(await scores(page)).toEqual([[42, 512, 2310]]);
+        expect(await left()).toBe(1);
+        const kept = await held(page, HOST_KEYS.ios);
+        expect(JSON.parse(kept!.slice(PREFIX.length)).dailyleft.points).toHaveLength(1);
+        // DAILY goes on at its second round, not afresh.
+        await page.click('.mi-daily');
+        await page.clock.runFor(800);
+        expect(
+          await page.evaluate(() => [(window as any).gamestart.daily, (window as any).spin.rounds]),
+        ).toEqual(['2026-03-14', 1]);
+      },
+    ));
 
   it('a wrapper answering twice after the page started without it starts nothing a second time', () =>
     withPage(
