@@ -396,8 +396,8 @@ export function storagechanged(e: StorageEvent): void {
  *
  * With `visit`, `mine` is the record of a visit that started without the host keeping `theirs`,
  * and newer than it: a field the visit set (one it holds at other than a fresh record's value: a
- * switch turned, the guide gone through, a sign-in) stands, and `theirs` fills only what the
- * visit left as a fresh record has it, which may be all the visit knew of it.
+ * switch turned, the guide gone through, a sign-in) stands. Where the visit holds a fresh value,
+ * it may never have known the host's, which stands there.
  */
 export function joinrecord(
   data: SavedRecord,
