@@ -544,14 +544,42 @@ export function joindaily(
   return writedaily(readdaily({ daily: [...b.results, ...a.results], streak: streaks[0] }));
 }
 
-/** What the game keeps beside the games of two joined records (`mine` brings `own`). */
+/**
+ * The games in progress of two joined records where `mine` is newer for them (a visit that
+ * started without the host keeping `theirs`): its game in progress stands, and the other's only
+ * where it has none. Of the dailies set aside, and the other's game in progress when it gives
+ * way (starting another game sets a daily aside too), the latest day's stays, `mine`'s on a tie:
+ * a daily begun is never begun afresh that day, and one of an earlier day is let go anyway.
+ */
+export function joinplaying(
+  mine: Record<string, unknown>,
+  theirs: Record<string, unknown>,
+): Record<string, unknown> {
+  const playing = [mine[PLAYING], theirs[PLAYING]].find((v) => readplaying(v)) ?? null;
+  const aside = [mine[DAILY_LEFT], theirs[DAILY_LEFT]];
+  if (playing !== theirs[PLAYING]) aside.push(theirs[PLAYING]);
+  let left: unknown = null;
+  let day = '';
+  for (const v of aside) {
+    const kind = readplaying(v)?.kind;
+    if (isdatekey(kind) && kind > day) [left, day] = [v, kind];
+  }
+  return { [PLAYING]: playing, [DAILY_LEFT]: left };
+}
+
+/**
+ * What the game keeps beside the games of two joined records (`mine` brings `own`); with
+ * `visit`, `mine` is newer for the games in progress (see joinplaying).
+ */
 export function joinfields(
   mine: Record<string, unknown>,
   theirs: Record<string, unknown>,
   own: readonly (readonly [number, number, number])[],
+  visit = false,
 ): Record<string, unknown> {
   return {
     scoredates: joindates(own, mine.scoredates, theirs.scoredates),
     ...joindaily(mine, theirs),
+    ...(visit ? joinplaying(mine, theirs) : {}),
   };
 }

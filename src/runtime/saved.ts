@@ -393,31 +393,47 @@ export function storagechanged(e: StorageEvent): void {
  * lacks) go in front of its games, and the game joins what it keeps beside them, so that the
  * next save carries both on. Only fields this version knows, and only the record's own: a
  * "__proto__" key is data.
+ *
+ * With `visit`, `mine` is the record of a visit that started without the host keeping `theirs`,
+ * and newer than it: a field the visit set (one it holds at other than a fresh record's value: a
+ * switch turned, the guide gone through, a sign-in) stands. Where the visit holds a fresh value,
+ * it may never have known the host's, which stands there.
  */
 export function joinrecord(
   data: SavedRecord,
   mine: SavedRecord,
   theirs: SavedRecord,
   own: GameRecord[],
+  visit = false,
 ): void {
   const before = { ...mine };
   const fields = theirs as Record<string, unknown>;
   const into = data as Record<string, unknown>;
   const known = knownfields();
+  const fresh = freshRecord() as Record<string, unknown>;
+  const set = (k: string) =>
+    visit && hasown(before, k) && JSON.stringify(before[k]) !== JSON.stringify(fresh[k]);
   for (const k of known) {
-    if (k !== 'scores' && k !== 'token' && hasown(fields, k)) into[k] = fields[k];
+    if (k === 'scores' || k === 'token' || !hasown(fields, k)) continue;
+    into[k] = set(k) ? before[k] : fields[k];
   }
   data.scores = [...own, ...theirs.scores].slice(0, MAX_SCORES);
-  const joined = joinrecord.game?.(before, theirs, own) ?? {};
+  const joined = joinrecord.game?.(before, theirs, own, visit) ?? {};
   for (const k of known) if (hasown(joined, k)) into[k] = joined[k];
   markstored(data, theirs.scores);
 }
 /**
- * The game's fields of two joined records (`mine` brings the games `own`): what it keeps beside
- * the games, such as their dates, for both records' games.
+ * The game's fields of two joined records (`mine` brings the games `own`, and with `visit` is
+ * newer, as above): what it keeps beside the games, such as their dates, for both records'
+ * games, and the games in progress.
  */
 joinrecord.game = undefined as
-  | ((mine: SavedRecord, theirs: SavedRecord, own: GameRecord[]) => Record<string, unknown>)
+  | ((
+      mine: SavedRecord,
+      theirs: SavedRecord,
+      own: GameRecord[],
+      visit: boolean,
+    ) => Record<string, unknown>)
   | undefined;
 
 /**
@@ -444,7 +460,7 @@ export function unshared(mine: GameRecord[], theirs: GameRecord[]): GameRecord[]
 interface Held {
   /** The stored text: '' when there is none, undefined when it could not be read. */
   text: string | undefined;
-  /** Left by an earlier version rather than by such a run (see `saving.leftover`). */
+  /** Left by an earlier version, or kept by such runs from one (see `saving.leftover`). */
   leftover: boolean;
 }
 
@@ -458,7 +474,18 @@ export function heldrecord(): Held {
   if (!storage) return { text: '', leftover: false };
   const text = hostread(() => storage.getItem(STORAGE_KEY), null, undefined);
   const marked = hostread(() => storage.getItem(ALONE_KEY), null, undefined);
-  return { text, leftover: !!text && marked === '' };
+  return { text, leftover: !!text && (marked === '' || marked === ALONE_LEFTOVER) };
+}
+
+/**
+ * The mark of a start without the wrapper whose record began as a leftover: the runs after it
+ * go on from that record, and its games stay the wrapper's too.
+ */
+const ALONE_LEFTOVER = 'leftover';
+
+/** The last start found no wrapper, and no wrapper has answered since: its mark is there. */
+export function wentalone(): boolean {
+  return !!hostread(() => webStorage()?.getItem(ALONE_KEY), null, undefined);
 }
 
 /** The games of `mine` that the wrapper's record lacks; all of them unless `mine` is a leftover. */
@@ -472,7 +499,7 @@ const ownof = (mine: GameRecord[], theirs: GameRecord[], leftover: boolean): Gam
 export function startalone(): void {
   saving.leftover = heldrecord().leftover;
   try {
-    webStorage()?.setItem(ALONE_KEY, '1');
+    webStorage()?.setItem(ALONE_KEY, saving.leftover ? ALONE_LEFTOVER : '1');
   } catch {
     // Unmarked, its games are taken as far as the wrapper does not hold them already.
   }
@@ -500,16 +527,19 @@ export function takeheld(held: Held, fromwrapper: boolean): void {
   const rec = held.text ? readRecord(held.text) : undefined;
   const data = store.data;
   if (!rec || rec.ver !== store.vartxt || !data || saving.newer) return;
-  if (fromwrapper) joinrecord(data, rec, data, ownof(rec.scores, data.scores, held.leftover));
-  else store.data = rec;
+  if (fromwrapper) {
+    const own = ownof(rec.scores, data.scores, held.leftover);
+    // A leftover is older than the wrapper's record; a marked record is a later visit's.
+    joinrecord(data, rec, data, own, !held.leftover);
+  } else store.data = rec;
   savedata();
   dropheld();
 }
 
 /**
  * The wrapper answered after the page had started without it. The wrapper's record joins the
- * run's (what the web view's storage holds, and games not saved yet): its fields stand, being
- * the installation's (sign-in, switches), and the run's games go in front of its own. Where the
+ * run's (what the web view's storage holds, and games not saved yet): the run's games go in
+ * front of its own, and its fields fill what the run did not set (see joinrecord). Where the
  * run holds anything the wrapper lacks, the whole is saved through the wrapper at once. The
  * page saves through the wrapper from now on.
  */
@@ -522,7 +552,7 @@ export function takelate(text: string | undefined): void {
   if (held) takegames(data, readRecord(held));
   const ours = rec && rec.ver === store.vartxt ? rec : undefined;
   const own = ours ? ownof(data.scores, ours.scores, saving.leftover) : data.scores;
-  if (ours) joinrecord(data, data, ours, own);
+  if (ours) joinrecord(data, data, ours, own, true);
   if (held || saving.unsaved || own.length) savedata();
   if (held !== undefined) dropheld();
   savedata.changed?.();

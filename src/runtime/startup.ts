@@ -24,6 +24,7 @@ import {
   takeheld,
   takelate,
   tellonce,
+  wentalone,
 } from './saved';
 import { languagesounds } from './sound';
 import { IOS_ANSWER_MS, KIND_BROWSER, KIND_IOS, M0, STORAGE_KEY } from './strings';
@@ -230,21 +231,30 @@ export function requestRecord(): void {
 /**
  * Asks the iOS wrapper for the record. One that does not answer in a moment is not there (an
  * in-app browser, a browser under another name), or slow: the page then starts as a plain
- * browser, and takes the wrapper's record if it answers after all.
+ * browser, and takes the wrapper's record if it answers after all. Where the last start found
+ * no wrapper either, the page starts so at once, from what that start kept, and still listens.
  */
 function askwrapper(): void {
   const title = document.title;
   iosSend(store.appname + IOS_LOAD_REQUEST);
+  const before = wentalone();
+  if (before && !getdata.done) goalone();
+  // The wrapper sees the request until then: a title set back at once may never reach it.
   setTimeout(() => {
-    if (getdata.done) return;
-    getdata.alone = true;
-    startalone();
-    env.chkdevice = KIND_BROWSER;
+    if (getdata.done && !getdata.alone) return;
+    if (!before) goalone();
     document.title = title;
-    bindhistory();
-    keepBrowserStorage();
-    getdata(sourceText(() => webStorage()?.getItem(STORAGE_KEY), null, undefined));
   }, IOS_ANSWER_MS);
+}
+
+/** The page starts as a plain browser, from the web view's storage, until the wrapper answers. */
+function goalone(): void {
+  getdata.alone = true;
+  startalone();
+  env.chkdevice = KIND_BROWSER;
+  bindhistory();
+  keepBrowserStorage();
+  getdata(sourceText(() => webStorage()?.getItem(STORAGE_KEY), null, undefined));
 }
 
 /** Browsers may evict script-written storage after days unvisited; ask them to keep ours. */

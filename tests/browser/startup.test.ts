@@ -22,7 +22,7 @@ import {
   type OpenOptions,
 } from './harness';
 import { PREFIX, record as storedRecord } from './socialkit';
-import { BY_CALLS, playgame, rightbycalls, settle } from './play';
+import { BY_CALLS, playgame, rightbycalls, settle, spinbycall } from './play';
 import { IOS_ANSWER_MS } from '../../src/runtime/strings';
 
 let browser: Browser;
@@ -365,6 +365,50 @@ describe('iOS', () => {
       expect(await global(page, 'data')).toMatchObject({ ver: 'reelsum-v1', scores: [] });
       await asbrowser(page);
     }));
+
+  /** Runs the page clock in steps until the title menu shows: how long that took. */
+  async function totitle(page: Page): Promise<number> {
+    for (let t = 0; t <= 10_000; t += 100) {
+      if (await page.locator('#menu0').isVisible()) return t;
+      await page.clock.runFor(100);
+    }
+    throw new Error('the title menu did not show within 10 s of page time');
+  }
+
+  it("an in-app browser waits for a wrapper once: later starts show the title at once, with its games, and a slow wrapper's answer is still joined", () =>
+    withPage({ userAgent: UA.iphoneInApp, held: true }, async ({ page }) => {
+      const first = await totitle(page);
+      expect(first).toBeGreaterThanOrEqual(IOS_ANSWER_MS);
+      await saveGame(page, [30, 400, 900]);
+
+      await page.reload();
+      // The record is in as soon as the page has loaded: no wait for a wrapper.
+      expect(await scores(page)).toEqual([[30, 400, 900]]);
+      expect(await global(page, 'chkdevice')).toBe('browser');
+      expect(await totitle(page)).toBeLessThanOrEqual(first - IOS_ANSWER_MS + 100);
+      await saveGame(page, [31, 410, 910]);
+      expect(scoresOf((await local(page)).reelsum)).toEqual([
+        [31, 410, 910],
+        [30, 400, 900],
+      ]);
+
+      // A real wrapper after all, slower than the wait: the page does not wait, and takes its
+      // answer when it comes, as the run's games join its record there.
+      await page.addInitScript(iosHost, { stored: record(), delay: 3000 });
+      await page.reload();
+      expect(await scores(page)).toHaveLength(2);
+      expect(await totitle(page)).toBeLessThanOrEqual(first - IOS_ANSWER_MS + 100);
+      await page.clock.runFor(3000);
+      const joined = [
+        [31, 410, 910],
+        [30, 400, 900],
+        [42, 512, 2310],
+      ];
+      expect(await global(page, 'chkdevice')).toBe('ios');
+      expect(await scores(page)).toEqual(joined);
+      expect(scoresOf((await held(page, HOST_KEYS.ios)) ?? '')).toEqual(joined);
+      expect(await local(page)).toEqual({});
+    }));
 });
 
 describe('a slow iOS wrapper', () => {
@@ -431,7 +475,10 @@ describe('a slow iOS wrapper', () => {
             expect(await wrapperScores(page)).toEqual([first]);
           }
           // Wherever this run saved meanwhile, the wrapper ends up with both games.
-          while (delay !== 'never' && !(await answered(page))) await page.clock.runFor(10_000);
+          for (let t = 0; delay !== 'never' && !(await answered(page)); t += 10_000) {
+            if (t > 2 * Number(delay)) throw new Error(`no answer from the wrapper in ${t} ms`);
+            await page.clock.runFor(10_000);
+          }
           if (delay !== 'never') {
             expect(await wrapperScores(page)).toEqual([second, first]);
             expect(await local(page)).toEqual({});
@@ -459,6 +506,53 @@ describe('a slow iOS wrapper', () => {
       ),
     240_000,
   );
+
+  it("takes up today's daily that the run quit before the wrapper answered, over the wrapper's older record", () =>
+    withPage(
+      {
+        userAgent: UA.ios,
+        held: true,
+        init: [
+          { fn: (k: string) => sessionStorage.setItem(k, String(300_000)), arg: IOS_DELAY_KEY },
+          // As this version writes it: no game in progress, no daily set aside.
+          {
+            fn: iosHost,
+            arg: { stored: record({ playing: null, dailyleft: null, guided: true }) },
+          },
+        ],
+      },
+      async ({ page }) => {
+        await settle(page);
+        expect(await global(page, 'chkdevice')).toBe('browser');
+        await page.click('.mi-daily');
+        await page.clock.runFor(800);
+        await spinbycall(page);
+        await rightbycalls(page);
+        // Quit from the pause: the daily is set aside.
+        await page.click('#backbtn');
+        await page.clock.runFor(600);
+        await page.click('#dlgbtn1');
+        await page.clock.runFor(800);
+        const left = () => page.evaluate(() => (window as any).data.dailyleft?.points.length);
+        expect(await left()).toBe(1);
+
+        for (let t = 0; !(await answered(page)); t += 10_000) {
+          if (t > 300_000) throw new Error(`no answer from the wrapper in ${t} ms`);
+          await page.clock.runFor(10_000);
+        }
+        expect(await global(page, 'chkdevice')).toBe('ios');
+        expect(await scores(page)).toEqual([[42, 512, 2310]]);
+        expect(await left()).toBe(1);
+        const kept = await held(page, HOST_KEYS.ios);
+        expect(JSON.parse(kept!.slice(PREFIX.length)).dailyleft.points).toHaveLength(1);
+        // DAILY goes on at its second round, not afresh.
+        await page.click('.mi-daily');
+        await page.clock.runFor(800);
+        expect(
+          await page.evaluate(() => [(window as any).gamestart.daily, (window as any).spin.rounds]),
+        ).toEqual(['2026-03-14', 1]);
+      },
+    ));
 
   it('a wrapper answering twice after the page started without it starts nothing a second time', () =>
     withPage(

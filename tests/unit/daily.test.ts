@@ -283,22 +283,22 @@ describe('recording a day', () => {
   });
 });
 
+// Round r's five lines, the first `right` of them answered right; a finished round has points.
+const round = (right: number, points?: number) =>
+  [0, 1, 2, 3, 4].map((k) => [k, '+', 1, k + 1, k < right ? k + 1 : null, k ? null : points]);
+/** A game of `kind` with `done` rounds finished (10 points each) and maybe one under way. */
+const kept = (kind: string, done: number, underway = false) => ({
+  kind,
+  date: 1_773_482_400_000,
+  lines: [...Array.from({ length: done }, () => round(1, 10)), ...(underway ? [round(4)] : [])],
+  points: Array(done).fill(10),
+  total: 10 * done,
+  seconds: 60 * done,
+  left: Array(done).fill(0),
+});
+
 describe("today's daily game left unfinished", () => {
   const DAY = '2026-03-14';
-  // Round r's five lines, the first `right` of them answered right; a finished round has points.
-  const round = (right: number, points?: number) =>
-    [0, 1, 2, 3, 4].map((k) => [k, '+', 1, k + 1, k < right ? k + 1 : null, k ? null : points]);
-  /** A game of `kind` with `done` rounds finished (10 points each) and maybe one under way. */
-  const kept = (kind: string, done: number, underway = false) => ({
-    kind,
-    date: 1_773_482_400_000,
-    lines: [...Array.from({ length: done }, () => round(1, 10)), ...(underway ? [round(4)] : [])],
-    points: Array(done).fill(10),
-    total: 10 * done,
-    seconds: 60 * done,
-    left: Array(done).fill(0),
-  });
-
   it.each<[string, unknown, unknown, number[] | undefined]>([
     ['kept as the game in progress', kept(DAY, 2), null, [10, 10]],
     // As a reload counts it: the right lines at a factor of 1.
@@ -653,6 +653,63 @@ describe('two records joined', () => {
       streak: { last: '2026-03-12', days: 3 },
     });
     expect(joindaily({}, { daily: 'junk' })).toEqual({ daily: [] });
+  });
+
+  describe('the games in progress, where the first record is a later visit', () => {
+    const DAY = '2026-03-14';
+    const run = kept('', 3);
+    const wrapper = kept('', 5);
+    const daily = kept(DAY, 2);
+    const otherdaily = kept(DAY, 4);
+    const yesterday = kept('2026-03-13', 6);
+    type Play = { p?: unknown; l?: unknown };
+    const rec = ({ p = null, l = null }: Play) => ({ [PLAYING]: p, [DAILY_LEFT]: l });
+    it.each<[string, Play, Play, Play]>([
+      ["the visit's game over the other's", { p: run }, { p: wrapper }, { p: run }],
+      [
+        "the other's where the visit has none",
+        {},
+        { p: wrapper, l: daily },
+        { p: wrapper, l: daily },
+      ],
+      [
+        "the visit's daily set aside over the other's",
+        { l: daily },
+        { l: otherdaily },
+        { l: daily },
+      ],
+      [
+        "the other's daily set aside beside the visit's game",
+        { p: run },
+        { l: daily },
+        { p: run, l: daily },
+      ],
+      ["today's set aside over yesterday's", { l: yesterday }, { l: daily }, { l: daily }],
+      // Begun in the wrapper's run, it is never begun afresh that day.
+      [
+        "the other's daily in progress set aside for the visit's game",
+        { p: run },
+        { p: daily },
+        { p: run, l: daily },
+      ],
+      [
+        'the same daily in progress on both sides',
+        { p: daily },
+        { p: otherdaily },
+        { p: daily, l: otherdaily },
+      ],
+      ['values no version writes', { p: 'junk', l: { kind: DAY } }, { p: wrapper }, { p: wrapper }],
+      ['nothing on either side', {}, {}, {}],
+    ])('%s', (_n, mine, theirs, want) => {
+      const joined = joinfields(rec(mine), rec(theirs), [], true);
+      expect([joined[PLAYING], joined[DAILY_LEFT]]).toEqual([want.p ?? null, want.l ?? null]);
+    });
+
+    it("leaves them out of another page's save, which is the newest record", () => {
+      const joined = joinfields(rec({ p: run, l: daily }), rec({}), []);
+      expect(Object.keys(joined)).not.toContain(PLAYING);
+      expect(Object.keys(joined)).not.toContain(DAILY_LEFT);
+    });
   });
 });
 

@@ -4,6 +4,7 @@ import {
   dbupdate,
   freshRecord,
   isnewer,
+  joinrecord,
   MAX_STORED_TEXT,
   readRecord,
   recordText,
@@ -21,6 +22,7 @@ import {
 import { getdata, requestRecord } from '../../src/runtime/startup';
 import { STORAGE_KEY } from '../../src/runtime/strings';
 import { recordlimits } from '../../src/game/rules';
+import { DAILY_LEFT, joinfields, PLAYING } from '../../src/game/daily';
 import { seeded } from './seeded';
 
 /** What the game's rules let a finished game hold, as configure() hands it to the reader. */
@@ -867,14 +869,162 @@ describe('the iOS wrapper and the web view storage of a run without it', () => {
     },
   );
 
-  it('a start without the wrapper that kept nothing leaves nothing behind once the wrapper answers', () => {
-    startios(undefined, null);
-    vi.advanceTimersByTime(1500);
-    expect({ ...localStorage }).toEqual({ 'reelsum-alone': '1' });
+  /** The next start of the page, in the same storage. */
+  function restart(): void {
     getdata.done = false;
     getdata.alone = false;
     env.chkdevice = 'ios';
     sent = [];
+  }
+
+  it.each<[string, boolean, Record<string, string>]>([
+    ['nothing: a first visit', true, {}],
+    [
+      'a record an earlier version left',
+      true,
+      { reelsum: stored({ ...good, scores: [[3, 30, 3]] }) },
+    ],
+    [
+      'the record and the mark of a start without the wrapper',
+      false,
+      { reelsum: stored({ ...good, scores: [[3, 30, 3]] }), 'reelsum-alone': '1' },
+    ],
+    ['only the mark: that start kept nothing', false, { 'reelsum-alone': '1' }],
+  ])(
+    'where the web view storage holds %s, the page waits for the wrapper: %s',
+    (_n, waits, kept) => {
+      for (const [k, v] of Object.entries(kept)) localStorage.setItem(k, v);
+      const own = readRecord(kept.reelsum ?? '')?.scores ?? [];
+      startios(undefined, null);
+      // Asked either way, so that a wrapper that was slow once is still heard.
+      expect(sent).toEqual(['reelsum:load']);
+      expect(getdata.init).toHaveBeenCalledTimes(waits ? 0 : 1);
+      if (waits) vi.advanceTimersByTime(1500);
+      expect(getdata.init).toHaveBeenCalledOnce();
+      expect([env.chkdevice, store.data?.scores]).toEqual(['browser', own]);
+      endgame([1, 60, 10]);
+      vi.advanceTimersByTime(50);
+      getdata(W);
+      expect(store.data?.scores).toEqual([[1, 60, 10], ...own, ...good.scores]);
+      expect(lastsaved()?.scores).toEqual(store.data?.scores);
+      expect({ ...localStorage }).toEqual({});
+      // The title is the page's again after the wait; one that the wrapper answered in is its own.
+      vi.advanceTimersByTime(1500);
+      const titles = sent.filter((t) => !t.startsWith('reelsum:save:'));
+      expect(titles).toEqual(waits ? ['reelsum:load', document.title] : ['reelsum:load']);
+    },
+  );
+
+  it('sets its title back once the wrapper has had its moment to see the request', () => {
+    localStorage.setItem('reelsum-alone', '1');
+    vi.spyOn(document, 'title', 'get').mockReturnValue('REELSUM');
+    startios(undefined, null);
+    vi.advanceTimersByTime(1499);
+    expect(sent).toEqual(['reelsum:load']);
+    vi.advanceTimersByTime(1);
+    expect(sent).toEqual(['reelsum:load', 'REELSUM']);
+  });
+
+  it('a record an earlier version left stays one over the starts without the wrapper that go on from it', () => {
+    // That version carried the game to the wrapper too.
+    localStorage.setItem(STORAGE_KEY, stored({ ...good, scores: [good.scores[1]] }));
+    startios(undefined, null);
+    vi.advanceTimersByTime(1500);
+    endgame([1, 60, 10]);
+    restart();
+    startios(undefined, null);
+    endgame([2, 60, 20]);
+    getdata(W);
+    expect(store.data?.scores).toEqual([[2, 60, 20], [1, 60, 10], ...good.scores]);
+  });
+
+  describe("a late wrapper's older record, joined with what the run set", () => {
+    /** A game in progress as the game keeps it: `kind` '' or a day, `done` rounds finished. */
+    const inplay = (kind: string, done: number) => ({
+      kind,
+      date: 1_773_482_400_000,
+      lines: Array.from({ length: done + 1 }, () =>
+        [0, 1, 2, 3, 4].map((k) => [k, '+', 1, k + 1, k + 1, k ? null : 5]),
+      ).map((r, i) => (i < done ? r : r.map((l) => [...l.slice(0, 5), null]))),
+      points: Array(done).fill(5),
+      total: 5 * done,
+      seconds: 60 * done,
+      left: Array(done).fill(0),
+    });
+    const RUN = inplay('', 2);
+    const WRAPPER = inplay('', 6);
+    const TODAY = inplay('2026-03-14', 3);
+    beforeEach(() => {
+      store.data0 = JSON.stringify({
+        daily: [],
+        streak: null,
+        [PLAYING]: null,
+        [DAILY_LEFT]: null,
+        guided: false,
+      });
+      joinrecord.game = joinfields;
+    });
+    afterEach(() => (joinrecord.game = undefined));
+
+    it.each<[string, object, object, object]>([
+      [
+        'a game in progress kept in the run',
+        { playing: RUN },
+        { playing: WRAPPER },
+        { playing: RUN },
+      ],
+      [
+        "today's daily quit in the run, set aside",
+        { dailyleft: TODAY },
+        { playing: null, dailyleft: null },
+        { playing: null, dailyleft: TODAY },
+      ],
+      [
+        'nothing in progress in the run',
+        {},
+        { playing: WRAPPER, dailyleft: TODAY },
+        { playing: WRAPPER, dailyleft: TODAY },
+      ],
+      [
+        "the wrapper's daily in progress, beside the run's game",
+        { playing: RUN },
+        { playing: TODAY },
+        { playing: RUN, dailyleft: TODAY },
+      ],
+      [
+        'switches turned and the guide gone through in the run',
+        { sound: false, quick: true, guided: true },
+        { sound: true, quick: false, guided: false },
+        { sound: false, quick: true, guided: true },
+      ],
+      [
+        'switches the run left as a fresh record has them',
+        {},
+        { sound: false, quick: true, vibe: false, guided: true },
+        { sound: false, quick: true, vibe: false, guided: true },
+      ],
+      [
+        'a sign-in in the run',
+        { userid: 'u9', username: 'Cy' },
+        {},
+        { userid: 'u9', username: 'Cy' },
+      ],
+    ])('%s', (_n, run, wrapper, want) => {
+      startios(undefined, null);
+      vi.advanceTimersByTime(1500);
+      Object.assign(store.data!, run);
+      endgame([1, 60, 10]);
+      getdata(stored({ ...good, ...wrapper }));
+      expect(store.data).toMatchObject(want);
+      expect(lastsaved()).toMatchObject(want);
+    });
+  });
+
+  it('a start without the wrapper that kept nothing leaves nothing behind once the wrapper answers', () => {
+    startios(undefined, null);
+    vi.advanceTimersByTime(1500);
+    expect({ ...localStorage }).toEqual({ 'reelsum-alone': '1' });
+    restart();
     startios(W, 50);
     expect(store.data?.scores).toEqual(good.scores);
     expect({ ...localStorage }).toEqual({});
