@@ -22,7 +22,7 @@ const FIRST_LOAD = 110 * KB;
  * from 48 KB (the daily's countdown, share text, streak calendar and score-page figures) to
  * 54.4 KB (the game kept across a reload, the monotonic clock, quiet frames, haptics, the tick,
  * the skip, Play again, the guided round and practice, with texts in four languages); sent with
- * Brotli it was 46.5 KB, then 48 KB, and 49.7 KB with the fast player's keys, the daily kept
+ * Brotli it was 46.5 KB, then 48 KB, and 50 KB with the fast player's keys, the daily kept
  * until it is finished, the iOS wrapper's late record, the runtime's Japanese texts and a
  * silent pause.
  */
