@@ -383,6 +383,9 @@ export function buildkeypad(): void {
     if (key && pad.contains(key)) ansinput(keyof(key));
   });
   pad.addEventListener('focusin', () => (onkeyboard.typed = false));
+  // A pressed key does not take focus: the finger's press has already sent it on (OK to the
+  // next line), and the key would keep it once the keypad is gone.
+  pad.addEventListener('mousedown', (ev) => ev.preventDefault());
   for (let k = 0; k < LINES; k++) {
     const box = byId(ANSWER_PREFIX + k);
     bindtap(box, () => showinput(box));

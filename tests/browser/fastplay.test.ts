@@ -351,3 +351,33 @@ describe('a double tap', () => {
     },
   );
 });
+
+describe('focus after a finger commits', () => {
+  it.each<[string, string, boolean]>([
+    ['a right answer', 'ans1', true],
+    ['a wrong answer', 'ans0', false],
+  ])('on %s stands on #%s, never on the keypad it closed', async (_name, want, right) => {
+    const { page, errors, close } = await openGame(browser, PHONE);
+    try {
+      await toanswering(page);
+      const res = await results(page);
+      await tap(page, '#ans0');
+      await run(page, 350);
+      for (const d of right ? String(res[0]) : String(res[0] + 1)) {
+        await tap(page, digit(d));
+        await run(page, 100);
+      }
+      await tap(page, OK_KEY);
+      // Past the keypad's close, and past the mouse events a touch is followed by.
+      await run(page, 400);
+      const at = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        return { id: el.id, shown: el.getClientRects().length > 0 };
+      });
+      expect(at).toEqual({ id: want, shown: true });
+      expect(errors).toEqual([]);
+    } finally {
+      await close();
+    }
+  });
+});
