@@ -242,6 +242,11 @@ describe('a daily game', () => {
     expect(Number((await readstate(page)).score)).toBeGreaterThan(300);
     expect(await page.locator('#dlg .gob-practice').textContent()).toBe('Practice');
     expect(await page.locator('#dlg .gob-best').count()).toBe(0);
+    // Where the badge wraps under the board's name, it starts where the name does.
+    const [name, badge] = await Promise.all(
+      ['#dlg .gob-date', '#dlg .gob-practice'].map((s) => page.locator(s).boundingBox()),
+    );
+    if (badge!.y > name!.y + name!.height / 2) expect(badge!.x - name!.x).toBeLessThan(4);
     const rec = await stored(page);
     expect([rec.scores, rec.daily, (await readstate(page)).scores]).toEqual([
       scores,
