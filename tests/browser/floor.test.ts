@@ -416,6 +416,10 @@ describe('a keyboard player on an engine without :focus-visible', () => {
         seen.push(await ring());
       }
       expect(seen.filter((s) => !s.ring)).toEqual([]);
+      // A dialog's box takes focus to be read, and is no control: it shows no ring.
+      await page.evaluate(() => (window as any).msg('confirm', 'Quit now?'));
+      await run(page, 600);
+      expect(await ring()).toEqual({ at: expect.stringContaining('dlgbox'), ring: false });
       expect(errors).toEqual([]);
     } finally {
       await close();

@@ -359,6 +359,28 @@ describe("a perfect round's board", () => {
   );
 });
 
+describe('the offer of more time in Japanese', () => {
+  it.each(PHONES)(
+    'at %i×%i (%f×) breaks between words, no lone character on a line',
+    async (w, h, scale) => {
+      await withGame(desk, { ...phone(w, h, scale), seed: 24, locale: 'ja' }, async ({ page }) => {
+        await tap(page, '.mi-start');
+        await run(page, 800);
+        await spinto(page, () => tap(page, '.face-next'));
+        await run(page, 61_000);
+        const s = await untilscored(page);
+        expect([s.board, s.offered]).toEqual(['rbd', true]);
+        const lines = (await textlines(page, '#dlg .rbd-offer'))[0].filter(Boolean);
+        expect(lines.join('')).toBe('このラウンドを20秒延長しますか？');
+        // "を / 20秒" breaks after a particle, between phrases: only a torn phrase counts here.
+        const torn = badbreaks(lines).filter((b) => !b.startsWith('a number'));
+        expect(torn).toEqual([]);
+      });
+    },
+    60_000,
+  );
+});
+
 describe('by keyboard on a desktop', () => {
   const press = async (page: Page, k: string, ms = 320) => {
     await page.keyboard.press(k);
