@@ -79,6 +79,13 @@ const CPU_NOISE = 10;
  * floor's says nothing of a ratio, which at 0.015 ms would read 1.33.
  */
 const TIMER_STEP = 0.005;
+/** The idle pages whose CPU is read, in the table's order, and what the table calls them. */
+const CPU_PAGE_NAMES = {
+  title: 'title page',
+  game: 'game page, reels at rest',
+  answering: 'a round answered, reels at rest',
+};
+const CPU_PAGES = /** @type {(keyof typeof CPU_PAGE_NAMES)[]} */ (Object.keys(CPU_PAGE_NAMES));
 /** Spins timed per size, frames timed at rest, and the spins between the two heap readings. */
 const TIMED_SPINS = 30;
 const REST_FRAMES = 2000;
@@ -725,26 +732,16 @@ async function main() {
     );
     if (cpu) {
       console.table(
-        /** @type {('title' | 'game' | 'answering')[]} */ (['title', 'game', 'answering']).map(
-          (p) => ({
-            size: cpu.size,
-            page: {
-              title: 'title page',
-              game: 'game page, reels at rest',
-              answering: 'a round answered, reels at rest',
-            }[p],
-            'CPU ms/s, loop as shipped': cpu[p].shipped,
-            'CPU ms/s, loop held': cpu[p].held,
-            ratio: cpu[p].ratio,
-            readings: `${cpu[p].readings.shipped.join(' ')} / ${cpu[p].readings.held.join(' ')}`,
-          }),
-        ),
+        CPU_PAGES.map((p) => ({
+          size: cpu.size,
+          page: CPU_PAGE_NAMES[p],
+          'CPU ms/s, loop as shipped': cpu[p].shipped,
+          'CPU ms/s, loop held': cpu[p].held,
+          ratio: cpu[p].ratio,
+          readings: `${cpu[p].readings.shipped.join(' ')} / ${cpu[p].readings.held.join(' ')}`,
+        })),
       );
-      for (const p of /** @type {('title' | 'game' | 'answering')[]} */ ([
-        'title',
-        'game',
-        'answering',
-      ])) {
+      for (const p of CPU_PAGES) {
         if (cpu[p].ratio > GOALS.cpuToHeld && cpu[p].shipped - cpu[p].held > CPU_NOISE)
           console.warn(`${cpu.size} ${p} page: CPU at ${cpu[p].ratio} × the loop held`);
       }

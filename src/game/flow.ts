@@ -577,11 +577,20 @@ function finishkept(kept: GameInPlay): void {
   if (day) recordday(day, kept.total, kept.lines, kept.left);
   if (replay) return;
   const { correct } = gameoverboard(kept.lines);
-  const record = gamerecord(correct, kept.seconds, kept.total);
+  // When it was left is not known, and not asked: a game is dated by the day it began.
+  enterhistory(gamerecord(correct, kept.seconds, kept.total), day, kept.date);
+}
+
+/**
+ * A finished game goes to the front of the score history, dated by the day it began (a daily
+ * game by its own day), however late it ended.
+ */
+function enterhistory(record: GameRecord, daily: string, began: number): void {
+  const data = store.data;
+  if (!data) return;
   data.scores.unshift(record);
   data.scores.splice(MAX_SCORES);
-  // When it was left is not known: the day it began stands for the day it ended.
-  data.scoredates = dated(data.scoredates, record, day || datekey(new Date(kept.date)));
+  data.scoredates = dated(data.scoredates, record, daily || datekey(new Date(began)));
 }
 
 /**
@@ -994,13 +1003,8 @@ export function gameover(): void {
   const best = !!data && !practice && newbest(data.scores, total);
   const kept = !unkept();
   if (data && kept) data[PLAYING] = null;
-  if (data && !practice) {
-    const record: GameRecord = gamerecord(correct, game.timepass, total);
-    data.scores.unshift(record);
-    data.scores.splice(MAX_SCORES);
-    // Dated by the day it began, as a daily game's result is, however late it ended.
-    const day = gamestart.daily || datekey(new Date(gamestart.began));
-    data.scoredates = dated(data.scoredates, record, day);
+  if (!practice) {
+    enterhistory(gamerecord(correct, game.timepass, total), gamestart.daily, gamestart.began);
   }
   if (data && kept) savedata();
   const heading = lang.mlanrt[RT.final] ?? '';

@@ -290,8 +290,8 @@ function rolling(k: number): boolean {
   return !!o && o.y > REST;
 }
 
-/** Reels held still are not heard: nothing rolls under a pause or on a hidden page. */
-const hushed = (): boolean => document.hidden || !!anicanv.held?.();
+/** Reels held still are not heard: nothing rolls under a pause (nor, by playsafe, when hidden). */
+const hushed = (): boolean => !!anicanv.held?.();
 
 /** A reel's rolling sound in slot k: it starts again while its reel moves, louder the faster. */
 function rollsound(k: number): HTMLAudioElement {
@@ -327,12 +327,8 @@ export function rollsagain(): void {
 
 /** Every rolling sound stops and leaves its slot. */
 function droprolls(): void {
-  const { aud } = scene;
-  for (let k = FIRST_SLOT; k < aud.length; k++) {
-    const sound = aud[k];
-    if (sound) sound.pause();
-    aud[k] = 0;
-  }
+  holdrolls();
+  scene.aud.fill(0, FIRST_SLOT);
   rollstarted.clear();
 }
 

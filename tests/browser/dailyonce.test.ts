@@ -6,15 +6,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch, type Browser, type GamePage, type OpenOptions, type Page } from './harness';
 import {
+  BY_CALLS,
   fingeranswer,
   openGame,
   phone,
+  playgame,
   readstate,
   results,
-  rightbycalls,
   run,
   settle,
-  spinbycall,
   spinto,
   tap,
   untilscored,
@@ -218,15 +218,8 @@ describe('the title page', () => {
 
 describe('a daily game', () => {
   /** DAILY by finger, then ten rounds through the page's routines, every line right. */
-  async function fulldaily(page: Page): Promise<void> {
-    await entry(page, '.mi-daily');
-    for (let r = 0; r < 10; r++) {
-      await spinbycall(page);
-      await rightbycalls(page);
-    }
-    await run(page, 400);
-    expect((await readstate(page)).board).toBe('gob');
-  }
+  const fulldaily = (page: Page) =>
+    playgame(page, { ...BY_CALLS, start: (p) => entry(p, '.mi-daily') });
 
   it('played again once the day has its result, is practice: out of the history, no New best', async () => {
     const scores = [[20, 600, 300]];
